@@ -1,0 +1,71 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const APP_NAME = 'UlvoApp';
+
+// Expo adds these by default; the app uses none of them.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: APP_NAME,
+  slug: 'ulvoapp',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'org.ulvo.officer',
+    adaptiveIcon: {
+      backgroundColor: '#ffffff',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.INTERNET',
+    ],
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', name: APP_NAME, shortName: APP_NAME },
+  plugins: [
+    ['./plugins/withMainComponentName', { name: APP_NAME }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Photographs of the work on site are sent with status updates.',
+        microphonePermission: false,
+        recordAudioAndroid: true,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'The position is sent with status updates and reports.',
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    'expo-secure-store',
+  ],
+  extra: {
+    BASE_URL: process.env.BASE_URL ?? '',
+    SESSION_COOKIE: process.env.SESSION_COOKIE ?? '',
+  },
+});

@@ -1,0 +1,44 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const testingLibrary = require('eslint-plugin-testing-library');
+
+// Screens reach platform facilities only through src/platform and src/device.
+const WRAPPED_MODULES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-location',
+  'expo-camera',
+  'expo-constants',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/device/**', 'src/api/settings.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: WRAPPED_MODULES.map((name) => ({
+            name,
+            message: 'Use the wrappers in src/platform or src/device.',
+          })),
+          patterns: [{ group: ['expo-file-system/*'], message: 'Use src/platform/files.' }],
+        },
+      ],
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    ...testingLibrary.configs['flat/react'],
+  },
+]);

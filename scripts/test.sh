@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Every check of the project, in the order that fails fastest.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+echo "== type check"; npx tsc --noEmit
+echo "== lint"; npx eslint .
+echo "== jest"; npx jest --ci
+if [ -f playwright.config.ts ]; then
+  bash scripts/ensure-chromium.sh
+  echo "== browser end-to-end"; npx playwright test
+fi

@@ -1,0 +1,46 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { settingsProblem } from '../api/settings';
+import { DialogHost } from '../platform/dialogs';
+import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { SCREENS } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="spalsh" screenOptions={{ headerShown: false }}>
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export function App() {
+  const problem = settingsProblem();
+  if (problem) {
+    return (
+      <View style={styles.problem}>
+        <Text accessibilityRole="alert">{problem}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <NavigationContainer>
+        <AppNavigator />
+      </NavigationContainer>
+      <DialogHost />
+      <StatusBar style="dark" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

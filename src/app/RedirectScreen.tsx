@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ACCENT } from '../ui/theme';
+import { useAppNavigation, useBackAction } from './navigation';
+import { freshKey, type RouteName } from './routes';
+
+const CARDS: readonly { label: string; route: RouteName }[] = [
+  { label: 'Incomplete Feasible Projects', route: 'ProjectList' },
+  { label: 'QUIL New Projects', route: 'projectListNew' },
+  { label: 'Ruvella', route: 'marvoten' },
+];
+
+const CARD_SPACING = 60;
+
+/** The home screen: the three ways into the officer's work. */
+export function RedirectScreen() {
+  const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  // The home screen is never left with the back button; log-out is the way back.
+  useBackAction(() => true);
+
+  const handlePress = (route: RouteName) => navigation.navigate(route, { key: freshKey() });
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.block, { width: width * 0.6, height: height * 0.6 }]}>
+        {CARDS.map(({ label, route }) => (
+          <Pressable
+            key={route}
+            onPress={() => handlePress(route)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            <Text style={styles.label}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  block: { gap: CARD_SPACING },
+  card: {
+    flex: 1,
+    borderRadius: 16,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  pressed: { opacity: 0.6 },
+  label: { color: 'white', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+});

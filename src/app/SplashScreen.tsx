@@ -1,0 +1,41 @@
+import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+
+import { images } from '../ui/images';
+import { ACCENT } from '../ui/theme';
+import { useAppNavigation } from './navigation';
+
+export function SplashScreen() {
+  const navigation = useAppNavigation();
+  return (
+    <ImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>
+      <Pressable
+        onPress={() => navigation.navigate('Login')}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.label}>Explore</Text>
+      </Pressable>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    width: '100%',
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  button: {
+    width: 150,
+    height: 45,
+    marginBottom: 20,
+    borderRadius: 22.5,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  label: { color: '#f5f5f5', fontSize: 20, fontWeight: 'bold' },
+});

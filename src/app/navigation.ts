@@ -1,0 +1,42 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { RootStackParamList, RouteName, RouteParams } from './routes';
+
+export type AppNavigation = {
+  /** Returns to the route when it is on the stack (closing what lies above it), else pushes it. */
+  navigate: (route: RouteName, params?: RouteParams) => void;
+  goBack: () => void;
+};
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return useMemo(
+    () => ({
+      navigate: (route, params) =>
+        // Params are replaced, not merged: an empty object clears what the screen had.
+        navigation.navigate(route, params ?? {}, { pop: true }),
+      goBack: () => navigation.goBack(),
+    }),
+    [navigation],
+  );
+}
+
+export function useRouteParams(): RouteParams {
+  return useRoute().params ?? {};
+}
+
+/**
+ * Adds a hardware back-button handler for as long as the screen is on the stack, covered or not.
+ * Registered in an effect so that it runs before the navigation container's own listener.
+ */
+export function useBackAction(backAction: () => boolean): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', backAction);
+    return () => subscription.remove();
+    // The handler is the one of the screen's first showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

@@ -1,0 +1,4 @@
+import { RoutePlaceholder } from '../app/RoutePlaceholder';
+
+export const ProjectList = RoutePlaceholder;
+export const ProjectListNew = RoutePlaceholder;

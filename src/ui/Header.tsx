@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from './images';
+import { ACCENT } from './theme';
+
+type HeaderProps = {
+  /** When given, the logo is touchable and runs this. */
+  onLogoPress?: () => void;
+  children?: ReactNode;
+};
+
+/** The header row: the logo at the left, the screen's controls at the right. */
+export function Header({ onLogoPress, children }: HeaderProps) {
+  const logo = (
+    <Image
+      source={images.logo}
+      accessibilityLabel="Logo"
+      style={styles.logo}
+      resizeMode="contain"
+    />
+  );
+  return (
+    <View style={styles.row}>
+      {onLogoPress ? (
+        <Pressable onPress={onLogoPress} accessibilityRole="button">
+          {logo}
+        </Pressable>
+      ) : (
+        logo
+      )}
+      <View style={styles.controls}>{children}</View>
+    </View>
+  );
+}
+
+type HeaderControlProps = { icon: ReactNode; label: string; onPress: () => void };
+
+/** An icon above a short text, in the accent colour. */
+export function HeaderControl({ icon, label, onPress }: HeaderControlProps) {
+  return (
+    <Pressable onPress={onPress} style={styles.control} accessibilityRole="button">
+      {icon}
+      <Text style={styles.controlText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 28,
+    paddingBottom: 8,
+  },
+  logo: { width: 110, height: 48 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  control: { alignItems: 'center' },
+  controlText: { color: ACCENT, fontSize: 12, fontWeight: '600' },
+});

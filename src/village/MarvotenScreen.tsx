@@ -1,0 +1,3 @@
+import { RoutePlaceholder } from '../app/RoutePlaceholder';
+
+export const MarvotenScreen = RoutePlaceholder;
