@@ -29,3 +29,11 @@ export async function deleteFile(path: string): Promise<void> {
 export async function listFiles(directory: string): Promise<string[]> {
   throw new Error(`files: not built yet (${directory})`);
 }
+
+/**
+ * Keeps a fresh capture: moves the file the camera wrote (a file URI on Android, a data URI on
+ * the web) to `toPath`, replacing what is there.
+ */
+export async function keepCapture(captureUri: string, toPath: string): Promise<void> {
+  throw new Error(`files: not built yet (${captureUri} -> ${toPath})`);
+}
