@@ -1,0 +1,98 @@
+import { FEASIBLE, NEW, type Programme } from './programmes';
+import type { ProjectRecord, ProjectStatus, ProjectType, StatusPhotoRecord } from './types';
+
+/** The status codes in tab order. */
+export const PROJECT_STATUSES: readonly ProjectStatus[] = [8, 10, 11, 12];
+
+/** Only the JSON numbers 8, 10, 11 and 12 are statuses: the text "8" is none. */
+export function isProjectStatus(value: unknown): value is ProjectStatus {
+  return typeof value === 'number' && (PROJECT_STATUSES as readonly number[]).includes(value);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export type StatusGroups = Readonly<Record<ProjectStatus, readonly ProjectRecord[]>>;
+
+/** Files the records under their status, in the order received; anything else is dropped. */
+export function fileByStatus(list: unknown): StatusGroups {
+  const groups: Record<ProjectStatus, ProjectRecord[]> = { 8: [], 10: [], 11: [], 12: [] };
+  if (!Array.isArray(list)) return groups;
+  for (const record of list) {
+    if (isJsonObject(record) && isProjectStatus(record.status)) groups[record.status].push(record);
+  }
+  return groups;
+}
+
+export type StatusPlace = 'tab' | 'statusView' | 'update' | 'photoSection';
+
+const LABELS: Readonly<Record<StatusPlace, Partial<Record<ProjectStatus, string>>>> = {
+  tab: { 8: 'Not Started', 10: 'Started', 11: 'In Progress', 12: 'Completed' },
+  statusView: { 8: 'NOT STARTED', 10: 'STARTED', 11: 'IN PROGRESS', 12: 'COMPLETED' },
+  update: { 8: 'Approved', 10: 'Started', 11: 'In Progress', 12: 'Completed' },
+  photoSection: {
+    10: 'Project Starting Details',
+    11: 'Project Inprogress Details',
+    12: 'Project Completed Details',
+  },
+};
+
+export function statusLabel(place: StatusPlace, status: unknown): string | undefined {
+  return isProjectStatus(status) ? LABELS[place][status] : undefined;
+}
+
+export function programmeOf(type: ProjectType): Programme {
+  return type === 1 ? FEASIBLE : NEW;
+}
+
+/** The "status" text that an update of a project in this status sends, if it may be updated. */
+export function statusToSend(type: ProjectType, status: unknown): '10' | '11' | '12' | undefined {
+  return isProjectStatus(status) ? programmeOf(type).updateStatusMap[status] : undefined;
+}
+
+/** A number, or a text reading as that number ("3", " 3 ", "3.0"); nothing else. */
+export function hasNumericValue(value: unknown, expected: number): boolean {
+  if (typeof value === 'number') return value === expected;
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === expected;
+}
+
+/**
+ * Whether a Completed card shows the "Completed" label in place of "Update Status". The one test
+ * that compares by numeric value rather than by JSON type.
+ */
+export function showsCompletedLabel(programme: Programme, record: ProjectRecord): boolean {
+  return hasNumericValue(record.status, 12) && programme.showsCompletedLabel(record);
+}
+
+/** A photo address, or undefined where the record has none: its box stays empty. */
+export type PhotoAddress = string | undefined;
+
+export type StagePhotos = {
+  starting: PhotoAddress[];
+  inProgress: PhotoAddress[];
+  completed: PhotoAddress[];
+};
+
+const SECTION_OF: Readonly<Partial<Record<ProjectStatus, keyof StagePhotos>>> = {
+  10: 'starting',
+  11: 'inProgress',
+  12: 'completed',
+};
+
+/** Files the stage photos' addresses by stage, in the order received. */
+export function fileStagePhotos(type: ProjectType, list: unknown): StagePhotos {
+  const photos: StagePhotos = { starting: [], inProgress: [], completed: [] };
+  if (!Array.isArray(list)) return photos;
+  const hidesRejected = programmeOf(type).hidesRejectedPhotos;
+  for (const record of list as unknown[]) {
+    if (!isJsonObject(record)) continue;
+    const photo: StatusPhotoRecord = record;
+    if (hidesRejected && photo.approval_status === 2) continue;
+    const section = isProjectStatus(photo.status) ? SECTION_OF[photo.status] : undefined;
+    if (!section) continue;
+    const address = photo.file_name;
+    photos[section].push(typeof address === 'string' && address !== '' ? address : undefined);
+  }
+  return photos;
+}

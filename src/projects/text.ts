@@ -1,0 +1,17 @@
+/** A member's value as text, or undefined when it is missing or empty. */
+export function displayText(value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The value of a card row: "N/A" for a missing, empty or zero member. */
+export function cardValue(value: unknown): string {
+  return value === 0 ? 'N/A' : (displayText(value) ?? 'N/A');
+}
+
+/** Capitals by the Unicode case rules, the same on every device whatever its language. */
+export function capitals(text: string): string {
+  return text.toUpperCase();
+}
