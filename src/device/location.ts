@@ -1,4 +1,6 @@
-// CONTRACT (to be built): the location fix on expo-location.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { locateOnce, type PositionService } from './positionFix';
 
 /** The screen's position in decimal degrees; absent until a fix arrives. */
 export type LocationFix = { latitude: number | undefined; longitude: number | undefined };
@@ -8,6 +10,8 @@ export function hasFix({ latitude, longitude }: LocationFix): boolean {
   return Boolean(latitude) || Boolean(longitude);
 }
 
+const NO_FIX: LocationFix = { latitude: undefined, longitude: undefined };
+
 /**
  * A screen's own fix and its checkLocationPermission: test (then request) the fine-location
  * permission, then ask the position service for one fix and store it. 'first' is the service
@@ -15,8 +19,29 @@ export function hasFix({ latitude, longitude }: LocationFix): boolean {
  * 'second' uses the defaults with no failure handling. A fix arriving after the screen closed is
  * dropped. The returned function is stable across drawings.
  */
-export function useLocationFix(service: 'first' | 'second'): LocationFix & {
+export function useLocationFix(service: PositionService): LocationFix & {
   checkLocationPermission: () => void;
 } {
-  throw new Error(`location: not built yet ${service}`);
+  const [fix, setFix] = useState<LocationFix>(NO_FIX);
+  const held = useRef(fix);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const checkLocationPermission = useCallback(() => {
+    void locateOnce(service, ({ latitude, longitude }) => {
+      if (!open.current) return;
+      // Equal values must not draw the screen again: screens that ask on every drawing rely on it.
+      if (held.current.latitude === latitude && held.current.longitude === longitude) return;
+      held.current = { latitude, longitude };
+      setFix(held.current);
+    });
+  }, [service]);
+
+  return { ...fix, checkLocationPermission };
 }

@@ -1,0 +1,194 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { logDebug, logError } from '../platform/log';
+import { hasFix, useLocationFix } from './location';
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+jest.mock('../platform/log');
+
+const location = jest.mocked(Location);
+
+const FINE = { granted: true, status: 'granted', android: { accuracy: 'fine' } };
+const COARSE = { granted: true, status: 'granted', android: { accuracy: 'coarse' } };
+const DENIED = { granted: false, status: 'denied', android: { accuracy: 'none' } };
+type Answer = typeof FINE | typeof COARSE | typeof DENIED;
+
+const report = (latitude: number, longitude: number) =>
+  ({ coords: { latitude, longitude }, timestamp: 0 }) as Location.LocationObject;
+
+function permission(state: Answer, requested: Answer = state) {
+  location.getForegroundPermissionsAsync.mockResolvedValue(state as never);
+  location.requestForegroundPermissionsAsync.mockResolvedValue(requested as never);
+}
+
+/** Asks once when first shown (the village screen's way), or on every drawing. */
+function Probe({
+  service,
+  everyDrawing = false,
+}: {
+  service: 'first' | 'second';
+  everyDrawing?: boolean;
+}) {
+  const { latitude, longitude, checkLocationPermission } = useLocationFix(service);
+  useEffect(() => {
+    if (everyDrawing) checkLocationPermission();
+  });
+  useEffect(() => {
+    if (!everyDrawing) checkLocationPermission();
+  }, [everyDrawing, checkLocationPermission]);
+  return <Text>{`${latitude ?? 'none'} ${longitude ?? 'none'}`}</Text>;
+}
+
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  location.getLastKnownPositionAsync.mockResolvedValue(null);
+  location.getCurrentPositionAsync.mockResolvedValue(report(20.2961, 85.8245));
+});
+
+describe('permission', () => {
+  it('asks for no permission when it is granted already and stores one fix', async () => {
+    permission(FINE);
+    render(<Probe service="second" />);
+    await settle();
+    expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('20.2961 85.8245')).toBeOnTheScreen();
+  });
+
+  it('requests the permission when not granted and goes on with a full grant', async () => {
+    permission(DENIED, FINE);
+    render(<Probe service="second" />);
+    await settle();
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('20.2961 85.8245')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['refused', DENIED, DENIED],
+    ['approximate only', COARSE, COARSE],
+    ['upgraded to approximate only', DENIED, COARSE],
+  ])('counts %s as not granted: logged, no fix asked', async (_, state, requested) => {
+    permission(state, requested);
+    render(<Probe service="first" />);
+    await settle();
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(logDebug).toHaveBeenCalledWith('Location permission not granted');
+    expect(location.getLastKnownPositionAsync).not.toHaveBeenCalled();
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(screen.getByText('none none')).toBeOnTheScreen();
+  });
+});
+
+describe('first position service', () => {
+  beforeEach(() => permission(FINE));
+
+  it('takes a cached fix up to 10 s old without asking for a new one', async () => {
+    location.getLastKnownPositionAsync.mockResolvedValue(report(1.5, 2.5));
+    render(<Probe service="first" />);
+    await settle();
+    expect(location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
+    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(screen.getByText('1.5 2.5')).toBeOnTheScreen();
+  });
+
+  it('asks for a balanced-accuracy fix when there is no cached one', async () => {
+    render(<Probe service="first" />);
+    await settle();
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({
+      accuracy: Location.Accuracy.Balanced,
+    });
+    expect(screen.getByText('20.2961 85.8245')).toBeOnTheScreen();
+  });
+
+  it('gives up after 15000 ms, logs the code and message and keeps the values absent', async () => {
+    jest.useFakeTimers();
+    try {
+      location.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));
+      render(<Probe service="first" />);
+      await settle();
+      await act(async () => jest.advanceTimersByTime(14999));
+      expect(logError).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(logError).toHaveBeenCalledWith(
+        'Location fix failed',
+        'code E_LOCATION_TIMEOUT: No position within 15000 ms',
+      );
+      expect(screen.getByText('none none')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('logs a failed fix with its code and message', async () => {
+    location.getCurrentPositionAsync.mockRejectedValue(
+      Object.assign(new Error('Location services are disabled'), {
+        code: 'E_LOCATION_UNAVAILABLE',
+      }),
+    );
+    render(<Probe service="first" />);
+    await settle();
+    expect(logError).toHaveBeenCalledWith(
+      'Location fix failed',
+      'code E_LOCATION_UNAVAILABLE: Location services are disabled',
+    );
+    expect(screen.getByText('none none')).toBeOnTheScreen();
+  });
+});
+
+describe('second position service', () => {
+  it('swallows a failed fix silently', async () => {
+    permission(FINE);
+    location.getCurrentPositionAsync.mockRejectedValue(new Error('unavailable'));
+    render(<Probe service="second" />);
+    await settle();
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith();
+    expect(logError).not.toHaveBeenCalled();
+    expect(screen.getByText('none none')).toBeOnTheScreen();
+  });
+});
+
+describe('storing a fix', () => {
+  beforeEach(() => permission(FINE));
+
+  it('ends a redraw-driven chain once the fix equals the one held', async () => {
+    render(<Probe service="second" everyDrawing />);
+    await settle();
+    await settle();
+    expect(screen.getByText('20.2961 85.8245')).toBeOnTheScreen();
+    // the first drawing, then the redraw the new fix caused; its equal answer draws nothing
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a fix that arrives after the screen closed', async () => {
+    let deliver: (value: Location.LocationObject) => void = () => {};
+    location.getCurrentPositionAsync.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = render(<Probe service="second" everyDrawing />);
+    await settle();
+    unmount();
+    await act(async () => deliver(report(1, 1)));
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+it.each([
+  [{ latitude: undefined, longitude: undefined }, false],
+  [{ latitude: 0, longitude: 0 }, false],
+  [{ latitude: 0, longitude: 85.8245 }, true],
+  [{ latitude: 20.2961, longitude: undefined }, true],
+])('hasFix(%o) is %s', (fix, expected) => {
+  expect(hasFix(fix)).toBe(expected);
+});

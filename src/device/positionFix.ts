@@ -1,0 +1,99 @@
+import * as Location from 'expo-location';
+
+import { logDebug, logError } from '../platform/log';
+
+export type Coordinates = { latitude: number; longitude: number };
+export type PositionService = 'first' | 'second';
+
+export const CACHED_FIX_MAX_AGE_MS = 10000;
+export const FIX_TIMEOUT_MS = 15000;
+
+/** Only a precise grant counts: an approximate-only grant (Android "coarse") is limited. */
+function isFullGrant(answer: Location.LocationPermissionResponse): boolean {
+  return answer.granted && (answer.android === undefined || answer.android.accuracy === 'fine');
+}
+
+export async function hasFineLocationPermission(): Promise<boolean> {
+  if (isFullGrant(await Location.getForegroundPermissionsAsync())) return true;
+  return isFullGrant(await Location.requestForegroundPermissionsAsync());
+}
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : 'UNKNOWN';
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+class FixTimeout extends Error {
+  readonly code = 'E_LOCATION_TIMEOUT';
+  constructor() {
+    super(`No position within ${FIX_TIMEOUT_MS} ms`);
+  }
+}
+
+function withinTimeout<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new FixTimeout()), FIX_TIMEOUT_MS);
+  });
+  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function cachedFix(): Promise<Location.LocationObject | null> {
+  try {
+    return await Location.getLastKnownPositionAsync({ maxAge: CACHED_FIX_MAX_AGE_MS });
+  } catch (error) {
+    logDebug('No cached position', error);
+    return null;
+  }
+}
+
+/** Balanced accuracy, a cached fix up to 10 s old, 15 s at most; failures are logged. */
+async function firstServiceFix(): Promise<Coordinates | undefined> {
+  try {
+    const report =
+      (await cachedFix()) ??
+      (await withinTimeout(
+        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+      ));
+    return report.coords;
+  } catch (error) {
+    logError('Location fix failed', `code ${errorCode(error)}: ${errorMessage(error)}`);
+    return undefined;
+  }
+}
+
+/** The service's defaults; a failure has no handler and changes nothing. */
+async function secondServiceFix(): Promise<Coordinates | undefined> {
+  try {
+    return (await Location.getCurrentPositionAsync()).coords;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Tests (then requests) the fine-location permission and asks the service for one fix, which
+ * goes to `onFix`. Never rejects.
+ */
+export async function locateOnce(
+  service: PositionService,
+  onFix: (fix: Coordinates) => void,
+): Promise<void> {
+  let granted: boolean;
+  try {
+    granted = await hasFineLocationPermission();
+  } catch (error) {
+    logError('Location permission check failed', error);
+    granted = false;
+  }
+  if (!granted) {
+    logDebug('Location permission not granted');
+    return;
+  }
+  const fix = await (service === 'first' ? firstServiceFix() : secondServiceFix());
+  if (fix) onFix({ latitude: fix.latitude, longitude: fix.longitude });
+}
