@@ -48,7 +48,11 @@ function Probe({
   return <Text>{`${latitude ?? 'none'} ${longitude ?? 'none'}`}</Text>;
 }
 
-const settle = () => act(async () => {});
+/** Lets the chains of awaited answers run out. */
+const settle = () =>
+  act(async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
 
 beforeEach(() => {
   jest.clearAllMocks();
