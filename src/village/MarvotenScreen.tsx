@@ -1,3 +1,162 @@
-import { RoutePlaceholder } from '../app/RoutePlaceholder';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export const MarvotenScreen = RoutePlaceholder;
+import { sendVillageReport } from '../api/calls';
+import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { useLocationFix } from '../device/location';
+import { showAlert } from '../platform/dialogs';
+import { logError } from '../platform/log';
+import { AccentButton } from '../ui/AccentButton';
+import { Background } from '../ui/Background';
+import { Header, HeaderControl } from '../ui/Header';
+import { ACCENT } from '../ui/theme';
+import { BusyOverlay } from './BusyOverlay';
+import { PhotoStrip, type StripPhoto } from './PhotoStrip';
+import {
+  COUNT_FIELDS,
+  digitsOnly,
+  EMPTY_COUNTS,
+  firstProblem,
+  type CountField,
+  type Counts,
+} from './reportForm';
+
+/** The village status report: six counts from a village event, the position and photos. */
+export function MarvotenScreen() {
+  const navigation = useAppNavigation();
+  const { image } = useRouteParams();
+  const { latitude, longitude, checkLocationPermission } = useLocationFix('second');
+  const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
+  const [photos, setPhotos] = useState<StripPhoto[]>([]);
+  const [busy, setBusy] = useState(false);
+  const nextPhotoKey = useRef(0);
+  const submitting = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    checkLocationPermission();
+    // Once on first show; later fixes are requested only by a submit that finds none.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Each capture comes back as a new `image` param.
+  useEffect(() => {
+    if (typeof image?.path !== 'string') return;
+    const photo = { key: nextPhotoKey.current++, path: image.path };
+    setPhotos((list) => [...list, photo]);
+  }, [image]);
+
+  const setCount = ({ name, digitsOnly: filtered }: CountField, text: string) =>
+    setCounts((current) => ({ ...current, [name]: filtered ? digitsOnly(text) : text }));
+
+  const removePhoto = (index: number) =>
+    setPhotos((list) => list.filter((_, position) => position !== index));
+
+  const handleOnSubmit = () => {
+    if (submitting.current) return;
+    const problem = firstProblem({ latitude, longitude, counts, photoCount: photos.length });
+    if (problem?.kind === 'noFix') {
+      checkLocationPermission();
+      return;
+    }
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    submitting.current = true;
+    setBusy(true);
+    sendVillageReport({
+      latitude,
+      longitude,
+      ...counts,
+      photos: photos.map(({ path }) => ({ uri: path })),
+    })
+      .then((answer) => {
+        if (!mounted.current || answer?.success !== true) return;
+        setPhotos([]);
+        setCounts(EMPTY_COUNTS);
+        showAlert('Village Status', 'Updated Successfully');
+      })
+      .catch((error: unknown) => {
+        logError('Village report not sent', error);
+        if (mounted.current) showAlert('Update Failed', 'Status not updated. Please try again.');
+      })
+      .finally(() => {
+        submitting.current = false;
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  return (
+    <Background>
+      <Header onLogoPress={navigation.goBack}>
+        <HeaderControl
+          icon={<FontAwesome5 name="user-circle" size={24} color={ACCENT} />}
+          label="Profile"
+          onPress={() => navigation.navigate('profileNew')}
+        />
+      </Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {COUNT_FIELDS.map((field) => (
+          <View key={field.name} style={styles.field}>
+            <Text style={styles.label}>{field.label}</Text>
+            <TextInput
+              value={counts[field.name]}
+              onChangeText={(text) => setCount(field, text)}
+              placeholder={field.placeholder}
+              placeholderTextColor="#888"
+              keyboardType={field.keyboard}
+              style={styles.input}
+            />
+          </View>
+        ))}
+        <Pressable
+          onPress={() => navigation.navigate('marvotenPhoto')}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.captureBar, pressed && styles.pressed]}
+        >
+          <FontAwesome5 name="camera" size={18} color="white" />
+          <Text style={styles.captureText}>Capture Photo</Text>
+        </Pressable>
+        <PhotoStrip photos={photos} onRemove={removePhoto} />
+        <AccentButton label="Submit" onPress={handleOnSubmit} style={styles.submit} />
+      </ScrollView>
+      {busy && <BusyOverlay />}
+    </Background>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  field: { gap: 4 },
+  label: { color: ACCENT, fontWeight: 'bold', fontSize: 14 },
+  input: {
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+  },
+  captureBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: ACCENT,
+    borderRadius: 8,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.6 },
+  captureText: { color: 'white', fontWeight: '700', fontSize: 15 },
+  submit: { marginTop: 4 },
+});

@@ -1,0 +1,27 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ACCENT } from '../ui/theme';
+
+/** Dims the whole screen and takes every touch while a report is being sent. */
+export function BusyOverlay() {
+  return (
+    <View style={styles.overlay} onStartShouldSetResponder={() => true}>
+      <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Sending report" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 10,
+    elevation: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
