@@ -1,4 +1,205 @@
-import { RoutePlaceholder } from '../app/RoutePlaceholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export const ProjectInitiate = RoutePlaceholder;
-export const ProjectInitiateNew = RoutePlaceholder;
+import { sendProjectUpdate } from '../api/calls';
+import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { freshKey } from '../app/routes';
+import { hasFix, useLocationFix } from '../device/location';
+import type { CapturedPhoto } from '../device/types';
+import { isConnected, subscribeConnectivity } from '../platform/connectivity';
+import { showAlert } from '../platform/dialogs';
+import { logError } from '../platform/log';
+import { AccentButton } from '../ui/AccentButton';
+import { Background } from '../ui/Background';
+import { Header, HeaderControl } from '../ui/Header';
+import { ACCENT } from '../ui/theme';
+import { saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
+import { PhotoStrip, PhotoTile } from './PhotoArea';
+import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
+import { ReadOnlyField } from './ReadOnlyField';
+import type { ProjectRecord, ProjectStatus } from './types';
+
+const STATUS_LABELS: Readonly<Record<ProjectStatus, string>> = {
+  8: 'Approved',
+  10: 'Started',
+  11: 'In Progress',
+  12: 'Completed',
+};
+
+const isStatus = (status: unknown): status is ProjectStatus =>
+  status === 8 || status === 10 || status === 11 || status === 12;
+
+function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
+  const value = item[field.member];
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  if (text !== '') return text;
+  return programme.updateFieldFallback === 'NA' ? 'NA' : '';
+}
+
+function UpdateScreen({ programme }: { programme: Programme }) {
+  const navigation = useAppNavigation();
+  const params = useRouteParams();
+  const [item] = useState<ProjectRecord>(() => params.item ?? {});
+  const [projectId] = useState(() => item.project_id);
+  const [statusToSend] = useState(() =>
+    isStatus(item.status) ? programme.updateStatusMap[item.status] : undefined,
+  );
+  const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
+  const [busy, setBusy] = useState(false);
+  // Guards against a second press landing before the busy state has been drawn.
+  const submitting = useRef(false);
+  const { latitude, longitude, checkLocationPermission } = useLocationFix(
+    programme.positionService,
+  );
+
+  useEffect(() => {
+    checkLocationPermission();
+  });
+
+  const navigateToList = useCallback(
+    () => navigation.navigate(programme.routes.list, { key: freshKey() }),
+    [navigation, programme],
+  );
+
+  useEffect(
+    () =>
+      subscribeConnectivity((connected) => {
+        if (!connected) return;
+        submitStoredData(programme, navigateToList).catch((error) =>
+          logError(`sending the queue "${programme.queueKey}"`, error),
+        );
+      }),
+    [programme, navigateToList],
+  );
+
+  // A camera screen hands its photo back as a new `image` param; each one is taken in once.
+  const image = params.image;
+  const [takenImage, setTakenImage] = useState<CapturedPhoto | undefined>();
+  if (image !== takenImage) {
+    setTakenImage(image);
+    if (image) setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
+  }
+
+  const ready = () => {
+    submitting.current = false;
+    setBusy(false);
+  };
+
+  const openCamera = () => {
+    if (programme.photos === 'single') setPhotos([]);
+    try {
+      navigation.navigate(programme.routes.camera, { item: params.item, userid: params.userid });
+    } catch (error) {
+      logError(`opening ${programme.routes.camera}`, error);
+    }
+  };
+
+  const onRemoveImage = (index: number) => setPhotos((held) => held.filter((_, i) => i !== index));
+
+  const submitForm = async (update: PendingUpdate) => {
+    try {
+      const { success } = await sendProjectUpdate(programme.id, update);
+      if (success) showAlert('Project Status', 'Updated Successfully');
+      navigateToList();
+    } catch (error) {
+      logError(`sending a status update (${programme.id})`, error);
+      showAlert('Update Failed', 'Status not updated. Please try again.');
+      ready();
+    }
+  };
+
+  const handlePress = async () => {
+    if (submitting.current) return;
+    if (photos.length === 0) {
+      showAlert('Error', 'Upload photo is mandatory.');
+      return;
+    }
+    if (!hasFix({ latitude, longitude })) {
+      checkLocationPermission();
+      return;
+    }
+    submitting.current = true;
+    setBusy(true);
+    const update: PendingUpdate = {
+      longitude,
+      latitude,
+      status: statusToSend,
+      projectId,
+      photos: photos.map(({ path }) => ({ uri: path })),
+      address: item.block,
+    };
+    let connected: boolean;
+    try {
+      connected = await isConnected();
+    } catch (error) {
+      logError('asking whether the device is connected', error);
+      showAlert('Update Failed', 'Status not updated. Please try again.');
+      ready();
+      return;
+    }
+    if (connected) {
+      void submitForm(update);
+    } else {
+      void saveData(programme, update, navigateToList).then((stored) => stored || ready());
+    }
+  };
+
+  const statusLabel = isStatus(item.status) ? STATUS_LABELS[item.status] : '';
+
+  return (
+    <Background>
+      <Header>
+        <HeaderControl
+          icon={<Ionicons name="arrow-back" size={24} color={ACCENT} />}
+          label="Back"
+          onPress={navigateToList}
+        />
+      </Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>Update Project Status</Text>
+        {programme.updateFields.map((field) => (
+          <ReadOnlyField
+            key={field.member}
+            label={field.label}
+            value={shownValue(item, field, programme)}
+            placeholder={field.placeholder}
+          />
+        ))}
+        <Text style={styles.status}>
+          {'Status: '}
+          <Text style={styles.statusLabel}>{statusLabel}</Text>
+        </Text>
+        <View style={styles.photos}>
+          {programme.photos === 'single' ? (
+            <PhotoTile photo={photos[0]} onPress={openCamera} />
+          ) : (
+            <PhotoStrip photos={photos} onCapture={openCamera} onRemove={onRemoveImage} />
+          )}
+        </View>
+        {busy ? (
+          <ActivityIndicator size="large" color={ACCENT} style={styles.submit} />
+        ) : (
+          <AccentButton label="Update" onPress={handlePress} style={styles.submit} />
+        )}
+      </ScrollView>
+    </Background>
+  );
+}
+
+export function ProjectInitiate() {
+  return <UpdateScreen programme={FEASIBLE} />;
+}
+
+export function ProjectInitiateNew() {
+  return <UpdateScreen programme={NEW} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  title: { color: ACCENT, fontSize: 22, fontWeight: '700', marginVertical: 12 },
+  status: { fontSize: 16, fontWeight: '600', color: '#222222', marginVertical: 8 },
+  statusLabel: { color: ACCENT },
+  photos: { marginVertical: 12 },
+  submit: { marginTop: 16 },
+});

@@ -1,0 +1,101 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { CapturedPhoto } from '../device/types';
+import { ACCENT } from '../ui/theme';
+import { PhotoThumb } from './PhotoThumb';
+
+/** The feasible screen's one pending photo, or a camera icon; pressing it opens the camera. */
+export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: () => void }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Open camera"
+      style={[styles.tile, { width: (width * 43) / 90, height: height / 8 }]}
+    >
+      {photo ? (
+        <PhotoThumb path={photo.path} style={styles.fill} />
+      ) : (
+        <FontAwesome name="camera" size={32} color={ACCENT} />
+      )}
+    </Pressable>
+  );
+}
+
+type PhotoStripProps = {
+  photos: readonly CapturedPhoto[];
+  onCapture: () => void;
+  onRemove: (index: number) => void;
+};
+
+/** The new screen's "Capture Image" control beside the thumbnails of the photos taken so far. */
+export function PhotoStrip({ photos, onCapture, onRemove }: PhotoStripProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable onPress={onCapture} accessibilityRole="button" style={styles.capture}>
+        <Text style={styles.captureText}>Capture Image</Text>
+        <FontAwesome name="camera" size={28} color={ACCENT} />
+      </Pressable>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+        {photos.map((photo, index) => (
+          <View key={`${index}:${photo.path}`} style={styles.thumb}>
+            <PhotoThumb path={photo.path} style={styles.thumbImage} />
+            <Pressable
+              onPress={() => onRemove(index)}
+              accessibilityRole="button"
+              accessibilityLabel="Remove photo"
+              hitSlop={6}
+              style={styles.remove}
+            >
+              <FontAwesome name="times-circle" size={20} color="#333333" />
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const THUMB = 100;
+
+const styles = StyleSheet.create({
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    overflow: 'hidden',
+  },
+  fill: { width: '100%', height: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  capture: {
+    width: THUMB,
+    height: THUMB,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  captureText: { color: ACCENT, fontWeight: '700', fontSize: 13, textAlign: 'center' },
+  strip: { marginLeft: 10 },
+  thumb: { width: THUMB, height: THUMB, marginRight: 8 },
+  thumbImage: { width: THUMB, height: THUMB, borderRadius: 10 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  },
+});

@@ -1,0 +1,36 @@
+import { deleteFile, listFiles, photoDirectory } from '../platform/files';
+import { logError } from '../platform/log';
+import { readQueue } from './offlineQueue';
+import { PROGRAMMES } from './programmes';
+
+/**
+ * At start-up no screen holds a photo, so a kept photo that no queued update refers to will never
+ * be sent. A queue that cannot be read might refer to any of them: then nothing is deleted.
+ */
+export async function removeOrphanPhotos(): Promise<void> {
+  try {
+    // Listed before the queues are read: a photo kept after this moment is never touched.
+    const files = await listFiles(photoDirectory());
+    if (files.length === 0) return;
+    const referenced = new Set<string>();
+    for (const { queueKey } of Object.values(PROGRAMMES)) {
+      for (const entry of await readQueue(queueKey)) {
+        const photos = entry.imageUri2;
+        if (!Array.isArray(photos)) continue;
+        for (const photo of photos) {
+          if (typeof photo?.uri === 'string') referenced.add(photo.uri);
+        }
+      }
+    }
+    for (const file of files) {
+      if (referenced.has(file)) continue;
+      try {
+        await deleteFile(file);
+      } catch (error) {
+        logError(`removing the unsent photo ${file}`, error);
+      }
+    }
+  } catch (error) {
+    logError('removing unsent photos', error);
+  }
+}
