@@ -6,15 +6,17 @@ export type DialogButton = {
   onPress?: () => void;
 };
 
+export type DialogOptions = { cancelable?: boolean };
+
 /**
- * A modal alert. Without buttons it shows one "OK" button that only closes it.
- * `cancelable: false` keeps it open on a tap outside (the native default on Android is to close).
+ * A modal alert. Without buttons it shows one "OK" button that only closes it. A tap outside
+ * closes it only with `cancelable: true` (Android's default keeps it open).
  */
 export function showAlert(
   title: string,
   message?: string,
   buttons?: DialogButton[],
-  options?: { cancelable?: boolean },
+  options?: DialogOptions,
 ): void {
   Alert.alert(title, message, buttons, options);
 }

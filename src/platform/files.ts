@@ -1,39 +1,62 @@
-// CONTRACT (to be built): native file access on expo-file-system; files.web.ts is its web twin.
-// Paths are absolute and without scheme.
+import { Directory, File, Paths } from 'expo-file-system';
+
+// Paths are absolute and without scheme; expo-file-system speaks in percent-encoded file URIs.
+const toUri = (path: string): string =>
+  `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+
+const toPath = (uri: string): string =>
+  decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/(.)\/+$/, '$1');
+
+const PHOTO_FOLDER = 'photos';
 
 /** The application's cache directory, without trailing "/". */
 export function cacheDirectory(): string {
-  throw new Error('files: not built yet');
+  return toPath(Paths.cache.uri);
 }
 
 /** A folder for files that must survive (captured photos waiting to be sent), created on demand. */
 export function photoDirectory(): string {
-  throw new Error('files: not built yet');
+  const folder = new Directory(Paths.document, PHOTO_FOLDER);
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  return toPath(folder.uri);
+}
+
+function existingFile(path: string): File {
+  const file = new File(toUri(path));
+  if (!file.exists) throw new Error(`No file at ${path}`);
+  return file;
 }
 
 /** Copies byte for byte, replacing an existing destination; rejects when the source is missing. */
 export async function copyFile(from: string, to: string): Promise<void> {
-  throw new Error(`files: not built yet (${from} -> ${to})`);
+  await existingFile(from).copy(new File(toUri(to)), { overwrite: true });
 }
 
 /** Moves a file, replacing an existing destination. */
 export async function moveFile(from: string, to: string): Promise<void> {
-  throw new Error(`files: not built yet (${from} -> ${to})`);
+  await existingFile(from).move(new File(toUri(to)), { overwrite: true });
 }
 
+/** Deletes a file; a file that is not there is no failure. */
 export async function deleteFile(path: string): Promise<void> {
-  throw new Error(`files: not built yet (${path})`);
+  const file = new File(toUri(path));
+  if (file.exists) file.delete();
 }
 
 /** Absolute paths of the files in a folder; empty when the folder does not exist. */
 export async function listFiles(directory: string): Promise<string[]> {
-  throw new Error(`files: not built yet (${directory})`);
+  const folder = new Directory(toUri(directory));
+  if (!folder.exists) return [];
+  return folder
+    .list()
+    .filter((entry): entry is File => entry instanceof File)
+    .map((file) => toPath(file.uri));
 }
 
 /**
  * Keeps a fresh capture: moves the file the camera wrote (a file URI on Android, a data URI on
  * the web) to `toPath`, replacing what is there.
  */
-export async function keepCapture(captureUri: string, toPath: string): Promise<void> {
-  throw new Error(`files: not built yet (${captureUri} -> ${toPath})`);
+export async function keepCapture(captureUri: string, to: string): Promise<void> {
+  await moveFile(toPath(captureUri), to);
 }

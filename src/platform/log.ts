@@ -2,15 +2,40 @@
  * The app's one logger. Callers pass what went wrong, never a token, an Authorization header
  * or a one-time password; `redact` is a last guard for texts that might carry one.
  */
-const SECRET_PATTERNS: readonly RegExp[] = [
-  /Bearer\s+\S+/gi,
-  /("?(token|otp)"?\s*[:=]\s*)"?[^",}\s]+/gi,
+const SECRET_NAME = String.raw`(?:[\w-]*[_-])?(?:token|otp|password|passcode|authorization|cookie)`;
+const REDACTED = '[redacted]';
+
+const SECRET_PATTERNS: readonly [RegExp, string][] = [
+  // A JSON member with a secret's name: "token": "…", "otp": 123456.
+  [
+    new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)`, 'gi'),
+    `$1"${REDACTED}"`,
+  ],
+  // The same inside a JSON text that was itself encoded as a JSON string.
+  [
+    new RegExp(
+      String.raw`(\\"${SECRET_NAME}\\"\s*:\s*)(?:\\"(?:[^"\\]|\\[^"])*\\"|[^\s,}\]\\]+)`,
+      'gi',
+    ),
+    `$1\\"${REDACTED}\\"`,
+  ],
+  // "Bearer <token>" wherever it stands.
+  [/\bBearer\s+\S+/gi, `Bearer ${REDACTED}`],
+  // The session cookie.
+  [/\bmy_app=[^\s;,"']+/g, `my_app=${REDACTED}`],
+  // name=value or name: value outside JSON (headers, query-like texts).
+  [
+    new RegExp(
+      String.raw`(\b${SECRET_NAME}\b\s*[:=]\s*)(?!"?\[redacted\]|Bearer )[^\s,;&}]+`,
+      'gi',
+    ),
+    `$1${REDACTED}`,
+  ],
 ];
 
 export function redact(text: string): string {
   return SECRET_PATTERNS.reduce(
-    (out, pattern) =>
-      out.replace(pattern, (m, p1) => (p1 ? `${p1}[redacted]` : 'Bearer [redacted]')),
+    (out, [pattern, replacement]) => out.replace(pattern, replacement),
     text,
   );
 }
@@ -19,7 +44,7 @@ function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof error === 'string') return error;
   try {
-    return JSON.stringify(error);
+    return JSON.stringify(error) ?? String(error);
   } catch {
     return String(error);
   }

@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// CONTRACT: on Android a stored photo is shown from "file://" + path; photoSource.web.ts reads the
-// Blob stored at that path instead.
+/** A stored photo as an Image source. On Android the file is shown directly. */
 export function usePhotoSource(path: string): ImageSourcePropType | undefined {
   return { uri: `file://${path}` };
 }

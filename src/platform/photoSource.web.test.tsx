@@ -1,0 +1,21 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { readBlob } from './files.web';
+import { usePhotoSource } from './photoSource.web';
+
+jest.mock('./files.web', () => ({ readBlob: jest.fn() }));
+
+it('shows the stored Blob through an object URL and revokes it when unmounted', async () => {
+  const blob = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+  jest.mocked(readBlob).mockResolvedValue(blob);
+  const create = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo-1');
+  const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+
+  const { result, unmount } = renderHook(() => usePhotoSource('/photos/a.jpg'));
+  await waitFor(() => expect(result.current).toEqual({ uri: 'blob:photo-1' }));
+  expect(readBlob).toHaveBeenCalledWith('/photos/a.jpg');
+  expect(create).toHaveBeenCalledWith(blob);
+
+  unmount();
+  expect(revoke).toHaveBeenCalledWith('blob:photo-1');
+});

@@ -1,0 +1,30 @@
+import { useEffect, useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import { logError } from './log';
+import { readBlob } from './files.web';
+
+/** A stored photo as an Image source: an object URL of its Blob, revoked when no longer shown. */
+export function usePhotoSource(path: string): ImageSourcePropType | undefined {
+  const [uri, setUri] = useState<string>();
+  useEffect(() => {
+    let objectUrl: string | undefined;
+    let current = true;
+    readBlob(path).then(
+      (blob) => {
+        if (!current) return;
+        objectUrl = URL.createObjectURL(blob);
+        setUri(objectUrl);
+      },
+      (error: unknown) => {
+        if (current) logError('Photo cannot be shown', error);
+      },
+    );
+    return () => {
+      current = false;
+      setUri(undefined);
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [path]);
+  return uri ? { uri } : undefined;
+}

@@ -1,0 +1,36 @@
+/**
+ * Every key the app stores, where it lives and what its value holds. Values in the key-value
+ * store are JSON texts; the owner of a key checks what it reads and reports what fails the check.
+ */
+export const STORED_KEYS = {
+  /** JSON text of the verified mobile number, a string. Owner: the session store. */
+  mobile: { store: 'kv' },
+  /** The session token exactly as the server issued it. Owner: the session store. */
+  token: { store: 'secure' },
+  /** JSON text of the feasible project list as last fetched (an array). Owner: the list screen. */
+  projectListIncomplete: { store: 'kv' },
+  /** JSON text of the new project list as last fetched (an array). Owner: the list screen. */
+  projectNewQuil: { store: 'kv' },
+  /** JSON text of the feasible programme's offline queue (an array). Owner: the update queue. */
+  feasibleProjects: { store: 'kv' },
+  /** JSON text of the new programme's offline queue (an array). Owner: the update queue. */
+  newProjects: { store: 'kv' },
+} as const satisfies Record<string, { store: 'kv' | 'secure' }>;
+
+export type StoredKey = keyof typeof STORED_KEYS;
+
+export type KvKey = {
+  [K in StoredKey]: (typeof STORED_KEYS)[K]['store'] extends 'kv' ? K : never;
+}[StoredKey];
+
+export type SecureKey = Exclude<StoredKey, KvKey>;
+
+/** What each key's value decodes to (the token is stored as is, the others as JSON text). */
+export type StoredValues = {
+  mobile: string;
+  token: string;
+  projectListIncomplete: unknown[];
+  projectNewQuil: unknown[];
+  feasibleProjects: unknown[];
+  newProjects: unknown[];
+};
