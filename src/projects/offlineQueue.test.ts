@@ -1,0 +1,254 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
+import { showAlert } from '../platform/dialogs';
+import { saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
+import { FEASIBLE, NEW } from './programmes';
+
+jest.mock('../api/calls');
+jest.mock('../platform/dialogs');
+jest.mock('../platform/log');
+
+const send = jest.mocked(sendProjectUpdate);
+const alerts = jest.mocked(showAlert);
+
+const pending = (projectId: number, photos = [`/photos/${projectId}.jpg`]): PendingUpdate => ({
+  longitude: 85.8245,
+  latitude: 20.2961,
+  status: '11',
+  projectId,
+  photos: photos.map((uri) => ({ uri })),
+  address: 'Khurda',
+});
+
+/** What an entry queued from `pending(projectId)` holds, as stored. */
+const stored = (projectId: number) => ({
+  longitude: '85.8245',
+  latitude: '20.2961',
+  status: '11',
+  projectId,
+  imageUri2: [{ uri: `/photos/${projectId}.jpg` }],
+  blockName: 'Khurda',
+});
+
+const storedText = (key = FEASIBLE.queueKey) => AsyncStorage.getItem(key);
+const storedQueue = async (key = FEASIBLE.queueKey) => JSON.parse((await storedText(key)) ?? '[]');
+const putQueue = (entries: unknown[], key = FEASIBLE.queueKey) =>
+  AsyncStorage.setItem(key, JSON.stringify(entries));
+const sentProjects = () => send.mock.calls.map(([, update]) => update.projectId);
+const alertTitles = () => alerts.mock.calls.map(([title, message]) => `${title} / ${message}`);
+
+type Deferred = { resolve: (v: { success: boolean }) => void; reject: (e: Error) => void };
+function deferredSend(): Deferred[] {
+  const pendingSends: Deferred[] = [];
+  send.mockImplementation(
+    () => new Promise((resolve, reject) => pendingSends.push({ resolve, reject })),
+  );
+  return pendingSends;
+}
+const settle = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  send.mockReset();
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('saveData', () => {
+  it('appends the update in the stored format, member order and number texts included', async () => {
+    const earlier =
+      '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":"7","imageUri2":[{"uri":"/photos/7.jpg"}],"blockName":"Puri"}]';
+    await AsyncStorage.setItem('feasibleProjects', earlier);
+    const navigateToList = jest.fn();
+
+    await expect(saveData(FEASIBLE, pending(42), navigateToList)).resolves.toBe(true);
+
+    expect(await storedText()).toBe(
+      `${earlier.slice(0, -1)},{"longitude":"85.8245","latitude":"20.2961","status":"11",` +
+        '"projectId":42,"imageUri2":[{"uri":"/photos/42.jpg"}],"blockName":"Khurda"}]',
+    );
+    expect(alertTitles()).toEqual(['Data stored! / Will submit when online.']);
+    expect(navigateToList).toHaveBeenCalledTimes(1);
+  });
+
+  it("fills only its own programme's queue", async () => {
+    await saveData(NEW, pending(5), jest.fn());
+    expect(await storedQueue('newProjects')).toEqual([stored(5)]);
+    expect(await storedText('feasibleProjects')).toBeNull();
+  });
+});
+
+describe.each([
+  ['not JSON', '[{"longitude":'],
+  ['an object', '{"projectId":1}'],
+  ['a list of numbers', '[1,2]'],
+  ['a list holding null', '[null]'],
+])('a stored queue that is %s', (_, corrupt) => {
+  beforeEach(() => AsyncStorage.setItem('feasibleProjects', corrupt));
+
+  it('fails a save with "Failed to store data." and stays as it was', async () => {
+    const navigateToList = jest.fn();
+    await expect(saveData(FEASIBLE, pending(1), navigateToList)).resolves.toBe(false);
+    expect(alertTitles()).toEqual(['Error / Failed to store data.']);
+    expect(navigateToList).not.toHaveBeenCalled();
+    expect(await storedText()).toBe(corrupt);
+  });
+
+  it('fails a run with "failed to submit stored data.", sends nothing and stays', async () => {
+    const navigateToList = jest.fn();
+    await submitStoredData(FEASIBLE, navigateToList);
+    jest.runAllTimers();
+    expect(alertTitles()).toEqual(['Error / failed to submit stored data.']);
+    expect(send).not.toHaveBeenCalled();
+    expect(navigateToList).not.toHaveBeenCalled();
+    expect(await storedText()).toBe(corrupt);
+  });
+});
+
+describe('submitStoredData', () => {
+  it('does nothing for a missing or empty queue', async () => {
+    const navigateToList = jest.fn();
+    await submitStoredData(FEASIBLE, navigateToList);
+    await putQueue([]);
+    await submitStoredData(FEASIBLE, navigateToList);
+    jest.runAllTimers();
+    expect(send).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(navigateToList).not.toHaveBeenCalled();
+  });
+
+  it('sends every entry as stored, reports the run after the answers, then opens the list', async () => {
+    await putQueue([stored(1), stored(2)]);
+    send.mockResolvedValue({ success: true });
+    const navigateToList = jest.fn();
+
+    await submitStoredData(FEASIBLE, navigateToList);
+
+    expect(send.mock.calls).toEqual([
+      [
+        'feasible',
+        {
+          projectId: 1,
+          status: '11',
+          latitude: '20.2961',
+          longitude: '85.8245',
+          address: 'Khurda',
+          photos: [{ uri: '/photos/1.jpg' }],
+        } satisfies ProjectUpdate,
+      ],
+      ['feasible', expect.objectContaining({ projectId: 2 })],
+    ]);
+    expect(alertTitles()).toEqual([
+      'Project Status / Updated Successfully',
+      'Project Status / Updated Successfully',
+      'Project Status / Stored Data Updated Successfully',
+    ]);
+    expect(await storedQueue()).toEqual([]);
+    jest.advanceTimersByTime(1999);
+    expect(navigateToList).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(navigateToList).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps failed entries in order and reports the failure once', async () => {
+    const entries = [stored(1), stored(2), stored(3), { ...stored(4), imageUri2: 'x' }, stored(5)];
+    await putQueue(entries);
+    send.mockImplementation(async (_, { projectId }) => {
+      if (projectId === 2 || projectId === 5) throw new Error('HTTP 500');
+      return { success: projectId !== 3 };
+    });
+    const navigateToList = jest.fn();
+
+    await submitStoredData(FEASIBLE, navigateToList);
+
+    // 4 cannot make an update and is kept without being sent; 3 was answered, without success.
+    expect(sentProjects()).toEqual([1, 2, 3, 5]);
+    expect(await storedQueue()).toEqual([stored(2), entries[3], stored(5)]);
+    expect(alertTitles()).toEqual([
+      'Project Status / Updated Successfully',
+      'Update Failed / Status not updated. Please try again.',
+    ]);
+    jest.advanceTimersByTime(2000);
+    expect(navigateToList).toHaveBeenCalledTimes(1);
+
+    send.mockResolvedValue({ success: true });
+    send.mockClear();
+    await submitStoredData(FEASIBLE, navigateToList);
+    expect(sentProjects()).toEqual([2, 5]);
+    expect(await storedQueue()).toEqual([entries[3]]);
+  });
+
+  it('writes each removal before the next entry is sent, so a kill mid-run loses nothing', async () => {
+    await putQueue([stored(1), stored(2), stored(3)]);
+    const sends = deferredSend();
+
+    const run = submitStoredData(FEASIBLE, jest.fn());
+    await settle();
+    expect(sentProjects()).toEqual([1]);
+    // In flight and not answered: a kill now leaves the whole queue.
+    expect(await storedQueue()).toEqual([stored(1), stored(2), stored(3)]);
+
+    sends[0]!.resolve({ success: true });
+    await settle();
+    expect(sentProjects()).toEqual([1, 2]);
+    expect(await storedQueue()).toEqual([stored(2), stored(3)]);
+
+    sends[1]!.reject(new Error('connection dropped'));
+    await settle();
+    sends[2]!.resolve({ success: true });
+    await run;
+    expect(await storedQueue()).toEqual([stored(2)]);
+  });
+
+  it('ignores runs asked for while one is under way and sends each entry once', async () => {
+    await putQueue([stored(1), stored(2)]);
+    const sends = deferredSend();
+    const navigateToList = jest.fn();
+
+    const run = submitStoredData(FEASIBLE, navigateToList);
+    await settle();
+    await submitStoredData(FEASIBLE, navigateToList);
+    await submitStoredData(FEASIBLE, navigateToList);
+    sends[0]!.resolve({ success: true });
+    await settle();
+    await submitStoredData(FEASIBLE, navigateToList);
+    sends[1]!.resolve({ success: true });
+    await run;
+
+    expect(sentProjects()).toEqual([1, 2]);
+    expect(alertTitles().filter((t) => t.includes('Stored Data'))).toHaveLength(1);
+    jest.runAllTimers();
+    expect(navigateToList).toHaveBeenCalledTimes(1);
+
+    // The run is over: the next report starts a new one.
+    await putQueue([stored(3)]);
+    send.mockResolvedValue({ success: true });
+    await submitStoredData(FEASIBLE, navigateToList);
+    expect(sentProjects()).toEqual([1, 2, 3]);
+  });
+
+  it('keeps an update saved during a run, and runs of the other programme are apart', async () => {
+    await putQueue([stored(1)]);
+    await putQueue([stored(8)], 'newProjects');
+    const sends = deferredSend();
+
+    const run = submitStoredData(FEASIBLE, jest.fn());
+    await settle();
+    const newRun = submitStoredData(NEW, jest.fn());
+    await settle();
+    await saveData(FEASIBLE, pending(2), jest.fn());
+    sends[0]!.resolve({ success: true });
+    sends[1]!.resolve({ success: false });
+    await Promise.all([run, newRun]);
+
+    expect(send.mock.calls.map(([programme, { projectId }]) => [programme, projectId])).toEqual([
+      ['feasible', 1],
+      ['new', 8],
+    ]);
+    expect(await storedQueue()).toEqual([stored(2)]);
+    expect(await storedQueue('newProjects')).toEqual([]);
+  });
+});
