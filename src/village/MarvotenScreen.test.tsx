@@ -1,0 +1,320 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+
+import { sendVillageReport } from '../api/calls';
+import { AppNavigator } from '../app/App';
+import type { RootStackParamList } from '../app/routes';
+import { useLocationFix, type LocationFix } from '../device/location';
+import { showAlert } from '../platform/dialogs';
+
+// expo-font cannot reach expo-asset from where it is installed; icons need no real font here.
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+jest.mock('../api/calls');
+jest.mock('../platform/dialogs');
+jest.mock('../platform/log');
+jest.mock('../device/location', () => ({
+  hasFix: jest.requireActual('../device/location').hasFix,
+  useLocationFix: jest.fn(),
+}));
+// The screens this one opens, reduced to what the flows here need: the camera hands back a photo.
+jest.mock('../device/CameraScreen', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { useAppNavigation } = jest.requireActual('../app/navigation');
+  function TakePhoto() {
+    const navigation = useAppNavigation();
+    return (
+      <Pressable
+        onPress={() => {
+          mockCamera.taken += 1;
+          navigation.navigate('marvoten', { image: { path: `/photos/p${mockCamera.taken}.jpg` } });
+        }}
+      >
+        <Text>Take photo</Text>
+      </Pressable>
+    );
+  }
+  return { TakePhoto, TakeImage: TakePhoto, TakeImageNew: TakePhoto };
+});
+jest.mock('../account/ProfileScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Profile = () => <Text>Profile screen</Text>;
+  return { ProfileComponent: Profile, ProfileComponentNew: Profile };
+});
+
+const mockCamera = { taken: 0 };
+const FIX = { latitude: 20.2961, longitude: 85.8245 };
+const NO_FIX: LocationFix = { latitude: undefined, longitude: undefined };
+
+/** Stands in for the device: counts requests, and answers them when a fix is available. */
+const device: {
+  requests: number;
+  fixOnRequest: LocationFix | undefined;
+  deliver: (fix: LocationFix) => void;
+} = { requests: 0, fixOnRequest: FIX, deliver: () => {} };
+
+function useFakeLocationFix() {
+  const [fix, setFix] = useState(NO_FIX);
+  useEffect(() => {
+    device.deliver = setFix;
+  }, []);
+  const [checkLocationPermission] = useState(() => () => {
+    device.requests += 1;
+    if (device.fixOnRequest) setFix(device.fixOnRequest);
+  });
+  return { ...fix, checkLocationPermission };
+}
+
+const FILLED = {
+  'Enter Attended Male Gender': '12a',
+  'Enter Attended Female Gender': '9',
+  'Enter Total People Attended': '21',
+  'Enter Number of Applications': '4',
+  'Enter Number of Spot Services': '3',
+  'Enter Number of Services Delivered': '0',
+};
+
+function openReportScreen() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  act(() => ref.navigate('redirect'));
+  fireEvent.press(screen.getByText('Ruvella'));
+  return ref;
+}
+
+function takePhotos(count: number) {
+  for (let i = 0; i < count; i += 1) {
+    fireEvent.press(screen.getByText('Capture Photo'));
+    fireEvent.press(screen.getByText('Take photo'));
+  }
+}
+
+function fillCounts(values: Partial<Record<keyof typeof FILLED, string>> = FILLED) {
+  for (const [placeholder, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  }
+}
+
+const submit = () => fireEvent.press(screen.getByText('Submit'));
+
+/** A report call that answers only when told to. */
+function pendingReport() {
+  let answer!: (value: { success: boolean }) => void;
+  let fail!: (error: Error) => void;
+  jest.mocked(sendVillageReport).mockReturnValueOnce(
+    new Promise((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    }),
+  );
+  return {
+    answer: (value: unknown) => act(async () => answer(value as { success: boolean })),
+    fail: (error: Error) => act(async () => fail(error)),
+  };
+}
+
+function expectEverythingKept(photoCount: number) {
+  expect(screen.getAllByLabelText('Remove photo')).toHaveLength(photoCount);
+  expect(screen.getByDisplayValue('12a')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('21')).toBeOnTheScreen();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCamera.taken = 0;
+  device.requests = 0;
+  device.fixOnRequest = FIX;
+  jest.mocked(useLocationFix).mockImplementation(useFakeLocationFix);
+  jest.mocked(sendVillageReport).mockResolvedValue({ success: true });
+});
+
+describe('the village report form', () => {
+  it('requests a fix once on first show and not on typing', () => {
+    openReportScreen();
+    fillCounts();
+    takePhotos(1);
+    expect(device.requests).toBe(1);
+  });
+
+  it.each([
+    ['Enter Attended Male Gender', 'default', '12a', '12a'],
+    ['Enter Attended Female Gender', 'default', ' 1 a', ' 1 a'],
+    ['Enter Total People Attended', 'numeric', '12a', '12'],
+    ['Enter Number of Applications', 'numeric', '12a', '12'],
+    ['Enter Number of Spot Services', 'default', '12a', '12'],
+    ['Enter Number of Services Delivered', 'numeric', '12a', '12'],
+  ])('"%s" has the %s keyboard and turns %j into %j', (placeholder, keyboard, typed, kept) => {
+    openReportScreen();
+    const input = screen.getByPlaceholderText(placeholder);
+    fireEvent.changeText(input, typed);
+    expect(input).toHaveDisplayValue(kept);
+    expect(input.props.keyboardType).toBe(keyboard);
+  });
+
+  it('filters a pasted text to its digits', () => {
+    openReportScreen();
+    const input = screen.getByPlaceholderText('Enter Number of Spot Services');
+    fireEvent.changeText(input, '1,234 people');
+    expect(input).toHaveDisplayValue('1234');
+  });
+
+  it('opens the profile and the camera, and goes back with the logo', () => {
+    const ref = openReportScreen();
+    fireEvent.press(screen.getByText('Profile'));
+    expect(ref.getCurrentRoute()?.name).toBe('profileNew');
+    act(() => ref.goBack());
+    fireEvent.press(screen.getByText('Capture Photo'));
+    expect(ref.getCurrentRoute()?.name).toBe('marvotenPhoto');
+    fireEvent.press(screen.getByText('Take photo'));
+    fireEvent.press(screen.getByLabelText('Logo'));
+    expect(ref.getCurrentRoute()?.name).toBe('redirect');
+  });
+});
+
+describe('submit checks', () => {
+  it('asks only for a photo when nothing is filled in', () => {
+    openReportScreen();
+    submit();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Failed', 'Please upload image.');
+    expect(device.requests).toBe(1);
+  });
+
+  it('without a fix requests one and shows nothing, then goes on to the counts', () => {
+    device.fixOnRequest = undefined;
+    openReportScreen();
+    takePhotos(1);
+    fillCounts({ 'Enter Attended Female Gender': '3' });
+    submit();
+    expect(device.requests).toBe(2);
+    expect(showAlert).not.toHaveBeenCalled();
+
+    act(() => device.deliver(FIX));
+    submit();
+    expect(device.requests).toBe(2);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Failed', 'Please enter attended male gender.');
+    expect(sendVillageReport).not.toHaveBeenCalled();
+  });
+
+  it('names only the first empty count', () => {
+    openReportScreen();
+    takePhotos(1);
+    fillCounts({
+      ...FILLED,
+      'Enter Number of Applications': '',
+      'Enter Total People Attended': '',
+    });
+    submit();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Failed', 'Please enter total people attended.');
+  });
+});
+
+describe('sending the report', () => {
+  it('sends the counts as typed and the photos left after removing the middle one', async () => {
+    openReportScreen();
+    takePhotos(3);
+    fireEvent.press(screen.getAllByLabelText('Remove photo')[1]!);
+    expect(screen.getAllByLabelText('Remove photo')).toHaveLength(2);
+    fillCounts({ ...FILLED, 'Enter Attended Female Gender': '  ' });
+    await act(async () => submit());
+
+    expect(sendVillageReport).toHaveBeenCalledTimes(1);
+    expect(sendVillageReport).toHaveBeenCalledWith({
+      ...FIX,
+      attendedGender: '12a',
+      femaleAttended: '  ',
+      totalPeopleAttended: '21',
+      noOfApplications: '4',
+      onSpotServices: '3',
+      noOfServicesDelivered: '0',
+      photos: [{ uri: '/photos/p1.jpg' }, { uri: '/photos/p3.jpg' }],
+    });
+  });
+
+  it('on success empties the form, keeps the fix and says so', async () => {
+    openReportScreen();
+    takePhotos(2);
+    fillCounts();
+    const call = pendingReport();
+    submit();
+    expect(screen.getByLabelText('Sending report')).toBeOnTheScreen();
+    submit();
+    expect(sendVillageReport).toHaveBeenCalledTimes(1);
+
+    await call.answer({ success: true });
+    expect(showAlert).toHaveBeenCalledWith('Village Status', 'Updated Successfully');
+    expect(screen.queryByLabelText('Sending report')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Remove photo')).not.toBeOnTheScreen();
+    for (const placeholder of Object.keys(FILLED)) {
+      expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue('');
+    }
+
+    submit();
+    expect(showAlert).toHaveBeenLastCalledWith('Failed', 'Please upload image.');
+    takePhotos(1);
+    fillCounts();
+    await act(async () => submit());
+    expect(sendVillageReport).toHaveBeenLastCalledWith(expect.objectContaining(FIX));
+    expect(device.requests).toBe(1);
+  });
+
+  it.each([
+    ['a success of false', { success: false }],
+    ['an answer without success', {}],
+  ])('on %s shows nothing and keeps everything', async (_, answer) => {
+    openReportScreen();
+    takePhotos(2);
+    fillCounts();
+    const call = pendingReport();
+    submit();
+    await call.answer(answer);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Sending report')).not.toBeOnTheScreen();
+    expectEverythingKept(2);
+  });
+
+  it('on a failure shows the failure alert, keeps everything and can be sent again', async () => {
+    openReportScreen();
+    takePhotos(2);
+    fillCounts();
+    const call = pendingReport();
+    submit();
+    await call.fail(new Error('Network request failed'));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith(
+      'Update Failed',
+      'Status not updated. Please try again.',
+    );
+    expect(screen.queryByLabelText('Sending report')).not.toBeOnTheScreen();
+    expectEverythingKept(2);
+
+    await act(async () => submit());
+    expect(sendVillageReport).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(sendVillageReport).mock.calls[1]).toEqual(
+      jest.mocked(sendVillageReport).mock.calls[0],
+    );
+  });
+
+  it.each([
+    ['a success', (call: ReturnType<typeof pendingReport>) => call.answer({ success: true })],
+    ['a failure', (call: ReturnType<typeof pendingReport>) => call.fail(new Error('late'))],
+  ])('ignores %s that arrives after the screen closed', async (_, arrive) => {
+    const consoleError = jest.spyOn(console, 'error');
+    const ref = openReportScreen();
+    takePhotos(1);
+    fillCounts();
+    const call = pendingReport();
+    submit();
+    act(() => ref.goBack());
+    await arrive(call);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+  });
+});
