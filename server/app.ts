@@ -1,0 +1,269 @@
+import { serveStatic } from '@hono/node-server/serve-static';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { bearerToken, cookieValues, endSession, issueOtp, sessionOfficer, verifyOtp } from './auth';
+import type { Config } from './config';
+import {
+  assignedProject,
+  type DB,
+  deleteOfficer,
+  findPhoto,
+  type Officer,
+  openDatabase,
+  projectsOf,
+  recordProjectUpdate,
+  recordVillageReport,
+  resetDatabase,
+  stagePhotosOf,
+  VILLAGE_REPORT_FIELDS,
+} from './db';
+import { mountTestSwitch } from './testSwitch';
+import {
+  type Body,
+  coordinateField,
+  type FormEntry,
+  idField,
+  parseBody,
+  PHOTO_NAME_FORM,
+  photoParts,
+  readLimited,
+  Refusal,
+  requireForm,
+  textField,
+} from './uploads';
+
+type Env = { Variables: { officer: Officer; token: string; body: Promise<Body> } };
+
+export type StandInServer = { app: Hono<Env>; db: DB; close: () => void };
+
+export const CALL_PATHS = [
+  '/send-otp',
+  '/verify-otp',
+  '/user-details',
+  '/project-list',
+  '/project-details',
+  '/ulvo-user-response',
+  '/file-upload',
+  '/ruvella-user-response',
+  '/logout',
+  '/deleteProfile',
+] as const;
+
+const UPLOAD_PATHS: readonly string[] = [
+  '/api/ulvo-user-response',
+  '/api/file-upload',
+  '/api/ruvella-user-response',
+];
+
+const MAX_COUNT_LENGTH = 100;
+
+function programmeField(entries: FormEntry[], name: string): 1 | 2 {
+  const value = textField(entries, name);
+  if (value !== '1' && value !== '2') throw new Refusal(400, `The field "${name}" must be 1 or 2.`);
+  return value === '1' ? 1 : 2;
+}
+
+export function createServer(config: Config): StandInServer {
+  const db = openDatabase(config.dataDir);
+  const app = new Hono<Env>();
+  const now = () => new Date(config.now()).toISOString();
+
+  const bodyOf = (c: Context<Env>): Promise<Body> => {
+    let body = c.get('body');
+    if (!body) {
+      body = readLimited(c.req.raw, config.maxBodyBytes).then((bytes) =>
+        parseBody(bytes, c.req.header('content-type')),
+      );
+      body.catch(() => undefined);
+      c.set('body', body);
+    }
+    return body;
+  };
+  const formOf = async (c: Context<Env>) => requireForm(await bodyOf(c));
+
+  app.onError((error, c) => {
+    const upload = UPLOAD_PATHS.includes(c.req.path) ? { success: false } : {};
+    if (error instanceof Refusal)
+      return c.json({ ...upload, message: error.message }, error.status);
+    config.log(`${c.req.method} ${c.req.path} failed: ${error.message}`);
+    return c.json({ ...upload, message: 'The server could not handle the request.' }, 500);
+  });
+
+  if (config.testSwitch) {
+    const hooks = mountTestSwitch(app as unknown as Hono, {
+      db,
+      reset: () => resetDatabase(db),
+      bodyOf: bodyOf as (c: Context) => Promise<Body>,
+    });
+    app.use('/api/*', hooks.middleware);
+  }
+
+  const authed: MiddlewareHandler<Env> = async (c, next) => {
+    const token = bearerToken(c.req.header('authorization'));
+    const cookieOk = cookieValues(c.req.header('cookie'), 'my_app').includes(config.sessionCookie);
+    const officer = token && cookieOk ? sessionOfficer(db, token) : undefined;
+    if (!token || !officer) {
+      return c.json({ message: 'Not signed in, or the session has ended.' }, 401);
+    }
+    c.set('officer', officer);
+    c.set('token', token);
+    return next();
+  };
+
+  app.post('/api/send-otp', async (c) => {
+    const mobile = textField(await formOf(c), 'contact_no');
+    const code = issueOtp(db, mobile, config);
+    if (code === null) {
+      return c.json({ Response: [{ status: 0, message: 'This number is not registered.' }] });
+    }
+    if (config.fixedOtp === undefined) {
+      config.log(`One-time password for ${mobile}: ${code} (valid for 5 minutes, once)`);
+    }
+    return c.json({ Response: [{ status: 1, message: 'OTP sent.' }] });
+  });
+
+  app.post('/api/verify-otp', async (c) => {
+    const entries = await formOf(c);
+    const mobile = textField(entries, 'contact_no');
+    const token = verifyOtp(db, mobile, textField(entries, 'otp'), config);
+    if (token === null) {
+      return c.json({ Response: [{ status: 0, message: 'The OTP is wrong or has expired.' }] });
+    }
+    return c.json({ Response: [{ status: 1, token, message: 'Signed in.' }] });
+  });
+
+  app.post('/api/user-details', authed, (c) => {
+    const { id, name, email, mobile } = c.get('officer');
+    return c.json({ Response: [{ user_id: id, name, email, contact_no: mobile }] });
+  });
+
+  app.post('/api/project-list', authed, async (c) => {
+    const type = programmeField(await formOf(c), 'type');
+    return c.json({ Response: [{ projectlist: projectsOf(db, c.get('officer').id, type) }] });
+  });
+
+  app.post('/api/project-details', authed, async (c) => {
+    const entries = await formOf(c);
+    const projectId = idField(entries, 'project_id');
+    const type = programmeField(entries, 'project_type');
+    if (!assignedProject(db, c.get('officer').id, type, projectId)) {
+      throw new Refusal(404, 'No such project is assigned to you in this programme.');
+    }
+    const origin = new URL(c.req.url).origin;
+    const projectlist = stagePhotosOf(db, projectId).map((photo) => ({
+      id: photo.id,
+      project_id: photo.project_id,
+      status: photo.status,
+      file_name: `${origin}/photos/${photo.photo}`,
+      approval_status: photo.approval_status,
+    }));
+    return c.json({ Response: { projectlist } });
+  });
+
+  const projectUpdate = (type: 1 | 2, photoField: 'file' | 'file[]') => async (c: Context<Env>) => {
+    const entries = await formOf(c);
+    const projectId = idField(entries, 'project_id');
+    const status = textField(entries, 'status');
+    if (status !== '10' && status !== '11' && status !== '12') {
+      throw new Refusal(400, 'The field "status" must be 10, 11 or 12.');
+    }
+    const latitude = coordinateField(entries, 'latitude', 90);
+    const longitude = coordinateField(entries, 'longitude', 180);
+    const address = textField(entries, 'address');
+    const photos = photoParts(entries, photoField, config.maxFileBytes, photoField === 'file');
+    const officer = c.get('officer');
+    const project = assignedProject(db, officer.id, type, projectId);
+    if (!project) throw new Refusal(404, 'No such project is assigned to you in this programme.');
+    recordProjectUpdate(db, {
+      path: c.req.path,
+      project,
+      officerId: officer.id,
+      status: Number(status) as 10 | 11 | 12,
+      latitude,
+      longitude,
+      address,
+      photos,
+      receivedAt: now(),
+    });
+    return c.json({ success: true, message: 'Status updated.' });
+  };
+
+  app.post('/api/ulvo-user-response', authed, projectUpdate(1, 'file'));
+  app.post('/api/file-upload', authed, projectUpdate(2, 'file[]'));
+
+  app.post('/api/ruvella-user-response', authed, async (c) => {
+    const entries = await formOf(c);
+    const fields = Object.fromEntries(
+      VILLAGE_REPORT_FIELDS.map((name) => {
+        if (name === 'latitude') return [name, coordinateField(entries, name, 90)];
+        if (name === 'longitude') return [name, coordinateField(entries, name, 180)];
+        const value = textField(entries, name);
+        if (value.length > MAX_COUNT_LENGTH) {
+          throw new Refusal(400, `The field "${name}" is longer than ${MAX_COUNT_LENGTH}.`);
+        }
+        return [name, value];
+      }),
+    ) as Record<(typeof VILLAGE_REPORT_FIELDS)[number], string>;
+    const photos = photoParts(entries, 'file[]', config.maxFileBytes, false);
+    recordVillageReport(db, { officerId: c.get('officer').id, fields, photos, receivedAt: now() });
+    return c.json({ success: true, message: 'Report received.' });
+  });
+
+  app.post('/api/logout', authed, (c) => {
+    endSession(db, c.get('token'));
+    return c.json({ Response: [{ status: 'Success', message: 'Logged out.' }] });
+  });
+
+  app.post('/api/deleteProfile', authed, async (c) => {
+    const body = await bodyOf(c);
+    if (body.kind !== 'json') throw new Refusal(415, 'Send a JSON object.');
+    const { value } = body;
+    if (!value || typeof value !== 'object' || Array.isArray(value)) {
+      throw new Refusal(400, 'Send a JSON object.');
+    }
+    const officer = c.get('officer');
+    if ((value as { userid?: unknown }).userid !== officer.id) {
+      return c.json({
+        Response: [{ status: 'Refused', message: 'Only your own account can be deleted.' }],
+      });
+    }
+    deleteOfficer(db, officer);
+    return c.json({ Response: [{ status: 'Success', message: 'Account deleted.' }] });
+  });
+
+  app.all('/api/*', (c) => {
+    const known = (CALL_PATHS as readonly string[]).includes(c.req.path.slice('/api'.length));
+    return known
+      ? c.json({ message: 'Use POST.' }, 405)
+      : c.json({ message: 'No such call.' }, 404);
+  });
+
+  app.get('/photos/:name', (c) => {
+    const name = c.req.param('name');
+    const photo = PHOTO_NAME_FORM.test(name) ? findPhoto(db, name) : undefined;
+    if (!photo) return c.json({ message: 'No such photo.' }, 404);
+    return c.body(new Uint8Array(photo.bytes), 200, {
+      'Content-Type': photo.contentType,
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+
+  mountWebExport(app, config.webDir);
+
+  return { app, db, close: () => db.close() };
+}
+
+function mountWebExport(app: Hono<Env>, webDir: string | undefined): void {
+  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
+    app.use('*', serveStatic({ root: webDir }));
+    // Routes of the app that are not files load the app itself.
+    app.get('*', serveStatic({ root: webDir, path: 'index.html' }));
+    return;
+  }
+  app.get('*', (c) =>
+    c.text(`No web export in ${webDir ?? '(none)'}. Build one with "npm run build:web".`, 404),
+  );
+}

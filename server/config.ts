@@ -1,0 +1,63 @@
+import path from 'node:path';
+
+export type Config = {
+  port: number;
+  /** The value the app sends in its "my_app" cookie with every authenticated call. */
+  sessionCookie: string;
+  /** Folder of the database file, or ':memory:' for none. */
+  dataDir: string;
+  /** Every one-time password issued is this one (tests only). */
+  fixedOtp?: string;
+  /** Folder of a web export served on the same origin; absent or missing serves no app. */
+  webDir?: string;
+  /** Mounts /__test/* and records every call. Never on unless asked for. */
+  testSwitch: boolean;
+  maxBodyBytes: number;
+  maxFileBytes: number;
+  log: (line: string) => void;
+  now: () => number;
+};
+
+export const DEV_SESSION_COOKIE = 'standin0development0cookie';
+const SESSION_COOKIE_FORM = /^[a-z0-9]{26}$/;
+
+export const DEFAULTS = {
+  port: 8787,
+  maxBodyBytes: 64 * 1024 * 1024,
+  maxFileBytes: 16 * 1024 * 1024,
+} as const;
+
+export function configProblem(config: Pick<Config, 'sessionCookie' | 'fixedOtp'>): string | null {
+  if (!SESSION_COOKIE_FORM.test(config.sessionCookie)) {
+    return 'SESSION_COOKIE must be 26 characters, each a-z or 0-9.';
+  }
+  if (config.fixedOtp !== undefined && !/^\d{4,10}$/.test(config.fixedOtp)) {
+    return 'STANDIN_OTP must be 4 to 10 digits.';
+  }
+  return null;
+}
+
+/** Reads the settings of `npm run server` from the environment. */
+export function configFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config {
+  const portText = env.PORT ?? String(DEFAULTS.port);
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${portText}".`);
+  }
+  const dataDir = env.STANDIN_DATA ?? path.join(__dirname, 'data');
+  const config: Config = {
+    port,
+    sessionCookie: env.SESSION_COOKIE ?? DEV_SESSION_COOKIE,
+    dataDir: dataDir === ':memory:' ? dataDir : path.resolve(cwd, dataDir),
+    fixedOtp: env.STANDIN_OTP || undefined,
+    webDir: path.resolve(cwd, env.STANDIN_WEB ?? 'dist'),
+    testSwitch: env.STANDIN_TEST === '1',
+    maxBodyBytes: DEFAULTS.maxBodyBytes,
+    maxFileBytes: DEFAULTS.maxFileBytes,
+    log: (line) => console.log(line),
+    now: () => Date.now(),
+  };
+  const problem = configProblem(config);
+  if (problem) throw new Error(problem);
+  return config;
+}

@@ -1,0 +1,343 @@
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { OFFICERS, PROJECTS, SEED_IMAGES, STAGE_PHOTOS } from './seedData';
+
+export type DB = Database.Database;
+
+export type Officer = { id: number; mobile: string; name: string; email: string };
+
+export type StoredPhoto = { name: string; contentType: string; bytes: Buffer };
+
+// Project members are stored without a declared type so that each keeps its JSON type
+// (a cost of 0 stays the number 0, a year "2025" stays text); NULL means missing.
+const PROJECT_MEMBERS = [
+  'status',
+  'project_name',
+  'village',
+  'district',
+  'block',
+  'gp',
+  'category',
+  'sub_category',
+  'estimation_cost',
+  'annual_plan_name',
+  'year',
+  'stage_id',
+] as const;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS officers (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS projects (
+  project_id INTEGER PRIMARY KEY,
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  officer_id INTEGER REFERENCES officers(id) ON DELETE SET NULL,
+  ${PROJECT_MEMBERS.join(',\n  ')}
+);
+CREATE TABLE IF NOT EXISTS photos (
+  name TEXT PRIMARY KEY,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  sha256 TEXT NOT NULL,
+  bytes BLOB NOT NULL
+);
+CREATE TABLE IF NOT EXISTS updates (
+  id INTEGER PRIMARY KEY,
+  path TEXT NOT NULL,
+  project_id INTEGER NOT NULL REFERENCES projects(project_id),
+  officer_id INTEGER REFERENCES officers(id) ON DELETE SET NULL,
+  status INTEGER NOT NULL,
+  latitude TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  address TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS stage_photos (
+  id INTEGER PRIMARY KEY,
+  project_id INTEGER NOT NULL REFERENCES projects(project_id),
+  update_id INTEGER REFERENCES updates(id),
+  status INTEGER NOT NULL,
+  photo TEXT NOT NULL REFERENCES photos(name),
+  approval_status INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS village_reports (
+  id INTEGER PRIMARY KEY,
+  officer_id INTEGER REFERENCES officers(id) ON DELETE SET NULL,
+  latitude TEXT NOT NULL,
+  longitude TEXT NOT NULL,
+  attended_gender TEXT NOT NULL,
+  female_attended TEXT NOT NULL,
+  total_people_attended TEXT NOT NULL,
+  no_of_applications TEXT NOT NULL,
+  on_spot_services TEXT NOT NULL,
+  no_of_services_delivered TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS village_report_photos (
+  report_id INTEGER NOT NULL REFERENCES village_reports(id),
+  position INTEGER NOT NULL,
+  photo TEXT NOT NULL REFERENCES photos(name),
+  PRIMARY KEY (report_id, position)
+);
+CREATE TABLE IF NOT EXISTS otps (
+  mobile TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  officer_id INTEGER NOT NULL REFERENCES officers(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+`;
+
+// Children before parents, for a reset.
+const TABLES = [
+  'sessions',
+  'otps',
+  'village_report_photos',
+  'village_reports',
+  'stage_photos',
+  'updates',
+  'photos',
+  'projects',
+  'officers',
+];
+
+export function sha256(bytes: Buffer | string): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+export function openDatabase(dataDir: string): DB {
+  let file = ':memory:';
+  if (dataDir !== ':memory:') {
+    fs.mkdirSync(dataDir, { recursive: true });
+    file = path.join(dataDir, 'standin.sqlite');
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const { count } = db.prepare('SELECT count(*) AS count FROM officers').get() as { count: number };
+  if (count === 0) seed(db);
+  return db;
+}
+
+function seed(db: DB): void {
+  const insertOfficer = db.prepare(
+    'INSERT INTO officers (id, mobile, name, email) VALUES (@id, @mobile, @name, @email)',
+  );
+  const insertProject = db.prepare(
+    `INSERT INTO projects (project_id, type, officer_id, ${PROJECT_MEMBERS.join(', ')})
+     VALUES (@project_id, @type, @officer, ${PROJECT_MEMBERS.map((m) => '@' + m).join(', ')})`,
+  );
+  const insertStagePhoto = db.prepare(
+    `INSERT INTO stage_photos (project_id, status, photo, approval_status)
+     VALUES (@project_id, @status, @photo, @approval_status)`,
+  );
+  db.transaction(() => {
+    for (const officer of OFFICERS) insertOfficer.run(officer);
+    for (const project of PROJECTS) {
+      const row: Record<string, unknown> = { ...project };
+      for (const member of PROJECT_MEMBERS) row[member] ??= null;
+      insertProject.run(row);
+    }
+    for (const [file, name] of Object.entries(SEED_IMAGES)) {
+      const bytes = fs.readFileSync(path.join(__dirname, 'seed', `${file}.jpg`));
+      insertPhoto(db, { name, contentType: 'image/jpeg', bytes });
+    }
+    for (const photo of STAGE_PHOTOS) {
+      insertStagePhoto.run({ ...photo, photo: SEED_IMAGES[photo.image] });
+    }
+  })();
+}
+
+/** Empties every table and seeds again, in one transaction. */
+export function resetDatabase(db: DB): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+    seed(db);
+  })();
+}
+
+export function insertPhoto(db: DB, photo: StoredPhoto): void {
+  db.prepare(
+    'INSERT INTO photos (name, content_type, size, sha256, bytes) VALUES (?, ?, ?, ?, ?)',
+  ).run(photo.name, photo.contentType, photo.bytes.length, sha256(photo.bytes), photo.bytes);
+}
+
+export function findPhoto(db: DB, name: string): StoredPhoto | undefined {
+  const row = db
+    .prepare('SELECT name, content_type, bytes FROM photos WHERE name = ?')
+    .get(name) as { name: string; content_type: string; bytes: Buffer } | undefined;
+  return row && { name: row.name, contentType: row.content_type, bytes: row.bytes };
+}
+
+export function officerByMobile(db: DB, mobile: string): Officer | undefined {
+  return db.prepare('SELECT id, mobile, name, email FROM officers WHERE mobile = ?').get(mobile) as
+    Officer | undefined;
+}
+
+export function officerById(db: DB, id: number): Officer | undefined {
+  return db.prepare('SELECT id, mobile, name, email FROM officers WHERE id = ?').get(id) as
+    Officer | undefined;
+}
+
+export function deleteOfficer(db: DB, officer: Officer): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM otps WHERE mobile = ?').run(officer.mobile);
+    db.prepare('DELETE FROM officers WHERE id = ?').run(officer.id);
+  })();
+}
+
+type ProjectRow = { project_id: number; type: number; officer_id: number | null } & Record<
+  (typeof PROJECT_MEMBERS)[number],
+  unknown
+>;
+
+/** A project as the list answer gives it: missing members are left out. */
+function projectRecord(row: ProjectRow): Record<string, unknown> {
+  const record: Record<string, unknown> = { project_id: row.project_id };
+  for (const member of PROJECT_MEMBERS) {
+    if (row[member] !== null) record[member] = row[member];
+  }
+  return record;
+}
+
+export function projectsOf(db: DB, officerId: number, type: 1 | 2): Record<string, unknown>[] {
+  const rows = db
+    .prepare('SELECT * FROM projects WHERE officer_id = ? AND type = ? ORDER BY project_id')
+    .all(officerId, type) as ProjectRow[];
+  return rows.map(projectRecord);
+}
+
+export function assignedProject(
+  db: DB,
+  officerId: number,
+  type: 1 | 2,
+  projectId: number,
+): ProjectRow | undefined {
+  return db
+    .prepare('SELECT * FROM projects WHERE project_id = ? AND officer_id = ? AND type = ?')
+    .get(projectId, officerId, type) as ProjectRow | undefined;
+}
+
+export type StagePhotoRow = {
+  id: number;
+  project_id: number;
+  status: number;
+  photo: string;
+  approval_status: number;
+};
+
+export function stagePhotosOf(db: DB, projectId: number): StagePhotoRow[] {
+  return db
+    .prepare(
+      `SELECT id, project_id, status, photo, approval_status FROM stage_photos
+       WHERE project_id = ? ORDER BY id`,
+    )
+    .all(projectId) as StagePhotoRow[];
+}
+
+export type ProjectUpdateRecord = {
+  path: string;
+  project: ProjectRow;
+  officerId: number;
+  status: 10 | 11 | 12;
+  latitude: string;
+  longitude: string;
+  address: string;
+  photos: StoredPhoto[];
+  receivedAt: string;
+};
+
+/** The status sent becomes the project's; each photo becomes a stage photo of that status. */
+export function recordProjectUpdate(db: DB, update: ProjectUpdateRecord): number {
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO updates (path, project_id, officer_id, status, latitude, longitude, address, received_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        update.path,
+        update.project.project_id,
+        update.officerId,
+        update.status,
+        update.latitude,
+        update.longitude,
+        update.address,
+        update.receivedAt,
+      );
+    const addStagePhoto = db.prepare(
+      'INSERT INTO stage_photos (project_id, update_id, status, photo, approval_status) VALUES (?, ?, ?, ?, 0)',
+    );
+    for (const photo of update.photos) {
+      insertPhoto(db, photo);
+      addStagePhoto.run(update.project.project_id, lastInsertRowid, update.status, photo.name);
+    }
+    db.prepare('UPDATE projects SET status = ?, stage_id = ? WHERE project_id = ?').run(
+      update.status,
+      nextStageId(update.project, update.status),
+      update.project.project_id,
+    );
+    return Number(lastInsertRowid);
+  })();
+}
+
+// A completed new-programme project is finished at stage 3; each completed-stage update
+// counts one stage further, so the officer sees the project close after a few updates.
+function nextStageId(project: ProjectRow, status: number): unknown {
+  if (project.type !== 2 || status !== 12 || project.status !== 12) return project.stage_id;
+  const stage = Number(project.stage_id);
+  return Number.isInteger(stage) && stage >= 1 ? Math.min(3, stage + 1) : 1;
+}
+
+export type VillageReportRecord = {
+  officerId: number;
+  fields: Record<(typeof VILLAGE_REPORT_FIELDS)[number], string>;
+  photos: StoredPhoto[];
+  receivedAt: string;
+};
+
+export const VILLAGE_REPORT_FIELDS = [
+  'latitude',
+  'longitude',
+  'attended_gender',
+  'female_attended',
+  'total_people_attended',
+  'no_of_applications',
+  'on_spot_services',
+  'no_of_services_delivered',
+] as const;
+
+export function recordVillageReport(db: DB, report: VillageReportRecord): number {
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO village_reports (officer_id, ${VILLAGE_REPORT_FIELDS.join(', ')}, received_at)
+         VALUES (?, ${VILLAGE_REPORT_FIELDS.map(() => '?').join(', ')}, ?)`,
+      )
+      .run(
+        report.officerId,
+        ...VILLAGE_REPORT_FIELDS.map((field) => report.fields[field]),
+        report.receivedAt,
+      );
+    const addPhoto = db.prepare(
+      'INSERT INTO village_report_photos (report_id, position, photo) VALUES (?, ?, ?)',
+    );
+    report.photos.forEach((photo, position) => {
+      insertPhoto(db, photo);
+      addPhoto.run(lastInsertRowid, position, photo.name);
+    });
+    return Number(lastInsertRowid);
+  })();
+}

@@ -1,0 +1,200 @@
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+
+import { type DB, sha256 } from './db';
+import type { Body } from './uploads';
+
+export type RecordedPart =
+  | { kind: 'text'; name: string; value: string }
+  | {
+      kind: 'file';
+      name: string;
+      fileName: string;
+      contentType: string;
+      size: number;
+      sha256: string;
+    };
+
+export type RecordedRequest = {
+  /** The call's path, without the "/api" prefix: "/send-otp". */
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  parts: RecordedPart[];
+  json?: unknown;
+  /** The HTTP status answered; 0 when the connection was dropped. */
+  status: number;
+};
+
+export const FAULT_MODES = [
+  'http500',
+  'drop',
+  'delay',
+  'notJson',
+  'emptyResponse',
+  'wrongTypes',
+] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+type Fault = { mode: FaultMode; ms: number; times: number | null };
+
+export type ApiHooks = {
+  /** Runs around every /api call: records it and applies a fault set for its path. */
+  middleware: MiddlewareHandler;
+};
+
+export type TestSwitchDeps = {
+  db: DB;
+  reset: () => void;
+  bodyOf: (c: Context) => Promise<Body>;
+};
+
+export function callPath(path: string): string {
+  return path.startsWith('/api/') ? path.slice('/api'.length) : path;
+}
+
+function recordedParts(body: Body): Pick<RecordedRequest, 'parts' | 'json'> {
+  if (body.kind === 'json') return { parts: [], json: body.value };
+  if (body.kind !== 'form') return { parts: [] };
+  return {
+    parts: body.entries.map((entry) =>
+      entry.kind === 'text'
+        ? entry
+        : {
+            kind: 'file',
+            name: entry.name,
+            fileName: entry.fileName,
+            contentType: entry.contentType,
+            size: entry.bytes.length,
+            sha256: sha256(entry.bytes),
+          },
+    ),
+  };
+}
+
+// Numbers and booleans become texts: the answer keeps its shape but not its JSON types.
+function withWrongTypes(value: unknown): unknown {
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.map(withWrongTypes);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withWrongTypes(v)]));
+  }
+  return value;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type NodeBindings = { incoming?: { socket?: { destroy(): void } } };
+
+function dropConnection(c: Context): boolean {
+  const socket = (c.env as NodeBindings | undefined)?.incoming?.socket;
+  if (!socket) return false;
+  socket.destroy();
+  return true;
+}
+
+/** Mounts /__test/* on the app and gives the hooks for /api. Only when the switch is on. */
+export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
+  const records: RecordedRequest[] = [];
+  const faults = new Map<string, Fault>();
+
+  const takeFault = (path: string): Fault | undefined => {
+    const fault = faults.get(path);
+    if (fault && fault.times !== null) {
+      fault.times -= 1;
+      if (fault.times <= 0) faults.delete(path);
+    }
+    return fault;
+  };
+
+  const middleware: MiddlewareHandler = async (c, next) => {
+    const path = callPath(c.req.path);
+    const record: RecordedRequest = {
+      path,
+      method: c.req.method,
+      headers: Object.fromEntries(c.req.raw.headers.entries()),
+      parts: [],
+      status: 0,
+    };
+    records.push(record);
+    try {
+      Object.assign(record, recordedParts(await deps.bodyOf(c)));
+    } catch {
+      // A body that cannot be read is recorded without parts; the call refuses it.
+    }
+    const fault = takeFault(path);
+    let dropped = false;
+    if (fault?.mode === 'delay') await sleep(fault.ms);
+    if (fault?.mode === 'http500') {
+      c.res = c.json({ message: 'Injected failure' }, 500);
+    } else if (fault?.mode === 'notJson') {
+      c.res = c.html('<html><body>Service unavailable</body></html>', 200);
+    } else if (fault?.mode === 'emptyResponse') {
+      c.res = c.body(null, 200);
+    } else if (fault?.mode === 'drop') {
+      dropped = dropConnection(c);
+      c.res = c.json({ message: 'Connection dropped' }, 500);
+    } else {
+      await next();
+      if (fault?.mode === 'wrongTypes' && c.res.headers.get('content-type')?.includes('json')) {
+        const answer: unknown = await c.res.clone().json();
+        c.res = c.json(withWrongTypes(answer), c.res.status as 200);
+      }
+    }
+    record.status = dropped ? 0 : c.res.status;
+  };
+
+  app.post('/__test/reset', (c) => {
+    deps.reset();
+    records.length = 0;
+    faults.clear();
+    return c.json({ ok: true });
+  });
+
+  app.get('/__test/requests', (c) => c.json(records));
+
+  app.post('/__test/faults', async (c) => {
+    const { path, mode, ms, times } = (await c.req.json()) as Record<string, unknown>;
+    if (typeof path !== 'string' || !FAULT_MODES.includes(mode as FaultMode)) {
+      return c.json({ message: `path and mode (${FAULT_MODES.join(', ')}) are required` }, 400);
+    }
+    faults.set(callPath(path), {
+      mode: mode as FaultMode,
+      ms: typeof ms === 'number' ? ms : 0,
+      times: typeof times === 'number' && times > 0 ? times : null,
+    });
+    return c.json({ ok: true });
+  });
+
+  app.delete('/__test/faults', (c) => {
+    faults.clear();
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test/db', async (c) => {
+    const { sql, params } = (await c.req.json()) as { sql?: unknown; params?: unknown };
+    if (typeof sql !== 'string') return c.json({ message: 'sql is required' }, 400);
+    try {
+      const statement = deps.db.prepare(sql);
+      if (!statement.reader || !statement.readonly) {
+        return c.json({ message: 'Only read-only queries are allowed' }, 400);
+      }
+      const rows = (params === undefined ? statement.all() : statement.all(params)) as Record<
+        string,
+        unknown
+      >[];
+      return c.json(rows.map(withBlobsSummarised));
+    } catch (error) {
+      return c.json({ message: (error as Error).message }, 400);
+    }
+  });
+
+  return { middleware };
+}
+
+function withBlobsSummarised(row: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(row).map(([k, v]) =>
+      Buffer.isBuffer(v) ? [k, { bytes: v.length, sha256: sha256(v) }] : [k, v],
+    ),
+  );
+}
