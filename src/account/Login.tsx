@@ -1,3 +1,244 @@
-import { RoutePlaceholder } from '../app/RoutePlaceholder';
+import { useEffect, useReducer, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-export const Login = RoutePlaceholder;
+import { sendOtp, verifyOtp } from '../api/calls';
+import { useAppNavigation } from '../app/navigation';
+import { isConnected } from '../platform/connectivity';
+import { showAlert } from '../platform/dialogs';
+import { logError } from '../platform/log';
+import { AccentButton } from '../ui/AccentButton';
+import { Background } from '../ui/Background';
+import { images } from '../ui/images';
+import { ACCENT, ERROR_RED } from '../ui/theme';
+import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
+import { hasSession, saveNumberNdToken } from './sessionStore';
+
+const TICK_MS = 1000;
+const MAX_DIGITS = 10;
+
+type DigitsInputProps = {
+  value: string;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  /** Touch-down, also without typing. */
+  onPressIn: () => void;
+  masked?: boolean;
+};
+
+function DigitsInput({ onPressIn, masked = false, ...props }: DigitsInputProps) {
+  const { width, height } = useWindowDimensions();
+  // react-native-web's TextInput has no onPressIn.
+  const pressIn = Platform.OS === 'web' ? { onPointerDown: onPressIn } : { onPressIn };
+  return (
+    <TextInput
+      {...props}
+      {...pressIn}
+      placeholderTextColor={ACCENT}
+      keyboardType="numeric"
+      maxLength={MAX_DIGITS}
+      secureTextEntry={masked}
+      style={[styles.input, { width: width * 0.8, height: height / 15 }]}
+    />
+  );
+}
+
+async function connectedOrAlert(): Promise<boolean> {
+  let connected = false;
+  try {
+    connected = await isConnected();
+  } catch (error) {
+    logError('Login: connectivity query failed', error);
+  }
+  if (!connected) {
+    showAlert('No Internet Connection', 'Please check your internet connection and try again.', [
+      { text: 'OK' },
+    ]);
+  }
+  return connected;
+}
+
+export function Login() {
+  const navigation = useAppNavigation();
+  const { width, height } = useWindowDimensions();
+  const [state, dispatch] = useReducer(loginReducer, initialLoginState);
+  // Read after the connectivity query, so that a press acts on the inputs as they stand then.
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  });
+  // Answers that arrive after the screen closed store nothing and navigate nowhere.
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    const shown = Keyboard.addListener('keyboardDidShow', () =>
+      dispatch({ type: 'keyboardShown' }),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () =>
+      dispatch({ type: 'keyboardHidden' }),
+    );
+    return () => {
+      open.current = false;
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  // demo: the start-up session check, only on the first showing.
+  useEffect(() => {
+    hasSession()
+      .then((stored) => {
+        if (stored && open.current) navigation.navigate('redirect');
+      })
+      .catch((error) => logError('Login: session check failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { timerActive, timer } = state;
+  useEffect(() => {
+    if (!timerActive || timer <= 0) return undefined;
+    const tick = setTimeout(() => dispatch({ type: 'timerTicked' }), TICK_MS);
+    return () => clearTimeout(tick);
+  }, [timerActive, timer]);
+
+  const handleOtp = async () => {
+    if (!(await connectedOrAlert())) return;
+    const { number } = latest.current;
+    if (!isSendableNumber(number)) {
+      dispatch({ type: 'numberRejected' });
+      return;
+    }
+    dispatch({ type: 'otpRequested' });
+    sendOtp(number)
+      .then(({ sent }) => dispatch({ type: 'otpSendAnswered', sent }))
+      .catch((error) => {
+        logError('Login: send-otp failed', error);
+        dispatch({ type: 'otpSendFailed' });
+      });
+  };
+
+  const handleLogin = async () => {
+    if (!(await connectedOrAlert())) return;
+    const { number, otp } = latest.current;
+    dispatch({ type: 'verifyRequested' });
+    verifyOtp(number, otp)
+      .then(({ verified, token }) => {
+        if (!open.current) return;
+        dispatch({ type: 'verifyAnswered', verified });
+        if (!verified) return;
+        // Not awaited: the home screen opens while the session is written.
+        void saveNumberNdToken(number, token);
+        navigation.navigate('redirect');
+      })
+      .catch((error) => {
+        logError('Login: verify-otp failed', error);
+        dispatch({ type: 'verifyFailed' });
+      });
+  };
+
+  return (
+    <Background>
+      {state.decorShown && (
+        <>
+          <Image
+            source={images.cornerTopRight}
+            testID="corner-top-right"
+            style={[styles.cornerTopRight, { width: width * 0.98, height: height * 0.3 }]}
+          />
+          <Image
+            source={images.cornerBottomLeft}
+            testID="corner-bottom-left"
+            style={[styles.cornerBottomLeft, { width: width * 0.55, height: height * 0.3 }]}
+          />
+        </>
+      )}
+      <View style={styles.column}>
+        <Image
+          source={images.logo}
+          accessibilityLabel="Logo"
+          resizeMode="contain"
+          style={{ width: width * 0.6, height: height * 0.15 }}
+        />
+        <Text style={styles.title}>Login to your Account</Text>
+        <DigitsInput
+          value={state.number}
+          onChangeText={(text) => dispatch({ type: 'numberChanged', text })}
+          onPressIn={() => dispatch({ type: 'numberPressed' })}
+          placeholder="Enter Mobile No."
+        />
+        {state.numberError ? <Text style={styles.error}>{state.numberError}</Text> : null}
+        {state.otpSent && (
+          <View style={styles.otpSection}>
+            <DigitsInput
+              value={state.otp}
+              onChangeText={(text) => dispatch({ type: 'otpChanged', text })}
+              onPressIn={() => dispatch({ type: 'otpPressed' })}
+              placeholder="Enter OTP"
+              masked
+            />
+            {state.timerActive ? (
+              <Text style={styles.resendLine}>
+                Resend OTP in <Text style={styles.accent}>{state.timer}</Text>
+              </Text>
+            ) : (
+              <Pressable onPress={handleOtp} accessibilityRole="link">
+                <Text style={[styles.resendLine, styles.resendLink]}>Resend OTP</Text>
+              </Pressable>
+            )}
+            {state.otpMessage ? <Text style={styles.accent}>{state.otpMessage}</Text> : null}
+            {state.otpError ? <Text style={styles.error}>{state.otpError}</Text> : null}
+          </View>
+        )}
+        <View style={styles.buttonRow}>
+          <AccentButton
+            label={state.otpSent ? 'Login' : 'Send OTP'}
+            onPress={state.otpSent ? handleLogin : handleOtp}
+            style={{ width: width * 0.35 }}
+          />
+          {state.loading && (
+            <ActivityIndicator
+              size="large"
+              color={ACCENT}
+              accessibilityLabel="Loading"
+              style={styles.spinner}
+            />
+          )}
+        </View>
+      </View>
+    </Background>
+  );
+}
+
+const styles = StyleSheet.create({
+  cornerTopRight: { position: 'absolute', top: 0, right: 0, resizeMode: 'stretch' },
+  cornerBottomLeft: { position: 'absolute', bottom: 0, left: 0, resizeMode: 'stretch' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  title: { color: ACCENT, fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
+  input: {
+    color: ACCENT,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    fontSize: 16,
+  },
+  error: { color: ERROR_RED },
+  accent: { color: ACCENT },
+  otpSection: { alignItems: 'center', gap: 8 },
+  resendLine: { color: '#333' },
+  resendLink: { color: ACCENT, textDecorationLine: 'underline' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  spinner: { marginLeft: 12 },
+});

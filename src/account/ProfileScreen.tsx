@@ -1,4 +1,195 @@
-import { RoutePlaceholder } from '../app/RoutePlaceholder';
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const ProfileComponent = RoutePlaceholder;
-export const ProfileComponentNew = RoutePlaceholder;
+import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
+import { useAppNavigation } from '../app/navigation';
+import { type DialogButton, showAlert } from '../platform/dialogs';
+import { logDebug, logError } from '../platform/log';
+import { Background } from '../ui/Background';
+import { ACCENT } from '../ui/theme';
+import { clearAll, readToken } from './sessionStore';
+
+type Details = { name: string; email: string; contactNo: string; userId: unknown };
+
+const NO_DETAILS: Details = { name: '', email: '', contactNo: '', userId: undefined };
+
+/** A confirmation that only its buttons close. */
+function confirm(title: string, message: string, onYes: () => void) {
+  const buttons: DialogButton[] = [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Yes', onPress: onYes },
+  ];
+  showAlert(title, message, buttons, { cancelable: false });
+}
+
+function Field({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>
+        <Text style={styles.value}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const LOGOUT_BLUE = '#1e6fd9';
+const DELETE_RED = '#d9302c';
+
+function ActionButton(props: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: props.color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.buttonText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The officer's details, log-out and account deletion; the same screen on both routes. */
+export function ProfileComponent() {
+  const navigation = useAppNavigation();
+  const [details, setDetails] = useState<Details>(NO_DETAILS);
+  // fetchProfile starts at once, so the screen opens on the indicator.
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    fetchUserDetails()
+      .then((answer) =>
+        setDetails({
+          name: answer.name ?? '',
+          email: answer.email ?? '',
+          contactNo: answer.contactNo ?? '',
+          userId: answer.userId,
+        }),
+      )
+      .catch((error) => logError('Profile: user details failed', error))
+      .finally(() => setLoading(false));
+  }, []);
+
+  /** Erases the device and returns to the login screen; on failure the screen stays. */
+  const eraseAndLeave = async (title: string) => {
+    try {
+      await clearAll();
+    } catch (error) {
+      logError('Profile: erasing the stored data failed', error);
+      return;
+    }
+    showAlert(title);
+    navigation.navigate('Login');
+  };
+
+  const logoutUser = async () => {
+    setLoading(true);
+    let token: string | null = null;
+    try {
+      token = await readToken();
+    } catch (error) {
+      // The device is erased all the same: an unreadable token must not keep the session.
+      logError('Profile: reading the token for logout failed', error);
+      setLoading(false);
+      return;
+    }
+    logout(token)
+      .then(() => logDebug('Profile: logout call ended'))
+      .catch((error) => logError('Profile: logout call failed', error))
+      .finally(() => setLoading(false));
+  };
+
+  const clearData = async () => {
+    await logoutUser();
+    await eraseAndLeave('Logged out');
+  };
+
+  const deleteAccount = () => {
+    deleteProfile(details.userId)
+      .then(({ deleted }) => {
+        if (deleted) return eraseAndLeave('Account Deleted');
+        showAlert('Delete account failed');
+        return undefined;
+      })
+      .catch((error) => logError('Profile: account deletion failed', error));
+  };
+
+  const handleLogout = () => confirm('Logout', 'Are you sure you want to log out?', clearData);
+  const handleDeleteAccount = () =>
+    confirm('Delete Account', 'Are you sure you want to delete your account?', deleteAccount);
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <Background>
+      <View style={styles.screen}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.close}
+          hitSlop={8}
+        >
+          <Ionicons name="close" size={32} color={ACCENT} />
+        </Pressable>
+        <View style={styles.header}>
+          <View style={styles.badge}>
+            <FontAwesome name="user" size={48} color="white" />
+          </View>
+          <Text style={styles.title}>Profile</Text>
+        </View>
+        <Field label="Name" value={details.name} />
+        <Field label="Email" value={details.email} />
+        <Field label="Mobile Number" value={details.contactNo} />
+        <View style={styles.buttons}>
+          <ActionButton label="Log Out" color={LOGOUT_BLUE} onPress={handleLogout} />
+          <ActionButton label="Delete Account" color={DELETE_RED} onPress={handleDeleteAccount} />
+        </View>
+      </View>
+    </Background>
+  );
+}
+
+export const ProfileComponentNew = ProfileComponent;
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  screen: { flex: 1, paddingHorizontal: 24, paddingTop: 32 },
+  close: { alignSelf: 'flex-end' },
+  header: { alignItems: 'center', marginBottom: 24 },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: 'grey',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: ACCENT, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
+  field: { marginBottom: 16 },
+  label: { color: ACCENT, fontWeight: '600', marginBottom: 4 },
+  box: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
+  value: { fontSize: 16, color: '#222' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  buttonText: { color: 'white', fontWeight: '700', fontSize: 15 },
+});

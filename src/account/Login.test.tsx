@@ -1,0 +1,297 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import * as calls from '../api/calls';
+import { AppNavigator } from '../app/App';
+import type { RootStackParamList } from '../app/routes';
+import { isConnected } from '../platform/connectivity';
+import { type DialogButton, showAlert } from '../platform/dialogs';
+import * as session from './sessionStore';
+
+jest.mock('../api/calls');
+jest.mock('./sessionStore');
+jest.mock('../platform/connectivity');
+jest.mock('../platform/dialogs');
+jest.mock('../platform/log');
+// The installed expo-font cannot load here (it misses expo-asset); icons need none of it.
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
+const NUMBER = '9000000001';
+const sendOtp = jest.mocked(calls.sendOtp);
+const verifyOtp = jest.mocked(calls.verifyOtp);
+const alert = jest.mocked(showAlert);
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  jest.mocked(isConnected).mockResolvedValue(true);
+  jest.mocked(session.hasSession).mockResolvedValue(false);
+  jest.mocked(session.saveNumberNdToken).mockResolvedValue();
+  jest.mocked(session.readToken).mockResolvedValue('tok-1');
+  jest.mocked(session.clearAll).mockResolvedValue();
+  jest.mocked(calls.fetchUserDetails).mockResolvedValue({
+    name: 'Asha',
+    email: 'asha@example.org',
+    contactNo: NUMBER,
+    userId: 7,
+  });
+  jest.mocked(calls.logout).mockResolvedValue({});
+  sendOtp.mockResolvedValue({ sent: true });
+  verifyOtp.mockResolvedValue({ verified: true, token: 'tok-1' });
+});
+
+async function openLogin() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  await act(async () => ref.navigate('Login'));
+  return ref;
+}
+
+/** Lets the pending answers and store operations complete. */
+const settle = () => act(() => Promise.resolve());
+async function press(text: string) {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+}
+const numberInput = () => screen.getByPlaceholderText('Enter Mobile No.');
+const typeNumber = (text: string) => fireEvent.changeText(numberInput(), text);
+
+async function reachOtpEntry() {
+  await openLogin();
+  typeNumber(NUMBER);
+  await press('Send OTP');
+}
+
+describe('start-up session check', () => {
+  it('goes to the home screen when a session is stored', async () => {
+    jest.mocked(session.hasSession).mockResolvedValue(true);
+    await openLogin();
+    expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no session', () => Promise.resolve(false)],
+    ['a failed check', () => Promise.reject(new Error('bad JSON'))],
+  ])('stays on number entry after %s', async (_, answer) => {
+    jest.mocked(session.hasSession).mockImplementation(answer);
+    await openLogin();
+    expect(screen.getByText('Login to your Account')).toBeOnTheScreen();
+    expect(screen.getByText('Send OTP')).toBeOnTheScreen();
+  });
+});
+
+describe('sending the password', () => {
+  it.each(['Send OTP', 'Login'])(
+    'offline, "%s" shows the connectivity alert and changes nothing',
+    async (button) => {
+      if (button === 'Login') await reachOtpEntry();
+      else {
+        await openLogin();
+        typeNumber(NUMBER);
+      }
+      sendOtp.mockClear();
+      jest.mocked(isConnected).mockResolvedValue(false);
+      await press(button);
+      expect(alert).toHaveBeenCalledWith(
+        'No Internet Connection',
+        'Please check your internet connection and try again.',
+        [{ text: 'OK' }],
+      );
+      expect(sendOtp).not.toHaveBeenCalled();
+      expect(verifyOtp).not.toHaveBeenCalled();
+      expect(screen.queryByText('Please enter valid number!')).not.toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+      expect(screen.getByText(button)).toBeOnTheScreen();
+    },
+  );
+
+  it.each(['', '900000000'])('refuses the number "%s" without a request', async (number) => {
+    await openLogin();
+    typeNumber(number);
+    await press('Send OTP');
+    expect(screen.getByText('Please enter valid number!')).toBeOnTheScreen();
+    expect(sendOtp).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  });
+
+  it('shows the spinner while the request is under way, then the OTP section', async () => {
+    const answer = deferred<{ sent: boolean }>();
+    sendOtp.mockReturnValue(answer.promise);
+    await reachOtpEntry();
+    expect(sendOtp).toHaveBeenCalledWith(NUMBER);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Enter OTP')).not.toBeOnTheScreen();
+
+    await act(async () => answer.resolve({ sent: true }));
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(screen.getByText('OTP send to your mobile number!')).toBeOnTheScreen();
+    expect(screen.getByText('Resend OTP in 30')).toBeOnTheScreen();
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Enter OTP')).toHaveProp('secureTextEntry', true);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ sent: false })],
+    ['failed', () => Promise.reject(new Error('HTTP 500'))],
+  ])('a %s first send leaves the OTP section hidden', async (_, answer) => {
+    sendOtp.mockImplementation(answer);
+    await reachOtpEntry();
+    expect(screen.getByText('Please enter valid number!')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Enter OTP')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    await press('Send OTP');
+    expect(sendOtp).toHaveBeenCalledTimes(2);
+  });
+
+  it('applies answers in the order they arrive, keeping the number error', async () => {
+    const first = deferred<{ sent: boolean }>();
+    const second = deferred<{ sent: boolean }>();
+    sendOtp.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await openLogin();
+    typeNumber(NUMBER);
+    await press('Send OTP');
+    await press('Send OTP');
+    await act(async () => second.resolve({ sent: false }));
+    await act(async () => first.resolve({ sent: true }));
+    expect(screen.getByPlaceholderText('Enter OTP')).toBeOnTheScreen();
+    expect(screen.getByText('OTP send to your mobile number!')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter valid number!')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['pressed', () => fireEvent(numberInput(), 'pressIn')],
+    ['changed', () => typeNumber('900000000')],
+  ])('the number input %s during OTP entry hides the OTP section', async (_, interact) => {
+    await reachOtpEntry();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123');
+    act(interact);
+    expect(screen.queryByPlaceholderText('Enter OTP')).not.toBeOnTheScreen();
+    expect(screen.getByText('Send OTP')).toBeOnTheScreen();
+    typeNumber(NUMBER);
+    await press('Send OTP');
+    expect(screen.getByPlaceholderText('Enter OTP')).toHaveDisplayValue('');
+  });
+});
+
+describe('resend countdown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('steps once a second and turns into the "Resend OTP" link at 0', async () => {
+    await reachOtpEntry();
+    advance(1000);
+    expect(screen.getByText('Resend OTP in 29')).toBeOnTheScreen();
+    for (let i = 0; i < 28; i++) advance(1000);
+    expect(screen.getByText('Resend OTP in 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Resend OTP')).not.toBeOnTheScreen();
+    advance(1000);
+    expect(screen.getByText('Resend OTP')).toBeOnTheScreen();
+    expect(screen.queryByText(/Resend OTP in/)).not.toBeOnTheScreen();
+  });
+
+  it('a failed resend keeps the OTP section and restarts the countdown', async () => {
+    await reachOtpEntry();
+    for (let i = 0; i < 30; i++) advance(1000);
+    sendOtp.mockResolvedValue({ sent: false });
+    await press('Resend OTP');
+    expect(screen.getByPlaceholderText('Enter OTP')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter valid number!')).toBeOnTheScreen();
+    expect(screen.getByText('Resend OTP in 30')).toBeOnTheScreen();
+  });
+});
+
+describe('verifying the password', () => {
+  it('sends an empty password too and shows the refusal', async () => {
+    verifyOtp.mockResolvedValue({ verified: false, token: undefined });
+    await reachOtpEntry();
+    await press('Login');
+    expect(verifyOtp).toHaveBeenCalledWith(NUMBER, '');
+    expect(screen.queryByText('OTP send to your mobile number!')).not.toBeOnTheScreen();
+    expect(screen.getByText('Enter valid OTP!')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '1');
+    expect(screen.queryByText('Enter valid OTP!')).not.toBeOnTheScreen();
+  });
+
+  it('shows nothing when the verification fails', async () => {
+    verifyOtp.mockRejectedValue(new Error('connection dropped'));
+    await reachOtpEntry();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
+    await press('Login');
+    expect(screen.getByPlaceholderText('Enter OTP')).toHaveDisplayValue('123456');
+    expect(screen.queryByText('Enter valid OTP!')).not.toBeOnTheScreen();
+    expect(session.saveNumberNdToken).not.toHaveBeenCalled();
+  });
+
+  it('stores the verified number and token and opens the home screen', async () => {
+    await reachOtpEntry();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
+    await press('Login');
+    expect(verifyOtp).toHaveBeenCalledWith(NUMBER, '123456');
+    expect(session.saveNumberNdToken).toHaveBeenCalledWith(NUMBER, 'tok-1');
+    expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+  });
+
+  it('an answer after the screen closed stores nothing and navigates nowhere', async () => {
+    const answer = deferred<{ verified: boolean; token: unknown }>();
+    verifyOtp.mockReturnValue(answer.promise);
+    await reachOtpEntry();
+    await press('Login');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(async () => answer.resolve({ verified: true, token: 'late' }));
+    expect(session.saveNumberNdToken).not.toHaveBeenCalled();
+    expect(screen.getByText('Explore')).toBeOnTheScreen();
+  });
+});
+
+it('after a log-out shows number entry with empty inputs and the kept number error', async () => {
+  const ref = await openLogin();
+  const sent = deferred<{ sent: boolean }>();
+  const refused = deferred<{ sent: boolean }>();
+  sendOtp.mockReturnValueOnce(sent.promise).mockReturnValueOnce(refused.promise);
+  typeNumber(NUMBER);
+  await press('Send OTP');
+  await press('Send OTP');
+  await act(async () => sent.resolve({ sent: true }));
+  await act(async () => refused.resolve({ sent: false }));
+  fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
+  await press('Login');
+  expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+
+  await act(async () => ref.navigate('Profile'));
+  await press('Log Out');
+  const yes = alert.mock.calls.at(-1)?.[2]?.find((b: DialogButton) => b.text === 'Yes');
+  await act(async () => yes?.onPress?.());
+  await settle();
+
+  expect(numberInput()).toHaveDisplayValue('');
+  expect(screen.getByText('Please enter valid number!')).toBeOnTheScreen();
+  expect(screen.getByText('Send OTP')).toBeOnTheScreen();
+  expect(screen.queryByPlaceholderText('Enter OTP')).not.toBeOnTheScreen();
+  expect(session.hasSession).toHaveBeenCalledTimes(1);
+});
+
+it('hides the corner pictures while the keyboard is shown', async () => {
+  await openLogin();
+  act(() => DeviceEventEmitter.emit('keyboardDidShow', {}));
+  expect(screen.queryByTestId('corner-top-right')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId('corner-bottom-left')).not.toBeOnTheScreen();
+  act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+  expect(screen.getByTestId('corner-top-right')).toBeOnTheScreen();
+});
