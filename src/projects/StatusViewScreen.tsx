@@ -1,4 +1,157 @@
-import { RoutePlaceholder } from '../app/RoutePlaceholder';
+import Entypo from '@expo/vector-icons/Entypo';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export const ViewStatus = RoutePlaceholder;
-export const ViewStatusNew = RoutePlaceholder;
+import { fetchStagePhotos } from '../api/calls';
+import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { logError } from '../platform/log';
+import { Background } from '../ui/Background';
+import { Header, HeaderControl } from '../ui/Header';
+import { ACCENT } from '../ui/theme';
+import { FEASIBLE, NEW, type Programme } from './programmes';
+import { fileStagePhotos, statusLabel, type StagePhotos } from './records';
+import { StagePhoto } from './StagePhoto';
+import { capitals, displayText } from './text';
+import type { ProjectRecord, StatusPhotoRecord } from './types';
+
+type Field = { label: string; value: string };
+
+function fieldsOf(item: ProjectRecord, programme: Programme): Field[][] {
+  const upper = (value: unknown, fallback = '') => {
+    const text = displayText(value);
+    return text === undefined ? fallback : capitals(text);
+  };
+  const coded = (value: unknown) => upper(value, programme.statusViewFallback);
+  return [
+    [{ label: 'Project Name', value: upper(item.project_name) }],
+    [
+      { label: 'District', value: coded(item.district) },
+      { label: 'Block', value: coded(item.block) },
+    ],
+    [
+      { label: 'Gp', value: coded(item.gp) },
+      { label: 'Village', value: displayText(item.village) ?? '' },
+    ],
+    [
+      { label: 'Category', value: coded(item.category) },
+      { label: 'Subcategory', value: coded(item.sub_category) },
+    ],
+    [
+      { label: 'Estimation Cost', value: displayText(item.estimation_cost) ?? '' },
+      { label: 'Status', value: statusLabel('statusView', item.status) ?? '' },
+    ],
+  ];
+}
+
+const SECTIONS: readonly (keyof StagePhotos)[] = ['starting', 'inProgress', 'completed'];
+const SECTION_STATUS = { starting: 10, inProgress: 11, completed: 12 } as const;
+
+/** Only a project with an id the server can know is asked for its photos. */
+function hasProjectId(id: unknown): boolean {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0);
+}
+
+function StatusView({ programme }: { programme: Programme }) {
+  const navigation = useAppNavigation();
+  const { item = {} } = useRouteParams();
+  const { width, height } = useWindowDimensions();
+  const [records, setRecords] = useState<readonly StatusPhotoRecord[]>([]);
+  const photos = useMemo(() => fileStagePhotos(programme.type, records), [programme, records]);
+
+  // The record is the one the screen was opened with; it never changes while the screen is open.
+  const projectId = item.project_id;
+  useEffect(() => {
+    if (!hasProjectId(projectId)) return;
+    let open = true;
+    fetchStagePhotos(projectId, programme.typeText).then(
+      (answer) => {
+        if (open) setRecords(answer);
+      },
+      (error: unknown) => logError(`project details ${programme.typeText}`, error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [projectId, programme]);
+
+  const box = { width: (width * 3) / 4, height: height / 3 };
+
+  return (
+    <Background>
+      <Header>
+        <HeaderControl
+          icon={<Entypo name="back" size={25} color={ACCENT} />}
+          label="Back"
+          onPress={navigation.goBack}
+        />
+      </Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>Project Status Details</Text>
+        {fieldsOf(item, programme).map((row) => (
+          <View key={row[0]?.label} style={styles.fieldRow}>
+            {row.map(({ label, value }) => (
+              <View
+                key={label}
+                style={styles.field}
+                accessible
+                accessibilityLabel={`${label}: ${value}`}
+              >
+                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.value}>{value}</Text>
+              </View>
+            ))}
+          </View>
+        ))}
+        {SECTIONS.map((section) => {
+          const title = statusLabel('photoSection', SECTION_STATUS[section]);
+          return (
+            <View key={section} style={styles.section}>
+              <Text style={styles.sectionTitle}>{title}</Text>
+              {photos[section].map((address, index) => (
+                <StagePhoto
+                  // Addresses may repeat; a photo's place in its section is what identifies it.
+                  key={index}
+                  address={address}
+                  label={`${title} photo ${index + 1}`}
+                  style={box}
+                />
+              ))}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </Background>
+  );
+}
+
+export function ViewStatus() {
+  return <StatusView programme={FEASIBLE} />;
+}
+
+export function ViewStatusNew() {
+  return <StatusView programme={NEW} />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  title: { fontSize: 22, fontWeight: '700', color: ACCENT, marginVertical: 8 },
+  fieldRow: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    borderBottomColor: ACCENT,
+    paddingVertical: 8,
+  },
+  field: { flex: 1, paddingRight: 8 },
+  label: { fontWeight: 'bold', color: ACCENT, fontSize: 14 },
+  value: { color: '#222', fontSize: 15, marginTop: 2 },
+  section: {
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 8,
+    marginTop: 16,
+    padding: 8,
+    alignItems: 'center',
+    gap: 8,
+  },
+  sectionTitle: { color: ACCENT, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+});

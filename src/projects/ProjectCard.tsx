@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AccentButton } from '../ui/AccentButton';
+import { ACCENT } from '../ui/theme';
+import type { Programme } from './programmes';
+import { showsCompletedLabel } from './records';
+import { cardValue } from './text';
+import type { ProjectRecord, ProjectStatus } from './types';
+
+type ProjectCardProps = {
+  programme: Programme;
+  record: ProjectRecord;
+  tab: ProjectStatus;
+  controlHeight: number;
+  onUpdate: (record: ProjectRecord) => void;
+  onView: (record: ProjectRecord) => void;
+};
+
+export const ProjectCard = memo(function ProjectCard({
+  programme,
+  record,
+  tab,
+  controlHeight,
+  onUpdate,
+  onView,
+}: ProjectCardProps) {
+  const rows = [
+    ...programme.cardRows,
+    { label: programme.costRowLabel(tab), member: 'estimation_cost' },
+  ];
+  const size = { height: controlHeight };
+  const update = (
+    <AccentButton
+      label="Update Status"
+      onPress={() => onUpdate(record)}
+      style={[size, tab === 8 ? styles.full : styles.half]}
+    />
+  );
+  const first =
+    tab === 12 && showsCompletedLabel(programme, record) ? (
+      <View style={[styles.completed, styles.half, size]}>
+        <Text style={styles.completedText}>Completed</Text>
+      </View>
+    ) : (
+      update
+    );
+
+  return (
+    <View style={styles.card}>
+      {rows.map(({ label, member }) => (
+        <Text key={member} style={styles.row}>
+          <Text style={styles.label}>{`${label}: `}</Text>
+          {cardValue(record[member])}
+        </Text>
+      ))}
+      <View style={styles.controls}>
+        {first}
+        {tab !== 8 && (
+          <AccentButton
+            label="View Status"
+            onPress={() => onView(record)}
+            style={[size, styles.half]}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    gap: 4,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    elevation: 3,
+  },
+  row: { color: '#222', fontSize: 14 },
+  label: { color: ACCENT, fontWeight: '700' },
+  controls: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  full: { width: '100%' },
+  half: { width: '45%' },
+  completed: {
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  completedText: { color: 'black', fontWeight: '700', fontSize: 15 },
+});

@@ -1,0 +1,291 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { fetchProjectList, fetchStagePhotos, fetchUserDetails } from '../api/calls';
+import { kvStore } from '../platform/kvStore';
+import { logError } from '../platform/log';
+import { openHome, settle } from './appTesting';
+
+// The installed expo-font cannot find expo-asset; the icons only need to draw.
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+jest.mock('../api/calls');
+jest.mock('../platform/log');
+// The update screen is another screen's business; here it only has to be reachable.
+jest.mock('./UpdateScreen', () => {
+  const { RoutePlaceholder } = jest.requireActual('../app/RoutePlaceholder');
+  return { ProjectInitiate: RoutePlaceholder, ProjectInitiateNew: RoutePlaceholder };
+});
+
+const listCall = jest.mocked(fetchProjectList);
+const userCall = jest.mocked(fetchUserDetails);
+
+const user = (name: string | undefined) => ({
+  name,
+  email: undefined,
+  contactNo: undefined,
+  userId: 1,
+});
+
+const FEASIBLE_LIST = [
+  {
+    project_id: 1,
+    project_name: 'Well',
+    village: 'Kusum',
+    category: 'Water',
+    estimation_cost: 1200,
+    status: 8,
+  },
+  {
+    project_id: 2,
+    project_name: 'Road',
+    village: '',
+    category: 'Roads',
+    estimation_cost: 0,
+    status: 8,
+  },
+  { project_id: 3, project_name: 'Pond', village: 'Dhana', status: 10 },
+  { project_id: 4, project_name: 'Hall', status: 12, stage_id: 1 },
+  { project_id: 5, project_name: 'Ghost', status: 9 },
+  { project_id: 6, project_name: 'Text status', status: '8' },
+  'not a record',
+  { project_id: 1, project_name: 'Well again', status: 8 },
+];
+
+const NEW_LIST = [
+  {
+    project_id: 21,
+    project_name: 'Shed',
+    annual_plan_name: 'Plan A',
+    year: 2024,
+    estimation_cost: '5000',
+    status: 8,
+  },
+  { project_id: 22, project_name: 'Bridge', year: '2023', estimation_cost: 700, status: 10 },
+  { project_id: 23, project_name: 'Done number', status: 12, stage_id: 3 },
+  { project_id: 24, project_name: 'Done text', status: 12, stage_id: '3' },
+  { project_id: 25, project_name: 'Almost', status: 12, stage_id: 2 },
+];
+
+async function openList(card: 'Incomplete Feasible Projects' | 'QUIL New Projects') {
+  const ref = openHome();
+  fireEvent.press(screen.getByText(card));
+  await settle();
+  return ref;
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const counts = () =>
+  ['Not Started', 'Started', 'In Progress', 'Completed'].map(
+    (name) => within(tab(name)).getAllByText(/^\d+$/)[0]?.props.children,
+  );
+/** The card around one of its texts. */
+function cardOf(text: ReturnType<typeof screen.getByText>) {
+  let node = text;
+  while (within(node).queryAllByText('View Status').length === 0) node = node.parent!;
+  return node;
+}
+const projectNames = () =>
+  screen.queryAllByText(/^Project Name: /).map((row) => row.props.children[1]);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  await kvStore.clear();
+  listCall.mockResolvedValue(FEASIBLE_LIST);
+  userCall.mockResolvedValue(user('Asha'));
+  jest.mocked(fetchStagePhotos).mockResolvedValue([]);
+});
+
+describe('the feasible list', () => {
+  it('greets the officer and files the projects under the tabs in the order received', async () => {
+    await openList('Incomplete Feasible Projects');
+    expect(listCall).toHaveBeenCalledWith('1');
+    expect(screen.getByText('Welcome Asha')).toBeOnTheScreen();
+    expect(screen.getByText('Project List')).toBeOnTheScreen();
+    expect(counts()).toEqual([3, 1, 0, 1]);
+    expect(projectNames()).toEqual(['Well', 'Road', 'Well again']);
+    expect(screen.queryByText(/Ghost|Text status/)).toBeNull();
+    expect(await kvStore.getItem('projectListIncomplete')).toBe(JSON.stringify(FEASIBLE_LIST));
+  });
+
+  it('shows "N/A" for an empty, missing or zero member', async () => {
+    await openList('Incomplete Feasible Projects');
+    const road = screen.getAllByText(/^(Village Name|Category|Estimation Cost): /).slice(3, 6);
+    expect(road.map((row) => row.props.children[1])).toEqual(['N/A', 'Roads', 'N/A']);
+    fireEvent.press(tab('Started'));
+    expect(screen.getByText('Category: N/A')).toBeOnTheScreen();
+    expect(screen.getByText('Estimation Cost: N/A')).toBeOnTheScreen();
+  });
+
+  it('offers only "Update Status" on Not Started cards, which opens the update route', async () => {
+    const ref = await openList('Incomplete Feasible Projects');
+    expect(screen.getAllByText('Update Status')).toHaveLength(3);
+    expect(screen.queryByText('View Status')).toBeNull();
+    fireEvent.press(screen.getAllByText('Update Status')[1]!);
+    expect(ref.getCurrentRoute()?.name).toBe('ProjectInitiate');
+    expect(ref.getCurrentRoute()?.params).toEqual({ item: FEASIBLE_LIST[1], userid: undefined });
+  });
+
+  it('shows the "Completed" label on every Completed card', async () => {
+    await openList('Incomplete Feasible Projects');
+    fireEvent.press(tab('Completed'));
+    const card = cardOf(screen.getByText('Project Name: Hall'));
+    expect(within(card).getByText('Completed')).toBeOnTheScreen();
+    expect(within(card).getByText('View Status')).toBeOnTheScreen();
+    expect(within(card).queryByText('Update Status')).toBeNull();
+    fireEvent.press(within(card).getByText('Completed'));
+    expect(screen.getByText('Welcome Asha')).toBeOnTheScreen();
+  });
+
+  it('shows zero counts and no cards for an empty list, and caches "[]"', async () => {
+    listCall.mockResolvedValue([]);
+    userCall.mockResolvedValue(user(undefined));
+    await openList('Incomplete Feasible Projects');
+    expect(counts()).toEqual([0, 0, 0, 0]);
+    expect(screen.queryByText('Update Status')).toBeNull();
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
+    expect(await kvStore.getItem('projectListIncomplete')).toBe('[]');
+  });
+
+  it('opens a programme of thousands of projects with only a screenful of cards', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      project_id: i % 7,
+      project_name: `P${i}`,
+      status: 8,
+    }));
+    listCall.mockResolvedValue(many);
+    await openList('Incomplete Feasible Projects');
+    expect(counts()[0]).toBe(5000);
+    expect(screen.getAllByText('Update Status').length).toBeLessThan(50);
+  });
+});
+
+describe('the new list', () => {
+  beforeEach(() => listCall.mockResolvedValue(NEW_LIST));
+
+  it('shows its rows and the two-space cost label on Not Started cards only', async () => {
+    await openList('QUIL New Projects');
+    expect(listCall).toHaveBeenCalledWith('2');
+    expect(screen.getByText('Annual Plan Name: Plan A')).toBeOnTheScreen();
+    expect(screen.getByText('Year: 2024')).toBeOnTheScreen();
+    expect(screen.getByText('Estimation  Cost: 5000')).toBeOnTheScreen();
+    fireEvent.press(tab('Started'));
+    expect(screen.getByText('Annual Plan Name: N/A')).toBeOnTheScreen();
+    expect(screen.getByText('Estimation Cost: 700')).toBeOnTheScreen();
+    expect(await kvStore.getItem('projectNewQuil')).toBe(JSON.stringify(NEW_LIST));
+  });
+
+  it('labels a Completed card finished only when its stage_id is 3, number or text', async () => {
+    const ref = await openList('QUIL New Projects');
+    fireEvent.press(tab('Completed'));
+    const cards = screen.getAllByText(/^Project Name: /).map(cardOf);
+    const controls = cards.map((card) =>
+      within(card)
+        .queryAllByText(/^(Completed|Update Status|View Status)$/)
+        .map((t) => t.props.children),
+    );
+    expect(controls).toEqual([
+      ['Completed', 'View Status'],
+      ['Completed', 'View Status'],
+      ['Update Status', 'View Status'],
+    ]);
+    fireEvent.press(screen.getByText('Update Status'));
+    expect(ref.getCurrentRoute()?.name).toBe('projectInitiateNew');
+    expect(ref.getCurrentRoute()?.params).toEqual({ item: NEW_LIST[4], userid: undefined });
+  });
+
+  it('leads to its own status view and profile', async () => {
+    const ref = await openList('QUIL New Projects');
+    fireEvent.press(tab('Started'));
+    fireEvent.press(screen.getByText('View Status'));
+    expect(ref.getCurrentRoute()).toMatchObject({
+      name: 'viewStatusNew',
+      params: { item: NEW_LIST[1] },
+    });
+    act(() => ref.goBack());
+    fireEvent.press(screen.getByText('Profile'));
+    await settle();
+    expect(ref.getCurrentRoute()).toMatchObject({ name: 'profileNew', params: {} });
+  });
+});
+
+describe('fetching again', () => {
+  it('Refresh without a connection drops the counts to 0 and keeps the greeting and tab', async () => {
+    await openList('Incomplete Feasible Projects');
+    fireEvent.press(tab('Started'));
+    let fail: (error: Error) => void = () => {};
+    listCall.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(counts()).toEqual([0, 0, 0, 0]);
+    await act(async () => fail(new Error('Network request failed')));
+    expect(counts()).toEqual([0, 0, 0, 0]);
+    expect(logError).toHaveBeenCalledWith('project list 1', expect.any(Error));
+    expect(await kvStore.getItem('projectListIncomplete')).toBeNull();
+    expect(screen.getByText('Welcome Asha')).toBeOnTheScreen();
+    expect(userCall).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Refresh'));
+    await settle();
+    expect(counts()).toEqual([3, 1, 0, 1]);
+    expect(tab('Started')).toBeSelected();
+    expect(screen.getByText('Project Name: Pond')).toBeOnTheScreen();
+    expect(listCall).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not fetch on a plain return, and fetches on a fresh key keeping the tab', async () => {
+    const ref = await openList('Incomplete Feasible Projects');
+    fireEvent.press(tab('Started'));
+    fireEvent.press(screen.getByText('View Status'));
+    expect(ref.getCurrentRoute()?.name).toBe('ViewStatus');
+    fireEvent.press(screen.getByText('Back'));
+    expect(ref.getCurrentRoute()?.name).toBe('ProjectList');
+    expect(listCall).toHaveBeenCalledTimes(1);
+    expect(userCall).toHaveBeenCalledTimes(1);
+
+    listCall.mockResolvedValue([
+      ...FEASIBLE_LIST,
+      { project_id: 9, project_name: 'New one', status: 10 },
+    ]);
+    userCall.mockResolvedValue(user('Asha Rani'));
+    fireEvent.press(screen.getByText('Update Status'));
+    act(() => ref.dispatch(StackActions.popTo('ProjectList', { key: '0.42' })));
+    await settle();
+    expect(listCall).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Welcome Asha Rani')).toBeOnTheScreen();
+    expect(tab('Started')).toBeSelected();
+    expect(projectNames()).toEqual(['Pond', 'New one']);
+  });
+
+  it('keeps the greeting when the user details call fails', async () => {
+    userCall.mockRejectedValue(new Error('HTTP 500'));
+    await openList('Incomplete Feasible Projects');
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
+    expect(counts()).toEqual([3, 1, 0, 1]);
+    expect(logError).toHaveBeenCalledWith('user details', expect.any(Error));
+  });
+});
+
+describe('leaving the list', () => {
+  it.each([
+    ['the back button', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+    ['the logo', () => fireEvent.press(screen.getByLabelText('Logo'))],
+  ])('%s goes back to the home screen', async (_, leave) => {
+    const ref = await openList('Incomplete Feasible Projects');
+    leave();
+    expect(ref.getCurrentRoute()?.name).toBe('redirect');
+  });
+
+  it('ignores answers that arrive after the screen closed', async () => {
+    let answer: (list: unknown[]) => void = () => {};
+    listCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const ref = await openList('Incomplete Feasible Projects');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    const errors = jest.spyOn(console, 'error');
+    await act(async () => answer(FEASIBLE_LIST));
+    expect(ref.getCurrentRoute()?.name).toBe('redirect');
+    expect(await kvStore.getItem('projectListIncomplete')).toBeNull();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

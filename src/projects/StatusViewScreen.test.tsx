@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fetchStagePhotos } from '../api/calls';
+import { logError } from '../platform/log';
+import { openHome, settle } from './appTesting';
+import type { ProjectRecord, StatusPhotoRecord } from './types';
+
+// The installed expo-font cannot find expo-asset; the icons only need to draw.
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+jest.mock('../api/calls');
+jest.mock('../platform/log');
+
+const photosCall = jest.mocked(fetchStagePhotos);
+
+const PROJECT: ProjectRecord = {
+  project_id: 17,
+  project_name: 'straße repair',
+  district: 'khordha',
+  block: '',
+  gp: 'ଗ୍ରାମ gp',
+  village: 'kusumpur',
+  category: 'roads',
+  estimation_cost: 0,
+  status: 11,
+};
+
+const PHOTOS: StatusPhotoRecord[] = [
+  { status: 10, file_name: 'http://server/a.jpg', approval_status: 2 },
+  { status: 10, file_name: 'http://server/b.jpg', approval_status: 1 },
+  { status: 8, file_name: 'http://server/not-a-stage.jpg' },
+  { status: 12, file_name: 'http://server/c1.jpg' },
+  { status: 12, file_name: 'http://server/c2.jpg' },
+  { status: 12, file_name: 'http://server/c3.jpg' },
+];
+
+async function openView(route: 'ViewStatus' | 'viewStatusNew', item: ProjectRecord) {
+  const ref = openHome();
+  act(() => ref.navigate(route, { item }));
+  await settle();
+  return ref;
+}
+
+const field = (label: string, value: string) => screen.getByLabelText(`${label}: ${value}`);
+const addresses = (section: string) =>
+  screen
+    .queryAllByLabelText(new RegExp(`^${section} photo`))
+    .map((image) => image.props.source.uri);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  photosCall.mockResolvedValue(PHOTOS);
+});
+
+describe('the feasible status view', () => {
+  it('shows the fields in capitals, the village as received and "NA" for what is missing', async () => {
+    await openView('ViewStatus', PROJECT);
+    expect(screen.getByText('Project Status Details')).toBeOnTheScreen();
+    expect(field('Project Name', 'STRASSE REPAIR')).toBeOnTheScreen();
+    expect(field('District', 'KHORDHA')).toBeOnTheScreen();
+    expect(field('Block', 'NA')).toBeOnTheScreen();
+    expect(field('Gp', 'ଗ୍ରାମ GP')).toBeOnTheScreen();
+    expect(field('Village', 'kusumpur')).toBeOnTheScreen();
+    expect(field('Category', 'ROADS')).toBeOnTheScreen();
+    expect(field('Subcategory', 'NA')).toBeOnTheScreen();
+    expect(field('Estimation Cost', '0')).toBeOnTheScreen();
+    expect(field('Status', 'IN PROGRESS')).toBeOnTheScreen();
+  });
+
+  it('asks for the photos of the project and files them by stage, rejected ones included', async () => {
+    await openView('ViewStatus', PROJECT);
+    expect(photosCall).toHaveBeenCalledWith(17, '1');
+    expect(addresses('Project Starting Details')).toEqual([
+      'http://server/a.jpg',
+      'http://server/b.jpg',
+    ]);
+    expect(addresses('Project Inprogress Details')).toEqual([]);
+    expect(addresses('Project Completed Details')).toEqual([
+      'http://server/c1.jpg',
+      'http://server/c2.jpg',
+      'http://server/c3.jpg',
+    ]);
+    expect(screen.getByText('Project Inprogress Details')).toBeOnTheScreen();
+  });
+
+  it('leaves the box of an unloadable or unnamed photo empty and keeps the others in place', async () => {
+    photosCall.mockResolvedValue([
+      { status: 11, file_name: 'http://server/broken.jpg' },
+      { status: 11 },
+      { status: 11, file_name: 'http://server/fine.jpg' },
+    ]);
+    await openView('ViewStatus', PROJECT);
+    fireEvent(screen.getByLabelText('Project Inprogress Details photo 1'), 'error');
+    expect(addresses('Project Inprogress Details')).toEqual(['http://server/fine.jpg']);
+    expect(screen.getByLabelText('Project Inprogress Details photo 3')).toBeOnTheScreen();
+  });
+
+  it('goes back to where it was opened from', async () => {
+    const ref = await openView('ViewStatus', PROJECT);
+    fireEvent.press(screen.getByText('Back'));
+    expect(ref.getCurrentRoute()?.name).toBe('redirect');
+  });
+});
+
+describe('the new status view', () => {
+  it('shows nothing for what is missing and leaves out photos with approval_status 2', async () => {
+    await openView('viewStatusNew', { ...PROJECT, district: undefined, status: 9 });
+    expect(photosCall).toHaveBeenCalledWith(17, '2');
+    expect(field('District', '')).toBeOnTheScreen();
+    expect(field('Block', '')).toBeOnTheScreen();
+    expect(field('Subcategory', '')).toBeOnTheScreen();
+    expect(field('Status', '')).toBeOnTheScreen();
+    expect(addresses('Project Starting Details')).toEqual(['http://server/b.jpg']);
+    expect(addresses('Project Completed Details')).toHaveLength(3);
+  });
+});
+
+describe('the three sections', () => {
+  it.each([
+    ['an id of 0', { ...PROJECT, project_id: 0 }],
+    ['an empty id', { ...PROJECT, project_id: '' }],
+    ['no id', { project_name: 'x' }],
+  ])('are empty without a request for a project with %s', async (_, item) => {
+    await openView('ViewStatus', item);
+    expect(photosCall).not.toHaveBeenCalled();
+    for (const title of [
+      'Project Starting Details',
+      'Project Inprogress Details',
+      'Project Completed Details',
+    ]) {
+      const section = screen.getByText(title).parent!;
+      expect(within(section).queryAllByLabelText(/photo/)).toHaveLength(0);
+    }
+  });
+
+  it('stay empty when the call fails, which is logged', async () => {
+    photosCall.mockRejectedValue(new Error('HTTP 500'));
+    await openView('viewStatusNew', { ...PROJECT, project_id: 'P-17' });
+    expect(photosCall).toHaveBeenCalledWith('P-17', '2');
+    expect(screen.queryAllByLabelText(/ photo \d+$/)).toHaveLength(0);
+    expect(screen.getByText('Project Completed Details')).toBeOnTheScreen();
+    expect(logError).toHaveBeenCalledWith('project details 2', expect.any(Error));
+  });
+});
