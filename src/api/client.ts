@@ -1,0 +1,93 @@
+import { settings } from './settings';
+import { appendFilePart, sessionCookieHeaders } from './transport';
+
+/** A staged photo sent as a file part. */
+export type FilePart = { path: string; type: 'image/jpeg'; name: string };
+
+/** A form field: a text (numbers and other values are turned into text) or a file part. */
+export type FormField = { name: string; value: unknown } | { name: string; file: FilePart };
+
+export type CallBody = { form: readonly FormField[] } | { json: Record<string, unknown> } | null;
+
+/** The parsed answer body; a body that is not JSON reads as an object without members. */
+export type ServerResponse = unknown;
+
+/** The two calls made without a session; they never carry the common headers. */
+export const LOGIN_PATHS: readonly string[] = ['/send-otp', '/verify-otp'];
+
+/**
+ * A number as the shortest decimal that reads back as the same number, in plain notation:
+ * 1e-7 is "0.0000001", 1e21 is "1000000000000000000000".
+ */
+export function plainNumber(value: number): string {
+  if (!Number.isFinite(value)) throw new Error(`${value} cannot be sent as a number`);
+  const shortest = String(value);
+  const exponential = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!exponential) return shortest;
+  const [, sign = '', lead = '', fraction = '', exponentText = '0'] = exponential;
+  const exponent = Number(exponentText);
+  const digits = lead + fraction;
+  return exponent < 0
+    ? `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`
+    : `${sign}${digits}${'0'.repeat(exponent - fraction.length)}`;
+}
+
+/** A form value as the text sent for it; an absent value is sent as empty text. */
+export function formText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return plainNumber(value);
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value);
+}
+
+async function encodeForm(fields: readonly FormField[]): Promise<FormData> {
+  const form = new FormData();
+  for (const field of fields) {
+    if ('file' in field) await appendFilePart(form, field.name, field.file);
+    else form.append(field.name, formText(field.value));
+  }
+  return form;
+}
+
+/** The path part of the base URL ("/api"); RN's URL on Android cannot give it. */
+const urlPath = (baseUrl: string): string => baseUrl.replace(/^[a-z]+:\/\/[^/]+/, '');
+
+function parseBody(text: string): ServerResponse {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Sends one call to the server: a POST to BASE_URL + path, made once, without a time-out of its
+ * own. Resolves with the parsed body of a 2xx answer; any other status or a transport failure
+ * rejects. `token` is the stored session token (null when none); the login calls ignore it.
+ */
+export async function sendCall(
+  path: string,
+  token: string | null,
+  body: CallBody,
+): Promise<ServerResponse> {
+  if (!path.startsWith('/') || /[?#]/.test(path)) throw new Error(`Bad call path ${path}`);
+  const { baseUrl, sessionCookie } = settings();
+  const headers: Record<string, string> = {};
+  if (!LOGIN_PATHS.includes(path)) {
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, sessionCookieHeaders(urlPath(baseUrl) + path, sessionCookie));
+  }
+  let encoded: FormData | string | undefined;
+  if (body && 'form' in body) {
+    encoded = await encodeForm(body.form);
+  } else if (body && 'json' in body) {
+    headers['Content-Type'] = 'application/json';
+    encoded = JSON.stringify(body.json);
+  }
+  const response = await fetch(baseUrl + path, { method: 'POST', headers, body: encoded });
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`${path} answered with HTTP status ${response.status}`);
+  }
+  return parseBody(await response.text());
+}

@@ -1,0 +1,12 @@
+import type { FilePart } from './client';
+
+/** The session cookie as a request header: Android's fetch may set "Cookie" itself. */
+export function sessionCookieHeaders(_urlPath: string, cookie: string): Record<string, string> {
+  return { Cookie: `my_app=${cookie}` };
+}
+
+/** Android's FormData sends the file behind a "file://" location with the given type and name. */
+export async function appendFilePart(form: FormData, field: string, part: FilePart): Promise<void> {
+  const file = { uri: `file://${part.path}`, type: part.type, name: part.name };
+  form.append(field, file as unknown as Blob);
+}
