@@ -1,0 +1,210 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as calls from '../api/calls';
+import { AppNavigator } from '../app/App';
+import type { RootStackParamList, RouteName } from '../app/routes';
+import { showAlert } from '../platform/dialogs';
+import { logError } from '../platform/log';
+import * as session from './sessionStore';
+
+jest.mock('../api/calls');
+jest.mock('./sessionStore');
+jest.mock('../platform/connectivity');
+jest.mock('../platform/dialogs');
+jest.mock('../platform/log');
+// The installed expo-font cannot load here (it misses expo-asset); icons need none of it.
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
+const alert = jest.mocked(showAlert);
+const DETAILS: calls.UserDetails = {
+  name: 'Asha Devi',
+  email: 'asha@example.org',
+  contactNo: '9000000001',
+  userId: 7,
+};
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  jest.mocked(session.hasSession).mockResolvedValue(false);
+  jest.mocked(session.readToken).mockResolvedValue('tok-1');
+  jest.mocked(session.clearAll).mockResolvedValue();
+  jest.mocked(calls.fetchUserDetails).mockResolvedValue(DETAILS);
+  jest.mocked(calls.logout).mockResolvedValue({});
+  jest.mocked(calls.deleteProfile).mockResolvedValue({ deleted: true });
+});
+
+/** Lets the pending answers and store operations complete. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+/** Opens the profile as an officer does: from the splash screen through the home screen. */
+async function openProfile(route: RouteName = 'Profile') {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  for (const name of ['Login', 'redirect', route] as const) act(() => ref.navigate(name));
+  await settle();
+}
+
+/** Presses a button of the dialog shown last. */
+async function answerDialog(text: 'Cancel' | 'Yes') {
+  const button = alert.mock.calls.at(-1)?.[2]?.find((b) => b.text === text);
+  if (!button) throw new Error(`no "${text}" in the last dialog`);
+  act(() => {
+    button.onPress?.();
+  });
+  await settle();
+}
+
+const onLoginScreen = () => screen.queryByText('Login to your Account') !== null;
+
+it.each(['Profile', 'profileNew'] as const)(
+  'on %s shows only the indicator while loading, then the details',
+  async (route) => {
+    let deliver!: (details: calls.UserDetails) => void;
+    jest.mocked(calls.fetchUserDetails).mockReturnValue(new Promise((r) => (deliver = r)));
+    await openProfile(route);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Close')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Log Out')).not.toBeOnTheScreen();
+
+    await act(async () => deliver(DETAILS));
+    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
+    expect(screen.getByText('asha@example.org')).toBeOnTheScreen();
+    expect(screen.getByText('9000000001')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+  },
+);
+
+it('shows the profile with empty fields when the details cannot be loaded', async () => {
+  jest.mocked(calls.fetchUserDetails).mockRejectedValue(new Error('HTTP 500'));
+  await openProfile();
+  expect(screen.getByText('Mobile Number')).toBeOnTheScreen();
+  expect(screen.queryByText('9000000001')).not.toBeOnTheScreen();
+  expect(logError).toHaveBeenCalled();
+});
+
+it.each([
+  ['Log Out', 'Logout', 'Are you sure you want to log out?'],
+  ['Delete Account', 'Delete Account', 'Are you sure you want to delete your account?'],
+])(
+  '"%s" asks first; only the buttons close the dialog, and Cancel does nothing',
+  async (button, title, message) => {
+    await openProfile();
+    fireEvent.press(screen.getByText(button));
+    expect(alert).toHaveBeenCalledWith(
+      title,
+      message,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: expect.any(Function) },
+      ],
+      { cancelable: false },
+    );
+    await answerDialog('Cancel');
+    expect(calls.logout).not.toHaveBeenCalled();
+    expect(calls.deleteProfile).not.toHaveBeenCalled();
+    expect(session.clearAll).not.toHaveBeenCalled();
+    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
+  },
+);
+
+describe('log-out', () => {
+  it('reads the token, starts the logout, then erases the device and returns to login', async () => {
+    const order: string[] = [];
+    jest.mocked(session.readToken).mockImplementation(async () => {
+      order.push('readToken');
+      return 'tok-1';
+    });
+    jest.mocked(calls.logout).mockImplementation(() => {
+      order.push('logout');
+      return new Promise(() => {});
+    });
+    jest.mocked(session.clearAll).mockImplementation(async () => {
+      order.push('clearAll');
+    });
+    await openProfile();
+    fireEvent.press(screen.getByText('Log Out'));
+    await answerDialog('Yes');
+    expect(order).toEqual(['readToken', 'logout', 'clearAll']);
+    expect(calls.logout).toHaveBeenCalledWith('tok-1');
+    expect(alert).toHaveBeenLastCalledWith('Logged out');
+    expect(onLoginScreen()).toBe(true);
+  });
+
+  it('without a network still erases the device and returns to login', async () => {
+    jest.mocked(calls.logout).mockRejectedValue(new TypeError('Network request failed'));
+    await openProfile();
+    fireEvent.press(screen.getByText('Log Out'));
+    await answerDialog('Yes');
+    expect(session.clearAll).toHaveBeenCalled();
+    expect(onLoginScreen()).toBe(true);
+  });
+
+  it('when erasing fails, logs it and stays, showing the profile again', async () => {
+    jest.mocked(session.clearAll).mockRejectedValue(new Error('storage full'));
+    await openProfile();
+    fireEvent.press(screen.getByText('Log Out'));
+    await answerDialog('Yes');
+    expect(logError).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
+    expect(alert).not.toHaveBeenCalledWith('Logged out');
+    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
+  });
+});
+
+describe('account deletion', () => {
+  it.each([
+    ['a number', 7],
+    ['a text', '7'],
+  ])('sends the user id as delivered (%s)', async (_, userId) => {
+    jest.mocked(calls.fetchUserDetails).mockResolvedValue({ ...DETAILS, userId });
+    await openProfile();
+    fireEvent.press(screen.getByText('Delete Account'));
+    await answerDialog('Yes');
+    expect(calls.deleteProfile).toHaveBeenCalledWith(userId);
+  });
+
+  it('leaves the user id out when the details never loaded', async () => {
+    jest.mocked(calls.fetchUserDetails).mockRejectedValue(new Error('HTTP 500'));
+    await openProfile();
+    fireEvent.press(screen.getByText('Delete Account'));
+    await answerDialog('Yes');
+    expect(calls.deleteProfile).toHaveBeenCalledWith(undefined);
+  });
+
+  it('once confirmed, erases the device without a logout call and returns to login', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByText('Delete Account'));
+    await answerDialog('Yes');
+    expect(session.clearAll).toHaveBeenCalled();
+    expect(calls.logout).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenLastCalledWith('Account Deleted');
+    expect(onLoginScreen()).toBe(true);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ deleted: false }), ['Delete account failed']],
+    ['failed', () => Promise.reject(new Error('HTTP 500')), []],
+  ])('%s, erases nothing and stays', async (_, answer, alertsAfter) => {
+    jest.mocked(calls.deleteProfile).mockImplementation(answer);
+    await openProfile();
+    fireEvent.press(screen.getByText('Delete Account'));
+    await answerDialog('Yes');
+    expect(session.clearAll).not.toHaveBeenCalled();
+    expect(alert.mock.calls.slice(1).map(([title]) => title)).toEqual(alertsAfter);
+    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
+  });
+
+  it('when erasing fails after a confirmed deletion, logs it and stays', async () => {
+    jest.mocked(session.clearAll).mockRejectedValue(new Error('storage full'));
+    await openProfile();
+    fireEvent.press(screen.getByText('Delete Account'));
+    await answerDialog('Yes');
+    expect(alert).not.toHaveBeenCalledWith('Account Deleted');
+    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
+  });
+});
