@@ -9,6 +9,12 @@ export function PhotoThumb({ path, style }: PhotoThumbProps) {
   const source = usePhotoSource(path);
   if (!source) return <View style={style} />;
   return (
-    <Image source={source} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />
+    <Image
+      source={source}
+      style={style}
+      resizeMode="cover"
+      accessibilityLabel="Photo"
+      accessibilityIgnoresInvertColors
+    />
   );
 }

@@ -1,0 +1,352 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { sendProjectUpdate } from '../api/calls';
+import { AppNavigator } from '../app/App';
+import type { RootStackParamList } from '../app/routes';
+import { isConnected, subscribeConnectivity } from '../platform/connectivity';
+import { showAlert } from '../platform/dialogs';
+import type { ProjectRecord } from './types';
+
+// The installed expo-font cannot find expo-asset; the icons only need to draw.
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+jest.mock('../api/calls');
+jest.mock('../platform/connectivity');
+jest.mock('../platform/dialogs');
+jest.mock('../platform/log');
+
+type Position = { latitude: number; longitude: number };
+const POSITION: Position = { latitude: 20.2961, longitude: 85.8245 };
+let mockPosition: Position | undefined;
+const mockCheckLocationPermission = jest.fn();
+
+// The screen's fix behaves as the real one: each check that is granted stores the position.
+jest.mock('../device/location', () => {
+  const { useCallback, useState } = jest.requireActual('react');
+  return {
+    hasFix: jest.requireActual('../device/location').hasFix,
+    useLocationFix: () => {
+      const [fix, setFix] = useState({ latitude: undefined, longitude: undefined });
+      const checkLocationPermission = useCallback(() => {
+        mockCheckLocationPermission();
+        if (mockPosition) setFix(mockPosition);
+      }, []);
+      return { ...fix, checkLocationPermission };
+    },
+  };
+});
+
+let mockShots = 0;
+// A camera screen that hands back what it received with a new photo each time.
+jest.mock('../device/CameraScreen', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { useRoute } = jest.requireActual('@react-navigation/native');
+  const { useAppNavigation } = jest.requireActual('../app/navigation');
+  function Camera() {
+    const route = useRoute();
+    const navigation = useAppNavigation();
+    const back = route.name === 'TakeImage' ? 'ProjectInitiate' : 'projectInitiateNew';
+    const take = () => {
+      mockShots += 1;
+      navigation.navigate(back, {
+        ...route.params,
+        image: { path: `/photos/shot-${mockShots}.jpg` },
+      });
+    };
+    return (
+      <Pressable onPress={take} accessibilityLabel="Take photo">
+        <Text>{`camera ${route.name} ${JSON.stringify(route.params)}`}</Text>
+      </Pressable>
+    );
+  }
+  return { TakeImage: Camera, TakeImageNew: Camera, TakePhoto: Camera };
+});
+
+jest.mock('./ProjectListScreen', () => {
+  const { RoutePlaceholder } = jest.requireActual('../app/RoutePlaceholder');
+  return { ProjectList: RoutePlaceholder, ProjectListNew: RoutePlaceholder };
+});
+
+const send = jest.mocked(sendProjectUpdate);
+const connected = jest.mocked(isConnected);
+const alerts = jest.mocked(showAlert);
+const alertTexts = () => alerts.mock.calls.map(([title, message]) => `${title} / ${message}`);
+
+const FEASIBLE_ITEM: ProjectRecord = {
+  project_id: 42,
+  project_name: 'Check dam',
+  district: 'Khordha',
+  block: 'Khurda',
+  gp: '',
+  village: 'Baghamari',
+  estimation_cost: 125000,
+  status: 11,
+};
+const NEW_ITEM: ProjectRecord = { ...FEASIBLE_ITEM, project_id: 'N-7', status: 10 };
+
+type Programme = 'feasible' | 'new';
+const ROUTES = {
+  feasible: { list: 'ProjectList', update: 'ProjectInitiate' },
+  new: { list: 'projectListNew', update: 'projectInitiateNew' },
+} as const;
+
+let ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+let reportConnectivity: (connected: boolean) => void;
+let unsubscribe: jest.Mock;
+
+function openUpdateScreen(programme: Programme, item = FEASIBLE_ITEM) {
+  ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  act(() => ref.navigate(ROUTES[programme].list, { key: 'first' }));
+  act(() => ref.navigate(ROUTES[programme].update, { item, userid: undefined }));
+}
+
+const currentRoute = () => ref.getCurrentRoute();
+const takePhoto = () => {
+  fireEvent.press(screen.getByRole('button', { name: /Open camera|Capture Image/ }));
+  fireEvent.press(screen.getByLabelText('Take photo'));
+};
+const shownPhotos = () =>
+  screen.queryAllByLabelText('Photo').map((image) => image.props.source?.uri as string);
+const pressUpdate = () => fireEvent.press(screen.getByText('Update'));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  send.mockReset();
+  await AsyncStorage.clear();
+  mockPosition = POSITION;
+  mockShots = 0;
+  connected.mockResolvedValue(true);
+  unsubscribe = jest.fn();
+  jest.mocked(subscribeConnectivity).mockImplementation((onReport) => {
+    reportConnectivity = onReport;
+    return unsubscribe;
+  });
+});
+
+describe('what the update screens show', () => {
+  it('feasible: seven fields, "NA" for what is empty or absent, and the status label', () => {
+    openUpdateScreen('feasible');
+    expect(screen.getByText('Update Project Status')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('Check dam')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('125000')).toBeOnTheScreen();
+    // gp is empty and category absent.
+    expect(screen.getAllByDisplayValue('NA')).toHaveLength(2);
+    expect(screen.queryByText('Subcategory')).toBeNull();
+    expect(screen.getByText('Status: In Progress')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Open camera')).toBeOnTheScreen();
+  });
+
+  it('new: eight fields with "Subcategory", placeholders for what is empty or absent', () => {
+    openUpdateScreen('new', NEW_ITEM);
+    expect(screen.getByText('Subcategory')).toBeOnTheScreen();
+    expect(screen.queryByDisplayValue('NA')).toBeNull();
+    for (const placeholder of ['GP', 'Category', 'Subcategory']) {
+      expect(screen.getByPlaceholderText(placeholder).props.value).toBe('');
+    }
+    expect(screen.getByText('Status: Started')).toBeOnTheScreen();
+    expect(screen.getByText('Capture Image')).toBeOnTheScreen();
+  });
+
+  it('asks for a fix on every drawing', () => {
+    openUpdateScreen('new', NEW_ITEM);
+    const before = mockCheckLocationPermission.mock.calls.length;
+    expect(before).toBeGreaterThan(0);
+    takePhoto();
+    expect(mockCheckLocationPermission.mock.calls.length).toBeGreaterThan(before);
+  });
+});
+
+describe('photos', () => {
+  it('feasible: a second capture replaces the first, and only it is sent', async () => {
+    send.mockResolvedValue({ success: true });
+    openUpdateScreen('feasible');
+    takePhoto();
+    expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
+    takePhoto();
+    expect(shownPhotos()).toEqual(['file:///photos/shot-2.jpg']);
+
+    pressUpdate();
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect(send.mock.calls[0]![1].photos).toEqual([{ uri: '/photos/shot-2.jpg' }]);
+  });
+
+  it('feasible: the tile discards the pending photo, also when the camera is left without one', () => {
+    openUpdateScreen('feasible');
+    takePhoto();
+    fireEvent.press(screen.getByLabelText('Open camera'));
+    expect(screen.getByText(/camera TakeImage/)).toHaveTextContent(
+      `camera TakeImage ${JSON.stringify({ item: FEASIBLE_ITEM })}`,
+    );
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(shownPhotos()).toEqual([]);
+    pressUpdate();
+    expect(alertTexts()).toEqual(['Error / Upload photo is mandatory.']);
+  });
+
+  it('new: captures are kept in order, removing the middle one sends the first and third', async () => {
+    send.mockResolvedValue({ success: true });
+    openUpdateScreen('new', NEW_ITEM);
+    takePhoto();
+    takePhoto();
+    takePhoto();
+    expect(shownPhotos()).toEqual([1, 2, 3].map((n) => `file:///photos/shot-${n}.jpg`));
+
+    fireEvent.press(screen.getAllByLabelText('Remove photo')[1]!);
+    expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg', 'file:///photos/shot-3.jpg']);
+
+    pressUpdate();
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect(send.mock.calls[0]).toEqual([
+      'new',
+      {
+        projectId: 'N-7',
+        status: '10',
+        latitude: 20.2961,
+        longitude: 85.8245,
+        address: 'Khurda',
+        photos: [{ uri: '/photos/shot-1.jpg' }, { uri: '/photos/shot-3.jpg' }],
+      },
+    ]);
+  });
+
+  it('new: with every thumbnail removed "Update" asks for a photo', () => {
+    openUpdateScreen('new', NEW_ITEM);
+    takePhoto();
+    takePhoto();
+    fireEvent.press(screen.getAllByLabelText('Remove photo')[0]!);
+    fireEvent.press(screen.getByLabelText('Remove photo'));
+    pressUpdate();
+    expect(alertTexts()).toEqual(['Error / Upload photo is mandatory.']);
+    expect(connected).not.toHaveBeenCalled();
+  });
+});
+
+describe('handlePress', () => {
+  it('without a fix asks for one and does nothing else; the next press proceeds', async () => {
+    mockPosition = undefined;
+    openUpdateScreen('feasible');
+    takePhoto();
+    const checks = mockCheckLocationPermission.mock.calls.length;
+    pressUpdate();
+    expect(mockCheckLocationPermission.mock.calls.length).toBe(checks + 1);
+    expect(screen.getByText('Update')).toBeOnTheScreen();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(connected).not.toHaveBeenCalled();
+
+    mockPosition = POSITION;
+    pressUpdate();
+    send.mockResolvedValue({ success: true });
+    pressUpdate();
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    [true, ['Project Status / Updated Successfully']],
+    [false, []],
+  ])(
+    'connected, success %s: sends once, then opens the list with a fresh key',
+    async (success, shown) => {
+      let answer!: (value: { success: boolean }) => void;
+      send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      openUpdateScreen('feasible');
+      takePhoto();
+      pressUpdate();
+      await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+      // Busy: the indicator stands in place of "Update".
+      expect(screen.queryByText('Update')).toBeNull();
+      expect(send.mock.calls[0]).toEqual([
+        'feasible',
+        expect.objectContaining({ projectId: 42, status: '12', address: 'Khurda' }),
+      ]);
+      expect(connected).toHaveBeenCalledTimes(1);
+
+      await act(async () => answer({ success }));
+      expect(alertTexts()).toEqual(shown);
+      expect(currentRoute()?.name).toBe('ProjectList');
+      expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
+    },
+  );
+
+  it.each(['feasible', 'new'] as const)(
+    '%s: a failed send says so and lets the officer try again with the photos kept',
+    async (programme) => {
+      send.mockRejectedValueOnce(new Error('photo cannot be copied'));
+      openUpdateScreen(programme, programme === 'new' ? NEW_ITEM : FEASIBLE_ITEM);
+      takePhoto();
+      pressUpdate();
+      await waitFor(() =>
+        expect(alertTexts()).toEqual(['Update Failed / Status not updated. Please try again.']),
+      );
+      expect(screen.getByText('Update')).toBeOnTheScreen();
+      expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
+      expect(currentRoute()?.name).toBe(ROUTES[programme].update);
+
+      send.mockResolvedValue({ success: true });
+      pressUpdate();
+      await waitFor(() => expect(currentRoute()?.name).toBe(ROUTES[programme].list));
+      expect(send.mock.calls[1]![1].photos).toEqual([{ uri: '/photos/shot-1.jpg' }]);
+    },
+  );
+
+  it('not connected: queues the update in the stored format and opens the list', async () => {
+    connected.mockResolvedValue(false);
+    openUpdateScreen('new', NEW_ITEM);
+    takePhoto();
+    pressUpdate();
+    await waitFor(() => expect(currentRoute()?.name).toBe('projectListNew'));
+    expect(send).not.toHaveBeenCalled();
+    expect(alertTexts()).toEqual(['Data stored! / Will submit when online.']);
+    expect(await AsyncStorage.getItem('newProjects')).toBe(
+      '[{"longitude":"85.8245","latitude":"20.2961","status":"10","projectId":"N-7",' +
+        '"imageUri2":[{"uri":"/photos/shot-1.jpg"}],"blockName":"Khurda"}]',
+    );
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBeNull();
+  });
+
+  it('not connected, the queue unreadable: "Failed to store data." and ready again', async () => {
+    connected.mockResolvedValue(false);
+    await AsyncStorage.setItem('feasibleProjects', 'garbage');
+    openUpdateScreen('feasible');
+    takePhoto();
+    pressUpdate();
+    await waitFor(() => expect(alertTexts()).toEqual(['Error / Failed to store data.']));
+    expect(screen.getByText('Update')).toBeOnTheScreen();
+    expect(currentRoute()?.name).toBe('ProjectInitiate');
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('garbage');
+  });
+});
+
+describe('the connectivity subscription', () => {
+  it('sends the queue on a connected report and ends when "Back" opens the list', async () => {
+    send.mockResolvedValue({ success: true });
+    await AsyncStorage.setItem(
+      'feasibleProjects',
+      '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[{"uri":"/p/7.jpg"}],"blockName":"Puri"}]',
+    );
+    openUpdateScreen('feasible');
+    await act(async () => reportConnectivity(false));
+    expect(send).not.toHaveBeenCalled();
+
+    await act(async () => reportConnectivity(true));
+    await waitFor(() =>
+      expect(alertTexts()).toContain('Project Status / Stored Data Updated Successfully'),
+    );
+    expect(send.mock.calls[0]).toEqual([
+      'feasible',
+      expect.objectContaining({ projectId: 7, latitude: '20.1', longitude: '85.1' }),
+    ]);
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
+
+    fireEvent.press(screen.getByText('Back'));
+    expect(currentRoute()?.name).toBe('ProjectList');
+    expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
