@@ -38,7 +38,10 @@ export function configProblem(config: Pick<Config, 'sessionCookie' | 'fixedOtp'>
 }
 
 /** Reads the settings of `npm run server` from the environment. */
-export function configFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Config {
+export function configFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+  cwd = process.cwd(),
+): Config {
   const portText = env.PORT ?? String(DEFAULTS.port);
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port < 1 || port > 65535) {

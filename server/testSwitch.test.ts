@@ -1,0 +1,140 @@
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+
+import { sha256 } from './db';
+import { JPEG, OTP, photo, testServer, type TestServer, updateFields } from './testHelpers';
+
+let server: TestServer;
+beforeEach(() => {
+  server = testServer({ testSwitch: true });
+});
+afterEach(() => server.close());
+
+const control = async (path: string, body?: unknown, method = 'POST') =>
+  server.app.request(`http://127.0.0.1:8787/__test${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+const requests = async () => (await (await control('/requests', undefined, 'GET')).json()) as any[];
+
+it('is not mounted unless switched on', async () => {
+  const plain = testServer();
+  expect((await plain.app.request('/__test/requests')).status).toBe(404);
+  expect((await plain.app.request('/__test/reset', { method: 'POST' })).status).toBe(404);
+  plain.close();
+});
+
+it('records each call as received: headers, text fields and file parts in wire order', async () => {
+  const token = await server.signIn();
+  const form = updateFields('205', '12', 'file[]');
+  form.push(['file[]', photo(JPEG, 'uploaded_image_1.jpg')]);
+  await server.call('/api/file-upload', { token, form });
+  await server.call('/api/deleteProfile', { token, json: { userid: 2 } });
+  await server.call('/api/user-details');
+
+  const [sendOtp, verify, upload, deletion, refused] = await requests();
+  expect(sendOtp).toMatchObject({ path: '/send-otp', method: 'POST', status: 200 });
+  expect(sendOtp.headers.authorization).toBeUndefined();
+  expect(verify.parts).toEqual([
+    { kind: 'text', name: 'contact_no', value: '9000000001' },
+    { kind: 'text', name: 'otp', value: OTP },
+  ]);
+  expect(upload.headers).toMatchObject({
+    authorization: `Bearer ${token}`,
+    cookie: expect.stringMatching(/^my_app=/),
+  });
+  expect(upload.parts.map((p: any) => p.name)).toEqual([
+    'project_id',
+    'status',
+    'latitude',
+    'longitude',
+    'address',
+    'file[]',
+    'file[]',
+  ]);
+  expect(upload.parts[6]).toEqual({
+    kind: 'file',
+    name: 'file[]',
+    fileName: 'uploaded_image_1.jpg',
+    contentType: 'image/jpeg',
+    size: JPEG.length,
+    sha256: sha256(JPEG),
+  });
+  expect(deletion).toMatchObject({ path: '/deleteProfile', json: { userid: 2 }, parts: [] });
+  expect(refused).toMatchObject({ path: '/user-details', status: 401 });
+});
+
+it('fails the chosen call the given number of times, then answers normally', async () => {
+  await control('/faults', { path: '/send-otp', mode: 'http500', times: 1 });
+  const form = { form: [['contact_no', '9000000001']] as [string, string][] };
+  expect((await server.call('/api/send-otp', form)).status).toBe(500);
+  expect((await server.call('/api/send-otp', form)).status).toBe(200);
+  expect((await requests()).map((r) => r.status)).toEqual([500, 200]);
+});
+
+it.each([
+  ['notJson', (body: string) => expect(() => JSON.parse(body)).toThrow()],
+  ['emptyResponse', (body: string) => expect(body).toBe('')],
+  [
+    'wrongTypes',
+    (body: string) =>
+      expect(JSON.parse(body)).toEqual({ success: 'true', message: 'Status updated.' }),
+  ],
+])('answers 200 with a broken body in mode %s', async (mode, check) => {
+  const token = await server.signIn();
+  await control('/faults', { path: '/api/ulvo-user-response', mode });
+  const answer = await server.call('/api/ulvo-user-response', {
+    token,
+    form: updateFields('101', '10'),
+  });
+  expect(answer.status).toBe(200);
+  check(await answer.text());
+});
+
+it('delays a call, and clears faults on request', async () => {
+  await control('/faults', { path: '/logout', mode: 'delay', ms: 150 });
+  const started = Date.now();
+  await server.call('/api/logout');
+  expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  await control('/faults', undefined, 'DELETE');
+  await control('/faults', { path: '/logout', mode: 'bogus' }).then((r) =>
+    expect(r.status).toBe(400),
+  );
+});
+
+it('drops the connection of a real request', async () => {
+  const listening = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise((resolve) => listening.once('listening', resolve));
+  const { port } = listening.address() as AddressInfo;
+  await control('/faults', { path: '/send-otp', mode: 'drop' });
+  const body = new FormData();
+  body.append('contact_no', '9000000001');
+  await expect(
+    fetch(`http://127.0.0.1:${port}/api/send-otp`, { method: 'POST', body }),
+  ).rejects.toThrow();
+  expect((await requests())[0]).toMatchObject({ path: '/send-otp', status: 0 });
+  await new Promise((resolve) => listening.close(resolve));
+});
+
+it('answers read-only queries only, and a reset re-seeds and forgets', async () => {
+  const token = await server.signIn();
+  await server.call('/api/ulvo-user-response', { token, form: updateFields('101', '10') });
+  const query = (sql: string, params?: unknown) => control('/db', { sql, params });
+  expect(
+    await (await query('SELECT status FROM projects WHERE project_id = ?', [101])).json(),
+  ).toEqual([{ status: 10 }]);
+  expect((await query('UPDATE projects SET status = 8')).status).toBe(400);
+  expect((await query('DROP TABLE projects')).status).toBe(400);
+
+  await control('/faults', { path: '/send-otp', mode: 'http500' });
+  await control('/reset');
+  expect(await requests()).toEqual([]);
+  expect(await (await query('SELECT status FROM projects WHERE project_id = 101')).json()).toEqual([
+    { status: 8 },
+  ]);
+  expect((await server.call('/api/user-details', { token })).status).toBe(401);
+  expect(
+    (await server.call('/api/send-otp', { form: [['contact_no', '9000000001']] })).status,
+  ).toBe(200);
+});
