@@ -18,17 +18,8 @@ import { saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
 import { PhotoStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
 import { ReadOnlyField } from './ReadOnlyField';
-import type { ProjectRecord, ProjectStatus } from './types';
-
-const STATUS_LABELS: Readonly<Record<ProjectStatus, string>> = {
-  8: 'Approved',
-  10: 'Started',
-  11: 'In Progress',
-  12: 'Completed',
-};
-
-const isStatus = (status: unknown): status is ProjectStatus =>
-  status === 8 || status === 10 || status === 11 || status === 12;
+import { statusLabel, statusToSend } from './records';
+import type { ProjectRecord } from './types';
 
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
   const value = item[field.member];
@@ -42,9 +33,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const params = useRouteParams();
   const [item] = useState<ProjectRecord>(() => params.item ?? {});
   const [projectId] = useState(() => item.project_id);
-  const [statusToSend] = useState(() =>
-    isStatus(item.status) ? programme.updateStatusMap[item.status] : undefined,
-  );
+  const [status] = useState(() => statusToSend(programme.type, item.status));
   const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
   const [busy, setBusy] = useState(false);
   // Guards against a second press landing before the busy state has been drawn.
@@ -124,7 +113,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     const update: PendingUpdate = {
       longitude,
       latitude,
-      status: statusToSend,
+      status,
       projectId,
       photos: photos.map(({ path }) => ({ uri: path })),
       address: item.block,
@@ -144,8 +133,6 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       void saveData(programme, update, navigateToList).then((stored) => stored || ready());
     }
   };
-
-  const statusLabel = isStatus(item.status) ? STATUS_LABELS[item.status] : '';
 
   return (
     <Background>
@@ -168,7 +155,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
         ))}
         <Text style={styles.status}>
           {'Status: '}
-          <Text style={styles.statusLabel}>{statusLabel}</Text>
+          <Text style={styles.statusLabel}>{statusLabel('update', item.status) ?? ''}</Text>
         </Text>
         <View style={styles.photos}>
           {programme.photos === 'single' ? (
