@@ -7,6 +7,7 @@ import type { RouteName, RouteParams } from '../app/routes';
 import { logError } from '../platform/log';
 import { ACCENT } from '../ui/theme';
 import { keepPhoto } from './keptPhoto';
+import { whenPreviewLive } from './previewLive';
 import type { CapturedPhoto } from './types';
 
 type CameraRoute = {
@@ -47,6 +48,7 @@ function CameraScreen({ route }: { route: CameraRoute }) {
   const navigation = useAppNavigation();
   const params = useRouteParams();
   const camera = useRef<CameraView>(null);
+  const frame = useRef<View>(null);
   const capturing = useRef(false);
   const [asked, setAsked] = useState(false);
   const [ready, setReady] = useState(false);
@@ -75,14 +77,14 @@ function CameraScreen({ route }: { route: CameraRoute }) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View ref={frame} style={styles.screen}>
       {asked && (
         <CameraView
           ref={camera}
           style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
           facing="back"
           mode="picture"
-          onCameraReady={() => setReady(true)}
+          onCameraReady={() => whenPreviewLive(frame.current, () => setReady(true))}
         />
       )}
       {ready ? (

@@ -1,0 +1,4 @@
+/** On Android the camera view reports ready once its preview runs. */
+export function whenPreviewLive(_frame: unknown, onLive: () => void): void {
+  onLive();
+}
