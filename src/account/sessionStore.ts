@@ -1,21 +1,74 @@
-// CONTRACT (to be built): the stored session ("mobile" in the key-value store, "token" in the
-// secure store).
+import { deleteFile, listFiles, photoDirectory } from '../platform/files';
+import { kvStore } from '../platform/kvStore';
+import { logError } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
+import type { KvKey, SecureKey } from '../platform/storedKeys';
 
-/** Writes "mobile" (JSON text of the number), awaits it, then "token". Never rejects; logs failures. */
+const MOBILE: KvKey = 'mobile';
+const TOKEN: SecureKey = 'token';
+
+/**
+ * Stores a verified sign-in: "mobile" (the JSON text of the number) first, then, once that is
+ * written, "token" exactly as the server issued it. Never rejects: failures go to the error log,
+ * and nothing further is written after one. A token that is not a text is not stored at all.
+ */
 export async function saveNumberNdToken(mobile: string, token: unknown): Promise<void> {
-  throw new Error(`sessionStore: not built yet ${mobile} ${typeof token}`);
+  if (typeof token !== 'string') {
+    logError(
+      'Sign-in not stored',
+      `the token is of type ${token === null ? 'null' : typeof token}`,
+    );
+    return;
+  }
+  try {
+    await kvStore.setItem(MOBILE, JSON.stringify(mobile));
+  } catch (error) {
+    logError('Mobile number not stored', error);
+    return;
+  }
+  try {
+    await secureStore.set(TOKEN, token);
+  } catch (error) {
+    logError('Session token not stored', error);
+  }
 }
 
-/** True when "mobile" parses to a present value and a non-empty token is stored; rejects on bad JSON. */
+/** JSON values that count as present: a non-empty text, a number other than 0, true, arrays, objects. */
+const isPresent = (value: unknown): boolean =>
+  (typeof value === 'string' && value !== '') ||
+  (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) ||
+  value === true ||
+  (typeof value === 'object' && value !== null);
+
+/**
+ * True when "mobile" holds a present JSON value and a non-empty token is stored. Rejects when
+ * "mobile" is not valid JSON (the caller logs it and treats it as no session).
+ */
 export async function hasSession(): Promise<boolean> {
-  throw new Error('sessionStore: not built yet');
+  const mobile = await kvStore.getItem(MOBILE);
+  const token = await secureStore.get(TOKEN);
+  if (mobile === null) return false;
+  const parsed: unknown = JSON.parse(mobile);
+  return isPresent(parsed) && typeof token === 'string' && token !== '';
 }
 
+/** The stored session token, or null when none is stored. */
 export async function readToken(): Promise<string | null> {
-  throw new Error('sessionStore: not built yet');
+  return secureStore.get(TOKEN);
 }
 
-/** Erases the whole key-value store, the token and the photo folder. Rejects on failure. */
+/**
+ * Erases the whole key-value store (queues and list caches too), the token and the kept photos.
+ * Every part is attempted; the first failure is then reported.
+ */
 export async function clearAll(): Promise<void> {
-  throw new Error('sessionStore: not built yet');
+  const results = await Promise.allSettled([
+    kvStore.clear(),
+    secureStore.remove(TOKEN),
+    Promise.resolve()
+      .then(() => listFiles(photoDirectory()))
+      .then((paths) => Promise.all(paths.map((path) => deleteFile(path)))),
+  ]);
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
 }

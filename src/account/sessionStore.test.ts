@@ -1,0 +1,119 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deleteFile, listFiles } from '../platform/files';
+import { kvStore } from '../platform/kvStore';
+import { logError } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
+import { clearAll, hasSession, readToken, saveNumberNdToken } from './sessionStore';
+
+const mockSecure = new Map<string, string>();
+jest.mock('../platform/secureStore', () => ({
+  secureStore: {
+    get: jest.fn(async (key: string) => mockSecure.get(key) ?? null),
+    set: jest.fn(async (key: string, value: string) => void mockSecure.set(key, value)),
+    remove: jest.fn(async (key: string) => void mockSecure.delete(key)),
+  },
+}));
+jest.mock('../platform/files', () => ({
+  photoDirectory: () => '/photos',
+  listFiles: jest.fn(async () => ['/photos/a.jpg', '/photos/b.jpg']),
+  deleteFile: jest.fn(async () => {}),
+}));
+jest.mock('../platform/log', () => ({ logError: jest.fn() }));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockSecure.clear();
+  jest.clearAllMocks();
+});
+
+describe('saveNumberNdToken', () => {
+  it('writes "mobile" as JSON text and only then the token, exactly as received', async () => {
+    const order: string[] = [];
+    jest.spyOn(kvStore, 'setItem').mockImplementationOnce(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await AsyncStorage.setItem(key, value);
+      order.push(key);
+    });
+    jest.mocked(secureStore.set).mockImplementationOnce(async (key, value) => {
+      order.push(key);
+      mockSecure.set(key, value);
+    });
+    await saveNumberNdToken('9876543210', ' tok en\n');
+    expect(order).toEqual(['mobile', 'token']);
+    expect(await AsyncStorage.getItem('mobile')).toBe('"9876543210"');
+    expect(await readToken()).toBe(' tok en\n');
+  });
+
+  it('writes no token when "mobile" fails, and logs instead of rejecting', async () => {
+    jest.spyOn(kvStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(saveNumberNdToken('9876543210', 'tok')).resolves.toBeUndefined();
+    expect(secureStore.set).not.toHaveBeenCalled();
+    expect(logError).toHaveBeenCalledWith('Mobile number not stored', expect.any(Error));
+  });
+
+  it('logs a failed token write without rejecting', async () => {
+    jest.mocked(secureStore.set).mockRejectedValueOnce(new Error('keystore'));
+    await expect(saveNumberNdToken('9876543210', 'tok')).resolves.toBeUndefined();
+    expect(logError).toHaveBeenCalledWith('Session token not stored', expect.any(Error));
+  });
+
+  it.each([12345, null, undefined, { t: 1 }])('stores nothing for the token %p', async (token) => {
+    await saveNumberNdToken('9876543210', token);
+    expect(await AsyncStorage.getItem('mobile')).toBeNull();
+    expect(secureStore.set).not.toHaveBeenCalled();
+    expect(logError).toHaveBeenCalled();
+  });
+});
+
+describe('hasSession', () => {
+  it.each([
+    ['"9876543210"', 'tok', true],
+    [null, 'tok', false],
+    ['"9876543210"', null, false],
+    ['"9876543210"', '', false],
+    ['""', 'tok', false],
+    ['0', 'tok', false],
+    ['5', 'tok', true],
+    ['true', 'tok', true],
+    ['false', 'tok', false],
+    ['null', 'tok', false],
+    ['[]', 'tok', true],
+    ['{}', 'tok', true],
+  ])('with "mobile" %p and token %p answers %p', async (mobile, token, expected) => {
+    if (mobile !== null) await AsyncStorage.setItem('mobile', mobile);
+    if (token !== null) mockSecure.set('token', token);
+    await expect(hasSession()).resolves.toBe(expected);
+  });
+
+  it('rejects when "mobile" is not JSON', async () => {
+    await AsyncStorage.setItem('mobile', '9876543210"');
+    mockSecure.set('token', 'tok');
+    await expect(hasSession()).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('clearAll', () => {
+  it('erases every key, the token and the kept photos', async () => {
+    await AsyncStorage.multiSet([
+      ['mobile', '"9876543210"'],
+      ['feasibleProjects', '[{"projectId":1}]'],
+      ['projectNewQuil', '[]'],
+    ]);
+    mockSecure.set('token', 'tok');
+    await clearAll();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await readToken()).toBeNull();
+    expect(deleteFile).toHaveBeenCalledWith('/photos/a.jpg');
+    expect(deleteFile).toHaveBeenCalledWith('/photos/b.jpg');
+  });
+
+  it('still erases the rest when one part fails, then rejects', async () => {
+    await AsyncStorage.setItem('newProjects', '[]');
+    mockSecure.set('token', 'tok');
+    jest.mocked(listFiles).mockRejectedValueOnce(new Error('no access'));
+    await expect(clearAll()).rejects.toThrow('no access');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await readToken()).toBeNull();
+  });
+});
