@@ -85,6 +85,7 @@ function CameraScreen({ route }: { route: CameraRoute }) {
           facing="back"
           mode="picture"
           onCameraReady={() => whenPreviewLive(frame.current, () => setReady(true))}
+          onMountError={({ message }) => logError('Camera did not start', message)}
         />
       )}
       {ready ? (

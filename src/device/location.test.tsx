@@ -78,6 +78,25 @@ describe('permission', () => {
     expect(screen.getByText('20.2961 85.8245')).toBeOnTheScreen();
   });
 
+  it('asks the officer once for callers that arrive while the request is open', async () => {
+    let answer: (value: unknown) => void = () => {};
+    location.getForegroundPermissionsAsync.mockResolvedValue(DENIED as never);
+    location.requestForegroundPermissionsAsync.mockReturnValue(
+      new Promise((resolve) => (answer = resolve)) as never,
+    );
+    render(
+      <>
+        <Probe service="second" />
+        <Probe service="second" />
+      </>,
+    );
+    await settle();
+    await act(async () => answer(FINE));
+    await settle();
+    expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('20.2961 85.8245')).toHaveLength(2);
+  });
+
   it.each([
     ['refused', DENIED, DENIED],
     ['approximate only', COARSE, COARSE],

@@ -13,9 +13,19 @@ function isFullGrant(answer: Location.LocationPermissionResponse): boolean {
   return answer.granted && (answer.android === undefined || answer.android.accuracy === 'fine');
 }
 
+// Screens ask on every drawing; callers that arrive while the system asks share its answer.
+let pendingRequest: Promise<Location.LocationPermissionResponse> | undefined;
+
+function requestPermission(): Promise<Location.LocationPermissionResponse> {
+  pendingRequest ??= Location.requestForegroundPermissionsAsync().finally(() => {
+    pendingRequest = undefined;
+  });
+  return pendingRequest;
+}
+
 export async function hasFineLocationPermission(): Promise<boolean> {
   if (isFullGrant(await Location.getForegroundPermissionsAsync())) return true;
-  return isFullGrant(await Location.requestForegroundPermissionsAsync());
+  return isFullGrant(await requestPermission());
 }
 
 function errorCode(error: unknown): string {
