@@ -145,6 +145,16 @@ describe('log-out', () => {
     expect(onLoginScreen()).toBe(true);
   });
 
+  it('with an unreadable token still erases the device, without a logout call', async () => {
+    jest.mocked(session.readToken).mockRejectedValue(new Error('keystore locked'));
+    await openProfile();
+    fireEvent.press(screen.getByText('Log Out'));
+    await answerDialog('Yes');
+    expect(calls.logout).not.toHaveBeenCalled();
+    expect(session.clearAll).toHaveBeenCalled();
+    expect(onLoginScreen()).toBe(true);
+  });
+
   it('when erasing fails, logs it and stays, showing the profile again', async () => {
     jest.mocked(session.clearAll).mockRejectedValue(new Error('storage full'));
     await openProfile();
