@@ -1,12 +1,31 @@
-// CONTRACT (to be built): the ten server calls. Each function reads the token itself when the call
-// is authenticated, builds its fields in order, sends through sendCall and reads the answer.
-// A failure of the call (transport, HTTP status outside 2xx, or a missing member for which the
-// caller has no default) rejects; every other outcome resolves with the members read.
+// The ten server calls. Each authenticated call reads the token itself as its first step, builds
+// its fields in order, sends through sendCall and reads the answer. A failure of the call
+// (transport, HTTP status outside 2xx, or a missing member without a default) rejects; every
+// other outcome resolves with the members read.
+import { readToken } from '../account/sessionStore';
 import type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from '../projects/types';
+import { sendCall, type FormField } from './client';
+import {
+  readDeleteProfile,
+  readProjectList,
+  readSendOtp,
+  readStagePhotos,
+  readUploadAnswer,
+  readUserDetails,
+  readVerifyOtp,
+  type UserDetails,
+} from './readers';
+import { inUploadLane, stagePhotoList, stageSinglePhoto } from './staging';
+
+export type { ProjectRecord, UserDetails };
+export { MissingAnswer } from './readers';
+
+const form = (...fields: FormField[]) => ({ form: fields });
+const text = (name: string, value: unknown): FormField => ({ name, value });
 
 /** send-otp: `sent` only when Response[0].status is the JSON number 1. */
 export async function sendOtp(contactNo: string): Promise<{ sent: boolean }> {
-  throw new Error(`calls: not built yet ${contactNo}`);
+  return readSendOtp(await sendCall('/send-otp', null, form(text('contact_no', contactNo))));
 }
 
 /** verify-otp: `verified` only for status 1; `token` is Response[0].token as delivered. */
@@ -14,24 +33,20 @@ export async function verifyOtp(
   contactNo: string,
   otp: string,
 ): Promise<{ verified: boolean; token: unknown }> {
-  throw new Error(`calls: not built yet ${contactNo} ${otp}`);
+  const body = form(text('contact_no', contactNo), text('otp', otp));
+  return readVerifyOtp(await sendCall('/verify-otp', null, body));
 }
 
 /** user-details. Rejects without a Response; a missing element or member reads as absent. */
-export type UserDetails = {
-  name: string | undefined;
-  email: string | undefined;
-  contactNo: string | undefined;
-  /** user_id with its JSON type unchanged. */
-  userId: unknown;
-};
 export async function fetchUserDetails(): Promise<UserDetails> {
-  throw new Error('calls: not built yet');
+  const token = await readToken();
+  return readUserDetails(await sendCall('/user-details', token, null));
 }
 
 /** project list: never rejects for a missing member (empty list); only a failed call rejects. */
 export async function fetchProjectList(typeText: '1' | '2'): Promise<unknown[]> {
-  throw new Error(`calls: not built yet ${typeText}`);
+  const token = await readToken();
+  return readProjectList(await sendCall('/project-list', token, form(text('type', typeText))));
 }
 
 /** project details: rejects without Response; no or non-array projectlist gives []. */
@@ -39,7 +54,9 @@ export async function fetchStagePhotos(
   projectId: unknown,
   projectTypeText: '1' | '2',
 ): Promise<StatusPhotoRecord[]> {
-  throw new Error(`calls: not built yet ${String(projectId)} ${projectTypeText}`);
+  const token = await readToken();
+  const body = form(text('project_id', projectId), text('project_type', projectTypeText));
+  return readStagePhotos(await sendCall('/project-details', token, body));
 }
 
 export type ProjectUpdate = {
@@ -52,6 +69,8 @@ export type ProjectUpdate = {
   photos: PhotoEntry[];
 };
 
+const UPDATE_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as const;
+
 /**
  * feasible (path "/ulvo-user-response", one "file" part) or new (path "/file-upload", "file[]"
  * parts) project update, through the upload lane. Resolves with `success` exactly true or not.
@@ -60,7 +79,21 @@ export async function sendProjectUpdate(
   programme: 'feasible' | 'new',
   update: ProjectUpdate,
 ): Promise<{ success: boolean }> {
-  throw new Error(`calls: not built yet ${programme} ${JSON.stringify(update)}`);
+  return inUploadLane(async () => {
+    const token = await readToken();
+    const paths = update.photos.map((photo) => photo.uri);
+    const photoParts =
+      programme === 'feasible' ? [await stageSinglePhoto(paths)] : await stagePhotoList(paths);
+    const body = form(
+      text('project_id', update.projectId),
+      text('status', update.status),
+      text('latitude', update.latitude),
+      text('longitude', update.longitude),
+      text('address', update.address),
+      ...photoParts,
+    );
+    return readUploadAnswer(await sendCall(UPDATE_PATHS[programme], token, body));
+  });
 }
 
 export type VillageReport = {
@@ -77,17 +110,32 @@ export type VillageReport = {
 
 /** village report "/ruvella-user-response", through the upload lane. */
 export async function sendVillageReport(report: VillageReport): Promise<{ success: boolean }> {
-  throw new Error(`calls: not built yet ${JSON.stringify(report)}`);
+  return inUploadLane(async () => {
+    const token = await readToken();
+    const photoParts = await stagePhotoList(report.photos.map((photo) => photo.uri));
+    const body = form(
+      text('latitude', report.latitude),
+      text('longitude', report.longitude),
+      text('attended_gender', report.attendedGender),
+      text('female_attended', report.femaleAttended),
+      text('total_people_attended', report.totalPeopleAttended),
+      text('no_of_applications', report.noOfApplications),
+      text('on_spot_services', report.onSpotServices),
+      text('no_of_services_delivered', report.noOfServicesDelivered),
+      ...photoParts,
+    );
+    return readUploadAnswer(await sendCall('/ruvella-user-response', token, body));
+  });
 }
 
 /** logout with the token given (read before the stores are erased). Resolves with the raw answer. */
 export async function logout(token: string | null): Promise<unknown> {
-  throw new Error(`calls: not built yet ${token === null}`);
+  return sendCall('/logout', token, null);
 }
 
 /** account deletion: `deleted` only for Response[0].status exactly "Success". `userId` absent leaves it out. */
 export async function deleteProfile(userId: unknown): Promise<{ deleted: boolean }> {
-  throw new Error(`calls: not built yet ${String(userId)}`);
+  const token = await readToken();
+  const body = { json: userId === undefined ? {} : { userid: userId } };
+  return readDeleteProfile(await sendCall('/deleteProfile', token, body));
 }
-
-export type { ProjectRecord };

@@ -1,0 +1,87 @@
+// The members read from each answer, with their JSON types compared exactly. A reader throws
+// `MissingAnswer` where the answer lacks a member that has no default: the call has failed.
+import type { StatusPhotoRecord } from '../projects/types';
+import type { ServerResponse } from './client';
+
+export class MissingAnswer extends Error {
+  override name = 'MissingAnswer';
+}
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const member = (value: unknown, name: string): unknown =>
+  isObject(value) ? value[name] : undefined;
+
+/** `Response` when it is an array, else undefined. */
+const responseArray = (answer: ServerResponse): unknown[] | undefined => {
+  const response = member(answer, 'Response');
+  return Array.isArray(response) ? response : undefined;
+};
+
+/** The first element of the `Response` array; throws when there is none. */
+function requiredFirstElement(call: string, answer: ServerResponse): unknown {
+  const response = responseArray(answer);
+  if (!response) throw new MissingAnswer(`${call}: the answer has no Response array`);
+  if (response.length === 0) throw new MissingAnswer(`${call}: the Response array is empty`);
+  return response[0];
+}
+
+/** A text shown to the officer; a number is shown as its decimal text. */
+const displayText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+
+export function readSendOtp(answer: ServerResponse): { sent: boolean } {
+  return { sent: member(requiredFirstElement('send-otp', answer), 'status') === 1 };
+}
+
+export function readVerifyOtp(answer: ServerResponse): { verified: boolean; token: unknown } {
+  const first = requiredFirstElement('verify-otp', answer);
+  return { verified: member(first, 'status') === 1, token: member(first, 'token') };
+}
+
+export type UserDetails = {
+  name: string | undefined;
+  email: string | undefined;
+  contactNo: string | undefined;
+  /** user_id with its JSON type unchanged. */
+  userId: unknown;
+};
+
+export function readUserDetails(answer: ServerResponse): UserDetails {
+  const response = responseArray(answer);
+  if (!response) throw new MissingAnswer('user-details: the answer has no Response array');
+  const first = response[0];
+  return {
+    name: displayText(member(first, 'name')),
+    email: displayText(member(first, 'email')),
+    contactNo: displayText(member(first, 'contact_no')),
+    userId: member(first, 'user_id'),
+  };
+}
+
+/** Never fails: a missing member at any level is an empty list. */
+export function readProjectList(answer: ServerResponse): unknown[] {
+  const list = member(responseArray(answer)?.[0], 'projectlist');
+  return Array.isArray(list) ? list : [];
+}
+
+export function readStagePhotos(answer: ServerResponse): StatusPhotoRecord[] {
+  const response = member(answer, 'Response');
+  if (response === undefined || response === null) {
+    throw new MissingAnswer('project-details: the answer has no Response');
+  }
+  const list = member(response, 'projectlist');
+  return Array.isArray(list) ? list.filter(isObject) : [];
+}
+
+/** Only the JSON value true is a success; anything else, or nothing, is none. */
+export function readUploadAnswer(answer: ServerResponse): { success: boolean } {
+  return { success: member(answer, 'success') === true };
+}
+
+export function readDeleteProfile(answer: ServerResponse): { deleted: boolean } {
+  return { deleted: member(requiredFirstElement('deleteProfile', answer), 'status') === 'Success' };
+}
