@@ -1,0 +1,4 @@
+import { Waiting } from './startup.mjs';
+export async function upload() {
+  throw new Waiting('waiting for the status update screen and the offline queue');
+}

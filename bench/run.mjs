@@ -1,0 +1,106 @@
+// Benchmarks of the web export, each a ratio of two figures taken side by side in one run.
+// Usage: npm run bench [-- --runs 7 --warm-up 1 --only startup,bundle --keep --no-build]
+import { randomBytes } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { bundle } from './figures/bundle.mjs';
+import { lists } from './figures/lists.mjs';
+import { startup, Waiting } from './figures/startup.mjs';
+import { upload } from './figures/upload.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { buildExports, OUT } from './lib/build.mjs';
+import { startStaticServer } from './lib/static-server.mjs';
+import { startWireProxy } from './lib/wire-proxy.mjs';
+
+const FIGURES = [
+  'startup',
+  'bundle',
+  'list-5000-vs-50',
+  'tab-switch-5000-vs-50',
+  'upload-overhead',
+  'queue-run-vs-single',
+];
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    'warm-up': { type: 'string', default: '1' },
+    only: { type: 'string' },
+    'no-build': { type: 'boolean', default: false },
+    keep: { type: 'boolean', default: false },
+  },
+});
+const runs = Math.max(5, Number(options.runs));
+const warmUp = Math.max(1, Number(options['warm-up']));
+const wanted = new Set(options.only ? options.only.split(',') : FIGURES);
+
+function sessionCookie() {
+  const letters = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  return [...randomBytes(26)].map((b) => letters[b % letters.length]).join('');
+}
+
+function print(name, result) {
+  if (result.waiting) {
+    console.log(`${name}: n/a (${result.waiting})`);
+    return;
+  }
+  console.log(`${name}: ${result.ratio.toFixed(2)} (goal <= ${result.goal})`);
+  for (const line of result.raw) console.log(`  ${line}`);
+}
+
+async function figure(names, measure) {
+  const asked = names.filter((name) => wanted.has(name));
+  if (asked.length === 0) return;
+  let results;
+  try {
+    results = await measure();
+  } catch (error) {
+    const reason =
+      error instanceof Waiting ? error.message : `failed: ${error.message.split('\n')[0]}`;
+    if (!(error instanceof Waiting)) console.error(error);
+    results = Object.fromEntries(names.map((name) => [name, { waiting: reason }]));
+  }
+  for (const name of asked) print(name, results[name] ?? { waiting: 'not measured' });
+}
+
+const cookie = sessionCookie();
+// The app's API origin is fixed at build time, so the proxy that will carry it listens first.
+const proxy = await startWireProxy({
+  keepBody: (target) => /\/api\/(ulvo-user-response|file-upload)$/.test(target),
+});
+const dirs = { app: path.join(OUT, 'app'), floor: path.join(OUT, 'floor-web') };
+if (!options['no-build']) {
+  console.error(`building both web exports (API at ${proxy.url}/api)…`);
+  Object.assign(dirs, await buildExports({ apiOrigin: proxy.url, sessionCookie: cookie }));
+}
+
+const browser = await launchBrowser();
+try {
+  await figure(['bundle'], async () => ({
+    bundle: await bundle({ appDir: dirs.app, floorDir: dirs.floor }),
+  }));
+
+  await figure(['startup'], async () => {
+    const [app, floor] = await Promise.all([
+      startStaticServer({ root: dirs.app }),
+      startStaticServer({ root: dirs.floor }),
+    ]);
+    try {
+      const result = await startup({ browser, appUrl: app.url, floorUrl: floor.url, runs, warmUp });
+      return { startup: result };
+    } finally {
+      await Promise.all([app.close(), floor.close()]);
+    }
+  });
+
+  const context = { browser, proxy, appDir: dirs.app, sessionCookie: cookie, runs, warmUp };
+  await figure(['list-5000-vs-50', 'tab-switch-5000-vs-50'], () => lists(context));
+  await figure(['upload-overhead', 'queue-run-vs-single'], () => upload(context));
+} finally {
+  await browser.close();
+  await proxy.close();
+  // The exports would otherwise sit in the tree for the linter and the type checker to read.
+  if (!options.keep) await rm(OUT, { recursive: true, force: true });
+}
