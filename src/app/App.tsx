@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
+import { removeOrphanPhotos } from '../projects/photoHousekeeping';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 
@@ -22,6 +24,9 @@ export function AppNavigator() {
 
 export function App() {
   const problem = settingsProblem();
+  useEffect(() => {
+    if (!problem) void removeOrphanPhotos();
+  }, [problem]);
   if (problem) {
     return (
       <View style={styles.problem}>
