@@ -8,36 +8,21 @@ async function openProfileFromList(page: Page) {
   await expect(page.getByText('Mobile Number')).toBeVisible();
 }
 
-/** Puts a photo in the app's file store, as a capture would. */
-async function storePhoto(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('ulvoapp-files', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('files');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const transaction = request.result.transaction('files', 'readwrite');
-          transaction.objectStore('files').put(new Blob(['jpeg']), '/photos/kept.jpg');
-          transaction.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-  );
-}
-
-function storedFileCount(page: Page) {
+/**
+ * The number of files in the app's file store, after putting a photo there as a capture would
+ * when `addPhoto` is set.
+ */
+function fileStore(page: Page, addPhoto: boolean) {
   return page.evaluate(
-    () =>
+    (add) =>
       new Promise<number>((resolve, reject) => {
         const request = indexedDB.open('ulvoapp-files', 1);
         request.onupgradeneeded = () => request.result.createObjectStore('files');
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
-          const count = request.result.transaction('files').objectStore('files').count();
+          const store = request.result.transaction('files', 'readwrite').objectStore('files');
+          if (add) store.put(new Blob(['jpeg']), '/photos/kept.jpg');
+          const count = store.count();
           count.onsuccess = () => {
             request.result.close();
             resolve(count.result);
@@ -45,7 +30,16 @@ function storedFileCount(page: Page) {
           count.onerror = () => reject(count.error);
         };
       }),
+    addPhoto,
   );
+}
+
+/** Confirms the dialog with "Yes" and closes the alert that follows. */
+async function confirmThenAcknowledge(page: Page, question: string, outcome: string) {
+  await expect(page.getByText(question)).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText(outcome)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
 }
 
 async function expectLoginScreenWithEmptyStores(page: Page) {
@@ -53,7 +47,7 @@ async function expectLoginScreenWithEmptyStores(page: Page) {
   await expect(page.getByPlaceholder('Enter Mobile No.')).toHaveValue('');
   await expect(page.getByText('Send OTP', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
-  expect(await storedFileCount(page)).toBe(0);
+  expect(await fileStore(page, false)).toBe(0);
 }
 
 test('log-out from the list erases the device and returns to the login screen', async ({
@@ -66,17 +60,12 @@ test('log-out from the list erases the device and returns to the login screen', 
   // The list screen below shows the name as well.
   await expect(page.getByText(officer.name).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(officer.email).filter({ visible: true })).toBeVisible();
-  await storePhoto(page);
+  expect(await fileStore(page, true)).toBe(1);
 
   await page.getByText('Log Out').click();
-  await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
   // A tap outside the confirmation leaves it open.
   await page.mouse.click(5, 5);
-  await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
-  await page.getByRole('button', { name: 'Yes' }).click();
-
-  await expect(page.getByText('Logged out')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await confirmThenAcknowledge(page, 'Are you sure you want to log out?', 'Logged out');
   await expectLoginScreenWithEmptyStores(page);
 
   const logout = (await server.requests()).filter(({ path }) => path === '/logout');
@@ -94,11 +83,11 @@ test('account deletion sends the delivered user id and erases the device', async
   await signIn(page, server);
   await openProfileFromList(page);
   await page.getByText('Delete Account').click();
-  await expect(page.getByText('Are you sure you want to delete your account?')).toBeVisible();
-  await page.getByRole('button', { name: 'Yes' }).click();
-
-  await expect(page.getByText('Account Deleted')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await confirmThenAcknowledge(
+    page,
+    'Are you sure you want to delete your account?',
+    'Account Deleted',
+  );
   await expectLoginScreenWithEmptyStores(page);
 
   const deletion = (await server.requests()).filter(({ path }) => path === '/deleteProfile');
