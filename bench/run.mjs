@@ -7,7 +7,8 @@ import { parseArgs } from 'node:util';
 
 import { bundle } from './figures/bundle.mjs';
 import { lists } from './figures/lists.mjs';
-import { startup, Waiting } from './figures/startup.mjs';
+import { startup } from './figures/startup.mjs';
+import { Waiting } from './lib/waiting.mjs';
 import { upload } from './figures/upload.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { buildExports, OUT } from './lib/build.mjs';

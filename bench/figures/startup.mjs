@@ -1,7 +1,7 @@
 import { newPhoneContext } from '../lib/browser.mjs';
 import { median, ms, ratio, repeat } from '../lib/stats.mjs';
 
-export class Waiting extends Error {}
+import { Waiting } from '../lib/waiting.mjs';
 
 const VISIBLE_WITHIN_MS = 15_000;
 

@@ -29,7 +29,8 @@ async function exportWeb(projectDir, outDir, env) {
   await rm(outDir, { recursive: true, force: true });
   await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
+    // --clear: Metro's cache would otherwise keep the BASE_URL of an earlier build.
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'],
     { cwd: projectDir, env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
   );
   return outDir;
@@ -55,9 +56,8 @@ async function generateFloor() {
 export async function buildExports({ apiOrigin, sessionCookie }) {
   const env = { BASE_URL: `${apiOrigin}/api`, SESSION_COOKIE: sessionCookie };
   const floorDir = await generateFloor();
-  const [app, floor] = await Promise.all([
-    exportWeb(ROOT, path.join(OUT, 'app'), env),
-    exportWeb(floorDir, path.join(OUT, 'floor-web'), env),
-  ]);
+  // One after the other: both use the one Metro cache, which --clear empties.
+  const floor = await exportWeb(floorDir, path.join(OUT, 'floor-web'), env);
+  const app = await exportWeb(ROOT, path.join(OUT, 'app'), env);
   return { app, floor };
 }

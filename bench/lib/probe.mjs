@@ -1,0 +1,91 @@
+// Runs in the page before the app (page.addInitScript). Everything is timed with
+// performance.now(), whose zero is the start of the navigation.
+function probe() {
+  performance.setResourceTimingBufferSize(5000);
+  const watches = [];
+  const marks = {};
+  let lastInput = null;
+  for (const type of ['pointerdown', 'click']) {
+    addEventListener(type, (event) => (lastInput ??= { type, at: event.timeStamp }), true);
+  }
+
+  const visible = (node) => {
+    const element = node.parentElement;
+    return !!element && element.isConnected && element.getClientRects().length > 0;
+  };
+
+  const findText = (root, text) => {
+    if (root.nodeType === Node.TEXT_NODE) return root.data === text ? root : null;
+    if (root.nodeType !== Node.ELEMENT_NODE && root.nodeType !== Node.DOCUMENT_NODE) return null;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data === text) return node;
+    }
+    return null;
+  };
+
+  const check = (at, records) => {
+    for (const watch of [...watches]) {
+      if (!watch.node || !watch.node.isConnected) {
+        watch.node = null;
+        const roots = records ? records.flatMap((r) => [...r.addedNodes]) : [document];
+        for (const root of roots) {
+          watch.node = findText(root, watch.text);
+          if (watch.node) break;
+        }
+        // A text that was there all along may have been shown by a change of style.
+        if (!watch.node && records?.some((r) => r.type === 'attributes')) {
+          watch.node = findText(document, watch.text);
+        }
+      }
+      if (watch.node && visible(watch.node)) {
+        watches.splice(watches.indexOf(watch), 1);
+        const mark = { dom: at, input: watch.sinceInput ? lastInput?.at : undefined };
+        marks[watch.name] = mark;
+        // The frame that shows it is drawn after the next animation frame's callbacks.
+        requestAnimationFrame(() => setTimeout(() => (mark.drawn = performance.now()), 0));
+      }
+    }
+  };
+
+  const observer = new MutationObserver((records) => check(performance.now(), records));
+  const start = () =>
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  start();
+
+  window.__bench = {
+    marks,
+    /** Marks `name` when a text node reading exactly `text` is on screen. */
+    watch(text, name, { sinceInput = false } = {}) {
+      delete marks[name];
+      lastInput = null;
+      const watch = { text, name, node: null, sinceInput };
+      watches.push(watch);
+      check(performance.now(), null);
+    },
+    /** The end of the last answer whose address ends with `suffix`. */
+    responseEnd(suffix) {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith(suffix));
+      return entries.at(-1)?.responseEnd;
+    },
+    /** How many text nodes match the pattern: the cards mounted. */
+    count(pattern) {
+      const matcher = new RegExp(pattern);
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let count = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (matcher.test(node.data)) count += 1;
+      }
+      return count;
+    },
+  };
+}
+
+export const PROBE_SCRIPT = `(${probe.toString()})();`;

@@ -1,0 +1,87 @@
+// Runs the stand-in server for the benchmarks and takes commands on stdin, one JSON per line:
+//   {"seed": {"notStarted": 5000, "started": 5}}  the first officer's feasible projects,
+//                                                  answered with the first card's names
+//   {"reset": true}                                the seeded database again
+// Each command is answered with one JSON line on stdout once it is done.
+import { serve } from '@hono/node-server';
+import { createInterface } from 'node:readline';
+
+import { createServer } from '../../server/app';
+import { configFromEnv } from '../../server/config';
+import { resetDatabase } from '../../server/db';
+
+const OFFICER_ID = 1;
+const FIRST_ID = 900_000;
+
+// Port 0: the system picks a free one, which the ready line reports.
+const config = {
+  ...configFromEnv({ ...process.env, PORT: undefined }),
+  port: 0,
+  log: () => undefined,
+};
+const standIn = createServer(config);
+
+type Seed = { notStarted: number; started: number };
+
+function benchName(tab: string, index: number): string {
+  return `${tab} bench project ${index + 1}`;
+}
+
+function seedProjects({ notStarted, started }: Seed): void {
+  const { db } = standIn;
+  const insert = db.prepare(
+    `INSERT INTO projects (project_id, type, officer_id, status, project_name, village, district,
+       block, gp, category, sub_category, estimation_cost)
+     VALUES (?, 1, ?, ?, ?, ?, 'Khordha', 'Balianta', 'Benupur', 'Water', 'Tank', ?)`,
+  );
+  db.transaction(() => {
+    // The seeded projects leave the officer's list (they keep their stage photos).
+    db.prepare('UPDATE projects SET officer_id = NULL WHERE officer_id = ? AND type = 1').run(
+      OFFICER_ID,
+    );
+    db.prepare('DELETE FROM projects WHERE project_id >= ? AND officer_id IS NULL').run(FIRST_ID);
+    let id = FIRST_ID;
+    for (const [tab, status, count] of [
+      ['Not started', 8, notStarted],
+      ['Started', 10, started],
+    ] as const) {
+      for (let i = 0; i < count; i += 1) {
+        insert.run(id, OFFICER_ID, status, benchName(tab, i), `Village ${i % 97}`, 150000 + i);
+        id += 1;
+      }
+    }
+  })();
+}
+
+const server = serve(
+  { fetch: standIn.app.fetch, port: config.port, hostname: '127.0.0.1' },
+  (info) => {
+    process.stdout.write(`${JSON.stringify({ ready: info.port })}\n`);
+  },
+);
+
+createInterface({ input: process.stdin }).on('line', (line) => {
+  let answer: Record<string, unknown>;
+  try {
+    const command = JSON.parse(line) as { seed?: Seed; reset?: boolean };
+    if (command.reset) resetDatabase(standIn.db);
+    answer = { done: true };
+    if (command.seed) {
+      seedProjects(command.seed);
+      answer.firstNames = {
+        notStarted: benchName('Not started', 0),
+        started: benchName('Started', 0),
+      };
+      answer.namePattern = '^(Not started|Started) bench project \\d+$';
+    }
+  } catch (error) {
+    answer = { error: (error as Error).message };
+  }
+  process.stdout.write(`${JSON.stringify(answer)}\n`);
+});
+
+process.stdin.on('end', () => {
+  server.close();
+  standIn.close();
+  process.exit(0);
+});
