@@ -1,5 +1,4 @@
-// expo-constants is installed as a dependency of expo, not of the app, hence the nested path.
-import Constants from 'expo/node_modules/expo-constants';
+import Constants from 'expo-constants';
 
 export type Settings = { baseUrl: string; sessionCookie: string };
 

@@ -5,9 +5,25 @@ import { DeviceEventEmitter } from 'react-native';
 import { AppNavigator } from './App';
 import type { RootStackParamList, RouteName } from './routes';
 
+// The screens' calls stay unanswered: these tests are about where the officer goes.
+jest.mock('../api/calls', () => {
+  const pending = () => new Promise(() => {});
+  return { fetchUserDetails: pending, fetchProjectList: pending, fetchStagePhotos: pending };
+});
+jest.mock('../device/location', () => {
+  const fix = { latitude: undefined, longitude: undefined, checkLocationPermission: () => {} };
+  return { hasFix: () => false, useLocationFix: () => fix };
+});
+jest.mock('../account/sessionStore', () => ({
+  hasSession: jest.fn(async () => false),
+  readToken: jest.fn(async () => 'token'),
+}));
+
+const ref = createNavigationContainerRef<RootStackParamList>();
+const currentRoute = () => ref.getCurrentRoute()?.name;
+
 /** Opens the routes one after another from the splash screen, as an officer would. */
 function renderAt(stack: RouteName[]) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <NavigationContainer ref={ref}>
       <AppNavigator />
@@ -20,48 +36,53 @@ const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('splash and home', () => {
   it('starts on the splash screen, whose "Explore" opens the login route', () => {
-    render(
-      <NavigationContainer>
-        <AppNavigator />
-      </NavigationContainer>,
-    );
+    renderAt(['spalsh']);
+    expect(currentRoute()).toBe('spalsh');
     fireEvent.press(screen.getByText('Explore'));
-    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(currentRoute()).toBe('Login');
   });
 
   it.each([
     ['Incomplete Feasible Projects', 'ProjectList'],
     ['QUIL New Projects', 'projectListNew'],
     ['Ruvella', 'marvoten'],
-  ])('the home card "%s" opens %s', (label, route) => {
+  ])('the home card "%s" opens %s with a fresh key each time', (label, route) => {
     renderAt(['spalsh', 'Login', 'redirect']);
     fireEvent.press(screen.getByText(label));
-    expect(screen.getByText(route)).toBeOnTheScreen();
+    expect(currentRoute()).toBe(route);
+    const firstKey = (ref.getCurrentRoute()?.params as { key?: string }).key;
+    act(() => ref.goBack());
+    fireEvent.press(screen.getByText(label));
+    const secondKey = (ref.getCurrentRoute()?.params as { key?: string }).key;
+    expect(firstKey).toEqual(expect.any(String));
+    expect(secondKey).not.toBe(firstKey);
   });
 });
 
 describe('hardware back button', () => {
-  it('goes from the login screen back to the splash screen', () => {
-    renderAt(['spalsh', 'Login']);
+  it.each<[string, RouteName[], RouteName]>([
+    ['login goes back to the splash screen', ['spalsh', 'Login'], 'spalsh'],
+    ['the home screen stays', ['spalsh', 'Login', 'redirect'], 'redirect'],
+    ['a list goes back home', ['spalsh', 'Login', 'redirect', 'ProjectList'], 'redirect'],
+    [
+      'a screen above a list goes back one screen',
+      ['spalsh', 'Login', 'redirect', 'projectListNew', 'profileNew'],
+      'projectListNew',
+    ],
+    ['the village report stays', ['spalsh', 'Login', 'redirect', 'marvoten'], 'marvoten'],
+    [
+      'its camera stays',
+      ['spalsh', 'Login', 'redirect', 'marvoten', 'marvotenPhoto'],
+      'marvotenPhoto',
+    ],
+    [
+      'a profile opened from it stays',
+      ['spalsh', 'Login', 'redirect', 'marvoten', 'profileNew'],
+      'profileNew',
+    ],
+  ])('%s', (_, stack, expected) => {
+    renderAt(stack);
     pressBack();
-    expect(screen.getByText('Explore')).toBeOnTheScreen();
+    expect(currentRoute()).toBe(expected);
   });
-
-  it('does nothing on the home screen', () => {
-    renderAt(['spalsh', 'Login', 'redirect']);
-    pressBack();
-    pressBack();
-    expect(screen.getByText('Ruvella')).toBeOnTheScreen();
-  });
-
-  it.each(['marvoten', 'marvotenPhoto', 'profileNew'] as const)(
-    'does nothing on %s opened from the village report screen',
-    (route) => {
-      const stack: RouteName[] = ['spalsh', 'Login', 'redirect', 'marvoten'];
-      if (route !== 'marvoten') stack.push(route);
-      renderAt(stack);
-      pressBack();
-      expect(screen.getByText(route)).toBeOnTheScreen();
-    },
-  );
 });
