@@ -1,7 +1,7 @@
 // Benchmarks of the web export, each a ratio of two figures taken side by side in one run.
 // Usage: npm run bench [-- --runs 7 --warm-up 1 --only startup,bundle --keep --no-build]
 import { randomBytes } from 'node:crypto';
-import { rm } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -66,15 +66,19 @@ async function figure(names, measure) {
   for (const name of asked) print(name, results[name] ?? { waiting: 'not measured' });
 }
 
-const cookie = sessionCookie();
-// The app's API origin is fixed at build time, so the proxy that will carry it listens first.
+// The app's API origin and cookie are fixed at build time; --no-build reuses the last build's.
+const builtWith = path.join(OUT, 'build.json');
+const reuse = options['no-build'] ? JSON.parse(await readFile(builtWith, 'utf8')) : null;
+const cookie = reuse?.sessionCookie ?? sessionCookie();
 const proxy = await startWireProxy({
+  port: reuse?.port ?? 0,
   keepBody: (target) => /\/api\/(ulvo-user-response|file-upload)$/.test(target),
 });
 const dirs = { app: path.join(OUT, 'app'), floor: path.join(OUT, 'floor-web') };
-if (!options['no-build']) {
+if (!reuse) {
   console.error(`building both web exports (API at ${proxy.url}/api)…`);
   Object.assign(dirs, await buildExports({ apiOrigin: proxy.url, sessionCookie: cookie }));
+  await writeFile(builtWith, JSON.stringify({ port: proxy.port, sessionCookie: cookie }));
 }
 
 const browser = await launchBrowser();

@@ -5,6 +5,7 @@ function probe() {
   const watches = [];
   const marks = {};
   let lastInput = null;
+  addEventListener('online', (event) => (marks.online = event.timeStamp));
   for (const type of ['pointerdown', 'click']) {
     addEventListener(type, (event) => (lastInput ??= { type, at: event.timeStamp }), true);
   }
@@ -70,10 +71,14 @@ function probe() {
     },
     /** The end of the last answer whose address ends with `suffix`. */
     responseEnd(suffix) {
-      const entries = performance
+      return this.answers(suffix).at(-1)?.responseEnd;
+    },
+    /** Start and end of every answer whose address ends with `suffix`, oldest first. */
+    answers(suffix) {
+      return performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith(suffix));
-      return entries.at(-1)?.responseEnd;
+        .filter((e) => e.name.endsWith(suffix) && e.responseEnd > 0)
+        .map((e) => ({ startTime: e.startTime, responseEnd: e.responseEnd }));
     },
     /** How many text nodes match the pattern: the cards mounted. */
     count(pattern) {

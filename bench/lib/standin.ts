@@ -53,8 +53,20 @@ function seedProjects({ notStarted, started }: Seed): void {
   })();
 }
 
+// Takes a whole upload and answers only then: the yardstick of one plain upload on the link.
+const SINK_PATH = '/__bench/sink';
+async function sink(request: Request): Promise<Response> {
+  const bytes = (await request.arrayBuffer()).byteLength;
+  return Response.json({ bytes });
+}
+
 const server = serve(
-  { fetch: standIn.app.fetch, port: config.port, hostname: '127.0.0.1' },
+  {
+    fetch: (request, env) =>
+      new URL(request.url).pathname === SINK_PATH ? sink(request) : standIn.app.fetch(request, env),
+    port: config.port,
+    hostname: '127.0.0.1',
+  },
   (info) => {
     process.stdout.write(`${JSON.stringify({ ready: info.port })}\n`);
   },
