@@ -56,7 +56,8 @@ async function takePhoto(page: Page) {
 
 /** sha256 of each photo drawn on the update screen, in screen order. */
 async function shownPhotoDigests(page: Page, count: number): Promise<string[]> {
-  const photos = page.getByLabel('Photo');
+  // The labelled element draws the picture; the <img> inside it holds the source.
+  const photos = page.getByLabel('Photo').locator('img');
   await expect(photos).toHaveCount(count);
   return photos.evaluateAll(async (images) => {
     const digests: string[] = [];
@@ -175,8 +176,8 @@ test('an update made offline is sent once when an update screen opens online', a
   expect(partsOf(sent[0]!)[5]!.slice(0, 3)).toEqual(['file', 'uploaded_image.jpg', 'image/jpeg']);
   expect(await storedQueue(page)).toEqual([]);
 
-  // Later runs find nothing more to send.
-  await openUpdate(page, 1);
+  // Later runs find nothing more to send (101 has moved on to the Started tab).
+  await openUpdate(page, 0);
   await page.waitForTimeout(1000);
   expect(await uploads(server, 'feasible')).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { FontAwesome } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -138,7 +138,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     <Background>
       <Header>
         <HeaderControl
-          icon={<Ionicons name="arrow-back" size={24} color={ACCENT} />}
+          icon={<FontAwesome name="arrow-left" size={24} color={ACCENT} />}
           label="Back"
           onPress={navigateToList}
         />
