@@ -8,8 +8,6 @@ import type { RootStackParamList } from '../app/routes';
 import { useLocationFix, type LocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 
-// expo-font cannot reach expo-asset from where it is installed; icons need no real font here.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');

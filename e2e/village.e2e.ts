@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+const COUNTS: readonly [placeholder: string, typed: string, field: string][] = [
+  ['Enter Attended Male Gender', '12a', 'attended_gender'],
+  ['Enter Attended Female Gender', '9', 'female_attended'],
+  ['Enter Total People Attended', '21', 'total_people_attended'],
+  ['Enter Number of Applications', '4', 'no_of_applications'],
+  ['Enter Number of Spot Services', '3', 'on_spot_services'],
+  ['Enter Number of Services Delivered', '0', 'no_of_services_delivered'],
+];
+
+const removeControls = (page: Page) => page.getByRole('button', { name: 'Remove photo' });
+
+async function takePhotos(page: Page, count: number) {
+  for (let taken = 1; taken <= count; taken += 1) {
+    await page.getByText('Capture Photo').click();
+    await expect(page.getByLabel('Take photo')).toBeVisible();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
+    });
+    await page.getByLabel('Take photo').click();
+    await expect(removeControls(page)).toHaveCount(taken);
+  }
+}
+
+type Server = Parameters<typeof signIn>[1];
+
+/** Signs in, opens the report from the home screen, types every count and takes two photos. */
+async function fillReport(page: Page, server: Server) {
+  await signIn(page, server);
+  await page.getByText('Ruvella').click();
+  for (const [placeholder, typed] of COUNTS) {
+    await page.getByPlaceholder(placeholder).fill(typed);
+  }
+  await takePhotos(page, 2);
+}
+
+async function reportRequests(server: Server) {
+  return (await server.requests()).filter(({ path }) => path.endsWith('/ruvella-user-response'));
+}
+
+test('a report with two photos is sent in wire order, stored, and the form empties', async ({
+  page,
+  server,
+}) => {
+  await fillReport(page, server);
+
+  await page.getByText('Submit').click();
+  await expect(page.getByText('Village Status')).toBeVisible();
+  await expect(page.getByText('Updated Successfully')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  const reports = await reportRequests(server);
+  expect(reports).toHaveLength(1);
+  const parts = reports[0]!.parts;
+  expect(parts.map((part) => (part.kind === 'text' ? [part.name, part.value] : part.name))).toEqual(
+    [
+      ['latitude', '20.2961'],
+      ['longitude', '85.8245'],
+      ...COUNTS.map(([, typed, field]) => [field, typed]),
+      'file[]',
+      'file[]',
+    ],
+  );
+  parts.slice(8).forEach((part, index) => {
+    expect(part).toMatchObject({
+      kind: 'file',
+      fileName: `uploaded_image_${index}.jpg`,
+      contentType: 'image/jpeg',
+    });
+    expect(part.kind === 'file' && part.size).toBeGreaterThan(0);
+  });
+
+  const stored = await server.db<{ attended_gender: string; photos: number }>(
+    'SELECT r.attended_gender, COUNT(p.photo) AS photos FROM village_reports r ' +
+      'LEFT JOIN village_report_photos p ON p.report_id = r.id GROUP BY r.id',
+  );
+  expect(stored).toEqual([{ attended_gender: '12a', photos: 2 }]);
+
+  await expect(removeControls(page)).toHaveCount(0);
+  for (const [placeholder] of COUNTS) {
+    await expect(page.getByPlaceholder(placeholder)).toHaveValue('');
+  }
+});
+
+test('offline, the report fails and everything stays for another attempt', async ({
+  page,
+  context,
+  server,
+}) => {
+  await fillReport(page, server);
+
+  await context.setOffline(true);
+  await page.getByText('Submit').click();
+  await expect(page.getByText('Update Failed')).toBeVisible();
+  await expect(page.getByText('Status not updated. Please try again.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  expect(await reportRequests(server)).toHaveLength(0);
+  await expect(removeControls(page)).toHaveCount(2);
+  for (const [placeholder, typed] of COUNTS) {
+    await expect(page.getByPlaceholder(placeholder)).toHaveValue(typed);
+  }
+
+  await context.setOffline(false);
+  await page.getByText('Submit').click();
+  await expect(page.getByText('Updated Successfully')).toBeVisible();
+  expect(await reportRequests(server)).toHaveLength(1);
+});
