@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, signIn, test } from './fixtures';
+
+const loginBuilt = !fs
+  .readFileSync(path.join(__dirname, '..', 'src', 'account', 'Login.tsx'), 'utf8')
+  .includes('RoutePlaceholder');
+
+test('the app opens on the splash screen, and "Explore" opens the login screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const explore = page.getByText('Explore', { exact: true });
+  await expect(explore).toBeVisible();
+  await explore.click();
+  await expect(explore).toBeHidden();
+});
+
+test('an officer signs in against the stand-in server and reaches the home screen', async ({
+  page,
+  server,
+}) => {
+  test.skip(!loginBuilt, 'the login screen is not built yet');
+  await signIn(page, server);
+  for (const card of ['Incomplete Feasible Projects', 'QUIL New Projects', 'Ruvella']) {
+    await expect(page.getByText(card, { exact: true })).toBeVisible();
+  }
+  const calls = await server.requests();
+  expect(calls.map((call) => [call.path, call.status])).toEqual([
+    ['/send-otp', 200],
+    ['/verify-otp', 200],
+  ]);
+  expect(calls[1]!.parts).toEqual([
+    { kind: 'text', name: 'contact_no', value: '9000000001' },
+    { kind: 'text', name: 'otp', value: server.otp },
+  ]);
+  expect(calls[0]!.headers.cookie).toBeUndefined();
+  const [session] = await server.db<{ officer_id: number }>('SELECT officer_id FROM sessions');
+  expect(session).toEqual({ officer_id: 1 });
+});
