@@ -23,7 +23,7 @@ export const TabBar = memo(function TabBar({ groups, selected, onSelect }: TabBa
             key={tab}
             onPress={() => onSelect(tab)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={[styles.tab, isSelected && styles.selectedTab]}
           >
             <Text style={textStyle}>{statusLabel('tab', tab)}</Text>
