@@ -7,8 +7,6 @@ import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { openHome, settle } from './appTesting';
 
-// The installed expo-font cannot find expo-asset; the icons only need to draw.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('../api/calls');
 jest.mock('../platform/log');
 // The update screen is another screen's business; here it only has to be reachable.

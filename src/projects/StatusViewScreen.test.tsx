@@ -5,8 +5,6 @@ import { logError } from '../platform/log';
 import { openHome, settle } from './appTesting';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 
-// The installed expo-font cannot find expo-asset; the icons only need to draw.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('../api/calls');
 jest.mock('../platform/log');
 
