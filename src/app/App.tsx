@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
 import { removeOrphanPhotos } from '../projects/photoHousekeeping';
+import { preloadIconFonts } from '../ui/iconFonts';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 
@@ -25,7 +26,9 @@ export function AppNavigator() {
 export function App() {
   const problem = settingsProblem();
   useEffect(() => {
-    if (!problem) void removeOrphanPhotos();
+    if (problem) return;
+    preloadIconFonts();
+    void removeOrphanPhotos();
   }, [problem]);
   if (problem) {
     return (
