@@ -98,6 +98,8 @@ export function createServer(config: Config): StandInServer {
       bodyOf: bodyOf as (c: Context) => Promise<Body>,
     });
     app.use('/api/*', hooks.middleware);
+  } else {
+    app.all('/__test/*', (c) => c.json({ message: 'No such call.' }, 404));
   }
 
   const authed: MiddlewareHandler<Env> = async (c, next) => {
