@@ -1,5 +1,8 @@
 import { serve } from '@hono/node-server';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { sha256 } from './db';
 import { JPEG, OTP, photo, testServer, type TestServer, updateFields } from './testHelpers';
@@ -18,11 +21,15 @@ const control = async (path: string, body?: unknown, method = 'POST') =>
   });
 const requests = async () => (await (await control('/requests', undefined, 'GET')).json()) as any[];
 
-it('is not mounted unless switched on', async () => {
-  const plain = testServer();
+it('is not mounted unless switched on, also beside a web export with its route fallback', async () => {
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+  const plain = testServer({ webDir });
+  expect(await (await plain.app.request('/Login')).text()).toBe('<html>app</html>');
   expect((await plain.app.request('/__test/requests')).status).toBe(404);
   expect((await plain.app.request('/__test/reset', { method: 'POST' })).status).toBe(404);
   plain.close();
+  fs.rmSync(webDir, { recursive: true });
 });
 
 it('records each call as received: headers, text fields and file parts in wire order', async () => {
