@@ -1,31 +1,43 @@
 import { newPhoneContext } from '../lib/browser.mjs';
+import { PROBE_SCRIPT } from '../lib/probe.mjs';
 import { median, ms, ratio, repeat } from '../lib/stats.mjs';
-
 import { Waiting } from '../lib/waiting.mjs';
 
 const VISIBLE_WITHIN_MS = 15_000;
 
+async function drawn(page, name) {
+  await page.waitForFunction((n) => window.__bench.marks[n]?.drawn !== undefined, name, {
+    timeout: VISIBLE_WITHIN_MS,
+  });
+  return page.evaluate((n) => window.__bench.marks[n], name);
+}
+
 /**
- * One cold start in a fresh context: navigation, the first text visible, a click on it, the
- * target text visible. The app: "Explore", then the login screen's "Send OTP". The floor: its one
- * text both times (the click does nothing), so the harness does the same work on both and what
- * is left over is the app's own.
+ * One cold start in a fresh context, timed in the page from the start of the navigation to the
+ * frame that shows `first`; then, when there is a `target`, a click on `first` and the time
+ * from that press to the frame that shows `target`. The harness's own delay between seeing
+ * the text and pressing it is left out.
  */
 async function coldStart(browser, url, first, target) {
   const context = await newPhoneContext(browser);
+  await context.addInitScript(
+    `${PROBE_SCRIPT}\nwindow.__bench.watch(${JSON.stringify(first)}, 'first');`,
+  );
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText(first, { exact: true }).waitFor({ timeout: VISIBLE_WITHIN_MS });
-    const firstAt = await page.evaluate(() => performance.now());
+    const shown = await drawn(page, 'first');
+    if (!target) return { first: shown.drawn, reaction: 0, total: shown.drawn };
+    await page.evaluate((t) => window.__bench.watch(t, 'target', { sinceInput: true }), target);
     await page.getByText(first, { exact: true }).click();
+    let reached;
     try {
-      await page.getByText(target, { exact: true }).waitFor({ timeout: VISIBLE_WITHIN_MS });
+      reached = await drawn(page, 'target');
     } catch {
       throw new Waiting(`waiting for the login screen's "${target}"`);
     }
-    const targetAt = await page.evaluate(() => performance.now());
-    return { firstAt, targetAt };
+    const reaction = reached.drawn - reached.input;
+    return { first: shown.drawn, reaction, total: shown.drawn + reaction };
   } finally {
     await context.close();
   }
@@ -34,21 +46,19 @@ async function coldStart(browser, url, first, target) {
 export async function startup({ browser, appUrl, floorUrl, runs, warmUp }) {
   const results = await repeat({ runs, warmUp }, async (i) => {
     // Alternate the order so that a drift of the machine weighs on both alike.
-    const appFirst = i % 2 === 0;
     const app = () => coldStart(browser, appUrl, 'Explore', 'Send OTP');
-    const floor = () => coldStart(browser, floorUrl, 'Floor', 'Floor');
-    if (appFirst) return { app: await app(), floor: await floor() };
+    const floor = () => coldStart(browser, floorUrl, 'Floor');
+    if (i % 2 === 0) return { app: await app(), floor: await floor() };
     const f = await floor();
     return { app: await app(), floor: f };
   });
-  const app = median(results.map((r) => r.app.targetAt));
-  const floor = median(results.map((r) => r.floor.targetAt));
+  const med = (side, key) => median(results.map((r) => r[side][key]));
   return {
-    ratio: ratio(app, floor),
+    ratio: ratio(med('app', 'total'), med('floor', 'total')),
     goal: 1.3,
     raw: [
-      `app: navigation -> "Send OTP" visible ${ms(app)} (-> "Explore" ${ms(median(results.map((r) => r.app.firstAt)))})`,
-      `floor: navigation -> its text visible, clicked, visible ${ms(floor)} (-> first visible ${ms(median(results.map((r) => r.floor.firstAt)))})`,
+      `app: ${ms(med('app', 'total'))} (navigation -> "Explore" drawn ${ms(med('app', 'first'))}, then press -> "Send OTP" drawn ${ms(med('app', 'reaction'))})`,
+      `floor: navigation -> its text drawn ${ms(med('floor', 'total'))}`,
     ],
   };
 }

@@ -50,6 +50,12 @@ function probe() {
   };
 
   const observer = new MutationObserver((records) => check(performance.now(), records));
+  // Styles inserted through the CSS object model show a text without any change to the DOM.
+  const poll = () => {
+    if (watches.length > 0) check(performance.now(), null);
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
   const start = () =>
     observer.observe(document, {
       subtree: true,
