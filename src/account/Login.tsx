@@ -36,7 +36,17 @@ type DigitsInputProps = {
   masked?: boolean;
 };
 
-function DigitsInput({ onPressIn, masked = false, ...props }: DigitsInputProps) {
+/**
+ * The first 10 characters, never half of an emoji: what maxLength keeps of a longer paste, also
+ * where the platform hands the whole text on.
+ */
+function withinMaxLength(text: string): string {
+  if (text.length <= MAX_DIGITS) return text;
+  const kept = text.slice(0, MAX_DIGITS);
+  return /[\uD800-\uDBFF]$/.test(kept) ? kept.slice(0, -1) : kept;
+}
+
+function DigitsInput({ onPressIn, onChangeText, masked = false, ...props }: DigitsInputProps) {
   const { width, height } = useWindowDimensions();
   // react-native-web's TextInput has no onPressIn.
   const pressIn = Platform.OS === 'web' ? { onPointerDown: onPressIn } : { onPressIn };
@@ -44,6 +54,7 @@ function DigitsInput({ onPressIn, masked = false, ...props }: DigitsInputProps) 
     <TextInput
       {...props}
       {...pressIn}
+      onChangeText={(text) => onChangeText(withinMaxLength(text))}
       placeholderTextColor={ACCENT}
       keyboardType="numeric"
       maxLength={MAX_DIGITS}

@@ -1,0 +1,139 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { sendVillageReport } from '../api/calls';
+import { AppNavigator } from '../app/App';
+import type { RootStackParamList } from '../app/routes';
+import { useLocationFix } from '../device/location';
+import { showAlert } from '../platform/dialogs';
+
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+jest.mock('../api/calls');
+jest.mock('../platform/dialogs');
+jest.mock('../platform/log');
+jest.mock('../device/location', () => ({
+  hasFix: jest.requireActual('../device/location').hasFix,
+  useLocationFix: jest.fn(),
+}));
+jest.mock('../device/CameraScreen', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { useAppNavigation } = jest.requireActual('../app/navigation');
+  function TakePhoto() {
+    const navigation = useAppNavigation();
+    return (
+      <Pressable onPress={() => navigation.navigate('marvoten', { image: { path: '/p/1.jpg' } })}>
+        <Text>Take photo</Text>
+      </Pressable>
+    );
+  }
+  return { TakePhoto, TakeImage: TakePhoto, TakeImageNew: TakePhoto };
+});
+
+// Each run renders the screen again with texts of up to 10,000 characters.
+jest.setTimeout(30_000);
+
+const RUNS = { numRuns: 200 };
+
+const FREE = ['Enter Attended Male Gender', 'Enter Attended Female Gender'] as const;
+const DIGITS_ONLY = [
+  'Enter Total People Attended',
+  'Enter Number of Applications',
+  'Enter Number of Spot Services',
+  'Enter Number of Services Delivered',
+] as const;
+
+// What an officer may paste: letters, digits of other scripts, emoji, and very long texts.
+const pasted = fc.oneof(
+  fc.string({ unit: 'grapheme', maxLength: 30 }),
+  fc.string({
+    unit: fc.constantFrom('😀', '👍🏽', '١', '٢', '९', '５', '²', 'é', 'a', '7', ' ', '\n'),
+  }),
+  fc.string({ unit: 'binary', minLength: 10_000, maxLength: 10_000 }),
+  fc.constantFrom('١٢', '12a', '1,234 people', '٣😀4', ''),
+);
+
+/** The ASCII digits of a text, in order; other scripts' digits are not among them. */
+const asciiDigits = (text: string) =>
+  Array.from(text)
+    .filter((char) => char >= '0' && char <= '9')
+    .join('');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useLocationFix).mockReturnValue({
+    latitude: 20.2961,
+    longitude: 85.8245,
+    checkLocationPermission: jest.fn(),
+  });
+  jest.mocked(sendVillageReport).mockResolvedValue({ success: false });
+});
+
+function openReportScreen() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  act(() => ref.navigate('marvoten', { key: 'k' }));
+}
+
+describe('pasting into the village report inputs', () => {
+  it.each(DIGITS_ONLY)('"%s" keeps only the digits 0 to 9 of any text', (placeholder) => {
+    openReportScreen();
+    fc.assert(
+      fc.property(pasted, (text) => {
+        fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+        expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue(asciiDigits(text));
+      }),
+      RUNS,
+    );
+  });
+
+  it.each(FREE)('"%s" keeps any text as pasted', (placeholder) => {
+    openReportScreen();
+    fc.assert(
+      fc.property(pasted, (text) => {
+        fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+        expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue(text);
+      }),
+      RUNS,
+    );
+  });
+
+  it('sends the pasted counts as the inputs kept them', async () => {
+    openReportScreen();
+    fireEvent.press(screen.getByText('Capture Photo'));
+    fireEvent.press(screen.getByText('Take photo'));
+    await fc.assert(
+      fc.asyncProperty(fc.array(pasted, { minLength: 6, maxLength: 6 }), async (texts) => {
+        jest.mocked(sendVillageReport).mockClear();
+        jest.mocked(showAlert).mockClear();
+        [...FREE, ...DIGITS_ONLY].forEach((placeholder, i) =>
+          fireEvent.changeText(screen.getByPlaceholderText(placeholder), texts[i]),
+        );
+        const [male = '', female = '', total = '', applications = '', spot = '', services = ''] =
+          texts;
+        const counts = {
+          attendedGender: male,
+          femaleAttended: female,
+          totalPeopleAttended: asciiDigits(total),
+          noOfApplications: asciiDigits(applications),
+          onSpotServices: asciiDigits(spot),
+          noOfServicesDelivered: asciiDigits(services),
+        };
+        fireEvent.press(screen.getByText('Submit'));
+        // The answer's completion, which ends the busy state before the next run.
+        await act(() => new Promise((resolve) => setImmediate(resolve)));
+        if (Object.values(counts).every((count) => count.length > 0)) {
+          expect(sendVillageReport).toHaveBeenCalledWith(expect.objectContaining(counts));
+        } else {
+          expect(sendVillageReport).not.toHaveBeenCalled();
+          expect(showAlert).toHaveBeenCalledWith('Failed', expect.stringMatching(/^Please enter/));
+        }
+      }),
+      { numRuns: 50 },
+    );
+  });
+});
