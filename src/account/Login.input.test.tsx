@@ -1,11 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import * as calls from '../api/calls';
-import { AppNavigator } from '../app/App';
-import type { RootStackParamList } from '../app/routes';
 import { isConnected } from '../platform/connectivity';
+import { openHome } from '../projects/appTesting';
 import * as session from './sessionStore';
 
 jest.mock('../api/calls');
@@ -48,12 +46,7 @@ beforeEach(() => {
 });
 
 async function openLogin() {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
+  const ref = openHome();
   await act(async () => ref.navigate('Login'));
 }
 

@@ -1,12 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { sendVillageReport } from '../api/calls';
-import { AppNavigator } from '../app/App';
-import type { RootStackParamList } from '../app/routes';
 import { useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
+import { openHome } from '../projects/appTesting';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('../api/calls');
@@ -70,12 +68,7 @@ beforeEach(() => {
 });
 
 function openReportScreen() {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
+  const ref = openHome();
   act(() => ref.navigate('marvoten', { key: 'k' }));
 }
 
