@@ -91,6 +91,7 @@ export function createServer(config: Config): StandInServer {
     return c.json({ ...upload, message: 'The server could not handle the request.' }, 500);
   });
 
+  let noteIssued: (kind: 'token' | 'otp', value: string) => void = () => undefined;
   if (config.testSwitch) {
     const hooks = mountTestSwitch(app as unknown as Hono, {
       db,
@@ -98,6 +99,7 @@ export function createServer(config: Config): StandInServer {
       bodyOf: bodyOf as (c: Context) => Promise<Body>,
     });
     app.use('/api/*', hooks.middleware);
+    noteIssued = hooks.noteIssued;
   } else {
     app.all('/__test/*', (c) => c.json({ message: 'No such call.' }, 404));
   }
@@ -120,6 +122,7 @@ export function createServer(config: Config): StandInServer {
     if (code === null) {
       return c.json({ Response: [{ status: 0, message: 'This number is not registered.' }] });
     }
+    noteIssued('otp', code);
     if (config.fixedOtp === undefined) {
       config.log(`One-time password for ${mobile}: ${code} (valid for 5 minutes, once)`);
     }
@@ -133,6 +136,7 @@ export function createServer(config: Config): StandInServer {
     if (token === null) {
       return c.json({ Response: [{ status: 0, message: 'The OTP is wrong or has expired.' }] });
     }
+    noteIssued('token', token);
     return c.json({ Response: [{ status: 1, token, message: 'Signed in.' }] });
   });
 

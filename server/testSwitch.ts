@@ -35,11 +35,15 @@ export const FAULT_MODES = [
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
-type Fault = { mode: FaultMode; ms: number; times: number | null };
+type Fault = { mode: FaultMode; ms: number; times: number | null; strings: boolean };
+
+/** The secrets the server handed out since the last reset, so that tests can look for leaks. */
+export type IssuedSecrets = { tokens: string[]; otps: string[] };
 
 export type ApiHooks = {
   /** Runs around every /api call: records it and applies a fault set for its path. */
   middleware: MiddlewareHandler;
+  noteIssued: (kind: 'token' | 'otp', value: string) => void;
 };
 
 export type TestSwitchDeps = {
@@ -71,12 +75,16 @@ function recordedParts(body: Body): Pick<RecordedRequest, 'parts' | 'json'> {
   };
 }
 
-// Numbers and booleans become texts: the answer keeps its shape but not its JSON types.
-function withWrongTypes(value: unknown): unknown {
+// Numbers and booleans become texts, and with `strings` each text becomes a one-element array:
+// the answer keeps its shape but not its JSON types, and loose comparisons would still match.
+function withWrongTypes(value: unknown, strings: boolean): unknown {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.map(withWrongTypes);
+  if (typeof value === 'string') return strings ? [value] : value;
+  if (Array.isArray(value)) return value.map((item) => withWrongTypes(item, strings));
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withWrongTypes(v)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, withWrongTypes(v, strings)]),
+    );
   }
   return value;
 }
@@ -96,6 +104,7 @@ function dropConnection(c: Context): boolean {
 export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
   const records: RecordedRequest[] = [];
   const faults = new Map<string, Fault>();
+  const issued: IssuedSecrets = { tokens: [], otps: [] };
 
   const takeFault = (path: string): Fault | undefined => {
     const fault = faults.get(path);
@@ -137,7 +146,7 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
       await next();
       if (fault?.mode === 'wrongTypes' && c.res.headers.get('content-type')?.includes('json')) {
         const answer: unknown = await c.res.clone().json();
-        c.res = c.json(withWrongTypes(answer), c.res.status as 200);
+        c.res = c.json(withWrongTypes(answer, fault.strings), c.res.status as 200);
       }
     }
     record.status = dropped ? 0 : c.res.status;
@@ -147,13 +156,17 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
     deps.reset();
     records.length = 0;
     faults.clear();
+    issued.tokens.length = 0;
+    issued.otps.length = 0;
     return c.json({ ok: true });
   });
 
   app.get('/__test/requests', (c) => c.json(records));
 
+  app.get('/__test/issued', (c) => c.json(issued));
+
   app.post('/__test/faults', async (c) => {
-    const { path, mode, ms, times } = (await c.req.json()) as Record<string, unknown>;
+    const { path, mode, ms, times, strings } = (await c.req.json()) as Record<string, unknown>;
     if (typeof path !== 'string' || !FAULT_MODES.includes(mode as FaultMode)) {
       return c.json({ message: `path and mode (${FAULT_MODES.join(', ')}) are required` }, 400);
     }
@@ -161,6 +174,7 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
       mode: mode as FaultMode,
       ms: typeof ms === 'number' ? ms : 0,
       times: typeof times === 'number' && times > 0 ? times : null,
+      strings: strings === true,
     });
     return c.json({ ok: true });
   });
@@ -188,7 +202,11 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
     }
   });
 
-  return { middleware };
+  const noteIssued = (kind: 'token' | 'otp', value: string) => {
+    (kind === 'token' ? issued.tokens : issued.otps).push(value);
+  };
+
+  return { middleware, noteIssued };
 }
 
 function withBlobsSummarised(row: Record<string, unknown>): Record<string, unknown> {
