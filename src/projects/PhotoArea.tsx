@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import type { CapturedPhoto } from '../device/types';
 import { ACCENT } from '../ui/theme';
-import { PhotoThumb } from './PhotoThumb';
+import { PhotoThumb } from '../ui/PhotoThumb';
+import { RemovablePhoto } from '../ui/RemovablePhoto';
 
 /** The feasible screen's one pending photo, or a camera icon; pressing it opens the camera. */
 export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: () => void }) {
@@ -41,16 +42,7 @@ export function PhotoStrip({ photos, onCapture, onRemove }: PhotoStripProps) {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
         {photos.map((photo, index) => (
           <View key={`${index}:${photo.path}`} style={styles.thumb}>
-            <PhotoThumb path={photo.path} style={styles.thumbImage} />
-            <Pressable
-              onPress={() => onRemove(index)}
-              accessibilityRole="button"
-              accessibilityLabel="Remove photo"
-              hitSlop={6}
-              style={styles.remove}
-            >
-              <FontAwesome name="times-circle" size={20} color="#333333" />
-            </Pressable>
+            <RemovablePhoto path={photo.path} look="light" onRemove={() => onRemove(index)} />
           </View>
         ))}
       </ScrollView>
@@ -85,17 +77,5 @@ const styles = StyleSheet.create({
   },
   captureText: { color: ACCENT, fontWeight: '700', fontSize: 13, textAlign: 'center' },
   strip: { marginLeft: 10 },
-  thumb: { width: THUMB, height: THUMB, marginRight: 8 },
-  thumbImage: { width: THUMB, height: THUMB, borderRadius: 10 },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
-  },
+  thumb: { marginRight: 8 },
 });
