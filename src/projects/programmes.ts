@@ -28,8 +28,8 @@ export type Programme = {
   cardRows: readonly CardRow[];
   /** Label of the cost row on a card of the given tab. */
   costRowLabel: (tab: ProjectStatus) => string;
-  /** Whether a Completed card shows the "Completed" label instead of "Update Status". */
-  showsCompletedLabel: (record: { stage_id?: unknown }) => boolean;
+  /** A Completed card shows the "Completed" label only once the project's stage_id is 3. */
+  completedLabelNeedsStage3: boolean;
   /** Status view: what a missing district, block, GP, category or subcategory shows. */
   statusViewFallback: string;
   /** Status view: photos whose approval_status is 2 are left out. */
@@ -83,7 +83,7 @@ export const FEASIBLE: Programme = {
     { label: 'Category', member: 'category' },
   ],
   costRowLabel: () => 'Estimation Cost',
-  showsCompletedLabel: () => true,
+  completedLabelNeedsStage3: false,
   statusViewFallback: 'NA',
   hidesRejectedPhotos: false,
   updateFields: [...COMMON_UPDATE_FIELDS, COST_FIELD],
@@ -113,10 +113,7 @@ export const NEW: Programme = {
     { label: 'Year', member: 'year' },
   ],
   costRowLabel: (tab) => (tab === 8 ? 'Estimation  Cost' : 'Estimation Cost'),
-  // stage_id is compared by numeric value: the text "3" counts as 3.
-  showsCompletedLabel: ({ stage_id: stage }) =>
-    (typeof stage === 'number' || (typeof stage === 'string' && stage.trim() !== '')) &&
-    Number(stage) === 3,
+  completedLabelNeedsStage3: true,
   statusViewFallback: '',
   hidesRejectedPhotos: true,
   updateFields: [...COMMON_UPDATE_FIELDS, SUBCATEGORY_FIELD, COST_FIELD],

@@ -62,7 +62,10 @@ export function hasNumericValue(value: unknown, expected: number): boolean {
  * that compares by numeric value rather than by JSON type.
  */
 export function showsCompletedLabel(programme: Programme, record: ProjectRecord): boolean {
-  return hasNumericValue(record.status, 12) && programme.showsCompletedLabel(record);
+  return (
+    hasNumericValue(record.status, 12) &&
+    (!programme.completedLabelNeedsStage3 || hasNumericValue(record.stage_id, 3))
+  );
 }
 
 /** A photo address, or undefined where the record has none: its box stays empty. */
