@@ -1,11 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { expect, signIn, test } from './fixtures';
-
-const loginBuilt = !fs
-  .readFileSync(path.join(__dirname, '..', 'src', 'account', 'Login.tsx'), 'utf8')
-  .includes('RoutePlaceholder');
 
 test('the app opens on the splash screen, and "Explore" opens the login screen', async ({
   page,
@@ -21,7 +14,6 @@ test('an officer signs in against the stand-in server and reaches the home scree
   page,
   server,
 }) => {
-  test.skip(!loginBuilt, 'the login screen is not built yet');
   await signIn(page, server);
   for (const card of ['Incomplete Feasible Projects', 'QUIL New Projects', 'Ruvella']) {
     await expect(page.getByText(card, { exact: true })).toBeVisible();

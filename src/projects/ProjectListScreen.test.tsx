@@ -11,8 +11,8 @@ jest.mock('../api/calls');
 jest.mock('../platform/log');
 // The update screen is another screen's business; here it only has to be reachable.
 jest.mock('./UpdateScreen', () => {
-  const { RoutePlaceholder } = jest.requireActual('../app/RoutePlaceholder');
-  return { ProjectInitiate: RoutePlaceholder, ProjectInitiateNew: RoutePlaceholder };
+  const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
+  return { ProjectInitiate: RouteNameScreen, ProjectInitiateNew: RouteNameScreen };
 });
 
 const listCall = jest.mocked(fetchProjectList);

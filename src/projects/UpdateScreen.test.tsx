@@ -65,8 +65,8 @@ jest.mock('../device/CameraScreen', () => {
 });
 
 jest.mock('./ProjectListScreen', () => {
-  const { RoutePlaceholder } = jest.requireActual('../app/RoutePlaceholder');
-  return { ProjectList: RoutePlaceholder, ProjectListNew: RoutePlaceholder };
+  const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
+  return { ProjectList: RouteNameScreen, ProjectListNew: RouteNameScreen };
 });
 
 const send = jest.mocked(sendProjectUpdate);
