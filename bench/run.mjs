@@ -15,6 +15,8 @@ import { buildExports, OUT } from './lib/build.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 import { startWireProxy } from './lib/wire-proxy.mjs';
 
+const STARTUP_RUNS = 21;
+
 const FIGURES = [
   'startup',
   'bundle',
@@ -93,7 +95,14 @@ try {
       startStaticServer({ root: dirs.floor }),
     ]);
     try {
-      const result = await startup({ browser, appUrl: app.url, floorUrl: floor.url, runs, warmUp });
+      // Cold starts are cheap and the noisiest figure on a busy machine: take more of them.
+      const result = await startup({
+        browser,
+        appUrl: app.url,
+        floorUrl: floor.url,
+        runs: Math.max(runs, STARTUP_RUNS),
+        warmUp,
+      });
       return { startup: result };
     } finally {
       await Promise.all([app.close(), floor.close()]);
