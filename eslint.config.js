@@ -18,7 +18,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/out/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -27,10 +35,17 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: WRAPPED_MODULES.map((name) => ({
-            name,
-            message: 'Use the wrappers in src/platform or src/device.',
-          })),
+          paths: [
+            ...WRAPPED_MODULES.map((name) => ({
+              name,
+              message: 'Use the wrappers in src/platform or src/device.',
+            })),
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import each icon set by its own path ('@expo/vector-icons/FontAwesome'): the index loads every set.",
+            },
+          ],
           patterns: [{ group: ['expo-file-system/*'], message: 'Use src/platform/files.' }],
         },
       ],

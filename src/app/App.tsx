@@ -13,11 +13,13 @@ import { SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const START_UP_WORK_DELAY_MS = 500;
+
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="spalsh" screenOptions={{ headerShown: false }}>
       {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+        <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} />
       ))}
     </Stack.Navigator>
   );
@@ -27,8 +29,12 @@ export function App() {
   const problem = settingsProblem();
   useEffect(() => {
     if (problem) return;
-    preloadIconFonts();
-    void removeOrphanPhotos();
+    // Housekeeping waits until the first screen is up.
+    const timer = setTimeout(() => {
+      preloadIconFonts();
+      void removeOrphanPhotos();
+    }, START_UP_WORK_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [problem]);
   if (problem) {
     return (

@@ -1,30 +1,41 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen module is evaluated when its route first opens */
 import type { ComponentType } from 'react';
 
 import { Login } from '../account/Login';
-import { ProfileComponent, ProfileComponentNew } from '../account/ProfileScreen';
-import { TakeImage, TakeImageNew, TakePhoto } from '../device/CameraScreen';
-import { ProjectList, ProjectListNew } from '../projects/ProjectListScreen';
-import { ViewStatus, ViewStatusNew } from '../projects/StatusViewScreen';
-import { ProjectInitiate, ProjectInitiateNew } from '../projects/UpdateScreen';
-import { MarvotenScreen } from '../village/MarvotenScreen';
-import { RedirectScreen } from './RedirectScreen';
 import type { RouteName } from './routes';
 import { SplashScreen } from './SplashScreen';
 
-export const SCREENS: { [R in RouteName]: ComponentType } = {
-  spalsh: SplashScreen,
-  Login,
-  redirect: RedirectScreen,
-  marvoten: MarvotenScreen,
-  marvotenPhoto: TakePhoto,
-  ProjectList,
-  ViewStatus,
-  ProjectInitiate,
-  TakeImage,
-  Profile: ProfileComponent,
-  projectListNew: ProjectListNew,
-  viewStatusNew: ViewStatusNew,
-  projectInitiateNew: ProjectInitiateNew,
-  takeImageNew: TakeImageNew,
-  profileNew: ProfileComponentNew,
+/*
+ * The screens of the start path are loaded with the app; every other screen's module is first
+ * evaluated when its route is opened, so that start-up does not pay for the camera, the queue
+ * and the rest.
+ */
+export const SCREENS: { [R in RouteName]: () => ComponentType } = {
+  spalsh: () => SplashScreen,
+  Login: () => Login,
+  redirect: () => (require('./RedirectScreen') as typeof import('./RedirectScreen')).RedirectScreen,
+  marvoten: () =>
+    (require('../village/MarvotenScreen') as typeof import('../village/MarvotenScreen'))
+      .MarvotenScreen,
+  marvotenPhoto: () => camera().TakePhoto,
+  ProjectList: () => projectList().ProjectList,
+  ViewStatus: () => statusView().ViewStatus,
+  ProjectInitiate: () => update().ProjectInitiate,
+  TakeImage: () => camera().TakeImage,
+  Profile: () => profile().ProfileComponent,
+  projectListNew: () => projectList().ProjectListNew,
+  viewStatusNew: () => statusView().ViewStatusNew,
+  projectInitiateNew: () => update().ProjectInitiateNew,
+  takeImageNew: () => camera().TakeImageNew,
+  profileNew: () => profile().ProfileComponentNew,
 };
+
+const camera = () => require('../device/CameraScreen') as typeof import('../device/CameraScreen');
+const projectList = () =>
+  require('../projects/ProjectListScreen') as typeof import('../projects/ProjectListScreen');
+const statusView = () =>
+  require('../projects/StatusViewScreen') as typeof import('../projects/StatusViewScreen');
+const update = () =>
+  require('../projects/UpdateScreen') as typeof import('../projects/UpdateScreen');
+const profile = () =>
+  require('../account/ProfileScreen') as typeof import('../account/ProfileScreen');
