@@ -6,8 +6,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
-import { removeOrphanPhotos } from '../projects/photoHousekeeping';
-import { preloadIconFonts } from '../ui/iconFonts';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 
@@ -29,10 +27,14 @@ export function App() {
   const problem = settingsProblem();
   useEffect(() => {
     if (problem) return;
-    // Housekeeping waits until the first screen is up.
+    // Housekeeping, and the modules it needs, wait until the first screen is up.
     const timer = setTimeout(() => {
-      preloadIconFonts();
-      void removeOrphanPhotos();
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      (require('../ui/iconFonts') as typeof import('../ui/iconFonts')).preloadIconFonts();
+      void (
+        require('../projects/photoHousekeeping') as typeof import('../projects/photoHousekeeping')
+      ).removeOrphanPhotos();
+      /* eslint-enable @typescript-eslint/no-require-imports */
     }, START_UP_WORK_DELAY_MS);
     return () => clearTimeout(timer);
   }, [problem]);

@@ -1,18 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen module is evaluated when its route first opens */
 import type { ComponentType } from 'react';
 
-import { Login } from '../account/Login';
 import type { RouteName } from './routes';
 import { SplashScreen } from './SplashScreen';
 
 /*
- * The screens of the start path are loaded with the app; every other screen's module is first
- * evaluated when its route is opened, so that start-up does not pay for the camera, the queue
- * and the rest.
+ * Only the splash screen is loaded with the app; every other screen's module is first evaluated
+ * when its route is opened, so that start-up pays for neither the server calls nor the camera,
+ * the queue and the rest.
  */
 export const SCREENS: { [R in RouteName]: () => ComponentType } = {
   spalsh: () => SplashScreen,
-  Login: () => Login,
+  Login: () => (require('../account/Login') as typeof import('../account/Login')).Login,
   redirect: () => (require('./RedirectScreen') as typeof import('./RedirectScreen')).RedirectScreen,
   marvoten: () =>
     (require('../village/MarvotenScreen') as typeof import('../village/MarvotenScreen'))
