@@ -1,12 +1,17 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { OFFICERS } from '../server/seedData';
-import type { FaultMode, RecordedRequest } from '../server/testSwitch';
+import type { FaultMode, IssuedSecrets, RecordedRequest } from '../server/testSwitch';
 import { STANDIN_OTP } from './harness/env';
+import { type PageLog, watchContext, watchPage } from './harness/pageLog';
+import { appendResult } from './harness/results';
+import { secretsFound, standInLogOffset } from './harness/secrets';
 
 export type { FaultMode, RecordedPart, RecordedRequest } from '../server/testSwitch';
+export type { PageLog } from './harness/pageLog';
 
-export type FaultOptions = { ms?: number; times?: number };
+/** `strings`: with wrongTypes, every text of the answer becomes a one-element array too. */
+export type FaultOptions = { ms?: number; times?: number; strings?: boolean };
 
 export type StandIn = {
   url: string;
@@ -17,6 +22,8 @@ export type StandIn = {
   /** Makes the next calls of that path ("/send-otp" or "/api/send-otp") fail. */
   fail: (path: string, mode: FaultMode, options?: FaultOptions) => Promise<void>;
   clearFaults: () => Promise<void>;
+  /** The one-time passwords and session tokens the server issued since the last reset. */
+  issued: () => Promise<IssuedSecrets>;
   /** A read-only query of the stand-in database; blobs come back as { bytes, sha256 }. */
   db: <Row = Record<string, unknown>>(
     sql: string,
@@ -56,11 +63,12 @@ const standIn: StandIn = {
   clearFaults: async () => {
     await control('/faults', 'DELETE');
   },
+  issued: async () => (await control('/issued', 'GET')) as IssuedSecrets,
   db: async <Row>(sql: string, params?: unknown[] | Record<string, unknown>) =>
     (await control('/db', 'POST', { sql, params })) as Row[],
 };
 
-export const test = base.extend<{ server: StandIn }>({
+export const test = base.extend<{ server: StandIn; pageLog: PageLog }>({
   // Playwright reads a fixture's dependencies from its destructured first argument.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => provide(standInUrl()),
@@ -73,11 +81,22 @@ export const test = base.extend<{ server: StandIn }>({
     },
     { auto: true },
   ],
-  page: async ({ page }, provide) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
+  // The console of every page of the test; its errors and warnings know whether logError wrote them.
+  // eslint-disable-next-line no-empty-pattern
+  pageLog: async ({}, provide) => provide({ messages: [], alarms: [], errors: [] }),
+  // No test may leave a secret in the console, the stand-in's log or the stored data.
+  context: async ({ context, pageLog, server }, provide, testInfo) => {
+    watchContext(context, pageLog);
+    const logOffset = standInLogOffset();
+    await provide(context);
+    const found = await secretsFound({ context, pageLog, server, logOffset });
+    appendResult('secrets', { test: testInfo.titlePath.slice(1).join(' › '), found });
+    expect(found, 'secrets where none may be').toEqual([]);
+  },
+  page: async ({ page, pageLog }, provide) => {
+    await watchPage(page, pageLog);
     await provide(page);
-    expect(errors, 'uncaught errors in the page').toEqual([]);
+    expect(pageLog.errors, 'uncaught errors in the page').toEqual([]);
   },
 });
 

@@ -3,6 +3,7 @@ import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { CALL_PATHS } from './calls';
 import { bearerToken, cookieValues, endSession, issueOtp, sessionOfficer, verifyOtp } from './auth';
 import type { Config } from './config';
 import {
@@ -34,22 +35,11 @@ import {
   textField,
 } from './uploads';
 
+export { CALL_PATHS };
+
 type Env = { Variables: { officer: Officer; token: string; body: Promise<Body> } };
 
 export type StandInServer = { app: Hono<Env>; db: DB; close: () => void };
-
-export const CALL_PATHS = [
-  '/send-otp',
-  '/verify-otp',
-  '/user-details',
-  '/project-list',
-  '/project-details',
-  '/ulvo-user-response',
-  '/file-upload',
-  '/ruvella-user-response',
-  '/logout',
-  '/deleteProfile',
-] as const;
 
 const UPLOAD_PATHS: readonly string[] = [
   '/api/ulvo-user-response',

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { E2E_SESSION_COOKIE, STANDIN_OTP } from './env';
+import { printSummary } from './summary';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const READY_TIMEOUT_MS = 30_000;
@@ -22,9 +23,11 @@ function freePort(): Promise<number> {
 
 function buildWebExport(outputDir: string, baseUrl: string): void {
   const started = Date.now();
+  // A development bundle, unminified, so that React's warnings reach the console the tests watch
+  // and each console call's stack names the function that made it.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', 'web', '--dev', '--no-minify', '--output-dir', outputDir],
     {
       cwd: ROOT,
       env: { ...process.env, BASE_URL: baseUrl, SESSION_COOKIE: E2E_SESSION_COOKIE, CI: '1' },
@@ -57,7 +60,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ulvo-e2e-web-'));
   buildWebExport(webDir, `${origin}/api`);
 
-  let output = '';
+  // The server writes straight into a file, so that each test can read what it printed meanwhile.
+  const resultsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ulvo-e2e-results-'));
+  const logFile = path.join(resultsDir, 'standin.log');
+  const log = fs.openSync(logFile, 'a');
+  const output = () => fs.readFileSync(logFile, 'utf8');
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: ROOT,
     env: {
@@ -69,13 +76,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       STANDIN_OTP,
       STANDIN_WEB: webDir,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', log, log],
   });
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  await waitUntilServing(`${origin}/`, child, () => output);
+  fs.closeSync(log);
+  await waitUntilServing(`${origin}/`, child, output);
   // Workers start after the global setup and inherit its environment.
   process.env.E2E_STANDIN_URL = origin;
+  process.env.E2E_STANDIN_LOG = logFile;
+  process.env.E2E_RESULTS_DIR = resultsDir;
 
   return async () => {
     if (child.exitCode === null) {
@@ -83,6 +91,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       child.kill('SIGTERM');
       await exited;
     }
+    printSummary(resultsDir);
     fs.rmSync(webDir, { recursive: true, force: true });
+    fs.rmSync(resultsDir, { recursive: true, force: true });
   };
 }

@@ -1,0 +1,18 @@
+import { type CellResult, matrixLines } from '../faults/matrix';
+import { readResults } from './results';
+
+/** One test's look for secrets: every place a secret was found. */
+export type SecretsRecord = { test: string; found: string[] };
+
+/** Prints the figures of the whole browser run; the matrix only when its tests ran. */
+export function printSummary(resultsDir: string): void {
+  const cells = readResults<CellResult>('cells', resultsDir);
+  if (cells.length > 0) console.log(matrixLines(cells).join('\n'));
+  const secrets = readResults<SecretsRecord>('secrets', resultsDir);
+  const found = secrets.flatMap(({ test, found: places }) => places.map((p) => `${test}: ${p}`));
+  console.log(
+    `secrets: looked in the console, stand-in log and stored data of ${secrets.length} tests`,
+  );
+  for (const line of found) console.log(`secret found in ${line}`);
+  console.log(`secrets found: ${found.length}`);
+}

@@ -1,0 +1,105 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import * as calls from '../api/calls';
+import { AppNavigator } from '../app/App';
+import type { RootStackParamList } from '../app/routes';
+import { isConnected } from '../platform/connectivity';
+import { showAlert } from '../platform/dialogs';
+import * as session from './sessionStore';
+
+// On Android the officer can leave the login screen with the back button while a call is under
+// way; the answer then lands on a closed screen. These cells of the fault matrix run here.
+jest.mock('../api/calls');
+jest.mock('./sessionStore');
+jest.mock('../platform/connectivity');
+jest.mock('../platform/dialogs');
+jest.mock('../platform/log');
+
+const NUMBER = '9000000001';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+let consoleAlarms: jest.SpyInstance[];
+beforeEach(() => {
+  jest.resetAllMocks();
+  jest.mocked(isConnected).mockResolvedValue(true);
+  jest.mocked(session.hasSession).mockResolvedValue(false);
+  jest.mocked(session.saveNumberNdToken).mockResolvedValue();
+  jest.mocked(calls.sendOtp).mockResolvedValue({ sent: true });
+  // The logger is mocked, so anything on the console comes from React or a library.
+  consoleAlarms = [jest.spyOn(console, 'error'), jest.spyOn(console, 'warn')];
+});
+afterEach(() => {
+  for (const spy of consoleAlarms) {
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  }
+});
+
+const settle = () => act(() => Promise.resolve());
+
+async function openLogin() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  fireEvent.press(screen.getByText('Explore'));
+  await settle();
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Mobile No.'), NUMBER);
+  return ref;
+}
+
+async function press(text: string) {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+}
+
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+it('/send-otp late: the splash screen stays, and a new login screen offers number entry', async () => {
+  const answer = deferred<{ sent: boolean }>();
+  jest.mocked(calls.sendOtp).mockReturnValueOnce(answer.promise);
+  const ref = await openLogin();
+  await press('Send OTP');
+  pressBack();
+  await act(async () => answer.resolve({ sent: true }));
+
+  expect(ref.getCurrentRoute()?.name).toBe('spalsh');
+  expect(showAlert).not.toHaveBeenCalled();
+  await press('Explore');
+  expect(screen.getByPlaceholderText('Enter Mobile No.')).toBeOnTheScreen();
+  expect(screen.queryByPlaceholderText('Enter OTP')).toBeNull();
+});
+
+it('/verify-otp late: nothing is stored, no home screen opens, and sign-in works again', async () => {
+  const answer = deferred<{ verified: boolean; token: unknown }>();
+  jest.mocked(calls.verifyOtp).mockReturnValueOnce(answer.promise);
+  const ref = await openLogin();
+  await press('Send OTP');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
+  await press('Login');
+  pressBack();
+  await act(async () => answer.resolve({ verified: true, token: 'late-token' }));
+
+  expect(ref.getCurrentRoute()?.name).toBe('spalsh');
+  expect(session.saveNumberNdToken).not.toHaveBeenCalled();
+  expect(showAlert).not.toHaveBeenCalled();
+
+  jest.mocked(calls.verifyOtp).mockResolvedValueOnce({ verified: true, token: 'next-token' });
+  await press('Explore');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Mobile No.'), NUMBER);
+  await press('Send OTP');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
+  await press('Login');
+  expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+});
