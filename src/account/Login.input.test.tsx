@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import * as calls from '../api/calls';
 import { isConnected } from '../platform/connectivity';
-import { openHome } from '../projects/appTesting';
+import { openHome } from '../testing/appTesting';
 import * as session from './sessionStore';
 
 jest.mock('../api/calls');
@@ -11,7 +11,6 @@ jest.mock('./sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 // Each run renders the screen again with texts of up to 10,000 characters.
 jest.setTimeout(30_000);

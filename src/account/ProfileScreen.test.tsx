@@ -13,8 +13,6 @@ jest.mock('./sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-// The installed expo-font cannot load here (it misses expo-asset); icons need none of it.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 const alert = jest.mocked(showAlert);
 const DETAILS: calls.UserDetails = {

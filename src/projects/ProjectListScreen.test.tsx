@@ -5,7 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { fetchProjectList, fetchStagePhotos, fetchUserDetails } from '../api/calls';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
-import { openHome, settle } from './appTesting';
+import { openHome, settle } from '../testing/appTesting';
 
 jest.mock('../api/calls');
 jest.mock('../platform/log');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchStagePhotos } from '../api/calls';
 import { logError } from '../platform/log';
-import { openHome, settle } from './appTesting';
+import { openHome, settle } from '../testing/appTesting';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 
 jest.mock('../api/calls');

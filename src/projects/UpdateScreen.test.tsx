@@ -10,8 +10,6 @@ import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import type { ProjectRecord } from './types';
 
-// The installed expo-font cannot find expo-asset; the icons only need to draw.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');

@@ -4,9 +4,8 @@ import * as fc from 'fast-check';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
-import { openHome } from '../projects/appTesting';
+import { openHome } from '../testing/appTesting';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');

@@ -1,12 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { sendVillageReport } from '../api/calls';
-import { AppNavigator } from '../app/App';
-import type { RootStackParamList } from '../app/routes';
 import { useLocationFix, type LocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
+import { openHome } from '../testing/appTesting';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -73,13 +71,7 @@ const FILLED = {
 };
 
 function openReportScreen() {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
-  act(() => ref.navigate('redirect'));
+  const ref = openHome();
   fireEvent.press(screen.getByText('Ruvella'));
   return ref;
 }
