@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { CapturedPhoto } from '../device/types';
 import type { RootStackParamList, RouteName, RouteParams } from './routes';
 
 export type AppNavigation = {
@@ -39,4 +40,17 @@ export function useBackAction(backAction: () => boolean): void {
     // The handler is the one of the screen's first showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/**
+ * Calls `onPhoto` once for each photo a camera screen hands back as the `image` param. A screen
+ * that stays on the stack sees every capture as a new param object.
+ */
+export function useReturnedPhoto(onPhoto: (photo: CapturedPhoto) => void): void {
+  const { image } = useRouteParams();
+  useEffect(() => {
+    if (typeof image?.path === 'string') onPhoto(image);
+    // Only a new photo counts, not a new handler.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [image]);
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { sendProjectUpdate } from '../api/calls';
-import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
 import { freshKey } from '../app/routes';
 import { hasFix, useLocationFix } from '../device/location';
 import type { CapturedPhoto } from '../device/types';
@@ -19,20 +19,17 @@ import { PhotoStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
 import { ReadOnlyField } from './ReadOnlyField';
 import { statusLabel, statusToSend } from './records';
+import { displayText } from './text';
 import type { ProjectRecord } from './types';
 
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
-  const value = item[field.member];
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  if (text !== '') return text;
-  return programme.updateFieldFallback === 'NA' ? 'NA' : '';
+  return displayText(item[field.member]) ?? (programme.updateFieldFallback === 'NA' ? 'NA' : '');
 }
 
 function UpdateScreen({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
   const params = useRouteParams();
   const [item] = useState<ProjectRecord>(() => params.item ?? {});
-  const [projectId] = useState(() => item.project_id);
   const [status] = useState(() => statusToSend(programme.type, item.status));
   const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
   const [busy, setBusy] = useState(false);
@@ -62,13 +59,9 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     [programme, navigateToList],
   );
 
-  // A camera screen hands its photo back as a new `image` param; each one is taken in once.
-  const image = params.image;
-  const [takenImage, setTakenImage] = useState<CapturedPhoto | undefined>();
-  if (image !== takenImage) {
-    setTakenImage(image);
-    if (image) setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
-  }
+  useReturnedPhoto((image) =>
+    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image])),
+  );
 
   const ready = () => {
     submitting.current = false;
@@ -114,7 +107,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       longitude,
       latitude,
       status,
-      projectId,
+      projectId: item.project_id,
       photos: photos.map(({ path }) => ({ uri: path })),
       address: item.block,
     };

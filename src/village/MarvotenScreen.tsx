@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sendVillageReport } from '../api/calls';
-import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
 import { useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
@@ -25,7 +25,6 @@ import {
 /** The village status report: six counts from a village event, the position and photos. */
 export function MarvotenScreen() {
   const navigation = useAppNavigation();
-  const { image } = useRouteParams();
   const { latitude, longitude, checkLocationPermission } = useLocationFix('second');
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
   const [photos, setPhotos] = useState<StripPhoto[]>([]);
@@ -47,12 +46,10 @@ export function MarvotenScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Each capture comes back as a new `image` param.
-  useEffect(() => {
-    if (typeof image?.path !== 'string') return;
-    const photo = { key: nextPhotoKey.current++, path: image.path };
+  useReturnedPhoto(({ path }) => {
+    const photo = { key: nextPhotoKey.current++, path };
     setPhotos((list) => [...list, photo]);
-  }, [image]);
+  });
 
   const setCount = ({ name, digitsOnly: filtered }: CountField, text: string) =>
     setCounts((current) => ({ ...current, [name]: filtered ? digitsOnly(text) : text }));
