@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   statusRow: { flexDirection: 'row', marginHorizontal: 16, marginTop: 6 },
-  status: { fontSize: 14, color: '#444' },
+  status: { fontSize: 14, fontWeight: '600', color: '#444' },
   notice: { fontSize: 14, color: ERROR_RED, marginHorizontal: 16, marginTop: 2 },
   placeholder: { alignItems: 'center', gap: 8, marginTop: 48 },
   empty: { fontSize: 15, color: '#444', textAlign: 'center', marginTop: 32 },
