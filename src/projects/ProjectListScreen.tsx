@@ -156,11 +156,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
         Welcome <Text style={styles.name}>{name}</Text>
       </Text>
       <Text style={styles.title}>Project List</Text>
-      {line !== null && (
-        <View style={styles.statusRow}>
-          <Text style={styles.status}>{line}</Text>
-        </View>
-      )}
+      {line !== null && <Text style={[styles.status, styles.line]}>{line}</Text>}
       {refreshFailed(listState) && (
         <Text style={styles.notice}>The list could not be refreshed.</Text>
       )}
@@ -212,7 +208,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 8,
   },
-  statusRow: { flexDirection: 'row', marginHorizontal: 16, marginTop: 6 },
+  line: { marginHorizontal: 16, marginTop: 6 },
   status: { fontSize: 14, fontWeight: '600', color: '#444' },
   notice: { fontSize: 14, color: ERROR_RED, marginHorizontal: 16, marginTop: 2 },
   placeholder: { alignItems: 'center', gap: 8, marginTop: 48 },
