@@ -125,34 +125,92 @@ for (const { type, card, tabName, project } of CASES) {
   });
 }
 
-test('Refresh without a connection empties the tabs, and with one fills them again', async ({
+/** The seeded counts of a programme and the names on its Not Started tab. */
+async function expectSeededList(page: Page, type: 1 | 2) {
+  await expectCounts(
+    page,
+    TABS.map(([, status]) => seededNames(type, status).length),
+  );
+  await expect(shownNames(page).filter({ visible: true })).toHaveText(
+    seededNames(type, 8).map((name) => `Project Name: ${name}`),
+  );
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+const OFFLINE_LINE = /^Offline · list from \d{1,2} [A-Z][a-z]{2}, \d{2}:\d{2}$/;
+const NOT_REFRESHED = 'The list could not be refreshed.';
+
+async function openList(page: Page, card: string) {
+  await page.getByText(card).click();
+  await expect(visible(page, 'Project List')).toBeVisible();
+}
+
+async function backHome(page: Page) {
+  await page.getByLabel('Logo').filter({ visible: true }).click();
+  await expect(visible(page, 'Ruvella')).toBeVisible();
+}
+
+test('offline, both lists show the kept projects with the offline line, and Refresh keeps them', async ({
   page,
   context,
   server,
 }) => {
   await signIn(page, server);
-  await page.getByText('QUIL New Projects').click();
-  const seededCounts = TABS.map(([, status]) => seededNames(2, status).length);
-  await expectCounts(page, seededCounts);
-  await tab(page, 'Completed').click();
-  await page.screenshot({ path: 'test-results/project-list-new.png' });
+  for (const { type, card } of PROGRAMMES) {
+    await openList(page, card);
+    await expectSeededList(page, type);
+    await expect(page.getByText(OFFLINE_LINE)).toHaveCount(0);
+    await backHome(page);
+  }
 
   await context.setOffline(true);
-  await page.getByText('Refresh').click();
-  await expectCounts(page, [0, 0, 0, 0]);
-  await expect(shownNames(page)).toHaveCount(0);
-  await expect(page.getByText(`Welcome ${officer.name}`)).toBeVisible();
+  for (const { type, card } of PROGRAMMES) {
+    await openList(page, card);
+    await expect(visible(page, OFFLINE_LINE)).toBeVisible();
+    await expect(visible(page, `Welcome ${officer.name}`)).toBeVisible();
+    await expectSeededList(page, type);
+
+    await visible(page, 'Refresh').click();
+    await expect(visible(page, NOT_REFRESHED)).toBeVisible();
+    await expect(visible(page, OFFLINE_LINE)).toBeVisible();
+    await expectSeededList(page, type);
+    await page.screenshot({ path: `test-results/list-offline-${type}.png` });
+    await backHome(page);
+  }
 
   await context.setOffline(false);
-  await page.getByText('Refresh').click();
-  await expectCounts(page, seededCounts);
-  await expect(tab(page, 'Completed')).toHaveAttribute('aria-selected', 'true');
-  await expect(shownNames(page)).toHaveCount(seededCounts[3]!);
+  await openList(page, PROGRAMMES[1].card);
+  await expectSeededList(page, 2);
+  await expect(page.getByText(OFFLINE_LINE)).toHaveCount(0);
+  await expect(page.getByText(NOT_REFRESHED)).toHaveCount(0);
 
-  const lists = (await server.requests()).filter(({ path }) => path.endsWith('/project-list'));
-  const users = (await server.requests()).filter(({ path }) => path.endsWith('/user-details'));
+  const lists = (await server.requests()).filter(({ path }) => path === '/project-list');
   expect(lists.map((r) => r.parts)).toEqual(
-    Array(2).fill([{ kind: 'text', name: 'type', value: '2' }]),
+    ['1', '2', '2'].map((value) => [{ kind: 'text', name: 'type', value }]),
   );
-  expect(users).toHaveLength(1);
+});
+
+test('a slow first list shows the indicator, then the cards', async ({ page, server }) => {
+  await signIn(page, server);
+  // Held long enough that the indicator is seen before the answer, whatever the machine's load.
+  await server.fail('/project-list', 'delay', { ms: 4000, times: 1 });
+  await page.getByText(PROGRAMMES[0].card).click();
+  await expect(visible(page, 'Loading projects…')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/list-loading.png' });
+
+  await expectSeededList(page, 1);
+  await expect(page.getByText('Loading projects…')).toHaveCount(0);
+});
+
+test('an officer without projects sees each tab say so', async ({ page, server }) => {
+  await signIn(page, server, OFFICERS[2]!.mobile);
+  await openList(page, PROGRAMMES[0].card);
+  for (const [name] of TABS) {
+    await tab(page, name).click();
+    await expect(visible(page, 'No projects in this status')).toBeVisible();
+  }
+  await page.screenshot({ path: 'test-results/list-empty.png' });
 });

@@ -11,6 +11,12 @@ export const STORED_KEYS = {
   projectListIncomplete: { store: 'kv' },
   /** JSON text of the new project list as last fetched (an array). Owner: the list screen. */
   projectNewQuil: { store: 'kv' },
+  /** JSON number, when the feasible list under "projectListIncomplete" arrived (ms since 1970). */
+  projectListIncompleteFetchedAt: { store: 'kv' },
+  /** JSON number, when the new list under "projectNewQuil" arrived (ms since 1970). */
+  projectNewQuilFetchedAt: { store: 'kv' },
+  /** JSON text of the officer's name as the user details last gave it. Owner: the list screen. */
+  officerName: { store: 'kv' },
   /** JSON text of the feasible programme's offline queue (an array). Owner: the update queue. */
   feasibleProjects: { store: 'kv' },
   /** JSON text of the new programme's offline queue (an array). Owner: the update queue. */
@@ -31,6 +37,9 @@ export type StoredValues = {
   token: string;
   projectListIncomplete: unknown[];
   projectNewQuil: unknown[];
+  projectListIncompleteFetchedAt: number;
+  projectNewQuilFetchedAt: number;
+  officerName: string;
   feasibleProjects: unknown[];
   newProjects: unknown[];
 };

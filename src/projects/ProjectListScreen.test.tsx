@@ -3,11 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { fetchProjectList, fetchStagePhotos, fetchUserDetails } from '../api/calls';
+import { isConnected } from '../platform/connectivity';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { openHome, settle } from '../testing/appTesting';
 
 jest.mock('../api/calls');
+jest.mock('../platform/connectivity');
 jest.mock('../platform/log');
 // The update screen is another screen's business; here it only has to be reachable.
 jest.mock('./UpdateScreen', () => {
@@ -17,6 +19,7 @@ jest.mock('./UpdateScreen', () => {
 
 const listCall = jest.mocked(fetchProjectList);
 const userCall = jest.mocked(fetchUserDetails);
+const connected = jest.mocked(isConnected);
 
 const user = (name: string | undefined) => ({
   name,
@@ -92,6 +95,7 @@ beforeEach(async () => {
   await kvStore.clear();
   listCall.mockResolvedValue(FEASIBLE_LIST);
   userCall.mockResolvedValue(user('Asha'));
+  connected.mockResolvedValue(true);
   jest.mocked(fetchStagePhotos).mockResolvedValue([]);
 });
 
@@ -142,6 +146,7 @@ describe('the feasible list', () => {
     await openList('Incomplete Feasible Projects');
     expect(counts()).toEqual([0, 0, 0, 0]);
     expect(screen.queryByText('Update Status')).toBeNull();
+    expect(screen.getByText('No projects in this status')).toBeOnTheScreen();
     expect(screen.getByText('Welcome')).toBeOnTheScreen();
     expect(await kvStore.getItem('projectListIncomplete')).toBe('[]');
   });
@@ -209,27 +214,24 @@ describe('the new list', () => {
 });
 
 describe('fetching again', () => {
-  it('Refresh without a connection drops the counts to 0 and keeps the greeting and tab', async () => {
+  it('Refresh with a new list replaces the cached one and keeps the tab', async () => {
     await openList('Incomplete Feasible Projects');
     fireEvent.press(tab('Started'));
-    let fail: (error: Error) => void = () => {};
-    listCall.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
-
-    fireEvent.press(screen.getByText('Refresh'));
-    expect(counts()).toEqual([0, 0, 0, 0]);
-    await act(async () => fail(new Error('Network request failed')));
-    expect(counts()).toEqual([0, 0, 0, 0]);
-    expect(logError).toHaveBeenCalledWith('project list 1', expect.any(Error));
-    expect(await kvStore.getItem('projectListIncomplete')).toBeNull();
-    expect(screen.getByText('Welcome Asha')).toBeOnTheScreen();
-    expect(userCall).toHaveBeenCalledTimes(1);
+    let answer: (list: unknown[]) => void = () => {};
+    listCall.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
 
     fireEvent.press(screen.getByText('Refresh'));
     await settle();
     expect(counts()).toEqual([3, 1, 0, 1]);
+    expect(await kvStore.getItem('projectListIncomplete')).toBe(JSON.stringify(FEASIBLE_LIST));
+
+    const next = [{ project_id: 9, project_name: 'New one', status: 10 }];
+    await act(async () => answer(next));
+    expect(counts()).toEqual([0, 1, 0, 0]);
     expect(tab('Started')).toBeSelected();
-    expect(screen.getByText('Project Name: Pond')).toBeOnTheScreen();
-    expect(listCall).toHaveBeenCalledTimes(3);
+    expect(projectNames()).toEqual(['New one']);
+    expect(await kvStore.getItem('projectListIncomplete')).toBe(JSON.stringify(next));
+    expect(userCall).toHaveBeenCalledTimes(1);
   });
 
   it('does not fetch on a plain return, and fetches on a fresh key keeping the tab', async () => {
@@ -285,5 +287,122 @@ describe('leaving the list', () => {
     expect(ref.getCurrentRoute()?.name).toBe('redirect');
     expect(await kvStore.getItem('projectListIncomplete')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a network', () => {
+  const FETCHED_AT = new Date(2026, 11, 30, 14, 5).getTime();
+  const NOW = new Date(2026, 11, 31, 9, 30).getTime();
+  const OFFLINE_LINE = 'Offline · list from 30 Dec, 14:05';
+
+  /** What an earlier visit kept; `fetchedAt: null` is a list kept before times were kept. */
+  async function keep(list: unknown, fetchedAt: number | null, officer = 'Asha') {
+    await kvStore.setItem('projectListIncomplete', JSON.stringify(list));
+    if (fetchedAt !== null) {
+      await kvStore.setItem('projectListIncompleteFetchedAt', JSON.stringify(fetchedAt));
+    }
+    await kvStore.setItem('officerName', JSON.stringify(officer));
+  }
+
+  function goOffline() {
+    connected.mockResolvedValue(false);
+    listCall.mockRejectedValue(new TypeError('Network request failed'));
+    userCall.mockRejectedValue(new TypeError('Network request failed'));
+  }
+
+  beforeEach(() => jest.setSystemTime(NOW));
+
+  it('shows the kept list and officer, says since when, and Refresh keeps them', async () => {
+    await keep(FEASIBLE_LIST, FETCHED_AT);
+    goOffline();
+    await openList('Incomplete Feasible Projects');
+    expect(screen.getByText(OFFLINE_LINE)).toBeOnTheScreen();
+    expect(screen.getByText('Welcome Asha')).toBeOnTheScreen();
+    expect(counts()).toEqual([3, 1, 0, 1]);
+    expect(projectNames()).toEqual(['Well', 'Road', 'Well again']);
+    expect(screen.queryByText('The list could not be refreshed.')).toBeNull();
+
+    fireEvent.press(tab('In Progress'));
+    expect(screen.getByText('No projects in this status')).toBeOnTheScreen();
+    fireEvent.press(tab('Not Started'));
+    fireEvent.press(screen.getByText('Refresh'));
+    await settle();
+    expect(screen.getByText('The list could not be refreshed.')).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_LINE)).toBeOnTheScreen();
+    expect(projectNames()).toEqual(['Well', 'Road', 'Well again']);
+    expect(await kvStore.getItem('projectListIncomplete')).toBe(JSON.stringify(FEASIBLE_LIST));
+
+    connected.mockResolvedValue(true);
+    listCall.mockResolvedValue([{ project_id: 9, project_name: 'New one', status: 8 }]);
+    fireEvent.press(screen.getByText('Refresh'));
+    await settle();
+    expect(projectNames()).toEqual(['New one']);
+    expect(screen.queryByText(/^(Offline|Updating|Not updated)/)).toBeNull();
+    expect(screen.queryByText('The list could not be refreshed.')).toBeNull();
+    const storedAt = Number(await kvStore.getItem('projectListIncompleteFetchedAt'));
+    expect(storedAt).toBeGreaterThanOrEqual(NOW);
+    expect(storedAt).toBeLessThanOrEqual(Date.now());
+
+    goOffline();
+    fireEvent.press(screen.getByText('Refresh'));
+    await settle();
+    expect(screen.getByText('Offline · list from 31 Dec, 09:30')).toBeOnTheScreen();
+    expect(projectNames()).toEqual(['New one']);
+  });
+
+  it.each`
+    state                                     | online   | call       | fetchedAt     | line
+    ${'offline'}                              | ${false} | ${'fails'} | ${FETCHED_AT} | ${OFFLINE_LINE}
+    ${'offline, kept before times were kept'} | ${false} | ${'fails'} | ${null}       | ${'Offline'}
+    ${'connected, the server fails'}          | ${true}  | ${'fails'} | ${FETCHED_AT} | ${'Not updated · list from 30 Dec, 14:05'}
+    ${'connected, the answer is slow'}        | ${true}  | ${'hangs'} | ${FETCHED_AT} | ${'Updating · list from 30 Dec, 14:05'}
+  `('$state: the kept list shows "$line"', async ({ online, call, fetchedAt, line }) => {
+    await keep(FEASIBLE_LIST, fetchedAt);
+    connected.mockResolvedValue(online);
+    listCall.mockImplementation(() =>
+      call === 'fails' ? Promise.reject(new Error('HTTP 500')) : new Promise(() => {}),
+    );
+    await openList('Incomplete Feasible Projects');
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(counts()).toEqual([3, 1, 0, 1]);
+  });
+
+  it('shows the answer, not the kept list, once the server answers', async () => {
+    await keep([{ project_id: 7, project_name: 'Old', status: 8 }], FETCHED_AT, 'Old name');
+    await openList('Incomplete Feasible Projects');
+    expect(projectNames()).toEqual(['Well', 'Road', 'Well again']);
+    expect(screen.getByText('Welcome Asha')).toBeOnTheScreen();
+    expect(screen.queryByText(/list from/)).toBeNull();
+    expect(await kvStore.getItem('officerName')).toBe('"Asha"');
+  });
+
+  it('shows an indicator, not zero counts, until a first list arrives', async () => {
+    let answer: (list: unknown[]) => void = () => {};
+    listCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openList('QUIL New Projects');
+    expect(screen.getByText('Loading projects…')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab')).toBeNull();
+    await act(async () => answer(NEW_LIST));
+    expect(screen.queryByText('Loading projects…')).toBeNull();
+    expect(counts()).toEqual([1, 1, 0, 3]);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['a kept list that is not a list', '{"projectlist":[]}'],
+  ])('offline with %s, it says the list could not be loaded', async (_, kept) => {
+    if (kept !== null) await kvStore.setItem('projectListIncomplete', kept);
+    goOffline();
+    await openList('Incomplete Feasible Projects');
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(screen.getByText('The list could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
+
+    connected.mockResolvedValue(true);
+    listCall.mockResolvedValue(FEASIBLE_LIST);
+    fireEvent.press(screen.getByText('Refresh'));
+    await settle();
+    expect(counts()).toEqual([3, 1, 0, 1]);
   });
 });

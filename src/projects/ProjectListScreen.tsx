@@ -1,14 +1,24 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { fetchProjectList, fetchUserDetails } from '../api/calls';
 import { useAppNavigation, useBackAction, useRouteParams } from '../app/navigation';
+import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
-import { ACCENT } from '../ui/theme';
-import { clearData, saveData } from './listCache';
+import { ACCENT, ERROR_RED } from '../ui/theme';
+import { readCachedList, readOfficerName, saveList, saveOfficerName } from './listCache';
+import { INITIAL_LIST_STATE, listReducer, refreshFailed, statusLine } from './listState';
 import { ProjectCard } from './ProjectCard';
 import { FEASIBLE, NEW, type Programme } from './programmes';
 import { fileByStatus } from './records';
@@ -23,9 +33,12 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
   const { key } = useRouteParams();
   const { height } = useWindowDimensions();
   const [name, setName] = useState('');
-  const [projects, setProjects] = useState<readonly unknown[] | null>([]);
+  const [listState, dispatch] = useReducer(listReducer, INITIAL_LIST_STATE);
   const [selectedTab, setSelectedTab] = useState<ProjectStatus>(8);
+  const projects = listState.shown?.list ?? null;
   const groups = useMemo(() => fileByStatus(projects), [projects]);
+  const fetchCount = useRef(0);
+  const nameAnswered = useRef(false);
 
   // Answers that arrive after the screen closed are dropped.
   const mounted = useRef(false);
@@ -41,36 +54,62 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
     return true;
   });
 
+  // Until the server answers, the screen shows what it kept from the last visit.
+  useEffect(() => {
+    void readCachedList(programme).then((cached) => {
+      if (mounted.current) dispatch({ type: 'cacheRead', cached });
+    });
+    void readOfficerName().then((kept) => {
+      if (mounted.current && kept !== null && !nameAnswered.current) setName(kept);
+    });
+  }, [programme]);
+
   const fetchProfile = useCallback(() => {
     fetchUserDetails().then(
       (details) => {
-        if (mounted.current) setName(details.name ?? '');
+        if (!mounted.current) return;
+        nameAnswered.current = true;
+        setName(details.name ?? '');
+        if (details.name) saveOfficerName(details.name);
       },
       (error: unknown) => logError('user details', error),
     );
   }, []);
 
-  const fetchProjectData = useCallback(() => {
-    fetchProjectList(programme.typeText).then(
-      (list) => {
-        if (!mounted.current) return;
-        setProjects(list);
-        saveData(programme, list);
-      },
-      (error: unknown) => logError(`project list ${programme.typeText}`, error),
-    );
-  }, [programme]);
+  const fetchProjectData = useCallback(
+    (byRefresh: boolean) => {
+      fetchCount.current += 1;
+      const fetch = fetchCount.current;
+      dispatch({ type: 'fetchStarted', fetch, byRefresh });
+      // Offline, the kept list is marked as such at once, not when the call gives up.
+      isConnected().then(
+        (connected) => {
+          if (mounted.current && !connected) dispatch({ type: 'notConnected', fetch });
+        },
+        (error: unknown) => logError('connectivity', error),
+      );
+      fetchProjectList(programme.typeText).then(
+        (list) => {
+          if (!mounted.current) return;
+          const fetchedAt = Date.now();
+          dispatch({ type: 'answered', fetch, list, fetchedAt });
+          saveList(programme, list, fetchedAt);
+        },
+        (error: unknown) => {
+          logError(`project list ${programme.typeText}`, error);
+          if (mounted.current) dispatch({ type: 'failed', fetch });
+        },
+      );
+    },
+    [programme],
+  );
 
   useEffect(() => {
     fetchProfile();
-    fetchProjectData();
+    fetchProjectData(false);
   }, [key, fetchProfile, fetchProjectData]);
 
-  const handleRefresh = () => {
-    clearData(programme);
-    setProjects(null);
-    fetchProjectData();
-  };
+  const handleRefresh = () => fetchProjectData(true);
 
   const handleInitiate = useCallback(
     (item: ProjectRecord) =>
@@ -97,6 +136,8 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
     [programme, selectedTab, controlHeight, handleInitiate, handleView],
   );
 
+  const line = statusLine(listState);
+
   return (
     <Background>
       <Header onLogoPress={navigation.goBack}>
@@ -115,16 +156,36 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
         Welcome <Text style={styles.name}>{name}</Text>
       </Text>
       <Text style={styles.title}>Project List</Text>
-      <TabBar groups={groups} selected={selectedTab} onSelect={setSelectedTab} />
-      <FlatList
-        data={groups[selectedTab]}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={6}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        contentContainerStyle={styles.list}
-      />
+      {line !== null && <Text style={[styles.status, styles.line]}>{line}</Text>}
+      {refreshFailed(listState) && (
+        <Text style={styles.notice}>The list could not be refreshed.</Text>
+      )}
+      {projects === null ? (
+        <View style={styles.placeholder}>
+          {listState.phase === 'loading' ? (
+            <>
+              <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+              <Text style={styles.status}>Loading projects…</Text>
+            </>
+          ) : (
+            <Text style={styles.status}>The list could not be loaded.</Text>
+          )}
+        </View>
+      ) : (
+        <>
+          <TabBar groups={groups} selected={selectedTab} onSelect={setSelectedTab} />
+          <FlatList
+            data={groups[selectedTab]}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            initialNumToRender={6}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+            contentContainerStyle={styles.list}
+            ListEmptyComponent={<Text style={styles.empty}>No projects in this status</Text>}
+          />
+        </>
+      )}
     </Background>
   );
 }
@@ -147,5 +208,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 8,
   },
+  line: { marginHorizontal: 16, marginTop: 6 },
+  status: { fontSize: 14, fontWeight: '600', color: '#444' },
+  notice: { fontSize: 14, color: ERROR_RED, marginHorizontal: 16, marginTop: 2 },
+  placeholder: { alignItems: 'center', gap: 8, marginTop: 48 },
+  empty: { fontSize: 15, color: '#444', textAlign: 'center', marginTop: 32 },
   list: { paddingBottom: 24 },
 });

@@ -15,3 +15,13 @@ export function cardValue(value: unknown): string {
 export function capitals(text: string): string {
   return text.toUpperCase();
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** A moment in the phone's time zone as "30 Dec, 14:05", the same in every language setting. */
+export function dayAndTime(ms: number): string {
+  const date = new Date(ms);
+  const day = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  return `${day}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
