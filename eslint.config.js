@@ -11,6 +11,7 @@ const WRAPPED_MODULES = [
   'expo-file-system',
   'expo-location',
   'expo-camera',
+  'expo-image-manipulator',
   'expo-constants',
 ];
 

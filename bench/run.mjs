@@ -7,23 +7,29 @@ import { parseArgs } from 'node:util';
 
 import { bundle } from './figures/bundle.mjs';
 import { lists } from './figures/lists.mjs';
+import { photos } from './figures/photos.mjs';
 import { startup } from './figures/startup.mjs';
 import { Waiting } from './lib/waiting.mjs';
 import { upload } from './figures/upload.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { buildExports, OUT } from './lib/build.mjs';
+import { photoFixture } from './lib/fixture.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 import { startWireProxy } from './lib/wire-proxy.mjs';
 
 const STARTUP_RUNS = 21;
+const SLOW_PHONE_CPU = 4;
 
 const FIGURES = [
   'startup',
+  'startup-slow-phone',
   'bundle',
   'list-5000-vs-50',
   'tab-switch-5000-vs-50',
-  'upload-overhead',
   'queue-run-vs-single',
+  'photo-bytes',
+  'update-3g-vs-original',
+  'update-3g-vs-limit',
 ];
 
 const { values: options } = parseArgs({
@@ -89,29 +95,46 @@ try {
     bundle: await bundle({ appDir: dirs.app, floorDir: dirs.floor }),
   }));
 
-  await figure(['startup'], async () => {
-    const [app, floor] = await Promise.all([
-      startStaticServer({ root: dirs.app }),
-      startStaticServer({ root: dirs.floor }),
-    ]);
-    try {
-      // Cold starts are cheap and the noisiest figure on a busy machine: take more of them.
-      const result = await startup({
-        browser,
-        appUrl: app.url,
-        floorUrl: floor.url,
-        runs: Math.max(runs, STARTUP_RUNS),
-        warmUp,
-      });
-      return { startup: result };
-    } finally {
-      await Promise.all([app.close(), floor.close()]);
-    }
-  });
+  const startups = [
+    { name: 'startup', goal: 1.3 },
+    { name: 'startup-slow-phone', goal: 1.2, cpuThrottle: SLOW_PHONE_CPU },
+  ];
+  for (const { name, ...settings } of startups) {
+    await figure([name], async () => {
+      const [app, floor] = await Promise.all([
+        startStaticServer({ root: dirs.app }),
+        startStaticServer({ root: dirs.floor }),
+      ]);
+      try {
+        // Cold starts are cheap and the noisiest figure on a busy machine: take more of them.
+        const result = await startup({
+          browser,
+          appUrl: app.url,
+          floorUrl: floor.url,
+          runs: Math.max(runs, STARTUP_RUNS),
+          warmUp,
+          ...settings,
+        });
+        return { [name]: result };
+      } finally {
+        await Promise.all([app.close(), floor.close()]);
+      }
+    });
+  }
 
   const context = { browser, proxy, appDir: dirs.app, sessionCookie: cookie, runs, warmUp };
   await figure(['list-5000-vs-50', 'tab-switch-5000-vs-50'], () => lists(context));
-  await figure(['upload-overhead', 'queue-run-vs-single'], () => upload(context));
+  await figure(['queue-run-vs-single'], () => upload(context));
+  await figure(['photo-bytes', 'update-3g-vs-original', 'update-3g-vs-limit'], async () => {
+    const fixture = await photoFixture();
+    // The fake camera plays the fixture, so photos enter through the camera screens.
+    const camera = await launchBrowser([`--use-file-for-fake-video-capture=${fixture.mjpeg}`]);
+    try {
+      return await photos({ ...context, browser: camera, fixture });
+    } finally {
+      await camera.close();
+    }
+  });
 } finally {
   await browser.close();
   await proxy.close();

@@ -18,13 +18,17 @@ async function drawn(page, name) {
  * from that press to the frame that shows `target`. The harness's own delay between seeing
  * the text and pressing it is left out.
  */
-async function coldStart(browser, url, first, target) {
+async function coldStart(browser, url, first, target, cpuThrottle) {
   const context = await newPhoneContext(browser);
   await context.addInitScript(
     `${PROBE_SCRIPT}\nwindow.__bench.watch(${JSON.stringify(first)}, 'first');`,
   );
   const page = await context.newPage();
   try {
+    if (cpuThrottle > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const shown = await drawn(page, 'first');
     if (!target) return { first: shown.drawn, reaction: 0, total: shown.drawn };
@@ -43,11 +47,12 @@ async function coldStart(browser, url, first, target) {
   }
 }
 
-export async function startup({ browser, appUrl, floorUrl, runs, warmUp }) {
+/** `cpuThrottle`: how many times slower Chromium runs the page, as on a modest phone. */
+export async function startup({ browser, appUrl, floorUrl, runs, warmUp, cpuThrottle = 1, goal }) {
   const results = await repeat({ runs, warmUp }, async (i) => {
     // Alternate the order so that a drift of the machine weighs on both alike.
-    const app = () => coldStart(browser, appUrl, 'Explore', 'Send OTP');
-    const floor = () => coldStart(browser, floorUrl, 'Floor');
+    const app = () => coldStart(browser, appUrl, 'Explore', 'Send OTP', cpuThrottle);
+    const floor = () => coldStart(browser, floorUrl, 'Floor', undefined, cpuThrottle);
     if (i % 2 === 0) return { app: await app(), floor: await floor() };
     const f = await floor();
     return { app: await app(), floor: f };
@@ -55,7 +60,7 @@ export async function startup({ browser, appUrl, floorUrl, runs, warmUp }) {
   const med = (side, key) => median(results.map((r) => r[side][key]));
   return {
     ratio: ratio(med('app', 'total'), med('floor', 'total')),
-    goal: 1.3,
+    goal,
     raw: [
       `app: ${ms(med('app', 'total'))} (navigation -> "Explore" drawn ${ms(med('app', 'first'))}, then press -> "Send OTP" drawn ${ms(med('app', 'reaction'))})`,
       `floor: navigation -> its text drawn ${ms(med('floor', 'total'))}`,

@@ -1,53 +1,12 @@
 import { signedInPage } from '../lib/session.mjs';
 import { startStandIn } from '../lib/standin.mjs';
+import { closeAlertsUntil, openUpdate, step, STEP_MS, takePhoto } from '../lib/screens.mjs';
 import { kib, median, ms, ratio, repeat } from '../lib/stats.mjs';
-import { Waiting } from '../lib/waiting.mjs';
-import { fileParts } from '../lib/wire-proxy.mjs';
 
 const QUEUED = 10;
 // A weak uplink: 1 Mbit/s for everything the browser sends.
 const LINK_BYTES_PER_SECOND = 125_000;
 const UPLOAD_PATH = '/api/ulvo-user-response';
-const STEP_MS = 15_000;
-
-async function step(what, action) {
-  try {
-    return await action();
-  } catch (error) {
-    throw new Waiting(`waiting for ${what} (${error.message.split('\n')[0]})`);
-  }
-}
-
-async function openUpdate(page) {
-  await page.getByText('Update Status', { exact: true }).first().click();
-  await page.getByText('Update Project Status').waitFor({ timeout: STEP_MS });
-}
-
-async function takePhoto(page) {
-  await page.getByLabel('Open camera').or(page.getByText('Capture Image')).first().click();
-  await page.getByLabel('Take photo').waitFor({ timeout: STEP_MS });
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('video');
-      return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
-    },
-    null,
-    { timeout: STEP_MS },
-  );
-  await page.getByLabel('Take photo').click();
-  await page.getByText('Update Project Status').waitFor({ timeout: STEP_MS });
-}
-
-/** Closes the alerts in turn until one holds `text`. */
-async function closeAlertsUntil(page, text) {
-  const dialog = page.getByRole('alertdialog');
-  for (;;) {
-    await dialog.first().waitFor({ timeout: STEP_MS });
-    const shown = await dialog.first().innerText();
-    await dialog.first().getByRole('button', { name: 'OK' }).click();
-    if (shown.includes(text)) return;
-  }
-}
 
 async function queueOneOffline(page) {
   await openUpdate(page);
@@ -95,11 +54,6 @@ async function once({ browser, proxy, standIn }) {
       const online = await page.evaluate(() => window.__bench.marks.online);
       const uploads = proxy.requests().filter((r) => r.path === UPLOAD_PATH);
       const wire = uploads.reduce((sum, r) => sum + r.wireBytes, 0);
-      const photos = uploads.reduce(
-        (sum, r) =>
-          sum + fileParts(r.body, r.headers['content-type']).reduce((s, p) => s + p.size, 0),
-        0,
-      );
       const lastEnd = Math.max(...answers.map((a) => a.responseEnd));
       const firstStart = Math.min(...answers.map((a) => a.startTime));
 
@@ -114,10 +68,6 @@ async function once({ browser, proxy, standIn }) {
         return performance.now() - started;
       }, wire);
       return {
-        uploads: uploads.length,
-        wirePerUpdate: wire / uploads.length,
-        photoPerUpdate: photos / uploads.length,
-        overhead: wire / photos,
         run: lastEnd - (online ?? firstStart),
         busy: lastEnd - firstStart,
         single,
@@ -138,13 +88,6 @@ export async function upload({ browser, proxy, appDir, sessionCookie, runs, warm
     const results = await repeat({ runs, warmUp }, () => once({ browser, proxy, standIn }));
     const med = (key) => median(results.map((r) => r[key]));
     return {
-      'upload-overhead': {
-        ratio: med('overhead'),
-        goal: 1.1,
-        raw: [
-          `per update: ${kib(med('wirePerUpdate'))} on the wire for ${kib(med('photoPerUpdate'))} of photo (${Math.min(...results.map((r) => r.uploads))}-${Math.max(...results.map((r) => r.uploads))} uploads a run)`,
-        ],
-      },
       'queue-run-vs-single': {
         ratio: ratio(med('run'), med('single')),
         goal: 1.2,

@@ -22,7 +22,8 @@ function findChromium() {
   );
 }
 
-export function launchBrowser() {
+/** `extraArgs`: more Chromium flags, such as a file for the fake camera to play. */
+export function launchBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -33,6 +34,7 @@ export function launchBrowser() {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...extraArgs,
     ],
   });
 }

@@ -27,9 +27,11 @@ export const CAMERA_ROUTES = {
   marvotenPhoto: { returnsTo: 'marvoten', handBack: (_, image) => ({ image }) },
 } satisfies Record<string, CameraRoute>;
 
-// The web camera gives a data URI; JPEG keeps it in the format the uploads send.
-const PICTURE_OPTIONS: CameraPictureOptions | undefined =
-  Platform.OS === 'web' ? { imageType: 'jpg' } : undefined;
+// The web camera gives a data URI; JPEG keeps it in the format the uploads send. On Android the
+// camera turns the pixels upright and, without `exif`, writes no orientation tag that a viewer
+// or the resize could apply a second time.
+const PICTURE_OPTIONS: CameraPictureOptions =
+  Platform.OS === 'web' ? { imageType: 'jpg' } : { exif: false, skipProcessing: false };
 
 async function cameraPermission(): Promise<void> {
   try {

@@ -1,16 +1,48 @@
-import { keepCapture, photoDirectory } from '../platform/files';
+import { discardCapture, keepCapture, photoDirectory } from '../platform/files';
+import { saveFittedJpeg } from '../platform/images';
+import { logError } from '../platform/log';
 import type { CapturedPhoto } from './types';
+
+// Sized for a rural uplink: a 12-megapixel capture of several MB becomes a few hundred KB.
+export const KEPT_PHOTO_FIT = { longEdge: 1600, quality: 0.7 } as const;
 
 function freshPhotoName(): string {
   return `photo-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.jpg`;
 }
 
+async function discard(uri: string): Promise<void> {
+  await discardCapture(uri).catch((error: unknown) =>
+    logError('Photo file cannot be removed', error),
+  );
+}
+
+/** The capture scaled down and re-encoded, kept at `path`; false when that did not work out. */
+async function keepFitted(captureUri: string, path: string): Promise<boolean> {
+  let fittedUri: string;
+  try {
+    fittedUri = (await saveFittedJpeg(captureUri, KEPT_PHOTO_FIT)).uri;
+  } catch (error) {
+    logError('Photo cannot be resized; it is kept as taken', error);
+    return false;
+  }
+  try {
+    await keepCapture(fittedUri, path);
+    return true;
+  } catch (error) {
+    logError('Resized photo cannot be kept; it is kept as taken', error);
+    await discard(fittedUri);
+    return false;
+  }
+}
+
 /**
- * Moves a capture out of the purgeable cache into the photo folder, where it stays readable
- * until its update has been sent, and gives the camera's record with the kept file's path.
+ * Keeps a capture in the photo folder, where it stays readable until its update has been sent:
+ * scaled down and re-encoded for sending, or as taken when that fails, so that no photo is lost
+ * to a resize. Only the kept file remains; gives the camera's record with its path.
  */
 export async function keepPhoto<T extends { uri: string }>(capture: T): Promise<CapturedPhoto> {
   const path = `${photoDirectory()}/${freshPhotoName()}`;
-  await keepCapture(capture.uri, path);
+  if (await keepFitted(capture.uri, path)) await discard(capture.uri);
+  else await keepCapture(capture.uri, path);
   return { ...capture, path };
 }

@@ -60,3 +60,8 @@ export async function listFiles(directory: string): Promise<string[]> {
 export async function keepCapture(captureUri: string, to: string): Promise<void> {
   await moveFile(toPath(captureUri), to);
 }
+
+/** Lets go of a capture that is not to be kept; one that is already gone is no failure. */
+export async function discardCapture(captureUri: string): Promise<void> {
+  await deleteFile(toPath(captureUri));
+}

@@ -97,11 +97,17 @@ export async function listFiles(directory: string): Promise<string[]> {
 }
 
 /**
- * Keeps a fresh capture: stores the photo behind the camera's URI (a data URI on the web) at
- * `to`, replacing what is there.
+ * Keeps a fresh capture: stores the photo behind its URI (a data URI from the camera, an object
+ * URL from the image manipulator) at `to`, replacing what is there, and lets go of the URI.
  */
 export async function keepCapture(captureUri: string, to: string): Promise<void> {
   const response = await fetch(captureUri);
   if (!response.ok) throw new Error(`The capture cannot be read (${response.status})`);
   await writeBlob(to, await response.blob());
+  await discardCapture(captureUri);
+}
+
+/** Lets go of a capture that is not to be kept: an object URL holds its bytes in memory. */
+export async function discardCapture(captureUri: string): Promise<void> {
+  if (captureUri.startsWith('blob:')) URL.revokeObjectURL(captureUri);
 }
