@@ -86,6 +86,19 @@ test('a report with two photos is sent in wire order, stored, and the form empti
   }
 });
 
+test('while the report is on its way the busy state shows how much of it has been sent', async ({
+  page,
+  server,
+}) => {
+  await fillReport(page, server);
+  // Over loopback the body is sent at once; the held answer leaves time to read the figure.
+  await server.fail('/ruvella-user-response', 'delay', { ms: 3000, times: 1 });
+  await page.getByText('Submit').click();
+  await expect(page.getByLabel('Sending report')).toBeVisible();
+  await expect(page.getByText('Sending… 100%')).toBeVisible();
+  await expect(page.getByText('Updated Successfully')).toBeVisible();
+});
+
 test('offline, the report fails and everything stays for another attempt', async ({
   page,
   context,

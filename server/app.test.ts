@@ -9,6 +9,7 @@ import {
   OTP,
   photo,
   PNG,
+  closeTestServers,
   testServer,
   type TestServer,
   updateFields,
@@ -20,7 +21,7 @@ let server: TestServer;
 beforeEach(() => {
   server = testServer();
 });
-afterEach(() => server.close());
+afterEach(closeTestServers);
 
 const json = async (response: Response) => (await response.json()) as Json;
 const verifyForm = (otp: string, mobile = '9000000001'): CallInit => ({

@@ -12,6 +12,7 @@ import {
   JPEG,
   photo,
   PNG,
+  closeTestServers,
   testServer,
   type TestServer,
   updateFields,
@@ -28,7 +29,7 @@ beforeEach(() => {
   server = testServer({ dataDir });
 });
 afterEach(() => {
-  server.close();
+  closeTestServers();
   fs.rmSync(root, { recursive: true, force: true });
 });
 

@@ -30,6 +30,17 @@ export type CallInit = {
   method?: string;
 };
 
+const openServers = new Set<StandInServer>();
+
+/**
+ * Closes every server that testServer opened and is still open. A server that failed to open is
+ * not among them, so a test whose set-up failed reports that failure and nothing else.
+ */
+export function closeTestServers(): void {
+  for (const server of openServers) server.close();
+  openServers.clear();
+}
+
 export function testServer(overrides: Partial<Config> = {}): TestServer {
   const clock = { now: Date.UTC(2026, 0, 15, 9, 0, 0) };
   const logs: string[] = [];
@@ -78,7 +89,12 @@ export function testServer(overrides: Partial<Config> = {}): TestServer {
     return Response[0].token;
   };
 
-  return { ...standIn, clock, logs, call, signIn };
+  openServers.add(standIn);
+  const close = () => {
+    openServers.delete(standIn);
+    standIn.close();
+  };
+  return { ...standIn, close, clock, logs, call, signIn };
 }
 
 export function formOf(fields: Field[]): FormData {

@@ -5,13 +5,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sha256 } from './db';
-import { JPEG, OTP, photo, testServer, type TestServer, updateFields } from './testHelpers';
+import {
+  closeTestServers,
+  JPEG,
+  OTP,
+  photo,
+  testServer,
+  type TestServer,
+  updateFields,
+} from './testHelpers';
 
 let server: TestServer;
 beforeEach(() => {
   server = testServer({ testSwitch: true });
 });
-afterEach(() => server.close());
+afterEach(closeTestServers);
 
 const control = async (path: string, body?: unknown, method = 'POST') =>
   server.app.request(`http://127.0.0.1:8787/__test${path}`, {

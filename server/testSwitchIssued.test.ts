@@ -1,10 +1,10 @@
-import { OTP, testServer, type TestServer } from './testHelpers';
+import { closeTestServers, OTP, testServer, type TestServer } from './testHelpers';
 
 let server: TestServer;
 beforeEach(() => {
   server = testServer({ testSwitch: true });
 });
-afterEach(() => server.close());
+afterEach(closeTestServers);
 
 const control = (path: string, body?: unknown, method = 'POST') =>
   server.app.request(`http://127.0.0.1:8787/__test${path}`, {

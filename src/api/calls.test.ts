@@ -12,6 +12,7 @@ import {
   verifyOtp,
   type ProjectUpdate,
 } from './calls';
+import { UPLOAD_STALL_MS } from './request';
 import { BASE_URL, fakeServer } from './testing/fakeServer';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());
@@ -124,7 +125,7 @@ describe('the request each call sends', () => {
     expect(server.sent[0]?.url).toBe(BASE_URL + path);
     expect(server.sent[0]?.body).toEqual(body);
     const authenticated = !['/send-otp', '/verify-otp'].includes(path);
-    expect(server.sent[0]?.headers.Authorization).toBe(authenticated ? 'Bearer tok' : undefined);
+    expect(server.sent[0]?.headers.authorization).toBe(authenticated ? 'Bearer tok' : undefined);
     expect(readToken).toHaveBeenCalledTimes(authenticated ? 1 : 0);
   });
 
@@ -139,7 +140,7 @@ describe('the request each call sends', () => {
     const server = fakeServer();
     server.reply(200, { message: 'bye' });
     await expect(logout('old-token')).resolves.toEqual({ message: 'bye' });
-    expect(server.sent[0]?.headers.Authorization).toBe('Bearer old-token');
+    expect(server.sent[0]?.headers.authorization).toBe('Bearer old-token');
     expect(readToken).not.toHaveBeenCalled();
   });
 });
@@ -169,15 +170,30 @@ describe('uploads', () => {
     expect(server.sent).toEqual([]);
   });
 
+  it('let the next upload go once a stalled one is abandoned', async () => {
+    jest.useFakeTimers();
+    const server = fakeServer();
+    server.neverAnswer();
+    server.reply(200, { success: true });
+    const stalled = sendProjectUpdate('feasible', UPDATE).catch((error: Error) => error.message);
+    const next = sendProjectUpdate('new', UPDATE);
+    await jest.advanceTimersByTimeAsync(UPLOAD_STALL_MS);
+    await expect(stalled).resolves.toMatch('no progress');
+    await expect(next).resolves.toEqual({ success: true });
+    expect(server.sent.map(({ url }) => url.slice(BASE_URL.length))).toEqual([
+      '/ulvo-user-response',
+      '/file-upload',
+    ]);
+    jest.useRealTimers();
+  });
+
   it('take turns: the next staging waits for the answer to the previous upload', async () => {
     const server = fakeServer();
     const answers: (() => void)[] = [];
-    const sent = jest.mocked(global.fetch).getMockImplementation()!;
-    jest.mocked(global.fetch).mockImplementation(async (url, init) => {
-      events.push(`sent ${String(url).slice(BASE_URL.length)}`);
+    server.holdAnswers(async ({ url }) => {
+      events.push(`sent ${url.slice(BASE_URL.length)}`);
       await new Promise<void>((resolve) => answers.push(resolve));
       events.push('answered');
-      return sent(url, init);
     });
     server.reply(500, 'down');
     server.reply(200, { success: true });

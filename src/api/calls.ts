@@ -4,7 +4,7 @@
 // other outcome resolves with the members read.
 import { readToken } from '../account/sessionStore';
 import type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from '../projects/types';
-import { sendCall, type FormField } from './client';
+import { sendCall, type CallOptions, type FormField } from './client';
 import {
   readDeleteProfile,
   readProjectList,
@@ -78,6 +78,7 @@ const UPDATE_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as
 export async function sendProjectUpdate(
   programme: 'feasible' | 'new',
   update: ProjectUpdate,
+  options?: CallOptions,
 ): Promise<{ success: boolean }> {
   return inUploadLane(async () => {
     const token = await readToken();
@@ -92,7 +93,7 @@ export async function sendProjectUpdate(
       text('address', update.address),
       ...photoParts,
     );
-    return readUploadAnswer(await sendCall(UPDATE_PATHS[programme], token, body));
+    return readUploadAnswer(await sendCall(UPDATE_PATHS[programme], token, body, options));
   });
 }
 
@@ -109,7 +110,10 @@ export type VillageReport = {
 };
 
 /** village report "/ruvella-user-response", through the upload lane. */
-export async function sendVillageReport(report: VillageReport): Promise<{ success: boolean }> {
+export async function sendVillageReport(
+  report: VillageReport,
+  options?: CallOptions,
+): Promise<{ success: boolean }> {
   return inUploadLane(async () => {
     const token = await readToken();
     const photoParts = await stagePhotoList(report.photos.map((photo) => photo.uri));
@@ -124,7 +128,7 @@ export async function sendVillageReport(report: VillageReport): Promise<{ succes
       text('no_of_services_delivered', report.noOfServicesDelivered),
       ...photoParts,
     );
-    return readUploadAnswer(await sendCall('/ruvella-user-response', token, body));
+    return readUploadAnswer(await sendCall('/ruvella-user-response', token, body, options));
   });
 }
 

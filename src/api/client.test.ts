@@ -1,9 +1,13 @@
-import { plainNumber, sendCall } from './client';
+import { NativeModules } from 'react-native';
+
+import { plainNumber, sendCall, type CallBody } from './client';
+import { CALL_LIMIT_MS, UPLOAD_STALL_MS } from './request';
 import { BASE_URL, SESSION_COOKIE, fakeServer } from './testing/fakeServer';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());
 
-const AUTH = { Authorization: 'Bearer tok:en/+=', Cookie: `my_app=${SESSION_COOKIE}` };
+// React Native's XMLHttpRequest hands the native module lower-case header names.
+const AUTH = { authorization: 'Bearer tok:en/+=', cookie: `my_app=${SESSION_COOKIE}` };
 
 describe('sendCall', () => {
   it.each([
@@ -12,20 +16,28 @@ describe('sendCall', () => {
     ['/project-list', { form: [{ name: 'type', value: '1' }] }, AUTH],
     ['/user-details', null, AUTH],
     ['/logout', null, AUTH],
-    ['/deleteProfile', { json: { userid: 7 } }, { ...AUTH, 'Content-Type': 'application/json' }],
-  ])('sends %s as a POST with the headers of its kind', async (path, body, headers) => {
-    const server = fakeServer();
-    await sendCall(path, 'tok:en/+=', body);
-    expect(server.sent).toEqual([
-      expect.objectContaining({ url: BASE_URL + path, method: 'POST', headers }),
-    ]);
-    if (body === null) expect(server.sent[0]?.body).toBeUndefined();
-  });
+    ['/deleteProfile', { json: { userid: 7 } }, { ...AUTH, 'content-type': 'application/json' }],
+  ])(
+    'sends %s as a POST with exactly the headers of its kind, outside the cookie jar',
+    async (path, body, headers) => {
+      const server = fakeServer();
+      await sendCall(path, 'tok:en/+=', body);
+      expect(server.sent).toEqual([
+        expect.objectContaining({
+          url: BASE_URL + path,
+          method: 'POST',
+          headers,
+          withCredentials: false,
+        }),
+      ]);
+      if (body === null) expect(server.sent[0]?.body).toBeUndefined();
+    },
+  );
 
   it('still sends the cookie, without Authorization, when no token is stored', async () => {
     const server = fakeServer();
     await sendCall('/user-details', null, null);
-    expect(server.sent[0]?.headers).toEqual({ Cookie: `my_app=${SESSION_COOKIE}` });
+    expect(server.sent[0]?.headers).toEqual({ cookie: `my_app=${SESSION_COOKIE}` });
   });
 
   it('encodes a form in field order, values as text and files as Android parts', async () => {
@@ -113,6 +125,87 @@ describe('sendCall', () => {
     server.failWith(new TypeError('Network request failed'));
     await expect(sendCall('/logout', 'tok', null)).rejects.toThrow('Network request failed');
     expect(server.sent).toHaveLength(1);
+  });
+});
+
+describe('time limits', () => {
+  const UPLOAD: CallBody = {
+    form: [
+      { name: 'status', value: '10' },
+      { name: 'file', file: { path: '/cache/tmp_image.jpg', type: 'image/jpeg', name: 'u.jpg' } },
+    ],
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Settles `call` into an outcome that can be read while fake time runs. */
+  const watch = (call: Promise<unknown>) => {
+    const outcome: { error?: Error; value?: unknown; settled: boolean } = { settled: false };
+    call.then(
+      (value) => Object.assign(outcome, { value, settled: true }),
+      (error: Error) => Object.assign(outcome, { error, settled: true }),
+    );
+    return outcome;
+  };
+
+  it('keeps a slow upload that keeps moving, however long it takes, and reports its progress', async () => {
+    const server = fakeServer();
+    let answer = () => {};
+    server.holdAnswers(() => new Promise((resolve) => (answer = resolve)));
+    server.reply(200, { success: true });
+    const fractions: number[] = [];
+    const total = 3 * 1024 * 1024;
+    const outcome = watch(
+      sendCall('/file-upload', 'tok', UPLOAD, { onUploadProgress: (f) => fractions.push(f) }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    // 8 kB a second, as on 2G, with a progress report every 10 s: over six minutes in all.
+    for (let sent = 0; sent < total; sent += 80 * 1024) {
+      await jest.advanceTimersByTimeAsync(10_000);
+      server.uploadProgress(Math.min(sent + 80 * 1024, total), total);
+    }
+    await jest.advanceTimersByTimeAsync(UPLOAD_STALL_MS - 1);
+    expect(outcome.settled).toBe(false);
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome).toEqual({ value: { success: true }, settled: true });
+    expect(fractions.at(0)).toBeCloseTo(80 / 3072);
+    expect(fractions.at(-1)).toBe(1);
+  });
+
+  it.each([
+    ['an upload that never starts moving', [], UPLOAD_STALL_MS],
+    ['an upload that stops moving', [30_000, 45_000], 45_000 + UPLOAD_STALL_MS],
+  ])('abandons %s a minute after its last progress', async (_, progressAt, failsAt) => {
+    const server = fakeServer();
+    server.neverAnswer();
+    const outcome = watch(sendCall('/file-upload', 'tok', UPLOAD));
+    let now = 0;
+    for (const at of progressAt as number[]) {
+      await jest.advanceTimersByTimeAsync(at - now);
+      server.uploadProgress(at, 10 * 1024 * 1024);
+      now = at;
+    }
+    await jest.advanceTimersByTimeAsync(failsAt - now - 1);
+    expect(outcome.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.error?.message).toMatch(`no progress for ${UPLOAD_STALL_MS} ms`);
+    expect(NativeModules.Networking.abortRequest).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['/user-details', null],
+    ['/send-otp', { form: [{ name: 'contact_no', value: '9876543210' }] }],
+    ['/deleteProfile', { json: {} }],
+  ])('fails %s when it has not ended within the call limit', async (path, body) => {
+    const server = fakeServer();
+    server.neverAnswer();
+    const outcome = watch(sendCall(path, 'tok', body as CallBody));
+    await jest.advanceTimersByTimeAsync(CALL_LIMIT_MS - 1);
+    expect(outcome.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.error?.message).toMatch(`no answer within ${CALL_LIMIT_MS} ms`);
   });
 });
 

@@ -1,3 +1,4 @@
+import { postRequest } from './request';
 import { settings } from './settings';
 import { appendFilePart, sessionCookieHeaders } from './transport';
 
@@ -61,15 +62,22 @@ function parseBody(text: string): ServerResponse {
   }
 }
 
+export type CallOptions = {
+  /** How much of an upload's body has been sent, from 0 to 1. */
+  onUploadProgress?: (fraction: number) => void;
+};
+
 /**
- * Sends one call to the server: a POST to BASE_URL + path, made once, without a time-out of its
- * own. Resolves with the parsed body of a 2xx answer; any other status or a transport failure
- * rejects. `token` is the stored session token (null when none); the login calls ignore it.
+ * Sends one call to the server: a POST to BASE_URL + path, made once. Resolves with the parsed
+ * body of a 2xx answer; any other status, a transport failure, a stalled upload or another call
+ * past its time limit rejects. `token` is the stored session token (null when none); the login
+ * calls ignore it. A form with a file part is an upload.
  */
 export async function sendCall(
   path: string,
   token: string | null,
   body: CallBody,
+  { onUploadProgress }: CallOptions = {},
 ): Promise<ServerResponse> {
   if (!path.startsWith('/') || /[?#]/.test(path)) throw new Error(`Bad call path ${path}`);
   const { baseUrl, sessionCookie } = settings();
@@ -78,16 +86,18 @@ export async function sendCall(
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     Object.assign(headers, sessionCookieHeaders(urlPath(baseUrl) + path, sessionCookie));
   }
-  let encoded: FormData | string | undefined;
+  let encoded: FormData | string | null = null;
+  let upload = false;
   if (body && 'form' in body) {
     encoded = await encodeForm(body.form);
+    upload = body.form.some((field) => 'file' in field);
   } else if (body && 'json' in body) {
     headers['Content-Type'] = 'application/json';
     encoded = JSON.stringify(body.json);
   }
-  const response = await fetch(baseUrl + path, { method: 'POST', headers, body: encoded });
-  if (response.status < 200 || response.status > 299) {
-    throw new Error(`${path} answered with HTTP status ${response.status}`);
+  const reply = await postRequest(baseUrl + path, headers, encoded, { upload, onUploadProgress });
+  if (reply.status < 200 || reply.status > 299) {
+    throw new Error(`${path} answered with HTTP status ${reply.status}`);
   }
-  return parseBody(await response.text());
+  return parseBody(reply.text);
 }

@@ -1,6 +1,6 @@
 import type { FilePart } from './client';
 
-/** The session cookie as a request header: Android's fetch may set "Cookie" itself. */
+/** On Android the session cookie goes as a header set by hand, outside any cookie jar (request.ts). */
 export function sessionCookieHeaders(_urlPath: string, cookie: string): Record<string, string> {
   return { Cookie: `my_app=${cookie}` };
 }

@@ -11,8 +11,19 @@ jest.mock('../api/calls', () => {
   return { fetchUserDetails: pending, fetchProjectList: pending, fetchStagePhotos: pending };
 });
 jest.mock('../device/location', () => {
-  const fix = { latitude: undefined, longitude: undefined, checkLocationPermission: () => {} };
+  const fix = {
+    latitude: undefined,
+    longitude: undefined,
+    checkLocationPermission: async () => true,
+  };
   return { hasFix: () => false, useLocationFix: () => fix };
+});
+jest.mock('expo-camera', () => {
+  const granted = async () => ({ granted: true });
+  return {
+    ...jest.requireActual('expo-camera'),
+    Camera: { requestCameraPermissionsAsync: granted, requestMicrophonePermissionsAsync: granted },
+  };
 });
 jest.mock('../account/sessionStore', () => ({
   hasSession: jest.fn(async () => false),
@@ -33,6 +44,9 @@ function renderAt(stack: RouteName[]) {
 }
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+/** Lets the screens' start-up work (the camera's permission requests among it) complete. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 describe('splash and home', () => {
   it('starts on the splash screen, whose "Explore" opens the login route', () => {
@@ -80,8 +94,9 @@ describe('hardware back button', () => {
       ['spalsh', 'Login', 'redirect', 'marvoten', 'profileNew'],
       'profileNew',
     ],
-  ])('%s', (_, stack, expected) => {
+  ])('%s', async (_, stack, expected) => {
     renderAt(stack);
+    await settle();
     pressBack();
     expect(currentRoute()).toBe(expected);
   });

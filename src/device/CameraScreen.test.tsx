@@ -116,6 +116,35 @@ describe('opening', () => {
   });
 });
 
+describe('a refused camera permission', () => {
+  beforeEach(() => {
+    camera.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+  });
+
+  it('says the permission is needed instead of waiting for ever, and can ask again', async () => {
+    openCamera('ProjectInitiate', 'TakeImage', { item: ITEM });
+    await settle();
+    expect(screen.getByText('Camera permission is needed to take photos.')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+
+    camera.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    fireEvent.press(screen.getByText('Ask Again'));
+    await settle();
+    expect(camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(2);
+    expect(camera.requestMicrophonePermissionsAsync).toHaveBeenCalledTimes(2);
+    act(() => mockCamera.becomeReady());
+    expect(screen.getByLabelText('Take photo')).toBeOnTheScreen();
+  });
+
+  it('on "marvotenPhoto", where the back button stays, goes back without a photo', async () => {
+    const navigation = openCamera('marvoten', 'marvotenPhoto');
+    await settle();
+    fireEvent.press(screen.getByText('Go Back'));
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['marvoten']);
+    expect(callerParams()).toEqual({});
+  });
+});
+
 describe('capture', () => {
   it.each([
     ['TakeImage', 'ProjectInitiate', { item: ITEM, userid: undefined }],

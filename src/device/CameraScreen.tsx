@@ -1,10 +1,11 @@
 import { Camera, CameraView, type CameraPictureOptions } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import type { RouteName, RouteParams } from '../app/routes';
 import { logError } from '../platform/log';
+import { AccentButton } from '../ui/AccentButton';
 import { ACCENT } from '../ui/theme';
 import { keepPhoto } from './keptPhoto';
 import { whenPreviewLive } from './previewLive';
@@ -33,9 +34,11 @@ export const CAMERA_ROUTES = {
 const PICTURE_OPTIONS: CameraPictureOptions =
   Platform.OS === 'web' ? { imageType: 'jpg' } : { exif: false, skipProcessing: false };
 
-async function cameraPermission(): Promise<void> {
+/** Asks for the camera, then the microphone; resolves with whether the camera was granted. */
+async function cameraPermission(): Promise<boolean> {
+  let granted = false;
   try {
-    await Camera.requestCameraPermissionsAsync();
+    granted = (await Camera.requestCameraPermissionsAsync()).granted;
   } catch (error) {
     logError('Camera permission request failed', error);
   }
@@ -44,6 +47,28 @@ async function cameraPermission(): Promise<void> {
   } catch (error) {
     logError('Microphone permission request failed', error);
   }
+  return granted;
+}
+
+/** Without the camera permission the preview never starts: say so instead of waiting for ever. */
+function PermissionNeeded({
+  onAskAgain,
+  onGoBack,
+}: {
+  onAskAgain: () => void;
+  onGoBack: () => void;
+}) {
+  return (
+    <View style={styles.refused}>
+      <Text style={styles.refusedTitle}>Camera permission is needed to take photos.</Text>
+      <Text style={styles.refusedText}>
+        Allow the camera when the phone asks, or for this app under Settings &gt; Apps &gt;
+        Permissions &gt; Camera.
+      </Text>
+      <AccentButton label="Ask Again" onPress={onAskAgain} />
+      <AccentButton label="Go Back" onPress={onGoBack} />
+    </View>
+  );
 }
 
 function CameraScreen({ route }: { route: CameraRoute }) {
@@ -52,17 +77,29 @@ function CameraScreen({ route }: { route: CameraRoute }) {
   const camera = useRef<CameraView>(null);
   const frame = useRef<View>(null);
   const capturing = useRef(false);
-  const [asked, setAsked] = useState(false);
+  const open = useRef(true);
+  const [permission, setPermission] = useState<'asking' | 'granted' | 'refused'>('asking');
   const [ready, setReady] = useState(false);
 
-  useEffect(() => {
-    let open = true;
-    // The preview is mounted once the camera permission has been asked, so that it starts with it.
-    void cameraPermission().then(() => open && setAsked(true));
-    return () => {
-      open = false;
-    };
+  // The preview is mounted once the camera permission is granted, so that it starts with it.
+  const requestPermission = useCallback(() => {
+    void cameraPermission().then(
+      (granted) => open.current && setPermission(granted ? 'granted' : 'refused'),
+    );
   }, []);
+
+  useEffect(() => {
+    open.current = true;
+    requestPermission();
+    return () => {
+      open.current = false;
+    };
+  }, [requestPermission]);
+
+  const askAgain = () => {
+    setPermission('asking');
+    requestPermission();
+  };
 
   const __takePicture = async () => {
     if (capturing.current || !camera.current) return;
@@ -78,9 +115,13 @@ function CameraScreen({ route }: { route: CameraRoute }) {
     }
   };
 
+  if (permission === 'refused') {
+    return <PermissionNeeded onAskAgain={askAgain} onGoBack={navigation.goBack} />;
+  }
+
   return (
     <View ref={frame} style={styles.screen}>
-      {asked && (
+      {permission === 'granted' && (
         <CameraView
           ref={camera}
           style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
@@ -119,6 +160,9 @@ export function TakePhoto() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'black' },
   hidden: { opacity: 0 },
+  refused: { flex: 1, justifyContent: 'center', padding: 24, gap: 16, backgroundColor: 'black' },
+  refusedTitle: { color: 'white', fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  refusedText: { color: 'white', fontSize: 15, textAlign: 'center' },
   capture: {
     position: 'absolute',
     bottom: 50,

@@ -87,12 +87,13 @@ async function secondServiceFix(): Promise<Coordinates | undefined> {
 
 /**
  * Tests (then requests) the fine-location permission and asks the service for one fix, which
- * goes to `onFix`. Never rejects.
+ * goes to `onFix`. Resolves, as soon as the permission is known, with whether it was granted;
+ * the fix follows on its own. Never rejects.
  */
 export async function locateOnce(
   service: PositionService,
   onFix: (fix: Coordinates) => void,
-): Promise<void> {
+): Promise<boolean> {
   let granted: boolean;
   try {
     granted = await hasFineLocationPermission();
@@ -102,8 +103,10 @@ export async function locateOnce(
   }
   if (!granted) {
     logDebug('Location permission not granted');
-    return;
+    return false;
   }
-  const fix = await (service === 'first' ? firstServiceFix() : secondServiceFix());
-  if (fix) onFix({ latitude: fix.latitude, longitude: fix.longitude });
+  void (service === 'first' ? firstServiceFix() : secondServiceFix()).then(
+    (fix) => fix && onFix({ latitude: fix.latitude, longitude: fix.longitude }),
+  );
+  return true;
 }

@@ -18,6 +18,7 @@ jest.mock('../platform/log');
 type Position = { latitude: number; longitude: number };
 const POSITION: Position = { latitude: 20.2961, longitude: 85.8245 };
 let mockPosition: Position | undefined;
+let mockGranted = true;
 const mockCheckLocationPermission = jest.fn();
 
 // The screen's fix behaves as the real one: each check that is granted stores the position.
@@ -25,11 +26,13 @@ jest.mock('../device/location', () => {
   const { useCallback, useState } = jest.requireActual('react');
   return {
     hasFix: jest.requireActual('../device/location').hasFix,
+    explainNoFix: jest.requireActual('../device/location').explainNoFix,
     useLocationFix: () => {
       const [fix, setFix] = useState({ latitude: undefined, longitude: undefined });
       const checkLocationPermission = useCallback(() => {
         mockCheckLocationPermission();
-        if (mockPosition) setFix(mockPosition);
+        if (mockGranted && mockPosition) setFix(mockPosition);
+        return Promise.resolve(mockGranted);
       }, []);
       return { ...fix, checkLocationPermission };
     },
@@ -119,6 +122,7 @@ beforeEach(async () => {
   send.mockReset();
   await AsyncStorage.clear();
   mockPosition = POSITION;
+  mockGranted = true;
   mockShots = 0;
   connected.mockResolvedValue(true);
   unsubscribe = jest.fn();
@@ -211,6 +215,7 @@ describe('photos', () => {
         address: 'Khurda',
         photos: [{ uri: '/photos/shot-1.jpg' }, { uri: '/photos/shot-3.jpg' }],
       },
+      expect.anything(),
     ]);
   });
 
@@ -227,23 +232,34 @@ describe('photos', () => {
 });
 
 describe('handlePress', () => {
-  it('without a fix asks for one and does nothing else; the next press proceeds', async () => {
-    mockPosition = undefined;
-    openUpdateScreen('feasible');
-    takePhoto();
-    const checks = mockCheckLocationPermission.mock.calls.length;
-    pressUpdate();
-    expect(mockCheckLocationPermission.mock.calls.length).toBe(checks + 1);
-    expect(screen.getByText('Update')).toBeOnTheScreen();
-    expect(alerts).not.toHaveBeenCalled();
-    expect(connected).not.toHaveBeenCalled();
+  it.each([
+    [true, 'Finding Your Position / Your position is not known yet. Please try again in a moment.'],
+    [
+      false,
+      expect.stringMatching(/^Location Needed \/ .*Settings > Apps > Permissions > Location/),
+    ],
+  ])(
+    'without a fix (permission granted: %s) asks for one, says why nothing was sent; the next press proceeds',
+    async (granted, shown) => {
+      mockPosition = undefined;
+      mockGranted = granted;
+      openUpdateScreen('feasible');
+      takePhoto();
+      const checks = mockCheckLocationPermission.mock.calls.length;
+      await act(async () => pressUpdate());
+      expect(mockCheckLocationPermission.mock.calls.length).toBe(checks + 1);
+      expect(screen.getByText('Update')).toBeOnTheScreen();
+      expect(alertTexts()).toEqual([shown]);
+      expect(connected).not.toHaveBeenCalled();
 
-    mockPosition = POSITION;
-    pressUpdate();
-    send.mockResolvedValue({ success: true });
-    pressUpdate();
-    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
-  });
+      mockPosition = POSITION;
+      mockGranted = true;
+      pressUpdate();
+      send.mockResolvedValue({ success: true });
+      pressUpdate();
+      await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    },
+  );
 
   it.each([
     [true, ['Project Status / Updated Successfully']],
@@ -257,12 +273,16 @@ describe('handlePress', () => {
       takePhoto();
       pressUpdate();
       await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
-      // Busy: the indicator stands in place of "Update".
+      // Busy: the indicator stands in place of "Update", with how far the upload has got.
       expect(screen.queryByText('Update')).toBeNull();
       expect(send.mock.calls[0]).toEqual([
         'feasible',
         expect.objectContaining({ projectId: 42, status: '12', address: 'Khurda' }),
+        expect.anything(),
       ]);
+      expect(screen.queryByText(/Sending/)).toBeNull();
+      act(() => send.mock.calls[0]![2]!.onUploadProgress!(0.456));
+      expect(screen.getByText('Sending… 45%')).toBeOnTheScreen();
       expect(connected).toHaveBeenCalledTimes(1);
 
       await act(async () => answer({ success }));

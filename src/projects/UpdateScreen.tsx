@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { sendProjectUpdate } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
 import { freshKey } from '../app/routes';
-import { hasFix, useLocationFix } from '../device/location';
+import { explainNoFix, hasFix, useLocationFix } from '../device/location';
 import type { CapturedPhoto } from '../device/types';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -13,6 +13,7 @@ import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
+import { SendingProgress } from '../ui/SendingProgress';
 import { ACCENT } from '../ui/theme';
 import { saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
 import { PhotoStrip, PhotoTile } from './PhotoArea';
@@ -33,6 +34,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const [status] = useState(() => statusToSend(programme.type, item.status));
   const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
   const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState<number>();
   // Guards against a second press landing before the busy state has been drawn.
   const submitting = useRef(false);
   const { latitude, longitude, checkLocationPermission } = useLocationFix(
@@ -81,7 +83,9 @@ function UpdateScreen({ programme }: { programme: Programme }) {
 
   const submitForm = async (update: PendingUpdate) => {
     try {
-      const { success } = await sendProjectUpdate(programme.id, update);
+      const { success } = await sendProjectUpdate(programme.id, update, {
+        onUploadProgress: setSent,
+      });
       if (success) showAlert('Project Status', 'Updated Successfully');
       navigateToList();
     } catch (error) {
@@ -98,10 +102,11 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       return;
     }
     if (!hasFix({ latitude, longitude })) {
-      checkLocationPermission();
+      void checkLocationPermission().then(explainNoFix);
       return;
     }
     submitting.current = true;
+    setSent(undefined);
     setBusy(true);
     const update: PendingUpdate = {
       longitude,
@@ -158,7 +163,10 @@ function UpdateScreen({ programme }: { programme: Programme }) {
           )}
         </View>
         {busy ? (
-          <ActivityIndicator size="large" color={ACCENT} style={styles.submit} />
+          <View style={styles.submit}>
+            <ActivityIndicator size="large" color={ACCENT} />
+            <SendingProgress fraction={sent} />
+          </View>
         ) : (
           <AccentButton label="Update" onPress={handlePress} style={styles.submit} />
         )}

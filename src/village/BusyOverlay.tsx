@@ -1,12 +1,17 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { SendingProgress } from '../ui/SendingProgress';
 import { ACCENT } from '../ui/theme';
 
-/** Dims the whole screen and takes every touch while a report is being sent. */
-export function BusyOverlay() {
+/**
+ * Dims the whole screen and takes every touch while a report is being sent; `sent` is how much
+ * of it has gone.
+ */
+export function BusyOverlay({ sent }: { sent: number | undefined }) {
   return (
     <View style={styles.overlay} onStartShouldSetResponder={() => true}>
       <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Sending report" />
+      <SendingProgress fraction={sent} />
     </View>
   );
 }

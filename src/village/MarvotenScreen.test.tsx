@@ -11,6 +11,7 @@ jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
 jest.mock('../device/location', () => ({
   hasFix: jest.requireActual('../device/location').hasFix,
+  explainNoFix: jest.requireActual('../device/location').explainNoFix,
   useLocationFix: jest.fn(),
 }));
 // The screens this one opens, reduced to what the flows here need: the camera hands back a photo.
@@ -45,9 +46,10 @@ const NO_FIX: LocationFix = { latitude: undefined, longitude: undefined };
 /** Stands in for the device: counts requests, and answers them when a fix is available. */
 const device: {
   requests: number;
+  granted: boolean;
   fixOnRequest: LocationFix | undefined;
   deliver: (fix: LocationFix) => void;
-} = { requests: 0, fixOnRequest: FIX, deliver: () => {} };
+} = { requests: 0, granted: true, fixOnRequest: FIX, deliver: () => {} };
 
 function useFakeLocationFix() {
   const [fix, setFix] = useState(NO_FIX);
@@ -56,7 +58,8 @@ function useFakeLocationFix() {
   }, []);
   const [checkLocationPermission] = useState(() => () => {
     device.requests += 1;
-    if (device.fixOnRequest) setFix(device.fixOnRequest);
+    if (device.granted && device.fixOnRequest) setFix(device.fixOnRequest);
+    return Promise.resolve(device.granted);
   });
   return { ...fix, checkLocationPermission };
 }
@@ -117,6 +120,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockCamera.taken = 0;
   device.requests = 0;
+  device.granted = true;
   device.fixOnRequest = FIX;
   jest.mocked(useLocationFix).mockImplementation(useFakeLocationFix);
   jest.mocked(sendVillageReport).mockResolvedValue({ success: true });
@@ -174,22 +178,31 @@ describe('submit checks', () => {
     expect(device.requests).toBe(1);
   });
 
-  it('without a fix requests one and shows nothing, then goes on to the counts', () => {
-    device.fixOnRequest = undefined;
-    openReportScreen();
-    takePhotos(1);
-    fillCounts({ 'Enter Attended Female Gender': '3' });
-    submit();
-    expect(device.requests).toBe(2);
-    expect(showAlert).not.toHaveBeenCalled();
+  it.each([
+    [true, 'Finding Your Position'],
+    [false, 'Location Needed'],
+  ])(
+    'without a fix (permission granted: %s) requests one and says why, then goes on to the counts',
+    async (granted, title) => {
+      device.fixOnRequest = undefined;
+      device.granted = granted;
+      openReportScreen();
+      takePhotos(1);
+      fillCounts({ 'Enter Attended Female Gender': '3' });
+      await act(async () => submit());
+      expect(device.requests).toBe(2);
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenCalledWith(title, expect.any(String));
+      jest.mocked(showAlert).mockClear();
 
-    act(() => device.deliver(FIX));
-    submit();
-    expect(device.requests).toBe(2);
-    expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert).toHaveBeenCalledWith('Failed', 'Please enter attended male gender.');
-    expect(sendVillageReport).not.toHaveBeenCalled();
-  });
+      act(() => device.deliver(FIX));
+      submit();
+      expect(device.requests).toBe(2);
+      expect(showAlert).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenCalledWith('Failed', 'Please enter attended male gender.');
+      expect(sendVillageReport).not.toHaveBeenCalled();
+    },
+  );
 
   it('names only the first empty count', () => {
     openReportScreen();
@@ -215,16 +228,19 @@ describe('sending the report', () => {
     await act(async () => submit());
 
     expect(sendVillageReport).toHaveBeenCalledTimes(1);
-    expect(sendVillageReport).toHaveBeenCalledWith({
-      ...FIX,
-      attendedGender: '12a',
-      femaleAttended: '  ',
-      totalPeopleAttended: '21',
-      noOfApplications: '4',
-      onSpotServices: '3',
-      noOfServicesDelivered: '0',
-      photos: [{ uri: '/photos/p1.jpg' }, { uri: '/photos/p3.jpg' }],
-    });
+    expect(sendVillageReport).toHaveBeenCalledWith(
+      {
+        ...FIX,
+        attendedGender: '12a',
+        femaleAttended: '  ',
+        totalPeopleAttended: '21',
+        noOfApplications: '4',
+        onSpotServices: '3',
+        noOfServicesDelivered: '0',
+        photos: [{ uri: '/photos/p1.jpg' }, { uri: '/photos/p3.jpg' }],
+      },
+      expect.anything(),
+    );
   });
 
   it('on success empties the form, keeps the fix and says so', async () => {
@@ -234,6 +250,9 @@ describe('sending the report', () => {
     const call = pendingReport();
     submit();
     expect(screen.getByLabelText('Sending report')).toBeOnTheScreen();
+    expect(screen.queryByText(/Sending…/)).toBeNull();
+    act(() => jest.mocked(sendVillageReport).mock.calls[0]![1]!.onUploadProgress!(0.999));
+    expect(screen.getByText('Sending… 99%')).toBeOnTheScreen();
     submit();
     expect(sendVillageReport).toHaveBeenCalledTimes(1);
 
@@ -250,7 +269,10 @@ describe('sending the report', () => {
     takePhotos(1);
     fillCounts();
     await act(async () => submit());
-    expect(sendVillageReport).toHaveBeenLastCalledWith(expect.objectContaining(FIX));
+    expect(sendVillageReport).toHaveBeenLastCalledWith(
+      expect.objectContaining(FIX),
+      expect.anything(),
+    );
     expect(device.requests).toBe(1);
   });
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { sendVillageReport } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
-import { useLocationFix } from '../device/location';
+import { explainNoFix, useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
@@ -29,6 +29,7 @@ export function MarvotenScreen() {
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
   const [photos, setPhotos] = useState<StripPhoto[]>([]);
   const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState<number>();
   const nextPhotoKey = useRef(0);
   const submitting = useRef(false);
   const mounted = useRef(false);
@@ -61,7 +62,7 @@ export function MarvotenScreen() {
     if (submitting.current) return;
     const problem = firstProblem({ latitude, longitude, counts, photoCount: photos.length });
     if (problem?.kind === 'noFix') {
-      checkLocationPermission();
+      void checkLocationPermission().then(explainNoFix);
       return;
     }
     if (problem) {
@@ -69,13 +70,12 @@ export function MarvotenScreen() {
       return;
     }
     submitting.current = true;
+    setSent(undefined);
     setBusy(true);
-    sendVillageReport({
-      latitude,
-      longitude,
-      ...counts,
-      photos: photos.map(({ path }) => ({ uri: path })),
-    })
+    sendVillageReport(
+      { latitude, longitude, ...counts, photos: photos.map(({ path }) => ({ uri: path })) },
+      { onUploadProgress: setSent },
+    )
       .then((answer) => {
         if (!mounted.current || answer?.success !== true) return;
         setPhotos([]);
@@ -126,7 +126,7 @@ export function MarvotenScreen() {
         <PhotoStrip photos={photos} onRemove={removePhoto} />
         <AccentButton label="Submit" onPress={handleOnSubmit} style={styles.submit} />
       </ScrollView>
-      {busy && <BusyOverlay />}
+      {busy && <BusyOverlay sent={sent} />}
     </Background>
   );
 }

@@ -1,5 +1,6 @@
-// Test helpers: the transport faked at global fetch, with React Native's own FormData so that a
-// form is inspected as Android would send it.
+// Test helpers: React Native's own XMLHttpRequest and FormData, with only the native networking
+// module faked, so that a request is inspected as it reaches Android's NetworkingModule.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 export const BASE_URL = 'https://ulvo.example.org/api';
 export const SESSION_COOKIE = 'abcdefghijklmnopqrst012345';
@@ -12,17 +13,24 @@ export type SentPart = {
 
 export type SentRequest = {
   url: string;
-  method: string | undefined;
+  method: string;
   headers: Record<string, string>;
   body: undefined | string | SentPart[];
+  withCredentials: boolean;
 };
 
-type RNPart = { string?: string; uri?: string; type?: string; name?: string; fieldName: string };
+type NativePart = {
+  string?: string;
+  uri?: string;
+  type?: string;
+  name?: string;
+  fieldName: string;
+};
+type NativeBody = { string?: string; formData?: NativePart[] };
 
-function describeBody(body: unknown): SentRequest['body'] {
-  if (body === undefined || typeof body === 'string') return body;
-  const parts = (body as { getParts(): RNPart[] }).getParts();
-  return parts.map((part) =>
+function describeBody({ string, formData }: NativeBody): SentRequest['body'] {
+  if (formData === undefined) return string;
+  return formData.map((part) =>
     part.uri === undefined
       ? { name: part.fieldName, value: part.string }
       : {
@@ -32,24 +40,64 @@ function describeBody(body: unknown): SentRequest['body'] {
   );
 }
 
-/** Replaces fetch; every call answers with the next reply (status and body text). */
+type Reply = { status: number; text: string } | Error | 'never';
+
+const emit = (event: string, ...args: unknown[]) => DeviceEventEmitter.emit(event, args);
+
+/**
+ * Answers every request with the next reply (status and body text, a transport error, or never).
+ * `beforeAnswer` may hold an answer back until its promise settles.
+ */
 export function fakeServer() {
   const sent: SentRequest[] = [];
-  const replies: ({ status: number; text: string } | Error)[] = [];
+  const replies: Reply[] = [];
+  const ids: number[] = [];
+  let beforeAnswer: (request: SentRequest) => Promise<void> = async () => {};
   global.FormData = jest.requireActual<{ default: typeof FormData }>(
     'react-native/Libraries/Network/FormData',
   ).default;
-  global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    sent.push({
-      url: String(url),
-      method: init?.method,
-      headers: { ...(init?.headers as Record<string, string>) },
-      body: describeBody(init?.body),
-    });
-    const reply = replies.shift() ?? { status: 200, text: '{}' };
-    if (reply instanceof Error) throw reply;
-    return { status: reply.status, text: async () => reply.text } as Response;
-  });
+  global.XMLHttpRequest = jest.requireActual<{ default: typeof XMLHttpRequest }>(
+    'react-native/Libraries/Network/XMLHttpRequest',
+  ).default;
+  jest
+    .mocked(NativeModules.Networking.sendRequest)
+    .mockImplementation(
+      (
+        method: string,
+        url: string,
+        id: number,
+        headers: [string, string][],
+        data: NativeBody,
+        _responseType: string,
+        _incremental: boolean,
+        _timeout: number,
+        withCredentials: boolean,
+      ) => {
+        const request = {
+          url,
+          method,
+          headers: Object.fromEntries(headers),
+          body: describeBody(data),
+          withCredentials,
+        };
+        sent.push(request);
+        ids.push(id);
+        const reply = replies.shift() ?? { status: 200, text: '{}' };
+        // The request id reaches XMLHttpRequest only after this returns.
+        void Promise.resolve()
+          .then(() => beforeAnswer(request))
+          .then(() => {
+            if (reply === 'never') return;
+            if (reply instanceof Error) {
+              emit('didCompleteNetworkResponse', id, reply.message, false);
+              return;
+            }
+            emit('didReceiveNetworkResponse', id, reply.status, {}, url);
+            emit('didReceiveNetworkData', id, reply.text);
+            emit('didCompleteNetworkResponse', id, '', false);
+          });
+      },
+    );
   return {
     sent,
     reply(status: number, body: unknown) {
@@ -57,6 +105,17 @@ export function fakeServer() {
     },
     failWith(error: Error) {
       replies.push(error);
+    },
+    /** The next request is sent and never answered. */
+    neverAnswer() {
+      replies.push('never');
+    },
+    holdAnswers(hook: (request: SentRequest) => Promise<void>) {
+      beforeAnswer = hook;
+    },
+    /** Reports that the last request has sent `loaded` of its `total` bytes. */
+    uploadProgress(loaded: number, total: number) {
+      emit('didSendNetworkData', ids.at(-1), loaded, total);
     },
   };
 }

@@ -1,0 +1,75 @@
+/** An upload abandoned after this long without sending a byte more. */
+export const UPLOAD_STALL_MS = 60_000;
+/** A call that carries no photos and has not ended by then has failed. */
+export const CALL_LIMIT_MS = 30_000;
+
+export type Reply = { status: number; text: string };
+
+export type RequestOptions = {
+  /** An upload is judged by its progress; any other call by its total time. */
+  upload: boolean;
+  onUploadProgress?: (fraction: number) => void;
+};
+
+/**
+ * One POST through XMLHttpRequest, on the phone and in the browser alike: it alone reports how
+ * far a body has been sent. Settles once, with the reply or with a failure: a transport error,
+ * an upload with no progress for UPLOAD_STALL_MS (a half-open connection or a server that never
+ * answers, which would hold the upload lane for ever), or another call past CALL_LIMIT_MS.
+ */
+export function postRequest(
+  url: string,
+  headers: Record<string, string>,
+  body: FormData | string | null,
+  { upload, onUploadProgress }: RequestOptions,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    const startTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => {
+          fail(
+            new Error(
+              upload
+                ? `upload made no progress for ${UPLOAD_STALL_MS} ms`
+                : `no answer within ${CALL_LIMIT_MS} ms`,
+            ),
+          );
+          xhr.abort();
+        },
+        upload ? UPLOAD_STALL_MS : CALL_LIMIT_MS,
+      );
+    };
+
+    xhr.open('POST', url);
+    // React Native's XMLHttpRequest starts with withCredentials true (so does its fetch, unless
+    // told credentials: 'omit'), and Android's NetworkingModule then lets OkHttp's cookie jar
+    // keep every Set-Cookie of the server, put those cookies on the login calls and replace the
+    // "Cookie" header set here. With false it uses CookieJar.NO_COOKIES, and exactly the headers
+    // below go. Browsers send same-origin cookies either way.
+    xhr.withCredentials = false;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    if (upload) {
+      xhr.upload.onprogress = (event) => {
+        startTimer();
+        if (event.lengthComputable && event.total > 0)
+          onUploadProgress?.(event.loaded / event.total);
+      };
+    }
+    xhr.onload = () => {
+      clearTimeout(timer);
+      resolve({ status: xhr.status, text: xhr.responseText });
+    };
+    xhr.onerror = () => fail(new TypeError('Network request failed'));
+    xhr.ontimeout = () => fail(new TypeError('Network request timed out'));
+    xhr.onabort = () => fail(new Error('Request aborted'));
+    startTimer();
+    xhr.send(body);
+  });
+}
