@@ -125,6 +125,10 @@ describe('one-time-password sign-in', () => {
     const answer = await json(await dev.call('/api/verify-otp', verifyForm(code!, '9000000002')));
     expect(answer.Response[0].status).toBe(1);
     expect(dev.logs.join('\n')).not.toContain(answer.Response[0].token);
+    for (let sent = 0; sent < 4; sent += 1) {
+      await dev.call('/api/send-otp', { form: [['contact_no', '9000000002']] });
+    }
+    expect(dev.logs.at(-1)).toMatch(/^No one-time password sent: Too many/);
     dev.close();
 
     await server.signIn();

@@ -140,12 +140,15 @@ export function createServer(config: Config): StandInServer {
   app.post('/api/send-otp', async (c) => {
     const mobile = textField(await formOf(c), 'contact_no');
     const issued = issueOtp(db, mobile, config);
-    if (!issued.ok) return c.json({ Response: [{ status: 0, message: issued.message }] });
+    // The development console is where the demo's officer reads the password, or why none came.
+    const tell = config.fixedOtp === undefined ? config.log : () => undefined;
+    if (!issued.ok) {
+      tell(`No one-time password sent: ${issued.message}`);
+      return c.json({ Response: [{ status: 0, message: issued.message }] });
+    }
     const code = issued.value;
     noteIssued('otp', code);
-    if (config.fixedOtp === undefined) {
-      config.log(`One-time password for ${mobile}: ${code} (valid for 5 minutes, once)`);
-    }
+    tell(`One-time password for ${mobile}: ${code} (valid for 5 minutes, once)`);
     return c.json({ Response: [{ status: 1, message: 'OTP sent.' }] });
   });
 

@@ -53,3 +53,8 @@ export function noteWrongGuess(db: DB, mobile: string, now: number): boolean {
 export function clearOtpEvents(db: DB, mobile: string): void {
   db.prepare('DELETE FROM otp_events WHERE mobile = ?').run(mobile);
 }
+
+/** The counts of every number start again (the test switch). */
+export function clearAllOtpEvents(db: DB): void {
+  db.prepare('DELETE FROM otp_events').run();
+}
