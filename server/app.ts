@@ -23,6 +23,7 @@ import {
 import { mountTestSwitch } from './testSwitch';
 import {
   type Body,
+  boundedText,
   coordinateField,
   type FormEntry,
   idField,
@@ -31,7 +32,6 @@ import {
   photoParts,
   readLimited,
   Refusal,
-  boundedText,
   requireForm,
   textField,
 } from './uploads';
@@ -78,11 +78,9 @@ export function createServer(config: Config): StandInServer {
   const bodyOf = (c: Context<Env>): Promise<Body> => {
     let body = c.get('body');
     if (!body) {
-      const limits = LOGIN_PATHS.includes(c.req.path)
-        ? { bytes: Math.min(LOGIN_BODY_BYTES, config.maxBodyBytes), parts: MAX_PARTS }
-        : { bytes: config.maxBodyBytes, parts: MAX_PARTS };
-      body = readLimited(c.req.raw, limits).then((bytes) =>
-        parseBody(bytes, c.req.header('content-type')),
+      const bytes = LOGIN_PATHS.includes(c.req.path) ? LOGIN_BODY_BYTES : config.maxBodyBytes;
+      body = readLimited(c.req.raw, { bytes, parts: MAX_PARTS }).then((read) =>
+        parseBody(read, c.req.header('content-type')),
       );
       body.catch(() => undefined);
       c.set('body', body);
