@@ -42,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     blockedPermissions: BLOCKED_PERMISSIONS,
     predictiveBackGestureEnabled: false,
+    // The stores hold the officer's number, cached project lists and queued positions and photos.
+    allowBackup: false,
   },
   web: { favicon: './assets/favicon.png', name: APP_NAME, shortName: APP_NAME },
   plugins: [

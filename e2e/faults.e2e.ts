@@ -45,6 +45,8 @@ test('/send-otp: every fault reads as a refused number', async ({ page, server, 
       fault,
       expected,
       async () => {
+        // Each cell sends up to two codes to the one number, and none is used to sign in.
+        await server.clearOtpLimits();
         await openLogin(page);
         await page.getByPlaceholder('Enter Mobile No.').fill(officer.mobile);
         await cells.arm(fault);

@@ -22,6 +22,8 @@ export type StandIn = {
   /** Makes the next calls of that path ("/send-otp" or "/api/send-otp") fail. */
   fail: (path: string, mode: FaultMode, options?: FaultOptions) => Promise<void>;
   clearFaults: () => Promise<void>;
+  /** Starts the one-time-password counts of every number again (3 codes per 15 minutes). */
+  clearOtpLimits: () => Promise<void>;
   /** The one-time passwords and session tokens the server issued since the last reset. */
   issued: () => Promise<IssuedSecrets>;
   /** A read-only query of the stand-in database; blobs come back as { bytes, sha256 }. */
@@ -62,6 +64,9 @@ const standIn: StandIn = {
   },
   clearFaults: async () => {
     await control('/faults', 'DELETE');
+  },
+  clearOtpLimits: async () => {
+    await control('/otp-limits', 'DELETE');
   },
   issued: async () => (await control('/issued', 'GET')) as IssuedSecrets,
   db: async <Row>(sql: string, params?: unknown[] | Record<string, unknown>) =>

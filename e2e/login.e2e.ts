@@ -83,3 +83,22 @@ test('a send answered with the status as text "1" counts as refused', async ({ p
   await sendOtp(page);
   await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
 });
+
+test('a fourth code for one number within 15 minutes reads as a refused number', async ({
+  page,
+  server,
+}) => {
+  await openLogin(page);
+  await sendOtp(page);
+  for (let sent = 1; sent <= 3; sent += 1) {
+    await expect(page.getByPlaceholder('Enter OTP')).toBeVisible();
+    // Pressing the number input returns to the number entry, and "Send OTP" sends again.
+    await page.getByPlaceholder('Enter Mobile No.').click();
+    await page.getByText('Send OTP', { exact: true }).click();
+  }
+  await expect(page.getByText('Please enter valid number!')).toBeVisible();
+  await expect(page.getByPlaceholder('Enter OTP')).toBeHidden();
+  const sends = (await server.requests()).filter(({ path }) => path === '/send-otp');
+  expect(sends.map(({ status }) => status)).toEqual([200, 200, 200, 200]);
+  expect((await server.issued()).otps).toHaveLength(3);
+});

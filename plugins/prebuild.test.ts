@@ -61,3 +61,8 @@ it('asks for exactly the permissions the app uses', () => {
     ].sort(),
   );
 });
+
+it('keeps the app’s data out of Android backups', () => {
+  const application = /<application\b[^>]*>/.exec(read('AndroidManifest.xml'))?.[0];
+  expect(application).toContain('android:allowBackup="false"');
+});

@@ -23,6 +23,7 @@ import {
 import { mountTestSwitch } from './testSwitch';
 import {
   type Body,
+  boundedText,
   coordinateField,
   type FormEntry,
   idField,
@@ -47,7 +48,21 @@ const UPLOAD_PATHS: readonly string[] = [
   '/api/ruvella-user-response',
 ];
 
+const LOGIN_PATHS: readonly string[] = ['/api/send-otp', '/api/verify-otp'];
+
+// A login form is two fields of ten characters or so; a few KB leaves room for any encoding of
+// them and refuses a large body before the call looks at it.
+const LOGIN_BODY_BYTES = 4 * 1024;
+// The most parts a call has is a village report: eight fields and its photos.
+const MAX_PARTS = 64;
+// A new-programme update carries the photos of one visit; a village report those of one event,
+// which the app does not bound, so its limit is wider.
+const MAX_UPDATE_PHOTOS = 10;
+const MAX_REPORT_PHOTOS = 40;
+// The address is the project's block name.
+const MAX_ADDRESS_LENGTH = 200;
 const MAX_COUNT_LENGTH = 100;
+const NOT_SIGNED_IN = 'Not signed in, or the session has ended.';
 
 function programmeField(entries: FormEntry[], name: string): 1 | 2 {
   const value = textField(entries, name);
@@ -63,8 +78,9 @@ export function createServer(config: Config): StandInServer {
   const bodyOf = (c: Context<Env>): Promise<Body> => {
     let body = c.get('body');
     if (!body) {
-      body = readLimited(c.req.raw, config.maxBodyBytes).then((bytes) =>
-        parseBody(bytes, c.req.header('content-type')),
+      const bytes = LOGIN_PATHS.includes(c.req.path) ? LOGIN_BODY_BYTES : config.maxBodyBytes;
+      body = readLimited(c.req.raw, { bytes, parts: MAX_PARTS }).then((read) =>
+        parseBody(read, c.req.header('content-type')),
       );
       body.catch(() => undefined);
       c.set('body', body);
@@ -97,35 +113,49 @@ export function createServer(config: Config): StandInServer {
   const authed: MiddlewareHandler<Env> = async (c, next) => {
     const token = bearerToken(c.req.header('authorization'));
     const cookieOk = cookieValues(c.req.header('cookie'), 'my_app').includes(config.sessionCookie);
-    const officer = token && cookieOk ? sessionOfficer(db, token) : undefined;
-    if (!token || !officer) {
-      return c.json({ message: 'Not signed in, or the session has ended.' }, 401);
-    }
+    const officer = token && cookieOk ? sessionOfficer(db, token, config.now()) : undefined;
+    if (!token || !officer) return c.json({ message: NOT_SIGNED_IN }, 401);
     c.set('officer', officer);
     c.set('token', token);
     return next();
   };
 
+  /**
+   * The body of an authenticated call, once it has arrived, with the officer whose session still
+   * holds: an account deleted or a session ended while the body arrived is no longer signed in.
+   */
+  const signedInBody = async (c: Context<Env>) => {
+    const body = await bodyOf(c);
+    const officer = sessionOfficer(db, c.get('token'), config.now());
+    if (!officer) throw new Refusal(401, NOT_SIGNED_IN);
+    return { body, officer };
+  };
+  const signedInForm = async (c: Context<Env>) => {
+    const { body, officer } = await signedInBody(c);
+    return { entries: requireForm(body), officer };
+  };
+
   app.post('/api/send-otp', async (c) => {
     const mobile = textField(await formOf(c), 'contact_no');
-    const code = issueOtp(db, mobile, config);
-    if (code === null) {
-      return c.json({ Response: [{ status: 0, message: 'This number is not registered.' }] });
+    const issued = issueOtp(db, mobile, config);
+    // The development console is where the demo's officer reads the password, or why none came.
+    const tell = config.fixedOtp === undefined ? config.log : () => undefined;
+    if (!issued.ok) {
+      tell(`No one-time password sent: ${issued.message}`);
+      return c.json({ Response: [{ status: 0, message: issued.message }] });
     }
+    const code = issued.value;
     noteIssued('otp', code);
-    if (config.fixedOtp === undefined) {
-      config.log(`One-time password for ${mobile}: ${code} (valid for 5 minutes, once)`);
-    }
+    tell(`One-time password for ${mobile}: ${code} (valid for 5 minutes, once)`);
     return c.json({ Response: [{ status: 1, message: 'OTP sent.' }] });
   });
 
   app.post('/api/verify-otp', async (c) => {
     const entries = await formOf(c);
     const mobile = textField(entries, 'contact_no');
-    const token = verifyOtp(db, mobile, textField(entries, 'otp'), config);
-    if (token === null) {
-      return c.json({ Response: [{ status: 0, message: 'The OTP is wrong or has expired.' }] });
-    }
+    const verified = verifyOtp(db, mobile, textField(entries, 'otp'), config);
+    if (!verified.ok) return c.json({ Response: [{ status: 0, message: verified.message }] });
+    const token = verified.value;
     noteIssued('token', token);
     return c.json({ Response: [{ status: 1, token, message: 'Signed in.' }] });
   });
@@ -136,15 +166,16 @@ export function createServer(config: Config): StandInServer {
   });
 
   app.post('/api/project-list', authed, async (c) => {
-    const type = programmeField(await formOf(c), 'type');
-    return c.json({ Response: [{ projectlist: projectsOf(db, c.get('officer').id, type) }] });
+    const { entries, officer } = await signedInForm(c);
+    const type = programmeField(entries, 'type');
+    return c.json({ Response: [{ projectlist: projectsOf(db, officer.id, type) }] });
   });
 
   app.post('/api/project-details', authed, async (c) => {
-    const entries = await formOf(c);
+    const { entries, officer } = await signedInForm(c);
     const projectId = idField(entries, 'project_id');
     const type = programmeField(entries, 'project_type');
-    if (!assignedProject(db, c.get('officer').id, type, projectId)) {
+    if (!assignedProject(db, officer.id, type, projectId)) {
       throw new Refusal(404, 'No such project is assigned to you in this programme.');
     }
     const origin = new URL(c.req.url).origin;
@@ -159,7 +190,7 @@ export function createServer(config: Config): StandInServer {
   });
 
   const projectUpdate = (type: 1 | 2, photoField: 'file' | 'file[]') => async (c: Context<Env>) => {
-    const entries = await formOf(c);
+    const { entries, officer } = await signedInForm(c);
     const projectId = idField(entries, 'project_id');
     const status = textField(entries, 'status');
     if (status !== '10' && status !== '11' && status !== '12') {
@@ -167,9 +198,9 @@ export function createServer(config: Config): StandInServer {
     }
     const latitude = coordinateField(entries, 'latitude', 90);
     const longitude = coordinateField(entries, 'longitude', 180);
-    const address = textField(entries, 'address');
-    const photos = photoParts(entries, photoField, config.maxFileBytes, photoField === 'file');
-    const officer = c.get('officer');
+    const address = boundedText(entries, 'address', MAX_ADDRESS_LENGTH);
+    const maxPhotos = photoField === 'file' ? 1 : MAX_UPDATE_PHOTOS;
+    const photos = photoParts(entries, photoField, config.maxFileBytes, maxPhotos);
     const project = assignedProject(db, officer.id, type, projectId);
     if (!project) throw new Refusal(404, 'No such project is assigned to you in this programme.');
     recordProjectUpdate(db, {
@@ -190,20 +221,16 @@ export function createServer(config: Config): StandInServer {
   app.post('/api/file-upload', authed, projectUpdate(2, 'file[]'));
 
   app.post('/api/ruvella-user-response', authed, async (c) => {
-    const entries = await formOf(c);
+    const { entries, officer } = await signedInForm(c);
     const fields = Object.fromEntries(
       VILLAGE_REPORT_FIELDS.map((name) => {
         if (name === 'latitude') return [name, coordinateField(entries, name, 90)];
         if (name === 'longitude') return [name, coordinateField(entries, name, 180)];
-        const value = textField(entries, name);
-        if (value.length > MAX_COUNT_LENGTH) {
-          throw new Refusal(400, `The field "${name}" is longer than ${MAX_COUNT_LENGTH}.`);
-        }
-        return [name, value];
+        return [name, boundedText(entries, name, MAX_COUNT_LENGTH)];
       }),
     ) as Record<(typeof VILLAGE_REPORT_FIELDS)[number], string>;
-    const photos = photoParts(entries, 'file[]', config.maxFileBytes, false);
-    recordVillageReport(db, { officerId: c.get('officer').id, fields, photos, receivedAt: now() });
+    const photos = photoParts(entries, 'file[]', config.maxFileBytes, MAX_REPORT_PHOTOS);
+    recordVillageReport(db, { officerId: officer.id, fields, photos, receivedAt: now() });
     return c.json({ success: true, message: 'Report received.' });
   });
 
@@ -213,13 +240,12 @@ export function createServer(config: Config): StandInServer {
   });
 
   app.post('/api/deleteProfile', authed, async (c) => {
-    const body = await bodyOf(c);
+    const { body, officer } = await signedInBody(c);
     if (body.kind !== 'json') throw new Refusal(415, 'Send a JSON object.');
     const { value } = body;
     if (!value || typeof value !== 'object' || Array.isArray(value)) {
       throw new Refusal(400, 'Send a JSON object.');
     }
-    const officer = c.get('officer');
     if ((value as { userid?: unknown }).userid !== officer.id) {
       return c.json({
         Response: [{ status: 'Refused', message: 'Only your own account can be deleted.' }],

@@ -1,10 +1,13 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { type DB, type Officer, officerById, officerByMobile, sha256 } from './db';
+import { clearOtpEvents, isLocked, LOCKED_MESSAGE, noteWrongGuess, takeSend } from './otpLimits';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong guesses after which a one-time password is spent. */
 export const OTP_MAX_ATTEMPTS = 5;
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 const MOBILE_FORM = /^\d{10}$/;
 
@@ -22,43 +25,64 @@ function sameHash(a: string, b: string): boolean {
 
 export type OtpSettings = { fixedOtp?: string; now: () => number };
 
+/** What a login call ends in: its value, or the message of the refusal. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
+
+const refused = (message: string): Outcome<never> => ({ ok: false, message });
+const WRONG_OR_EXPIRED = 'The OTP is wrong or has expired.';
+
 /**
- * Issues a fresh one-time password for a registered number, replacing any earlier one.
- * Gives the password (for the development console), or null when the number is not an officer's.
+ * Issues a fresh one-time password for a registered number, replacing any earlier one, within the
+ * number's limits. Gives the password (for the development console).
  */
-export function issueOtp(db: DB, mobile: string, settings: OtpSettings): string | null {
-  if (!MOBILE_FORM.test(mobile) || !officerByMobile(db, mobile)) return null;
+export function issueOtp(db: DB, mobile: string, settings: OtpSettings): Outcome<string> {
+  if (!MOBILE_FORM.test(mobile) || !officerByMobile(db, mobile)) {
+    return refused('This number is not registered.');
+  }
+  const limited = takeSend(db, mobile, settings.now());
+  if (limited) return refused(limited);
   const code = settings.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
     `INSERT INTO otps (mobile, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
      ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, attempts = 0`,
   ).run(mobile, otpHash(mobile, code), settings.now() + OTP_LIFETIME_MS);
-  return code;
+  return { ok: true, value: code };
 }
 
-/** Checks a password once. A right one is spent and opens a session: its token is returned. */
+/**
+ * Checks a password once. A right one is spent and opens a session, whose token is given; a
+ * locked number is refused even the right one.
+ */
 export function verifyOtp(
   db: DB,
   mobile: string,
   code: string,
   settings: OtpSettings,
-): string | null {
+): Outcome<string> {
+  const now = settings.now();
+  if (isLocked(db, mobile, now)) return refused(LOCKED_MESSAGE);
   const row = db
     .prepare('SELECT code_hash, expires_at, attempts FROM otps WHERE mobile = ?')
     .get(mobile) as OtpRow | undefined;
-  if (!row) return null;
-  if (row.expires_at <= settings.now() || row.attempts >= OTP_MAX_ATTEMPTS) {
-    db.prepare('DELETE FROM otps WHERE mobile = ?').run(mobile);
-    return null;
+  if (!row) return refused(WRONG_OR_EXPIRED);
+  const spend = () => db.prepare('DELETE FROM otps WHERE mobile = ?').run(mobile);
+  if (row.expires_at <= now || row.attempts >= OTP_MAX_ATTEMPTS) {
+    spend();
+    return refused(WRONG_OR_EXPIRED);
   }
   if (!sameHash(row.code_hash, otpHash(mobile, code))) {
     db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-    return null;
+    if (!noteWrongGuess(db, mobile, now)) return refused(WRONG_OR_EXPIRED);
+    spend();
+    return refused(LOCKED_MESSAGE);
   }
+  spend();
+  clearOtpEvents(db, mobile);
   const officer = officerByMobile(db, mobile);
-  db.prepare('DELETE FROM otps WHERE mobile = ?').run(mobile);
-  return officer ? openSession(db, officer.id, settings.now()) : null;
+  return officer
+    ? { ok: true, value: openSession(db, officer.id, now) }
+    : refused(WRONG_OR_EXPIRED);
 }
 
 function openSession(db: DB, officerId: number, now: number): string {
@@ -71,10 +95,15 @@ function openSession(db: DB, officerId: number, now: number): string {
   return token;
 }
 
-export function sessionOfficer(db: DB, token: string): Officer | undefined {
+/** The officer of a session that has not outlived its lifetime; an outlived one is ended. */
+export function sessionOfficer(db: DB, token: string, now: number): Officer | undefined {
   const row = db
-    .prepare('SELECT officer_id FROM sessions WHERE token_hash = ?')
-    .get(sha256(token)) as { officer_id: number } | undefined;
+    .prepare('SELECT officer_id, created_at FROM sessions WHERE token_hash = ?')
+    .get(sha256(token)) as { officer_id: number; created_at: number } | undefined;
+  if (row && row.created_at + SESSION_LIFETIME_MS <= now) {
+    endSession(db, token);
+    return undefined;
+  }
   return row && officerById(db, row.officer_id);
 }
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { clearOtpEvents } from './otpLimits';
 import { OFFICERS, PROJECTS, SEED_IMAGES, STAGE_PHOTOS } from './seedData';
 
 export type DB = Database.Database;
@@ -92,6 +93,13 @@ CREATE TABLE IF NOT EXISTS otps (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+-- Sends, wrong guesses and locks of one-time passwords, per number, for its limits.
+CREATE TABLE IF NOT EXISTS otp_events (
+  mobile TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong', 'locked')),
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_events_by_mobile ON otp_events (mobile, kind, at);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   officer_id INTEGER NOT NULL REFERENCES officers(id) ON DELETE CASCADE,
@@ -103,6 +111,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 const TABLES = [
   'sessions',
   'otps',
+  'otp_events',
   'village_report_photos',
   'village_reports',
   'stage_photos',
@@ -194,6 +203,7 @@ export function officerById(db: DB, id: number): Officer | undefined {
 export function deleteOfficer(db: DB, officer: Officer): void {
   db.transaction(() => {
     db.prepare('DELETE FROM otps WHERE mobile = ?').run(officer.mobile);
+    clearOtpEvents(db, officer.mobile);
     db.prepare('DELETE FROM officers WHERE id = ?').run(officer.id);
   })();
 }

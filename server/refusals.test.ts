@@ -10,6 +10,7 @@ import {
   type Field,
   formOf,
   JPEG,
+  OTP,
   photo,
   PNG,
   closeTestServers,
@@ -64,17 +65,65 @@ const VALID: Record<string, Pick<CallInit, 'form' | 'json'>> = {
 const AUTHENTICATED = CALL_PATHS.filter((callPath) => !callPath.endsWith('-otp'));
 const UPLOADS = ['/ulvo-user-response', '/file-upload', '/ruvella-user-response'] as const;
 
+const TABLES = [
+  'officers',
+  'sessions',
+  'otps',
+  'otp_events',
+  'projects',
+  'updates',
+  'stage_photos',
+  'photos',
+  'village_reports',
+  'village_report_photos',
+];
+
 /** Everything the server keeps: each table's rows and the files of its data folder. */
 function stored() {
-  const tables = ['officers', 'sessions', 'projects', 'updates', 'stage_photos', 'photos'];
   const rows = Object.fromEntries(
-    [...tables, 'village_reports', 'village_report_photos'].map((table) => [
+    TABLES.map((table) => [
       table,
       server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
     ]),
   );
   const files = fs.readdirSync(root, { recursive: true }).map(String).sort();
   return { rows, files };
+}
+
+/** A request whose body arrives as the server reads it, with the session when a token is given. */
+function streamed(call: string, contentType: string, body: ReadableStream, token?: string) {
+  const session = token && {
+    authorization: `Bearer ${token}`,
+    cookie: `my_app=${DEV_SESSION_COOKIE}`,
+  };
+  return server.app.request(
+    new Request(`http://127.0.0.1:8787/api${call}`, {
+      method: 'POST',
+      headers: { 'content-type': contentType, ...session },
+      body,
+      duplex: 'half',
+    } as RequestInit),
+  );
+}
+
+/** A body of chunks given only when asked for; `read` counts those given, `cancelled` tells. */
+function lazyBody(chunks: Iterator<Uint8Array> | AsyncIterator<Uint8Array>) {
+  const seen = { read: 0, cancelled: false };
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const next = await chunks.next();
+        if (next.done) return controller.close();
+        seen.read += 1;
+        controller.enqueue(next.value);
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { body, seen };
 }
 
 const messageOf = async (answer: Response) =>
@@ -238,32 +287,175 @@ describe('oversized bodies and parts that are not images', () => {
       ),
     );
     const encoded = new Response(form);
-    const chunks = encoded.body!;
-    const answer = await server.app.request(
-      new Request('http://127.0.0.1:8787/api/file-upload', {
-        method: 'POST',
-        headers: {
-          authorization: `Bearer ${token}`,
-          cookie: `my_app=${DEV_SESSION_COOKIE}`,
-          'content-type': encoded.headers.get('content-type')!,
-        },
-        body: chunks,
-        duplex: 'half',
-      } as RequestInit),
-    );
+    const contentType = encoded.headers.get('content-type')!;
+    const answer = await streamed('/file-upload', contentType, encoded.body!, token);
     expect(answer.status).toBe(413);
     expect(stored()).toEqual(before);
   });
 
-  it('an oversized body to a sign-in call is refused with 413', async () => {
-    const before = stored();
-    const answer = await server.call('/api/send-otp', {
-      form: [
-        ['contact_no', '9000000001'],
-        ['padding', 'x'.repeat(1024 * 1024 + 1)],
-      ],
+  it.each(['/send-otp', '/verify-otp'])(
+    'a sign-in body over 4 KB to %s is refused with 413, declared or as it arrives',
+    async (call) => {
+      const before = stored();
+      const declared = await server.call(`/api${call}`, {
+        form: [
+          ['contact_no', '9000000001'],
+          ['otp', OTP],
+          ['padding', 'x'.repeat(4 * 1024)],
+        ],
+      });
+      expect(declared.status).toBe(413);
+
+      const fields = ['contact_no', '9000000001', 'otp', OTP, 'padding', ''];
+      const opening = fields.reduce(
+        (text, value, at) =>
+          at % 2 === 0
+            ? `${text}--x\r\nContent-Disposition: form-data; name="${value}"\r\n\r\n`
+            : `${text}${value}\r\n`,
+        '',
+      );
+      const { body, seen } = lazyBody(
+        [
+          Buffer.from(opening),
+          ...Array.from({ length: 1024 }, () => Buffer.alloc(1024, 'x')),
+        ].values(),
+      );
+      const streaming = await streamed(call, 'multipart/form-data; boundary=x', body);
+      expect(streaming.status).toBe(413);
+      expect(seen).toEqual({ read: 5, cancelled: true });
+      expect(stored()).toEqual(before);
+    },
+  );
+});
+
+describe('bodies of very many parts', () => {
+  // The probe: 1.25 million empty parts, here ten to a chunk.
+  function* emptyParts() {
+    const ten = Buffer.from('--x\r\n\r\n\r\n'.repeat(10));
+    for (let chunk = 0; chunk < 125_000; chunk += 1) yield ten;
+    yield Buffer.from('--x--\r\n');
+  }
+
+  it.each(['/send-otp', '/verify-otp', '/file-upload', '/ruvella-user-response'])(
+    '%s refuses one with 413 in the chunk that passes 64 parts, and keeps nothing',
+    async (call) => {
+      const token = call.endsWith('-otp') ? undefined : await server.signIn();
+      const before = stored();
+      const { body, seen } = lazyBody(emptyParts());
+      const answer = await streamed(call, 'multipart/form-data; boundary=x', body, token);
+      expect(answer.status).toBe(413);
+      expect(await messageOf(answer)).toMatch(/parts/);
+      expect(seen).toEqual({ read: 7, cancelled: true });
+      expect(stored()).toEqual(before);
+    },
+  );
+
+  it('takes a village report of eight fields and 40 photos', async () => {
+    const token = await server.signIn();
+    const form = withPhotos(
+      '/ruvella-user-response',
+      Array.from({ length: 40 }, () => photo(PNG)),
+    );
+    const answer = await server.call('/api/ruvella-user-response', { token, form });
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('fields and photos over their limits', () => {
+  type Upload = (typeof UPLOADS)[number];
+  const withText = (call: Upload, name: string, value: string): Field[] =>
+    withPhotos(call, [photo()]).map(([n, v]): Field => [n, n === name ? value : v]);
+  const degrees = (length: number) => `20.${'1'.repeat(length - 3)}`;
+  const pngs = (count: number) => Array.from({ length: count }, () => photo(PNG));
+
+  it.each<[string, Upload, (length: number) => Field[], number, number]>([
+    [
+      'address',
+      '/ulvo-user-response',
+      (n) => withText('/ulvo-user-response', 'address', 'a'.repeat(n)),
+      200,
+      400,
+    ],
+    [
+      'address',
+      '/file-upload',
+      (n) => withText('/file-upload', 'address', 'a'.repeat(n)),
+      200,
+      400,
+    ],
+    [
+      'latitude',
+      '/ulvo-user-response',
+      (n) => withText('/ulvo-user-response', 'latitude', degrees(n)),
+      64,
+      400,
+    ],
+    [
+      'longitude',
+      '/ruvella-user-response',
+      (n) => withText('/ruvella-user-response', 'longitude', degrees(n)),
+      64,
+      400,
+    ],
+    [
+      'attended_gender',
+      '/ruvella-user-response',
+      (n) => withText('/ruvella-user-response', 'attended_gender', 'x'.repeat(n)),
+      100,
+      400,
+    ],
+    ['photos', '/file-upload', (n) => withPhotos('/file-upload', pngs(n)), 10, 413],
+    [
+      'photos',
+      '/ruvella-user-response',
+      (n) => withPhotos('/ruvella-user-response', pngs(n)),
+      40,
+      413,
+    ],
+  ])(
+    '%s on %s: %s are taken, one more is refused and nothing kept',
+    async (_, call, form, limit, status) => {
+      const token = await server.signIn();
+      expect((await server.call(`/api${call}`, { token, form: form(limit) })).status).toBe(200);
+      const before = stored();
+      const answer = await server.call(`/api${call}`, { token, form: form(limit + 1) });
+      expect(answer.status).toBe(status);
+      expect(typeof (await messageOf(answer))).toBe('string');
+      expect(stored()).toEqual(before);
+    },
+  );
+});
+
+describe('an account deleted while its upload arrives', () => {
+  it.each(UPLOADS)('%s answers 401 and keeps nothing', async (call) => {
+    const token = await server.signIn();
+    const encoded = new Response(formOf(withPhotos(call, [photo()])));
+    const bytes = new Uint8Array(await encoded.arrayBuffer());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let serverWaits = () => {};
+    const waiting = new Promise<void>((resolve) => (serverWaits = resolve));
+    // The first half arrives; the second only once the account is gone.
+    async function* halves() {
+      yield bytes.subarray(0, bytes.length / 2);
+      serverWaits();
+      await held;
+      yield bytes.subarray(bytes.length / 2);
+    }
+    const answer = streamed(
+      call,
+      encoded.headers.get('content-type')!,
+      lazyBody(halves()).body,
+      token,
+    );
+    await waiting;
+    const deleted = await server.call('/api/deleteProfile', { token, json: { userid: 1 } });
+    expect((await deleted.json()) as unknown).toEqual({
+      Response: [expect.objectContaining({ status: 'Success' })],
     });
-    expect(answer.status).toBe(413);
+    const before = stored();
+    release();
+    expect((await answer).status).toBe(401);
     expect(stored()).toEqual(before);
   });
 });

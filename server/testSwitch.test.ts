@@ -142,6 +142,17 @@ it('answers read-only queries only, and a reset re-seeds and forgets', async () 
   expect((await query('UPDATE projects SET status = 8')).status).toBe(400);
   expect((await query('DROP TABLE projects')).status).toBe(400);
 
+  const sendStatus = async () =>
+    (await (await server.call('/api/send-otp', { form: [['contact_no', '9000000001']] })).json())
+      .Response[0].status as number;
+  const limited = async () => {
+    for (let sent = 0; sent < 3; sent += 1) expect(await sendStatus()).toBe(1);
+    expect(await sendStatus()).toBe(0);
+  };
+  await limited();
+  await control('/otp-limits', undefined, 'DELETE');
+  await limited();
+
   await control('/faults', { path: '/send-otp', mode: 'http500' });
   await control('/reset');
   expect(await requests()).toEqual([]);
@@ -149,7 +160,5 @@ it('answers read-only queries only, and a reset re-seeds and forgets', async () 
     { status: 8 },
   ]);
   expect((await server.call('/api/user-details', { token })).status).toBe(401);
-  expect(
-    (await server.call('/api/send-otp', { form: [['contact_no', '9000000001']] })).status,
-  ).toBe(200);
+  expect(await sendStatus()).toBe(1);
 });

@@ -1,6 +1,7 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import { type DB, sha256 } from './db';
+import { clearAllOtpEvents } from './otpLimits';
 import type { Body } from './uploads';
 
 export type RecordedPart =
@@ -158,6 +159,12 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
     faults.clear();
     issued.tokens.length = 0;
     issued.otps.length = 0;
+    return c.json({ ok: true });
+  });
+
+  // A test that sends more codes to one number than its limits allow starts their counts again.
+  app.delete('/__test/otp-limits', (c) => {
+    clearAllOtpEvents(deps.db);
     return c.json({ ok: true });
   });
 

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
 import type { StoredPhoto } from './db';
+import { multipartBoundary, partCounter } from './multipartParts';
 
 /** A refusal with its HTTP status; the message is shown to the client as is. */
 export class Refusal extends Error {
   constructor(
-    readonly status: 400 | 403 | 404 | 413 | 415,
+    readonly status: 400 | 401 | 403 | 404 | 413 | 415,
     message: string,
   ) {
     super(message);
@@ -22,11 +23,26 @@ export type Body =
   | { kind: 'json'; value: unknown }
   | { kind: 'other'; contentType: string };
 
-/** Reads the whole body, refusing it as soon as it grows past the limit. */
-export async function readLimited(request: Request, limit: number): Promise<Buffer> {
-  const declared = Number(request.headers.get('content-length') ?? NaN);
-  if (declared > limit) throw new Refusal(413, `The request is larger than ${limit} bytes.`);
+export type BodyLimits = { bytes: number; parts: number };
+
+function overLimit(bytes: number, parts: number, limits: BodyLimits): Refusal | null {
+  if (bytes > limits.bytes)
+    return new Refusal(413, `The request is larger than ${limits.bytes} bytes.`);
+  if (parts > limits.parts)
+    return new Refusal(413, `The request has more than ${limits.parts} parts.`);
+  return null;
+}
+
+/**
+ * Reads the whole body, refusing it as soon as it grows past either limit: its bytes, or the parts
+ * of a multipart body. Both are checked as the body arrives, before anything is parsed.
+ */
+export async function readLimited(request: Request, limits: BodyLimits): Promise<Buffer> {
+  const declared = overLimit(Number(request.headers.get('content-length') ?? NaN), 0, limits);
+  if (declared) throw declared;
   if (!request.body) return Buffer.alloc(0);
+  const boundary = multipartBoundary(request.headers.get('content-type'));
+  const countParts = boundary === null ? () => 0 : partCounter(boundary);
   const chunks: Buffer[] = [];
   let size = 0;
   const reader = request.body.getReader();
@@ -34,9 +50,10 @@ export async function readLimited(request: Request, limit: number): Promise<Buff
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
-    if (size > limit) {
+    const refusal = overLimit(size, countParts(value), limits);
+    if (refusal) {
       await reader.cancel();
-      throw new Refusal(413, `The request is larger than ${limit} bytes.`);
+      throw refusal;
     }
     chunks.push(Buffer.from(value));
   }
@@ -99,15 +116,28 @@ export function textField(entries: FormEntry[], name: string): string {
   return entry.value;
 }
 
+/** A text field of at most `maxLength` characters. */
+export function boundedText(entries: FormEntry[], name: string, maxLength: number): string {
+  const value = textField(entries, name);
+  if (value.length > maxLength) {
+    throw new Refusal(400, `The field "${name}" is longer than ${maxLength} characters.`);
+  }
+  return value;
+}
+
 export function idField(entries: FormEntry[], name: string): number {
   const value = textField(entries, name);
   if (!/^\d{1,15}$/.test(value)) throw new Refusal(400, `The field "${name}" must be a number.`);
   return Number(value);
 }
 
+// Decimal degrees carry at most 17 significant digits; plain notation adds leading zeros only
+// for positions within a few metres of the equator or the prime meridian.
+const MAX_COORDINATE_LENGTH = 64;
+
 /** A decimal coordinate within its range, or empty when the device had no value for it. */
 export function coordinateField(entries: FormEntry[], name: string, bound: number): string {
-  const value = textField(entries, name);
+  const value = boundedText(entries, name, MAX_COORDINATE_LENGTH);
   if (value === '') return value;
   const degrees = Number(value);
   if (!/^-?\d+(\.\d+)?(e-?\d+)?$/i.test(value) || Math.abs(degrees) > bound) {
@@ -129,13 +159,14 @@ export function imageKind(bytes: Buffer): { contentType: string; extension: stri
 
 /**
  * The photo parts of an upload under the one field name the call takes, in wire order, each an
- * image under a name of the server's choosing. Any other file part is refused.
+ * image under a name of the server's choosing. Any other file part is refused, and so are more
+ * than `maxPhotos` photos: a call that takes one photo wants exactly one.
  */
 export function photoParts(
   entries: FormEntry[],
   field: string,
   maxFileBytes: number,
-  single: boolean,
+  maxPhotos: number,
 ): StoredPhoto[] {
   const photos: StoredPhoto[] = [];
   for (const entry of entries) {
@@ -156,7 +187,11 @@ export function photoParts(
     });
   }
   if (photos.length === 0) throw new Refusal(400, `No photo was sent in "${field}".`);
-  if (single && photos.length > 1) throw new Refusal(400, `Send exactly one "${field}" part.`);
+  if (photos.length > maxPhotos) {
+    throw maxPhotos === 1
+      ? new Refusal(400, `Send exactly one "${field}" part.`)
+      : new Refusal(413, `Send at most ${maxPhotos} photos in "${field}".`);
+  }
   return photos;
 }
 
