@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ANDROID_PERMISSIONS } from './androidPermissions';
+
 const ROOT = join(__dirname, '..');
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
 
@@ -60,4 +62,14 @@ it('asks for exactly the permissions the app uses', () => {
       'android.permission.RECORD_AUDIO',
     ].sort(),
   );
+});
+
+it('removes no permission that the app or its libraries need from the merged manifest', () => {
+  const removed = [
+    ...read('AndroidManifest.xml').matchAll(
+      /<uses-permission android:name="([^"]+)"[^>]*tools:node="remove"/g,
+    ),
+  ].map((m) => m[1]);
+  expect(removed.filter((permission) => ANDROID_PERMISSIONS.includes(permission!))).toEqual([]);
+  expect(removed.length).toBeGreaterThan(0);
 });
