@@ -27,6 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'org.ulvo.officer',
+    // Raised by one for every build handed to officers: Android installs no lower code over it.
+    versionCode: 1,
     adaptiveIcon: {
       backgroundColor: '#ffffff',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -46,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/favicon.png', name: APP_NAME, shortName: APP_NAME },
   plugins: [
     ['./plugins/withMainComponentName', { name: APP_NAME }],
+    './plugins/withReleaseSigning',
     [
       'expo-camera',
       {

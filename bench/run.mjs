@@ -5,6 +5,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { androidBundle } from './figures/android-bundle.mjs';
 import { bundle } from './figures/bundle.mjs';
 import { lists } from './figures/lists.mjs';
 import { startup } from './figures/startup.mjs';
@@ -20,6 +21,7 @@ const STARTUP_RUNS = 21;
 const FIGURES = [
   'startup',
   'bundle',
+  'android-bundle',
   'list-5000-vs-50',
   'tab-switch-5000-vs-50',
   'upload-overhead',
@@ -87,6 +89,14 @@ const browser = await launchBrowser();
 try {
   await figure(['bundle'], async () => ({
     bundle: await bundle({ appDir: dirs.app, floorDir: dirs.floor }),
+  }));
+
+  await figure(['android-bundle'], async () => ({
+    'android-bundle': await androidBundle({
+      apiOrigin: proxy.url,
+      sessionCookie: cookie,
+      build: !reuse,
+    }),
   }));
 
   await figure(['startup'], async () => {

@@ -73,3 +73,13 @@ it('removes no permission that the app or its libraries need from the merged man
   expect(removed.filter((permission) => ANDROID_PERMISSIONS.includes(permission!))).toEqual([]);
   expect(removed.length).toBeGreaterThan(0);
 });
+
+it('signs a release build with the upload key from Gradle properties, never the debug key', () => {
+  const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+  const release = gradle.slice(gradle.indexOf('buildTypes {'));
+  expect(release).toMatch(
+    /release \{[^}]*signingConfig findProperty\('ULVO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : null/,
+  );
+  expect(gradle).toMatch(/storeFile file\(findProperty\('ULVO_UPLOAD_STORE_FILE'\)\)/);
+  expect(gradle).toMatch(/versionCode 1\n/);
+});
