@@ -27,7 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'org.ulvo.officer',
-    // Raised by one for every build handed to officers: Android installs no lower code over it.
+    // Raised by one for every build handed to officers (README, "Build an APK").
     versionCode: 1,
     adaptiveIcon: {
       backgroundColor: '#ffffff',
