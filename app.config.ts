@@ -2,7 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const APP_NAME = 'UlvoApp';
 
-// Expo adds these by default; the app uses none of them.
+// Expo's template and plugins ask for these and the app needs none of them. A blocked permission
+// is removed from the merged manifest even where a library declares it, so one that a library
+// needs must never be here (plugins/androidPermissions.test.ts).
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
@@ -11,8 +13,6 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
 ];
@@ -27,6 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'org.ulvo.officer',
+    // Raised by one for every build handed to officers (README, "Build an APK").
+    versionCode: 1,
     adaptiveIcon: {
       backgroundColor: '#ffffff',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -48,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/favicon.png', name: APP_NAME, shortName: APP_NAME },
   plugins: [
     ['./plugins/withMainComponentName', { name: APP_NAME }],
+    './plugins/withReleaseSigning',
     [
       'expo-camera',
       {
@@ -65,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-secure-store',
+    'expo-background-task',
   ],
   extra: {
     BASE_URL: process.env.BASE_URL ?? '',

@@ -5,6 +5,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { androidBundle } from './figures/android-bundle.mjs';
 import { bundle } from './figures/bundle.mjs';
 import { lists } from './figures/lists.mjs';
 import { photos } from './figures/photos.mjs';
@@ -24,6 +25,7 @@ const FIGURES = [
   'startup',
   'startup-slow-phone',
   'bundle',
+  'android-bundle',
   'list-5000-vs-50',
   'tab-switch-5000-vs-50',
   'queue-run-vs-single',
@@ -93,6 +95,14 @@ const browser = await launchBrowser();
 try {
   await figure(['bundle'], async () => ({
     bundle: await bundle({ appDir: dirs.app, floorDir: dirs.floor }),
+  }));
+
+  await figure(['android-bundle'], async () => ({
+    'android-bundle': await androidBundle({
+      apiOrigin: proxy.url,
+      sessionCookie: cookie,
+      build: !reuse,
+    }),
   }));
 
   const startups = [

@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ANDROID_PERMISSIONS } from './androidPermissions';
+
 const ROOT = join(__dirname, '..');
 const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
 
@@ -65,4 +67,24 @@ it('asks for exactly the permissions the app uses', () => {
 it('keeps the app’s data out of Android backups', () => {
   const application = /<application\b[^>]*>/.exec(read('AndroidManifest.xml'))?.[0];
   expect(application).toContain('android:allowBackup="false"');
+});
+
+it('removes no permission that the app or its libraries need from the merged manifest', () => {
+  const removed = [
+    ...read('AndroidManifest.xml').matchAll(
+      /<uses-permission android:name="([^"]+)"[^>]*tools:node="remove"/g,
+    ),
+  ].map((m) => m[1]);
+  expect(removed.filter((permission) => ANDROID_PERMISSIONS.includes(permission!))).toEqual([]);
+  expect(removed.length).toBeGreaterThan(0);
+});
+
+it('signs a release build with the upload key from Gradle properties, never the debug key', () => {
+  const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+  const release = gradle.slice(gradle.indexOf('buildTypes {'));
+  expect(release).toMatch(
+    /release \{[^}]*signingConfig findProperty\('ULVO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : null/,
+  );
+  expect(gradle).toMatch(/storeFile file\(findProperty\('ULVO_UPLOAD_STORE_FILE'\)\)/);
+  expect(gradle).toMatch(/versionCode 1\n/);
 });

@@ -6,6 +6,7 @@ bash scripts/ensure-deps.sh
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint .
 echo "== jest"; npx jest --ci
+echo "== android export"; npx tsx scripts/export-android.ts
 if [ -f playwright.config.ts ]; then
   bash scripts/ensure-chromium.sh
   echo "== browser end-to-end"; npx playwright test
