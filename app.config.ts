@@ -50,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { favicon: './assets/favicon.png', name: APP_NAME, shortName: APP_NAME },
   plugins: [
     ['./plugins/withMainComponentName', { name: APP_NAME }],
+    './plugins/withNoDeviceTransfer',
     './plugins/withReleaseSigning',
     [
       'expo-camera',

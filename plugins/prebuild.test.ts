@@ -67,6 +67,15 @@ it('asks for exactly the permissions the app uses', () => {
 it('keeps the app’s data out of Android backups', () => {
   const application = /<application\b[^>]*>/.exec(read('AndroidManifest.xml'))?.[0];
   expect(application).toContain('android:allowBackup="false"');
+  // Android 12 and later still move data to a new phone unless extraction rules exclude it.
+  expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+  const rules = read('res/xml/data_extraction_rules.xml');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+      expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+    }
+  }
 });
 
 it('removes no permission that the app or its libraries need from the merged manifest', () => {

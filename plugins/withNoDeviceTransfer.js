@@ -1,0 +1,43 @@
+const fs = require('node:fs');
+const path = require('node:path');
+const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+// From Android 12 on, allowBackup="false" stops only cloud backup: a device-to-device transfer
+// still copies the app's files and preferences (mobile number, saved lists, queued updates with
+// positions and photos) unless data extraction rules exclude them.
+const RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+    <exclude domain="root" path="." />
+    <exclude domain="file" path="." />
+    <exclude domain="database" path="." />
+    <exclude domain="sharedpref" path="." />
+    <exclude domain="external" path="." />
+  </cloud-backup>
+  <device-transfer>
+    <exclude domain="root" path="." />
+    <exclude domain="file" path="." />
+    <exclude domain="database" path="." />
+    <exclude domain="sharedpref" path="." />
+    <exclude domain="external" path="." />
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+module.exports = function withNoDeviceTransfer(config) {
+  config = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'data_extraction_rules.xml'), RULES);
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(config, (mod) => {
+    const [application] = mod.modResults.manifest.application ?? [];
+    if (!application) throw new Error('withNoDeviceTransfer: no <application> in the manifest');
+    application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    return mod;
+  });
+};
