@@ -2,6 +2,7 @@
 // its fields in order, sends through sendCall and reads the answer. A failure of the call
 // (transport, HTTP status outside 2xx, or a missing member without a default) rejects; every
 // other outcome resolves with the members read.
+import type { SessionId } from '../account/session';
 import { readToken } from '../account/sessionStore';
 import type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from '../projects/types';
 import { sendCall, type FormField } from './client';
@@ -73,13 +74,16 @@ const UPDATE_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as
 
 /**
  * feasible (path "/ulvo-user-response", one "file" part) or new (path "/file-upload", "file[]"
- * parts) project update, through the upload lane. Resolves with `success` exactly true or not.
+ * parts) project update, through the upload lane under `session` (by default the current one).
+ * Resolves with `success` exactly true or not; rejects with `SessionEnded` once that session
+ * has ended before the request went out.
  */
 export async function sendProjectUpdate(
   programme: 'feasible' | 'new',
   update: ProjectUpdate,
+  session?: SessionId | null,
 ): Promise<{ success: boolean }> {
-  return inUploadLane(async () => {
+  return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
     const paths = update.photos.map((photo) => photo.uri);
     const photoParts =
@@ -92,8 +96,9 @@ export async function sendProjectUpdate(
       text('address', update.address),
       ...photoParts,
     );
+    ensureCurrent();
     return readUploadAnswer(await sendCall(UPDATE_PATHS[programme], token, body));
-  });
+  }, session);
 }
 
 export type VillageReport = {
@@ -110,7 +115,7 @@ export type VillageReport = {
 
 /** village report "/ruvella-user-response", through the upload lane. */
 export async function sendVillageReport(report: VillageReport): Promise<{ success: boolean }> {
-  return inUploadLane(async () => {
+  return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
     const photoParts = await stagePhotoList(report.photos.map((photo) => photo.uri));
     const body = form(
@@ -124,6 +129,7 @@ export async function sendVillageReport(report: VillageReport): Promise<{ succes
       text('no_of_services_delivered', report.noOfServicesDelivered),
       ...photoParts,
     );
+    ensureCurrent();
     return readUploadAnswer(await sendCall('/ruvella-user-response', token, body));
   });
 }

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { CapturedPhoto } from '../device/types';
@@ -12,14 +12,29 @@ export type AppNavigation = {
   goBack: () => void;
 };
 
+/**
+ * The navigation of the screen that calls it. Once that screen has closed, what it asks for is
+ * dropped: a late answer or timer of a closed screen must not close the screens opened since.
+ */
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   return useMemo(
     () => ({
-      navigate: (route, params) =>
+      navigate: (route, params) => {
+        if (!open.current) return;
         // Params are replaced, not merged: an empty object clears what the screen had.
-        navigation.navigate(route, params ?? {}, { pop: true }),
-      goBack: () => navigation.goBack(),
+        navigation.navigate(route, params ?? {}, { pop: true });
+      },
+      goBack: () => {
+        if (open.current) navigation.goBack();
+      },
     }),
     [navigation],
   );
