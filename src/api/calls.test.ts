@@ -151,6 +151,7 @@ describe('uploads', () => {
     [{ success: true }, true],
     [{ success: 'true' }, false],
     [{}, false],
+    ['<html><body>Sign in to the network</body></html>', false],
   ])('read the answer %j as success %p', async (answer, success) => {
     fakeServer().reply(200, answer);
     await expect(sendProjectUpdate('feasible', UPDATE)).resolves.toEqual({ success });

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { beginSession, endSession, SessionEnded } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
-import { saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
+import { countQueuedUpdates, saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
 import { FEASIBLE, NEW } from './programmes';
 
 jest.mock('../api/calls');
@@ -254,6 +254,15 @@ describe('submitStoredData', () => {
     expect(await storedQueue()).toEqual([stored(2)]);
     expect(await storedQueue('newProjects')).toEqual([stored(8)]);
   });
+});
+
+it('counts the updates of both queues, an unreadable queue as none', async () => {
+  expect(await countQueuedUpdates()).toBe(0);
+  await putQueue([stored(1), stored(2)]);
+  await putQueue([stored(3)], NEW.queueKey);
+  expect(await countQueuedUpdates()).toBe(3);
+  await AsyncStorage.setItem(FEASIBLE.queueKey, 'garbage');
+  expect(await countQueuedUpdates()).toBe(1);
 });
 
 describe('a run whose session ends', () => {
