@@ -8,7 +8,7 @@ import {
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { kvStore } from '../platform/kvStore';
-import { logError } from '../platform/log';
+import { logDebug, logError } from '../platform/log';
 import { PROGRAMMES, type Programme, type ProgrammeId } from './programmes';
 import type { PhotoEntry } from './types';
 
@@ -165,6 +165,22 @@ export async function saveData(
   return true;
 }
 
+/** Gives the number of entries in both queues; a queue that cannot be read counts as empty. */
+export async function countQueuedUpdates(): Promise<number> {
+  const counts = await Promise.all(
+    Object.values(PROGRAMMES).map(({ queueKey }) =>
+      readQueue(queueKey).then(
+        (entries) => entries.length,
+        (error: unknown) => {
+          logError(`counting the updates in "${queueKey}"`, error);
+          return 0;
+        },
+      ),
+    ),
+  );
+  return counts.reduce((sum, count) => sum + count, 0);
+}
+
 export const LIST_DELAY_MS = 2000;
 
 /** The session of the run under way for each programme. */
@@ -190,22 +206,6 @@ export async function submitStoredData(
   } finally {
     if (running.get(programme.id) === session) running.delete(programme.id);
   }
-}
-
-/** Gives the number of entries in both queues; a queue that cannot be read counts as empty. */
-export async function countQueuedUpdates(): Promise<number> {
-  const counts = await Promise.all(
-    Object.values(PROGRAMMES).map(({ queueKey }) =>
-      readQueue(queueKey).then(
-        (entries) => entries.length,
-        (error: unknown) => {
-          logError(`counting the updates in "${queueKey}"`, error);
-          return 0;
-        },
-      ),
-    ),
-  );
-  return counts.reduce((sum, count) => sum + count, 0);
 }
 
 async function runQueue(
@@ -262,7 +262,7 @@ async function runQueue(
   }
 
   if (!isCurrentSession(session)) {
-    logError(`the session ended during a run of "${key}"; what is left of it is not sent`);
+    logDebug(`the session ended during a run of "${key}"; what is left of it is not sent`);
     return;
   }
   if (allSent) showAlert('Project Status', 'Stored Data Updated Successfully');
