@@ -81,21 +81,20 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const onRemoveImage = (index: number) => setPhotos((held) => held.filter((_, i) => i !== index));
 
   const submitForm = async (update: PendingUpdate) => {
-    let success: boolean;
     try {
-      ({ success } = await sendProjectUpdate(programme.id, update));
+      const { success } = await sendProjectUpdate(programme.id, update);
+      if (success) {
+        showAlert('Project Status', 'Updated Successfully');
+        navigateToList();
+        return;
+      }
+      // An answer that does not say success (a captive portal's page among them) is no update:
+      // the photos stay for another try.
+      logError(`a status update (${programme.id}) was answered without success`);
     } catch (error) {
       logError(`sending a status update (${programme.id})`, error);
       if (error instanceof SessionEnded) return;
-      success = false;
     }
-    if (success) {
-      showAlert('Project Status', 'Updated Successfully');
-      navigateToList();
-      return;
-    }
-    // An answer that does not say success (a captive portal's page among them) is no update:
-    // the photos stay for another try.
     showAlert('Update Failed', 'Status not updated. Please try again.');
     ready();
   };
