@@ -257,6 +257,21 @@ describe('account deletion', () => {
     expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
   });
 
+  it('confirmed after the profile was closed, still erases the device and returns to login', async () => {
+    let confirmDeletion!: (answer: { deleted: boolean }) => void;
+    jest.mocked(calls.deleteProfile).mockReturnValue(new Promise((r) => (confirmDeletion = r)));
+    await openProfile();
+    fireEvent.press(screen.getByText('Delete Account'));
+    await answerDialog('Yes');
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+    await act(async () => confirmDeletion({ deleted: true }));
+    await settle();
+    expect(session.clearAll).toHaveBeenCalled();
+    expect(alert).toHaveBeenLastCalledWith('Account Deleted');
+    expect(onLoginScreen()).toBe(true);
+  });
+
   it('when erasing fails after a confirmed deletion, logs it and stays', async () => {
     jest.mocked(session.clearAll).mockRejectedValue(new Error('storage full'));
     await openProfile();

@@ -97,7 +97,7 @@ export function ProfileComponent() {
       return;
     }
     showAlert(title);
-    navigation.navigate('Login');
+    navigation.returnToLogin();
   };
 
   const logoutUser = async () => {

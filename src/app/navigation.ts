@@ -10,6 +10,11 @@ export type AppNavigation = {
   /** Returns to the route when it is on the stack (closing what lies above it), else pushes it. */
   navigate: (route: RouteName, params?: RouteParams) => void;
   goBack: () => void;
+  /**
+   * Returns to the login screen when the session has ended, closing every screen above it; also
+   * when asked by a screen that has closed meanwhile, since nothing it covers is of use any more.
+   */
+  returnToLogin: () => void;
 };
 
 /**
@@ -35,6 +40,7 @@ export function useAppNavigation(): AppNavigation {
       goBack: () => {
         if (open.current) navigation.goBack();
       },
+      returnToLogin: () => navigation.navigate('Login', {}, { pop: true }),
     }),
     [navigation],
   );
