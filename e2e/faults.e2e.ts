@@ -298,7 +298,7 @@ const UPDATE_CALLS = { feasible: '/ulvo-user-response', new: '/file-upload' } as
 
 for (const programme of ['feasible', 'new'] as const satisfies readonly Programme[]) {
   const call = UPDATE_CALLS[programme];
-  test(`${call}: a failed update alerts and stays, an unreadable answer opens the list`, async ({
+  test(`${call}: a failed update, or an answer without success, alerts and stays`, async ({
     page,
     server,
     pageLog,
@@ -320,42 +320,34 @@ for (const programme of ['feasible', 'new'] as const satisfies readonly Programm
       await openUpdateWithPhoto(page);
     };
     await cells.startAt(setUp);
-    for (const fault of ['http500', 'drop'] as const) {
+    let stored = 0;
+    for (const fault of ['http500', 'drop', 'notJson', 'emptyResponse', 'wrongTypes'] as const) {
+      const answer = ['http500', 'drop'].includes(fault)
+        ? ''
+        : fault === 'wrongTypes'
+          ? 'success "true": '
+          : 'no success in the answer: ';
       await cells.run(
         fault,
-        '"Update Failed" / "Status not updated. Please try again.", "Update" again',
+        `${answer}"Update Failed" / "Status not updated. Please try again.", "Update" again`,
         async () => {
           await cells.arm(fault);
           await pressUpdate(page);
           await closeAlert(page, 'Update Failed', 'Status not updated. Please try again.');
           await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
-          expect(await updatesStored()).toBe(0);
+          await expect(page.getByLabel('Photo').first()).toBeVisible();
+          // Only with wrongTypes did the server handle the update before its answer broke.
+          if (fault === 'wrongTypes') stored += 1;
+          expect(await updatesStored()).toBe(stored);
         },
         { logged: true },
       );
     }
     await pressBackControl(page);
     await onList();
-    let stored = await updatesStored();
-    for (const fault of ['notJson', 'emptyResponse', 'wrongTypes'] as const) {
-      const expected =
-        fault === 'wrongTypes'
-          ? 'success "true": no alert, the list opens'
-          : 'no success in the answer: no alert, the list opens';
-      await cells.run(fault, expected, async () => {
-        await openUpdateWithPhoto(page);
-        await cells.arm(fault);
-        await pressUpdate(page);
-        await onList();
-        await expectNoAlert(page);
-        // Only with wrongTypes did the server handle the update before its answer broke.
-        if (fault === 'wrongTypes') stored += 1;
-        expect(await updatesStored()).toBe(stored);
-      });
-    }
     await cells.run(
       'late',
-      'Back first: the list; then the late success alert, stored once',
+      'Back first: the list; then the late success alert, stored once, and no late navigation',
       async () => {
         await openUpdateWithPhoto(page);
         await cells.answerLateAfter(
@@ -368,8 +360,12 @@ for (const programme of ['feasible', 'new'] as const satisfies readonly Programm
         await closeAlert(page, 'Project Status', 'Updated Successfully');
         await onList();
         expect(await updatesStored()).toBe(stored + 1);
-        // Both seeded Not Started projects have moved on: the one of wrongTypes and this one.
+        // The closed update screen's navigation is dropped: the list shows what Back fetched
+        // until it is refreshed.
         const [notStarted = 0, started = 0, ...rest] = seededCounts(programme);
+        await expectCounts(page, [notStarted - 1, started + 1, ...rest]);
+        await page.getByText('Refresh').click();
+        // Both seeded Not Started projects have moved on: the one of wrongTypes and this one.
         await expectCounts(page, [notStarted - 2, started + 2, ...rest]);
       },
     );

@@ -24,6 +24,8 @@ export type StandIn = {
   clearFaults: () => Promise<void>;
   /** Starts the one-time-password counts of every number again (3 codes per 15 minutes). */
   clearOtpLimits: () => Promise<void>;
+  /** Lets every call held by the fault "hold" go on. */
+  release: () => Promise<void>;
   /** The one-time passwords and session tokens the server issued since the last reset. */
   issued: () => Promise<IssuedSecrets>;
   /** A read-only query of the stand-in database; blobs come back as { bytes, sha256 }. */
@@ -68,6 +70,9 @@ const standIn: StandIn = {
   clearOtpLimits: async () => {
     await control('/otp-limits', 'DELETE');
   },
+  release: async () => {
+    await control('/release', 'POST');
+  },
   issued: async () => (await control('/issued', 'GET')) as IssuedSecrets,
   db: async <Row>(sql: string, params?: unknown[] | Record<string, unknown>) =>
     (await control('/db', 'POST', { sql, params })) as Row[],
@@ -111,6 +116,15 @@ export { expect };
 export async function signIn(page: Page, server: StandIn, mobile = '9000000001'): Promise<void> {
   await page.goto('/');
   await page.getByText('Explore', { exact: true }).click();
+  await signInOnLoginScreen(page, server, mobile);
+}
+
+/** Signs in on the login screen showing, without loading the page again. */
+export async function signInOnLoginScreen(
+  page: Page,
+  server: StandIn,
+  mobile: string,
+): Promise<void> {
   await page.getByPlaceholder('Enter Mobile No.').fill(mobile);
   await page.getByText('Send OTP', { exact: true }).click();
   await page.getByPlaceholder('Enter OTP').fill(server.otp);

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, signInOnLoginScreen, test } from './fixtures';
+import { appendResult } from './harness/results';
 
 type Server = Parameters<typeof signIn>[1];
 type Programme = 'feasible' | 'new';
@@ -88,23 +89,26 @@ const storedQueue = (page: Page, programme: Programme) =>
     QUEUE_KEYS[programme],
   );
 
-/** Keeps an update screen of the programme open, closing alerts, until its queue is empty. */
+/**
+ * Opens an update screen of the programme, closing alerts, until its queue is empty. A run that
+ * keeps an entry opens the list after it: the next opening starts another run.
+ */
 async function sendUntilEmpty(page: Page, programme: Programme) {
   await openList(page, programme);
-  await openUpdate(page, 0);
+  const updateScreen = page.getByText('Update Project Status');
   await expect
     .poll(
       async () => {
         await closeAlerts(page);
+        if (!(await updateScreen.isVisible())) await openUpdate(page, 0);
         return storedQueue(page, programme);
       },
-      { timeout: 20_000 },
+      { timeout: 40_000, intervals: [1_000] },
     )
     .toEqual([]);
   // A run opens the list 2000 ms after it started; a queue already empty runs nothing.
   await page.waitForTimeout(2_500);
   await closeAlerts(page);
-  const updateScreen = page.getByText('Update Project Status');
   if (await updateScreen.isVisible()) await page.getByText('Back', { exact: true }).click();
   await expect(updateScreen).toBeHidden();
   await backHome(page);
@@ -136,15 +140,25 @@ async function flap(page: Page, uploads: ReturnType<typeof trackUploads>, times:
   }
 }
 
+type Recorded = Awaited<ReturnType<Server['requests']>>[number];
+
+const isUpload = (request: Recorded) =>
+  (Object.values(UPLOAD_PATHS) as string[]).includes(request.path);
+
+/** The updates an upload carries, by their photos. */
+const updatesIn = (request: Recorded) =>
+  request.parts.flatMap((part) =>
+    part.kind === 'file' ? [updateKey(request.path, part.sha256)] : [],
+  );
+
+// Faults that answer in the server's place: the upload was not stored.
+const NOT_STORED: (string | undefined)[] = ['notJson', 'successFalse', 'emptyResponse'];
+
 async function receivedUpdates(server: Server): Promise<string[]> {
-  const paths: string[] = Object.values(UPLOAD_PATHS);
   return (await server.requests())
-    .filter((request) => paths.includes(request.path) && request.status === 200)
-    .flatMap((request) =>
-      request.parts.flatMap((part) =>
-        part.kind === 'file' ? [updateKey(request.path, part.sha256)] : [],
-      ),
-    );
+    .filter((request) => isUpload(request) && request.status === 200)
+    .filter((request) => !NOT_STORED.includes(request.fault))
+    .flatMap(updatesIn);
 }
 
 test('every update made offline reaches the server once through failures, flaps and a reload', async ({
@@ -156,27 +170,33 @@ test('every update made offline reaches the server once through failures, flaps 
   const made: string[] = [];
   await signIn(page, server);
 
-  // Offline updates on both programmes, each list loaded while online.
-  for (const programme of ['new', 'feasible'] as const) {
-    await openList(page, programme);
-    await page.context().setOffline(true);
-    for (const card of [0, 1, 0]) made.push(await updateOffline(page, programme, card));
-    await backHome(page);
-    await page.context().setOffline(false);
+  // Offline updates on both programmes, each list loaded while online; then online, with the
+  // server failing the first upload of each programme, and flapping meanwhile. The first round
+  // fails the requests, the second answers 200 without success (and with a captive portal's page).
+  const rounds = [
+    { cards: [0, 1, 0], feasible: 'http500', new: 'drop' },
+    { cards: [1, 0], feasible: 'successFalse', new: 'notJson' },
+  ] as const;
+  for (const round of rounds) {
+    for (const programme of ['new', 'feasible'] as const) {
+      await openList(page, programme);
+      await page.context().setOffline(true);
+      for (const card of round.cards) made.push(await updateOffline(page, programme, card));
+      await backHome(page);
+      await page.context().setOffline(false);
+    }
+    await server.fail(UPLOAD_PATHS.feasible, round.feasible, { times: 1 });
+    await server.fail(UPLOAD_PATHS.new, round.new, { times: 1 });
+    for (const programme of ['feasible', 'new'] as const) {
+      await openList(page, programme);
+      await openUpdate(page, 0);
+      await flap(page, uploads, 3);
+      await expect(page.getByText('Update Project Status')).toBeHidden({ timeout: 10_000 });
+      await closeAlerts(page);
+      await backHome(page);
+    }
   }
   expect(new Set(made).size, 'every capture has a photo of its own').toBe(made.length);
-
-  // Online, with the server failing the first upload of each programme, and flapping meanwhile.
-  await server.fail(UPLOAD_PATHS.feasible, 'http500', { times: 1 });
-  await server.fail(UPLOAD_PATHS.new, 'drop', { times: 1 });
-  for (const programme of ['feasible', 'new'] as const) {
-    await openList(page, programme);
-    await openUpdate(page, 0);
-    await flap(page, uploads, 3);
-    await expect(page.getByText('Update Project Status')).toBeHidden({ timeout: 10_000 });
-    await closeAlerts(page);
-    await backHome(page);
-  }
 
   // One more update offline, then a reload while its upload is held at the server.
   await openList(page, 'new');
@@ -192,8 +212,9 @@ test('every update made offline reaches the server once through failures, flaps 
   await page.getByText('Explore', { exact: true }).click();
   await expect(page.getByText('Ruvella', { exact: true })).toBeVisible();
 
-  // A healthy server: both queues empty out.
+  // A server that stalls the next upload for a while, then a healthy one: both queues empty out.
   await server.clearFaults();
+  await server.fail(UPLOAD_PATHS.new, 'delay', { ms: 8_000, times: 1 });
   for (const programme of ['new', 'feasible'] as const) await sendUntilEmpty(page, programme);
   // The upload held at the reload is stored at the server once its delay is over.
   await page.waitForTimeout(3_500);
@@ -202,9 +223,7 @@ test('every update made offline reaches the server once through failures, flaps 
   const count = (key: string) => received.filter((sent) => sent === key).length;
   const lost = made.filter((key) => count(key) === 0).length;
   const duplicated = made.reduce((extra, key) => extra + Math.max(0, count(key) - 1), 0);
-  console.log(
-    `queue: made ${made.length}, received ${received.length}, duplicated ${duplicated}, lost ${lost}`,
-  );
+  appendResult('queue', { made: made.length, received: received.length, duplicated, lost });
 
   expect(
     received.filter((key) => !made.includes(key)),
@@ -215,4 +234,60 @@ test('every update made offline reaches the server once through failures, flaps 
   expect(duplicated).toBeLessThanOrEqual(uploads.cutsInFlight);
   expect(await storedQueue(page, 'feasible')).toEqual([]);
   expect(await storedQueue(page, 'new')).toEqual([]);
+});
+
+test("updates queued at log-out are sent neither under the old session nor the next officer's", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(180_000);
+  await signIn(page, server);
+  await openList(page, 'feasible');
+  await page.context().setOffline(true);
+  const made: string[] = [];
+  for (const card of [0, 1, 0]) made.push(await updateOffline(page, 'feasible', card));
+  await page.context().setOffline(false);
+
+  // A run starts; its first upload is held at the server while the officer logs out.
+  await server.fail(UPLOAD_PATHS.feasible, 'hold', { times: 1 });
+  const held = page.waitForRequest((request) => request.url().endsWith(UPLOAD_PATHS.feasible));
+  await openUpdate(page, 0);
+  await held;
+  await closeAlerts(page);
+  await page.getByText('Back', { exact: true }).click();
+  await page.getByText('Profile', { exact: true }).click();
+  await page.getByText('Log Out', { exact: true }).click();
+  const confirmation = page.getByRole('alertdialog', { name: 'Logout' });
+  // Soft: what follows measures the sending whatever the confirmation says.
+  await expect
+    .soft(confirmation)
+    .toContainText('3 updates have not been sent yet and will be erased.');
+  await expect(confirmation).toContainText('Are you sure you want to log out?');
+  await confirmation.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Logged out' })).toBeVisible();
+  await closeAlerts(page);
+
+  // Another officer signs in before the held upload is answered; the run had time to go on.
+  await signInOnLoginScreen(page, server, '9000000002');
+  await server.release();
+  await page.waitForTimeout(5_000);
+
+  const requests = await server.requests();
+  const logoutAt = requests.findIndex((request) => request.path === '/logout');
+  expect(logoutAt, 'the logout call').toBeGreaterThanOrEqual(0);
+  const oldAuthorization = requests[logoutAt]!.headers.authorization;
+  const uploadsAfter = requests.slice(logoutAt + 1).filter(isUpload);
+  const oldSession = uploadsAfter.filter(
+    (request) => request.headers.authorization === oldAuthorization,
+  ).length;
+  const newSession = uploadsAfter.filter(
+    (request) =>
+      request.headers.authorization !== oldAuthorization &&
+      updatesIn(request).some((key) => made.includes(key)),
+  ).length;
+  appendResult('afterLogout', { oldSession, newSession });
+
+  expect(oldSession, 'uploads under the ended session').toBe(0);
+  expect(newSession, "the old officer's updates under the new session").toBe(0);
+  expect(await storedQueue(page, 'feasible')).toEqual([]);
 });

@@ -107,6 +107,25 @@ it.each([
   check(await answer.text());
 });
 
+it('answers success false without storing, and holds a call until it is released', async () => {
+  const token = await server.signIn();
+  const upload = () =>
+    server.call('/api/ulvo-user-response', { token, form: updateFields('101', '10') });
+  await control('/faults', { path: '/ulvo-user-response', mode: 'successFalse', times: 1 });
+  expect(await (await upload()).json()).toEqual({ success: false, message: 'Not updated.' });
+
+  await control('/faults', { path: '/ulvo-user-response', mode: 'hold', times: 1 });
+  let answered = false;
+  const heldCall = upload().then((answer) => ((answered = true), answer));
+  while ((await requests())[3]?.fault !== 'hold') {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(answered).toBe(false);
+  expect(await (await control('/release')).json()).toEqual({ released: 1 });
+  expect(await (await heldCall).json()).toMatchObject({ success: true });
+  expect((await requests()).slice(2).map((r) => r.fault)).toEqual(['successFalse', 'hold']);
+});
+
 it('delays a call, and clears faults on request', async () => {
   await control('/faults', { path: '/logout', mode: 'delay', ms: 150 });
   const started = Date.now();

@@ -24,6 +24,8 @@ export type RecordedRequest = {
   json?: unknown;
   /** The HTTP status answered; 0 when the connection was dropped. */
   status: number;
+  /** The fault applied to the call, if any. */
+  fault?: FaultMode;
 };
 
 export const FAULT_MODES = [
@@ -33,6 +35,10 @@ export const FAULT_MODES = [
   'notJson',
   'emptyResponse',
   'wrongTypes',
+  /** Answers 200 `{"success": false}` without storing anything. */
+  'successFalse',
+  /** Holds the call until POST /__test/release (or a clearing of faults), then answers it. */
+  'hold',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -106,6 +112,11 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
   const records: RecordedRequest[] = [];
   const faults = new Map<string, Fault>();
   const issued: IssuedSecrets = { tokens: [], otps: [] };
+  const held = new Set<() => void>();
+  const releaseHeld = () => {
+    for (const release of held) release();
+    held.clear();
+  };
 
   const takeFault = (path: string): Fault | undefined => {
     const fault = faults.get(path);
@@ -132,12 +143,16 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
       // A body that cannot be read is recorded without parts; the call refuses it.
     }
     const fault = takeFault(path);
+    if (fault) record.fault = fault.mode;
     let dropped = false;
     if (fault?.mode === 'delay') await sleep(fault.ms);
+    if (fault?.mode === 'hold') await new Promise<void>((release) => held.add(release));
     if (fault?.mode === 'http500') {
       c.res = c.json({ message: 'Injected failure' }, 500);
     } else if (fault?.mode === 'notJson') {
       c.res = c.html('<html><body>Service unavailable</body></html>', 200);
+    } else if (fault?.mode === 'successFalse') {
+      c.res = c.json({ success: false, message: 'Not updated.' }, 200);
     } else if (fault?.mode === 'emptyResponse') {
       c.res = c.body(null, 200);
     } else if (fault?.mode === 'drop') {
@@ -157,6 +172,7 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
     deps.reset();
     records.length = 0;
     faults.clear();
+    releaseHeld();
     issued.tokens.length = 0;
     issued.otps.length = 0;
     return c.json({ ok: true });
@@ -188,7 +204,14 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
 
   app.delete('/__test/faults', (c) => {
     faults.clear();
+    releaseHeld();
     return c.json({ ok: true });
+  });
+
+  app.post('/__test/release', (c) => {
+    const count = held.size;
+    releaseHeld();
+    return c.json({ released: count });
   });
 
   app.post('/__test/db', async (c) => {

@@ -4,10 +4,31 @@ import { readResults } from './results';
 /** One test's look for secrets: every place a secret was found. */
 export type SecretsRecord = { test: string; found: string[] };
 
-/** Prints the figures of the whole browser run; the matrix only when its tests ran. */
+/** What the queue reliability run measured. */
+export type QueueRecord = { made: number; received: number; duplicated: number; lost: number };
+/** Uploads of updates queued before a log-out that reached the server after it. */
+export type AfterLogoutRecord = { oldSession: number; newSession: number };
+
+/** Prints the figures of the whole browser run; the matrix and queue lines only when their tests ran. */
 export function printSummary(resultsDir: string): void {
   const cells = readResults<CellResult>('cells', resultsDir);
   if (cells.length > 0) console.log(matrixLines(cells).join('\n'));
+  for (const { made, received, duplicated, lost } of readResults<QueueRecord>(
+    'queue',
+    resultsDir,
+  )) {
+    console.log(
+      `queue: made ${made}, received ${received}, duplicated ${duplicated}, lost ${lost}`,
+    );
+  }
+  for (const { oldSession, newSession } of readResults<AfterLogoutRecord>(
+    'afterLogout',
+    resultsDir,
+  )) {
+    console.log(
+      `after log-out: sent ${oldSession} under the old session, ${newSession} under the new one`,
+    );
+  }
   const secrets = readResults<SecretsRecord>('secrets', resultsDir);
   const found = secrets.flatMap(({ test, found: places }) => places.map((p) => `${test}: ${p}`));
   console.log(

@@ -7,6 +7,7 @@ import { AppNavigator } from '../app/App';
 import type { RootStackParamList } from '../app/routes';
 import { isConnected } from '../platform/connectivity';
 import { type DialogButton, showAlert } from '../platform/dialogs';
+import { currentSession, endSession } from './session';
 import * as session from './sessionStore';
 
 jest.mock('../api/calls');
@@ -76,10 +77,12 @@ async function reachOtpEntry() {
 }
 
 describe('start-up session check', () => {
-  it('goes to the home screen when a session is stored', async () => {
+  it('goes to the home screen when a session is stored, and begins its identity', async () => {
+    endSession();
     jest.mocked(session.hasSession).mockResolvedValue(true);
     await openLogin();
     expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+    expect(currentSession()).not.toBeNull();
   });
 
   it.each([
@@ -237,13 +240,16 @@ describe('verifying the password', () => {
     expect(session.saveNumberNdToken).not.toHaveBeenCalled();
   });
 
-  it('stores the verified number and token and opens the home screen', async () => {
+  it('stores the verified number and token, begins a new session and opens the home screen', async () => {
+    const before = currentSession();
     await reachOtpEntry();
     fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
     await press('Login');
     expect(verifyOtp).toHaveBeenCalledWith(NUMBER, '123456');
     expect(session.saveNumberNdToken).toHaveBeenCalledWith(NUMBER, 'tok-1');
     expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+    expect(currentSession()).not.toBeNull();
+    expect(currentSession()).not.toBe(before);
   });
 
   it('an answer after the screen closed stores nothing and navigates nowhere', async () => {

@@ -22,6 +22,7 @@ import { Background } from '../ui/Background';
 import { images } from '../ui/images';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
+import { beginSession } from './session';
 import { hasSession, saveNumberNdToken } from './sessionStore';
 
 const TICK_MS = 1000;
@@ -110,7 +111,9 @@ export function Login() {
   useEffect(() => {
     hasSession()
       .then((stored) => {
-        if (stored && open.current) navigation.navigate('redirect');
+        if (!stored || !open.current) return;
+        beginSession();
+        navigation.navigate('redirect');
       })
       .catch((error) => logError('Login: session check failed', error));
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -150,6 +153,7 @@ export function Login() {
         if (!verified) return;
         // Not awaited: the home screen opens while the session is written.
         void saveNumberNdToken(number, token);
+        beginSession();
         navigation.navigate('redirect');
       })
       .catch((error) => {

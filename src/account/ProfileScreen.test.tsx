@@ -6,6 +6,8 @@ import { AppNavigator } from '../app/App';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { countQueuedUpdates } from '../projects/offlineQueue';
+import { beginSession, isCurrentSession } from './session';
 import * as session from './sessionStore';
 
 jest.mock('../api/calls');
@@ -13,6 +15,7 @@ jest.mock('./sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
+jest.mock('../projects/offlineQueue');
 
 const alert = jest.mocked(showAlert);
 const DETAILS: calls.UserDetails = {
@@ -24,6 +27,7 @@ const DETAILS: calls.UserDetails = {
 
 beforeEach(() => {
   jest.resetAllMocks();
+  jest.mocked(countQueuedUpdates).mockResolvedValue(0);
   jest.mocked(session.hasSession).mockResolvedValue(false);
   jest.mocked(session.readToken).mockResolvedValue('tok-1');
   jest.mocked(session.clearAll).mockResolvedValue();
@@ -49,6 +53,7 @@ async function openProfile(route: RouteName = 'Profile') {
 
 /** Presses a button of the dialog shown last. */
 async function answerDialog(text: 'Cancel' | 'Yes') {
+  await settle();
   const button = alert.mock.calls.at(-1)?.[2]?.find((b) => b.text === text);
   if (!button) throw new Error(`no "${text}" in the last dialog`);
   act(() => {
@@ -94,6 +99,7 @@ it.each([
   async (button, title, message) => {
     await openProfile();
     fireEvent.press(screen.getByText(button));
+    await settle();
     expect(alert).toHaveBeenCalledWith(
       title,
       message,
@@ -110,6 +116,50 @@ it.each([
     expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
   },
 );
+
+describe('the confirmations', () => {
+  it.each([
+    ['Log Out', 'Are you sure you want to log out?'],
+    ['Delete Account', 'Are you sure you want to delete your account?'],
+  ])('of "%s" first say how many updates have not been sent', async (button, question) => {
+    await openProfile();
+    const messages = [];
+    for (const count of [1, 3]) {
+      jest.mocked(countQueuedUpdates).mockResolvedValue(count);
+      fireEvent.press(screen.getByText(button));
+      await settle();
+      messages.push(alert.mock.calls.at(-1)?.[1]);
+    }
+    expect(messages).toEqual([
+      `1 update has not been sent yet and will be erased.\n${question}`,
+      `3 updates have not been sent yet and will be erased.\n${question}`,
+    ]);
+    await answerDialog('Yes');
+    expect(session.clearAll).toHaveBeenCalled();
+  });
+});
+
+describe('the session', () => {
+  it.each([
+    ['ends with a confirmed log-out', 'Log Out', 'Yes', () => {}, false],
+    ['ends with a confirmed deletion', 'Delete Account', 'Yes', () => {}, false],
+    ['goes on when the log-out is cancelled', 'Log Out', 'Cancel', () => {}, true],
+    [
+      'goes on when the deletion is refused',
+      'Delete Account',
+      'Yes',
+      () => jest.mocked(calls.deleteProfile).mockResolvedValue({ deleted: false }),
+      true,
+    ],
+  ] as const)('%s', async (_, button, answer, arrange, goesOn) => {
+    const signedIn = beginSession();
+    arrange();
+    await openProfile();
+    fireEvent.press(screen.getByText(button));
+    await answerDialog(answer);
+    expect(isCurrentSession(signedIn)).toBe(goesOn);
+  });
+});
 
 describe('log-out', () => {
   it('reads the token, starts the logout, then erases the device and returns to login', async () => {
@@ -205,6 +255,21 @@ describe('account deletion', () => {
     expect(session.clearAll).not.toHaveBeenCalled();
     expect(alert.mock.calls.slice(1).map(([title]) => title)).toEqual(alertsAfter);
     expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
+  });
+
+  it('confirmed after the profile was closed, still erases the device and returns to login', async () => {
+    let confirmDeletion!: (answer: { deleted: boolean }) => void;
+    jest.mocked(calls.deleteProfile).mockReturnValue(new Promise((r) => (confirmDeletion = r)));
+    await openProfile();
+    fireEvent.press(screen.getByText('Delete Account'));
+    await answerDialog('Yes');
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+    await act(async () => confirmDeletion({ deleted: true }));
+    await settle();
+    expect(session.clearAll).toHaveBeenCalled();
+    expect(alert).toHaveBeenLastCalledWith('Account Deleted');
+    expect(onLoginScreen()).toBe(true);
   });
 
   it('when erasing fails after a confirmed deletion, logs it and stays', async () => {

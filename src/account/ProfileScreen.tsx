@@ -7,8 +7,10 @@ import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
 import { type DialogButton, showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
+import { countQueuedUpdates } from '../projects/offlineQueue';
 import { Background } from '../ui/Background';
 import { ACCENT } from '../ui/theme';
+import { endSession } from './session';
 import { clearAll, readToken } from './sessionStore';
 
 type Details = { name: string; email: string; contactNo: string; userId: unknown };
@@ -22,6 +24,17 @@ function confirm(title: string, message: string, onYes: () => void) {
     { text: 'Yes', onPress: onYes },
   ];
   showAlert(title, message, buttons, { cancelable: false });
+}
+
+const unsentWarning = (count: number): string =>
+  count === 1
+    ? '1 update has not been sent yet and will be erased.'
+    : `${count} updates have not been sent yet and will be erased.`;
+
+/** A confirmation of erasing the device that first says how many queued updates go with it. */
+async function confirmErasing(title: string, question: string, onYes: () => void) {
+  const count = await countQueuedUpdates();
+  confirm(title, count > 0 ? `${unsentWarning(count)}\n${question}` : question, onYes);
 }
 
 function Field({ label, value }: { label: string; value: string }) {
@@ -84,7 +97,7 @@ export function ProfileComponent() {
       return;
     }
     showAlert(title);
-    navigation.navigate('Login');
+    navigation.returnToLogin();
   };
 
   const logoutUser = async () => {
@@ -105,6 +118,8 @@ export function ProfileComponent() {
   };
 
   const clearData = async () => {
+    // Before anything else, so that no upload of this session starts from here on.
+    endSession();
     await logoutUser();
     await eraseAndLeave('Logged out');
   };
@@ -112,16 +127,24 @@ export function ProfileComponent() {
   const deleteAccount = () => {
     deleteProfile(details.userId)
       .then(({ deleted }) => {
-        if (deleted) return eraseAndLeave('Account Deleted');
-        showAlert('Delete account failed');
-        return undefined;
+        if (!deleted) {
+          showAlert('Delete account failed');
+          return undefined;
+        }
+        endSession();
+        return eraseAndLeave('Account Deleted');
       })
       .catch((error) => logError('Profile: account deletion failed', error));
   };
 
-  const handleLogout = () => confirm('Logout', 'Are you sure you want to log out?', clearData);
+  const handleLogout = () =>
+    void confirmErasing('Logout', 'Are you sure you want to log out?', clearData);
   const handleDeleteAccount = () =>
-    confirm('Delete Account', 'Are you sure you want to delete your account?', deleteAccount);
+    void confirmErasing(
+      'Delete Account',
+      'Are you sure you want to delete your account?',
+      deleteAccount,
+    );
 
   if (loading) {
     return (

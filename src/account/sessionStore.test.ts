@@ -108,12 +108,33 @@ describe('clearAll', () => {
     expect(deleteFile).toHaveBeenCalledWith('/photos/b.jpg');
   });
 
-  it('still erases the rest when one part fails, then rejects', async () => {
+  it('still erases the rest when a store fails, then rejects', async () => {
     await AsyncStorage.setItem('newProjects', '[]');
-    mockSecure.set('token', 'tok');
-    jest.mocked(listFiles).mockRejectedValueOnce(new Error('no access'));
-    await expect(clearAll()).rejects.toThrow('no access');
+    jest.spyOn(secureStore, 'remove').mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(clearAll()).rejects.toThrow('keystore locked');
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(await readToken()).toBeNull();
+    expect(deleteFile).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    [
+      'a photo cannot be deleted',
+      () => jest.mocked(deleteFile).mockRejectedValueOnce(new Error('busy')),
+    ],
+    [
+      'the photos cannot be listed',
+      () => jest.mocked(listFiles).mockRejectedValueOnce(new Error('no access')),
+    ],
+  ])(
+    'logs it and succeeds when %s: the start-up clean-up removes what is left',
+    async (_, fail) => {
+      await AsyncStorage.setItem('newProjects', '[]');
+      mockSecure.set('token', 'tok');
+      fail();
+      await expect(clearAll()).resolves.toBeUndefined();
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect(await readToken()).toBeNull();
+      expect(logError).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -58,16 +58,32 @@ export async function readToken(): Promise<string | null> {
 }
 
 /**
+ * Deletes the kept photos. One that cannot be deleted is logged and left: once the queues are
+ * erased nothing refers to it, and the start-up clean-up removes it.
+ */
+async function removeKeptPhotos(): Promise<void> {
+  try {
+    const paths = await listFiles(photoDirectory());
+    await Promise.all(
+      paths.map((path) =>
+        deleteFile(path).catch((error: unknown) =>
+          logError(`Kept photo ${path} not deleted`, error),
+        ),
+      ),
+    );
+  } catch (error) {
+    logError('Kept photos not listed', error);
+  }
+}
+
+/**
  * Erases the whole key-value store (queues and list caches too), the token and the kept photos.
- * Every part is attempted; the first failure is then reported.
+ * Every part is attempted; the first failure of the stores is then reported.
  */
 export async function clearAll(): Promise<void> {
-  const results = await Promise.allSettled([
-    kvStore.clear(),
-    secureStore.remove(TOKEN),
-    Promise.resolve()
-      .then(() => listFiles(photoDirectory()))
-      .then((paths) => Promise.all(paths.map((path) => deleteFile(path)))),
+  const [results] = await Promise.all([
+    Promise.allSettled([kvStore.clear(), secureStore.remove(TOKEN)]),
+    removeKeptPhotos(),
   ]);
   const failure = results.find((result) => result.status === 'rejected');
   if (failure) throw failure.reason;

@@ -1,3 +1,4 @@
+import { beginSession, endSession, SessionEnded } from '../account/session';
 import { readToken } from '../account/sessionStore';
 import { copyFile } from '../platform/files';
 import {
@@ -25,6 +26,7 @@ let events: string[];
 beforeEach(() => {
   events = [];
   jest.clearAllMocks();
+  beginSession();
   jest.mocked(readToken).mockResolvedValue('tok');
   jest.mocked(copyFile).mockImplementation(async (from, to) => {
     await Promise.resolve();
@@ -150,6 +152,7 @@ describe('uploads', () => {
     [{ success: true }, true],
     [{ success: 'true' }, false],
     [{}, false],
+    ['<html><body>Sign in to the network</body></html>', false],
   ])('read the answer %j as success %p', async (answer, success) => {
     fakeServer().reply(200, answer);
     await expect(sendProjectUpdate('feasible', UPDATE)).resolves.toEqual({ success });
@@ -185,6 +188,34 @@ describe('uploads', () => {
       '/file-upload',
     ]);
     jest.useRealTimers();
+  });
+
+  describe.each([
+    ['ends', endSession],
+    ["is followed by the next officer's", () => (endSession(), beginSession())],
+  ])('when their session %s', (_, logOut) => {
+    it('send nothing that was being staged', async () => {
+      const server = fakeServer();
+      jest.mocked(copyFile).mockImplementationOnce(async () => logOut());
+      await expect(sendProjectUpdate('feasible', UPDATE)).rejects.toThrow(SessionEnded);
+      expect(server.sent).toEqual([]);
+    });
+
+    it('send nothing that was waiting in the lane, and read no token for it', async () => {
+      const server = fakeServer();
+      server.reply(200, { success: true });
+      let release!: () => void;
+      server.holdAnswers(() => new Promise<void>((resolve) => (release = resolve)));
+      const first = sendProjectUpdate('feasible', UPDATE);
+      const waiting = sendProjectUpdate('new', UPDATE);
+      while (!release) await new Promise((resolve) => setTimeout(resolve, 1));
+      logOut();
+      release();
+      await expect(first).resolves.toEqual({ success: true });
+      await expect(waiting).rejects.toThrow(SessionEnded);
+      expect(server.sent.map(({ url }) => url)).toEqual([`${BASE_URL}/ulvo-user-response`]);
+      expect(readToken).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('take turns: the next staging waits for the answer to the previous upload', async () => {

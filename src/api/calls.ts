@@ -2,6 +2,7 @@
 // its fields in order, sends through sendCall and reads the answer. A failure of the call
 // (transport, HTTP status outside 2xx, or a missing member without a default) rejects; every
 // other outcome resolves with the members read.
+import type { SessionId } from '../account/session';
 import { readToken } from '../account/sessionStore';
 import type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from '../projects/types';
 import { sendCall, type CallOptions, type FormField } from './client';
@@ -71,16 +72,21 @@ export type ProjectUpdate = {
 
 const UPDATE_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as const;
 
+/** An upload's progress report, and the session it belongs to (the current one when absent). */
+export type UploadOptions = CallOptions & { session?: SessionId | null };
+
 /**
  * feasible (path "/ulvo-user-response", one "file" part) or new (path "/file-upload", "file[]"
- * parts) project update, through the upload lane. Resolves with `success` exactly true or not.
+ * parts) project update, through the upload lane under `session` (by default the current one).
+ * Resolves with `success` exactly true or not; rejects with `SessionEnded` once that session
+ * has ended before the request went out.
  */
 export async function sendProjectUpdate(
   programme: 'feasible' | 'new',
   update: ProjectUpdate,
-  options?: CallOptions,
+  { session, ...callOptions }: UploadOptions = {},
 ): Promise<{ success: boolean }> {
-  return inUploadLane(async () => {
+  return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
     const paths = update.photos.map((photo) => photo.uri);
     const photoParts =
@@ -93,8 +99,9 @@ export async function sendProjectUpdate(
       text('address', update.address),
       ...photoParts,
     );
-    return readUploadAnswer(await sendCall(UPDATE_PATHS[programme], token, body, options));
-  });
+    ensureCurrent();
+    return readUploadAnswer(await sendCall(UPDATE_PATHS[programme], token, body, callOptions));
+  }, session);
 }
 
 export type VillageReport = {
@@ -114,7 +121,7 @@ export async function sendVillageReport(
   report: VillageReport,
   options?: CallOptions,
 ): Promise<{ success: boolean }> {
-  return inUploadLane(async () => {
+  return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
     const photoParts = await stagePhotoList(report.photos.map((photo) => photo.uri));
     const body = form(
@@ -128,6 +135,7 @@ export async function sendVillageReport(
       text('no_of_services_delivered', report.noOfServicesDelivered),
       ...photoParts,
     );
+    ensureCurrent();
     return readUploadAnswer(await sendCall('/ruvella-user-response', token, body, options));
   });
 }

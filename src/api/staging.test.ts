@@ -1,3 +1,4 @@
+import { beginSession } from '../account/session';
 import { cacheDirectory, copyFile } from '../platform/files';
 import { inUploadLane, stagePhotoList, stageSinglePhoto } from './staging';
 
@@ -7,6 +8,7 @@ const files = new Map<string, string>();
 let copies: string[] = [];
 
 beforeEach(() => {
+  beginSession();
   files.clear();
   copies = [];
   jest.mocked(cacheDirectory).mockReturnValue('/cache');

@@ -1,3 +1,4 @@
+import { currentSession, ensureCurrentSession, type SessionId } from '../account/session';
 import { cacheDirectory, copyFile } from '../platform/files';
 import type { FilePart } from './client';
 
@@ -36,9 +37,21 @@ export async function stagePhotoList(photoPaths: readonly string[]): Promise<Sta
 // request and answer end before the next one begins. A failure ends only its own turn.
 let laneTail: Promise<unknown> = Promise.resolve();
 
-/** Runs `upload` after every upload queued before it has ended. */
-export function inUploadLane<T>(upload: () => Promise<T>): Promise<T> {
-  const turn = laneTail.then(upload);
+/**
+ * Runs `upload` after every upload queued before it has ended, under `session` (by default the
+ * one current when it is queued). A turn whose session has ended by then rejects with
+ * `SessionEnded` without running; `upload` is given the same check to make again just before
+ * its request goes out, after the token read and the staging.
+ */
+export function inUploadLane<T>(
+  upload: (ensureCurrent: () => void) => Promise<T>,
+  session: SessionId | null = currentSession(),
+): Promise<T> {
+  const ensureCurrent = () => ensureCurrentSession(session);
+  const turn = laneTail.then(() => {
+    ensureCurrent();
+    return upload(ensureCurrent);
+  });
   laneTail = turn.catch(() => undefined);
   return turn;
 }

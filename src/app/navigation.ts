@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { CapturedPhoto } from '../device/types';
@@ -10,16 +10,37 @@ export type AppNavigation = {
   /** Returns to the route when it is on the stack (closing what lies above it), else pushes it. */
   navigate: (route: RouteName, params?: RouteParams) => void;
   goBack: () => void;
+  /**
+   * Returns to the login screen when the session has ended, closing every screen above it; also
+   * when asked by a screen that has closed meanwhile, since nothing it covers is of use any more.
+   */
+  returnToLogin: () => void;
 };
 
+/**
+ * The navigation of the screen that calls it. Once that screen has closed, what it asks for is
+ * dropped: a late answer or timer of a closed screen must not close the screens opened since.
+ */
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   return useMemo(
     () => ({
-      navigate: (route, params) =>
+      navigate: (route, params) => {
+        if (!open.current) return;
         // Params are replaced, not merged: an empty object clears what the screen had.
-        navigation.navigate(route, params ?? {}, { pop: true }),
-      goBack: () => navigation.goBack(),
+        navigation.navigate(route, params ?? {}, { pop: true });
+      },
+      goBack: () => {
+        if (open.current) navigation.goBack();
+      },
+      returnToLogin: () => navigation.navigate('Login', {}, { pop: true }),
     }),
     [navigation],
   );

@@ -3,6 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { beginSession } from '../account/session';
 import { sendProjectUpdate } from '../api/calls';
 import { AppNavigator } from '../app/App';
 import type { RootStackParamList } from '../app/routes';
@@ -119,6 +120,7 @@ const pressUpdate = () => fireEvent.press(screen.getByText('Update'));
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  beginSession();
   send.mockReset();
   await AsyncStorage.clear();
   mockPosition = POSITION;
@@ -172,7 +174,7 @@ describe('photos', () => {
     takePhoto();
     expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
     takePhoto();
-    expect(shownPhotos()).toEqual(['file:///photos/shot-2.jpg']);
+    expect(shownPhotos()).toEqual([`file:///photos/shot-${mockShots}.jpg`]);
 
     pressUpdate();
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
@@ -261,41 +263,40 @@ describe('handlePress', () => {
     },
   );
 
+  it('connected, answered with success: sends once, then opens the list with a fresh key', async () => {
+    let answer!: (value: { success: boolean }) => void;
+    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    openUpdateScreen('feasible');
+    takePhoto();
+    pressUpdate();
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    // Busy: the indicator stands in place of "Update", with how far the upload has got.
+    expect(screen.queryByText('Update')).toBeNull();
+    expect(send.mock.calls[0]).toEqual([
+      'feasible',
+      expect.objectContaining({ projectId: 42, status: '12', address: 'Khurda' }),
+      expect.anything(),
+    ]);
+    expect(screen.queryByText(/Sending/)).toBeNull();
+    act(() => send.mock.calls[0]![2]!.onUploadProgress!(0.456));
+    expect(screen.getByText('Sending… 45%')).toBeOnTheScreen();
+    expect(connected).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ success: true }));
+    expect(alertTexts()).toEqual(['Project Status / Updated Successfully']);
+    expect(currentRoute()?.name).toBe('ProjectList');
+    expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
+  });
+
   it.each([
-    [true, ['Project Status / Updated Successfully']],
-    [false, []],
-  ])(
-    'connected, success %s: sends once, then opens the list with a fresh key',
-    async (success, shown) => {
-      let answer!: (value: { success: boolean }) => void;
-      send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      openUpdateScreen('feasible');
-      takePhoto();
-      pressUpdate();
-      await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
-      // Busy: the indicator stands in place of "Update", with how far the upload has got.
-      expect(screen.queryByText('Update')).toBeNull();
-      expect(send.mock.calls[0]).toEqual([
-        'feasible',
-        expect.objectContaining({ projectId: 42, status: '12', address: 'Khurda' }),
-        expect.anything(),
-      ]);
-      expect(screen.queryByText(/Sending/)).toBeNull();
-      act(() => send.mock.calls[0]![2]!.onUploadProgress!(0.456));
-      expect(screen.getByText('Sending… 45%')).toBeOnTheScreen();
-      expect(connected).toHaveBeenCalledTimes(1);
-
-      await act(async () => answer({ success }));
-      expect(alertTexts()).toEqual(shown);
-      expect(currentRoute()?.name).toBe('ProjectList');
-      expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
-    },
-  );
-
-  it.each(['feasible', 'new'] as const)(
-    '%s: a failed send says so and lets the officer try again with the photos kept',
-    async (programme) => {
-      send.mockRejectedValueOnce(new Error('photo cannot be copied'));
+    ['feasible', 'a failed send', () => send.mockRejectedValueOnce(new Error('HTTP 500'))],
+    ['new', 'a failed send', () => send.mockRejectedValueOnce(new Error('HTTP 500'))],
+    ['feasible', 'an answer without success', () => send.mockResolvedValueOnce({ success: false })],
+    ['new', 'an answer without success', () => send.mockResolvedValueOnce({ success: false })],
+  ] as const)(
+    '%s: %s says so and lets the officer try again with the photos kept',
+    async (programme, _, fail) => {
+      fail();
       openUpdateScreen(programme, programme === 'new' ? NEW_ITEM : FEASIBLE_ITEM);
       takePhoto();
       pressUpdate();
@@ -359,6 +360,7 @@ describe('the connectivity subscription', () => {
     expect(send.mock.calls[0]).toEqual([
       'feasible',
       expect.objectContaining({ projectId: 7, latitude: '20.1', longitude: '85.1' }),
+      { session: expect.any(Number) },
     ]);
     expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
 
@@ -366,5 +368,56 @@ describe('the connectivity subscription', () => {
     expect(currentRoute()?.name).toBe('ProjectList');
     expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a closed update screen's late navigation", () => {
+  const OTHER_ITEM: ProjectRecord = { ...FEASIBLE_ITEM, project_id: 43 };
+
+  /** Leaves the update screen and opens another project's, with a photo taken. */
+  const openAnotherProject = () => {
+    fireEvent.press(screen.getByText('Back'));
+    act(() => ref.navigate('ProjectInitiate', { item: OTHER_ITEM, userid: undefined }));
+    takePhoto();
+  };
+  const stillOnAnotherProject = () => {
+    expect(currentRoute()?.name).toBe('ProjectInitiate');
+    expect(currentRoute()?.params).toEqual(expect.objectContaining({ item: OTHER_ITEM }));
+    expect(shownPhotos()).toEqual([`file:///photos/shot-${mockShots}.jpg`]);
+  };
+
+  it("is dropped when the answer comes after the officer opened another project's update", async () => {
+    let answer!: (value: { success: boolean }) => void;
+    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    openUpdateScreen('feasible');
+    takePhoto();
+    pressUpdate();
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    openAnotherProject();
+
+    await act(async () => answer({ success: true }));
+    stillOnAnotherProject();
+  });
+
+  it('is dropped when the run timer ends after the officer opened another project', async () => {
+    jest.useFakeTimers();
+    try {
+      send.mockResolvedValue({ success: true });
+      await AsyncStorage.setItem(
+        'feasibleProjects',
+        '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[{"uri":"/p/7.jpg"}],"blockName":"Puri"}]',
+      );
+      openUpdateScreen('feasible');
+      await act(async () => reportConnectivity(true));
+      await waitFor(() =>
+        expect(alertTexts()).toContain('Project Status / Stored Data Updated Successfully'),
+      );
+      openAnotherProject();
+
+      await act(async () => jest.advanceTimersByTime(2000));
+      stillOnAnotherProject();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SessionEnded } from '../account/session';
 import { sendProjectUpdate } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
 import { freshKey } from '../app/routes';
@@ -86,13 +87,20 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       const { success } = await sendProjectUpdate(programme.id, update, {
         onUploadProgress: setSent,
       });
-      if (success) showAlert('Project Status', 'Updated Successfully');
-      navigateToList();
+      if (success) {
+        showAlert('Project Status', 'Updated Successfully');
+        navigateToList();
+        return;
+      }
+      // An answer that does not say success (a captive portal's page among them) is no update:
+      // the photos stay for another try.
+      logError(`a status update (${programme.id}) was answered without success`);
     } catch (error) {
       logError(`sending a status update (${programme.id})`, error);
-      showAlert('Update Failed', 'Status not updated. Please try again.');
-      ready();
+      if (error instanceof SessionEnded) return;
     }
+    showAlert('Update Failed', 'Status not updated. Please try again.');
+    ready();
   };
 
   const handlePress = async () => {

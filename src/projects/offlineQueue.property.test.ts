@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { beginSession } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { readQueue, saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
@@ -86,7 +87,10 @@ function storeUnder(key: string, text: string) {
   send.mockReset();
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  beginSession();
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('reading a stored queue of any text', () => {
@@ -135,7 +139,7 @@ describe('reading a stored queue of any text', () => {
     maxLength: 5,
   });
 
-  it('sends a queue whole and keeps only what was not answered; any other value stays, with "failed to submit stored data."', () =>
+  it('sends a queue whole and keeps only what was not answered with success; any other value stays, with "failed to submit stored data."', () =>
     fc.assert(
       fc.asyncProperty(programmes, storedText, answers, async (programme, text, script) => {
         storeUnder(programme.queueKey, text);
@@ -159,13 +163,13 @@ describe('reading a stored queue of any text', () => {
           expect(navigateToList).not.toHaveBeenCalled();
           return;
         }
-        // In stored order, each entry is sent once or kept unsent; one whose send failed is kept.
+        // In stored order, each entry is sent once or kept unsent; one not answered with success is kept.
         const kept: unknown[] = [];
         let call = 0;
         for (const entry of queue) {
           const sent = send.mock.calls[call];
           if (sent && sent[0] === programme.id && sendsEntry(sent[1], entry)) {
-            if (answerOf(call) === 'failed') kept.push(entry);
+            if (answerOf(call) !== 'success') kept.push(entry);
             call += 1;
           } else {
             expect(hasQueueShape(entry)).toBe(false);

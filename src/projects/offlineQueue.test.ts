@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { beginSession, endSession, SessionEnded } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
-import { saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
+import { countQueuedUpdates, saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
 import { FEASIBLE, NEW } from './programmes';
 
 jest.mock('../api/calls');
@@ -50,6 +51,7 @@ const settle = () => new Promise((resolve) => jest.requireActual('timers').setIm
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  beginSession();
   send.mockReset();
   jest.useFakeTimers();
   await AsyncStorage.clear();
@@ -138,8 +140,9 @@ describe('submitStoredData', () => {
           address: 'Khurda',
           photos: [{ uri: '/photos/1.jpg' }],
         } satisfies ProjectUpdate,
+        { session: expect.any(Number) },
       ],
-      ['feasible', expect.objectContaining({ projectId: 2 })],
+      ['feasible', expect.objectContaining({ projectId: 2 }), { session: expect.any(Number) }],
     ]);
     expect(alertTitles()).toEqual([
       'Project Status / Updated Successfully',
@@ -153,7 +156,7 @@ describe('submitStoredData', () => {
     expect(navigateToList).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps failed entries in order and reports the failure once', async () => {
+  it('keeps failed entries and those answered without success, in order, and reports it once', async () => {
     const entries = [stored(1), stored(2), stored(3), { ...stored(4), imageUri2: 'x' }, stored(5)];
     await putQueue(entries);
     send.mockImplementation(async (_, { projectId }) => {
@@ -166,7 +169,7 @@ describe('submitStoredData', () => {
 
     // 4 cannot make an update and is kept without being sent; 3 was answered, without success.
     expect(sentProjects()).toEqual([1, 2, 3, 5]);
-    expect(await storedQueue()).toEqual([stored(2), entries[3], stored(5)]);
+    expect(await storedQueue()).toEqual([stored(2), stored(3), entries[3], stored(5)]);
     expect(alertTitles()).toEqual([
       'Project Status / Updated Successfully',
       'Update Failed / Status not updated. Please try again.',
@@ -177,7 +180,7 @@ describe('submitStoredData', () => {
     send.mockResolvedValue({ success: true });
     send.mockClear();
     await submitStoredData(FEASIBLE, navigateToList);
-    expect(sentProjects()).toEqual([2, 5]);
+    expect(sentProjects()).toEqual([2, 3, 5]);
     expect(await storedQueue()).toEqual([entries[3]]);
   });
 
@@ -249,6 +252,70 @@ describe('submitStoredData', () => {
       ['new', 8],
     ]);
     expect(await storedQueue()).toEqual([stored(2)]);
-    expect(await storedQueue('newProjects')).toEqual([]);
+    expect(await storedQueue('newProjects')).toEqual([stored(8)]);
+  });
+});
+
+it('counts the updates of both queues, an unreadable queue as none', async () => {
+  expect(await countQueuedUpdates()).toBe(0);
+  await putQueue([stored(1), stored(2)]);
+  await putQueue([stored(3)], NEW.queueKey);
+  expect(await countQueuedUpdates()).toBe(3);
+  await AsyncStorage.setItem(FEASIBLE.queueKey, 'garbage');
+  expect(await countQueuedUpdates()).toBe(1);
+});
+
+describe('a run whose session ends', () => {
+  /** Log-out as the profile does it: the session ends, then the store is erased. */
+  const logOut = () => {
+    endSession();
+    return AsyncStorage.clear();
+  };
+
+  it.each([
+    ['the officer logs out', logOut],
+    ['another officer signs in', async () => (await logOut(), beginSession())],
+  ])(
+    'sends nothing more, writes nothing back, and shows and opens nothing when %s',
+    async (_, leave) => {
+      await putQueue([stored(1), stored(2)]);
+      const sends = deferredSend();
+      const navigateToList = jest.fn();
+      const run = submitStoredData(FEASIBLE, navigateToList);
+      await settle();
+      await leave();
+      sends[0]!.resolve({ success: true });
+      await run;
+      jest.runAllTimers();
+
+      expect(sentProjects()).toEqual([1]);
+      expect(await storedText()).toBeNull();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(navigateToList).not.toHaveBeenCalled();
+    },
+  );
+
+  it("does not hold up the next officer's run", async () => {
+    await putQueue([stored(1)]);
+    const sends = deferredSend();
+    const oldRun = submitStoredData(FEASIBLE, jest.fn());
+    await settle();
+    await logOut();
+    beginSession();
+    await putQueue([stored(7)]);
+    const newRun = submitStoredData(FEASIBLE, jest.fn());
+    await settle();
+    expect(sentProjects()).toEqual([1, 7]);
+    sends[0]!.reject(new SessionEnded());
+    sends[1]!.resolve({ success: true });
+    await Promise.all([oldRun, newRun]);
+    expect(await storedQueue()).toEqual([]);
+  });
+
+  it('stores no update saved after the session ended', async () => {
+    endSession();
+    await expect(saveData(FEASIBLE, pending(3), jest.fn())).resolves.toBe(false);
+    expect(await storedText()).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
   });
 });

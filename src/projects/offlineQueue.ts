@@ -1,8 +1,15 @@
+import {
+  currentSession,
+  ensureCurrentSession,
+  isCurrentSession,
+  SessionEnded,
+  type SessionId,
+} from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { kvStore } from '../platform/kvStore';
-import { logError } from '../platform/log';
-import type { Programme, ProgrammeId } from './programmes';
+import { logDebug, logError } from '../platform/log';
+import { PROGRAMMES, type Programme, type ProgrammeId } from './programmes';
 import type { PhotoEntry } from './types';
 
 /** One update as the screen holds it before it is sent or queued. */
@@ -78,20 +85,32 @@ function withQueue<T>(key: string, change: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function appendEntry(key: Programme['queueKey'], entry: QueuedUpdate): Promise<void> {
+// A write is made only while the session it was asked under is current: once log-out has
+// erased the store, a change read before the erasure must not write an old queue back.
+async function appendEntry(
+  key: Programme['queueKey'],
+  entry: QueuedUpdate,
+  session: SessionId | null,
+): Promise<void> {
   await withQueue(key, async () => {
     const entries = await readQueue(key);
+    ensureCurrentSession(session);
     await kvStore.setItem(key, JSON.stringify([...entries, entry]));
   });
 }
 
 /** Removes the first stored entry equal to `entry`; entries added meanwhile are kept. */
-async function removeEntry(key: Programme['queueKey'], entry: StoredEntry): Promise<void> {
+async function removeEntry(
+  key: Programme['queueKey'],
+  entry: StoredEntry,
+  session: SessionId,
+): Promise<void> {
   const text = JSON.stringify(entry);
   await withQueue(key, async () => {
     const entries = await readQueue(key);
     const index = entries.findIndex((stored) => JSON.stringify(stored) === text);
     if (index < 0) return;
+    ensureCurrentSession(session);
     await kvStore.setItem(key, JSON.stringify(entries.filter((_, i) => i !== index)));
   });
 }
@@ -134,9 +153,10 @@ export async function saveData(
   navigateToList: () => void,
 ): Promise<boolean> {
   try {
-    await appendEntry(programme.queueKey, toQueuedUpdate(update));
+    await appendEntry(programme.queueKey, toQueuedUpdate(update), currentSession());
   } catch (error) {
     logError(`saving an update in "${programme.queueKey}"`, error);
+    if (error instanceof SessionEnded) return false;
     showAlert('Error', 'Failed to store data.');
     return false;
   }
@@ -145,30 +165,54 @@ export async function saveData(
   return true;
 }
 
+/** Gives the number of entries in both queues; a queue that cannot be read counts as empty. */
+export async function countQueuedUpdates(): Promise<number> {
+  const counts = await Promise.all(
+    Object.values(PROGRAMMES).map(({ queueKey }) =>
+      readQueue(queueKey).then(
+        (entries) => entries.length,
+        (error: unknown) => {
+          logError(`counting the updates in "${queueKey}"`, error);
+          return 0;
+        },
+      ),
+    ),
+  );
+  return counts.reduce((sum, count) => sum + count, 0);
+}
+
 export const LIST_DELAY_MS = 2000;
 
-const running = new Set<ProgrammeId>();
+/** The session of the run under way for each programme. */
+const running = new Map<ProgrammeId, SessionId>();
 
 /**
  * Sends the programme's queued updates one after another. An entry leaves the stored queue only
- * once the server has answered it, so a run that is cut short loses nothing and sends again at
- * most the entry that was in flight. Only one run per programme is under way at a time: a call
- * during a run does nothing.
+ * once the server has answered it with success, so a run that is cut short loses nothing and
+ * sends again at most the entry that was in flight. Only one run per programme and session is
+ * under way at a time: a call during a run does nothing. A run belongs to the session it began
+ * under: once that has ended it sends nothing more, changes no store, and shows and opens
+ * nothing.
  */
 export async function submitStoredData(
   programme: Programme,
   navigateToList: () => void,
 ): Promise<void> {
-  if (running.has(programme.id)) return;
-  running.add(programme.id);
+  const session = currentSession();
+  if (session === null || isCurrentSession(running.get(programme.id) ?? null)) return;
+  running.set(programme.id, session);
   try {
-    await runQueue(programme, navigateToList);
+    await runQueue(programme, navigateToList, session);
   } finally {
-    running.delete(programme.id);
+    if (running.get(programme.id) === session) running.delete(programme.id);
   }
 }
 
-async function runQueue(programme: Programme, navigateToList: () => void): Promise<void> {
+async function runQueue(
+  programme: Programme,
+  navigateToList: () => void,
+  session: SessionId,
+): Promise<void> {
   const key = programme.queueKey;
   let entries: StoredEntry[];
   try {
@@ -180,34 +224,50 @@ async function runQueue(programme: Programme, navigateToList: () => void): Promi
   }
   if (entries.length === 0) return;
 
-  let allAnswered = true;
+  let allSent = true;
   for (const entry of entries) {
+    if (!isCurrentSession(session)) break;
     const update = toProjectUpdate(entry);
     if (!update) {
       logError(`a queued update in "${key}" has members of the wrong type; it is kept`);
-      allAnswered = false;
+      allSent = false;
       continue;
     }
     let success: boolean;
     try {
-      ({ success } = await sendProjectUpdate(programme.id, update));
+      ({ success } = await sendProjectUpdate(programme.id, update, { session }));
     } catch (error) {
       logError(`sending a queued update of "${key}"`, error);
-      allAnswered = false;
+      allSent = false;
       continue;
     }
-    if (success) showAlert('Project Status', 'Updated Successfully');
+    if (!isCurrentSession(session)) break;
+    // Only an answer that says success takes an entry out: a "success": false, or a 200 page
+    // that is not the server's JSON (a captive portal), keeps it for the next run. Should the
+    // server have stored it all the same, it gets it twice; a duplicate is the lesser harm.
+    if (!success) {
+      logError(`a queued update of "${key}" was answered without success; it is kept`);
+      allSent = false;
+      continue;
+    }
+    showAlert('Project Status', 'Updated Successfully');
     try {
-      await removeEntry(key, entry);
+      await removeEntry(key, entry, session);
     } catch (error) {
       // Going on would send entries whose removal could not be written either.
       logError(`removing a sent update from "${key}"`, error);
-      allAnswered = false;
+      allSent = false;
       break;
     }
   }
 
-  if (allAnswered) showAlert('Project Status', 'Stored Data Updated Successfully');
+  if (!isCurrentSession(session)) {
+    logDebug(`the session ended during a run of "${key}"; what is left of it is not sent`);
+    return;
+  }
+  if (allSent) showAlert('Project Status', 'Stored Data Updated Successfully');
   else showAlert('Update Failed', 'Status not updated. Please try again.');
-  setTimeout(navigateToList, LIST_DELAY_MS);
+  setTimeout(() => {
+    if (isCurrentSession(session)) navigateToList();
+  }, LIST_DELAY_MS);
 }

@@ -1,0 +1,42 @@
+/**
+ * The identity of the signed-in session, held in memory only. Work that sends an officer's
+ * updates notes the session it began under and checks it before each step, so that nothing of
+ * one session is sent once it has ended (log-out, account deletion) or under the next officer's
+ * token.
+ */
+export type SessionId = number;
+
+let current: SessionId | null = null;
+let lastId = 0;
+
+/** A sign-in, or a stored session found at start: every call gives a new identity. */
+export function beginSession(): SessionId {
+  lastId += 1;
+  current = lastId;
+  return current;
+}
+
+/** Log-out or account deletion: nothing begun under the ended session goes out any more. */
+export function endSession(): void {
+  current = null;
+}
+
+export function currentSession(): SessionId | null {
+  return current;
+}
+
+export function isCurrentSession(session: SessionId | null): boolean {
+  return session !== null && session === current;
+}
+
+export class SessionEnded extends Error {
+  override name = 'SessionEnded';
+  constructor() {
+    super('the session this work began under has ended');
+  }
+}
+
+/** Throws `SessionEnded` unless `session` is still the current one. */
+export function ensureCurrentSession(session: SessionId | null): void {
+  if (!isCurrentSession(session)) throw new SessionEnded();
+}
