@@ -1,6 +1,6 @@
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
-import { kvStore } from '../platform/kvStore';
+import { kvStore, UnexpectedValue } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { Programme, ProgrammeId } from './programmes';
 import type { PhotoEntry } from './types';
@@ -53,14 +53,16 @@ const isObject = (value: unknown): value is StoredEntry =>
 
 /** The stored queue, oldest first; a missing key is an empty queue. Rejects on a corrupt value. */
 export async function readQueue(key: Programme['queueKey']): Promise<StoredEntry[]> {
-  const text = await kvStore.getItem(key);
-  if (text === null) return [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new CorruptQueueError(key);
+    parsed = await kvStore.get(key);
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof UnexpectedValue) {
+      throw new CorruptQueueError(key);
+    }
+    throw error;
   }
+  if (parsed === undefined) return [];
   if (!Array.isArray(parsed) || !parsed.every(isObject)) throw new CorruptQueueError(key);
   return parsed;
 }
@@ -81,7 +83,7 @@ function withQueue<T>(key: string, change: () => Promise<T>): Promise<T> {
 async function appendEntry(key: Programme['queueKey'], entry: QueuedUpdate): Promise<void> {
   await withQueue(key, async () => {
     const entries = await readQueue(key);
-    await kvStore.setItem(key, JSON.stringify([...entries, entry]));
+    await kvStore.set(key, [...entries, entry]);
   });
 }
 
@@ -92,7 +94,10 @@ async function removeEntry(key: Programme['queueKey'], entry: StoredEntry): Prom
     const entries = await readQueue(key);
     const index = entries.findIndex((stored) => JSON.stringify(stored) === text);
     if (index < 0) return;
-    await kvStore.setItem(key, JSON.stringify(entries.filter((_, i) => i !== index)));
+    await kvStore.set(
+      key,
+      entries.filter((_, i) => i !== index),
+    );
   });
 }
 
