@@ -11,7 +11,8 @@ import {
 } from '../api/calls';
 import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
-import { openHome, settle } from '../testing/appTesting';
+import { openHome } from '../testing/appTesting';
+import { settle } from '../testing/settle';
 
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
