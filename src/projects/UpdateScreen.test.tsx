@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { beginSession } from '../account/session';
 import { sendProjectUpdate } from '../api/calls';
-import { AppNavigator } from '../app/App';
-import type { RootStackParamList } from '../app/routes';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
+import { openAt } from '../testing/appTesting';
 import type { ProjectRecord } from './types';
 
 jest.mock('../api/calls');
@@ -94,18 +92,12 @@ const ROUTES = {
   new: { list: 'projectListNew', update: 'projectInitiateNew' },
 } as const;
 
-let ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+let ref: ReturnType<typeof openAt>;
 let reportConnectivity: (connected: boolean) => void;
 let unsubscribe: jest.Mock;
 
 function openUpdateScreen(programme: Programme, item = FEASIBLE_ITEM) {
-  ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
-  act(() => ref.navigate(ROUTES[programme].list, { key: 'first' }));
+  ref = openAt(ROUTES[programme].list, { key: 'first' });
   act(() => ref.navigate(ROUTES[programme].update, { item, userid: undefined }));
 }
 

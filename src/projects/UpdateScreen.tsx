@@ -21,18 +21,18 @@ import { PhotoStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
 import { ReadOnlyField } from './ReadOnlyField';
 import { statusLabel, statusToSend } from './records';
-import { displayText } from './text';
+import { textOfAnyValue } from './text';
 import type { ProjectRecord } from './types';
 
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
-  return displayText(item[field.member]) ?? (programme.updateFieldFallback === 'NA' ? 'NA' : '');
+  return textOfAnyValue(item[field.member]) ?? (programme.updateFieldFallback === 'NA' ? 'NA' : '');
 }
 
 function UpdateScreen({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
   const params = useRouteParams();
   const [item] = useState<ProjectRecord>(() => params.item ?? {});
-  const [status] = useState(() => statusToSend(programme.type, item.status));
+  const [status] = useState(() => statusToSend(programme, item.status));
   const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState<number>();

@@ -11,8 +11,9 @@ jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
 // A store that keeps every text as written: the AsyncStorage jest mock reads "" back as missing.
 const mockStore = new Map<string, string>();
-jest.mock('../platform/kvStore', () => ({
-  kvStore: {
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
     getItem: async (key: string) => mockStore.get(key) ?? null,
     setItem: async (key: string, value: string) => void mockStore.set(key, value),
     removeItem: async (key: string) => void mockStore.delete(key),

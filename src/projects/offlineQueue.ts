@@ -7,7 +7,7 @@ import {
 } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
-import { kvStore } from '../platform/kvStore';
+import { kvStore, UnexpectedValue } from '../platform/kvStore';
 import { logDebug, logError } from '../platform/log';
 import { PROGRAMMES, type Programme, type ProgrammeId } from './programmes';
 import type { PhotoEntry } from './types';
@@ -60,14 +60,16 @@ const isObject = (value: unknown): value is StoredEntry =>
 
 /** The stored queue, oldest first; a missing key is an empty queue. Rejects on a corrupt value. */
 export async function readQueue(key: Programme['queueKey']): Promise<StoredEntry[]> {
-  const text = await kvStore.getItem(key);
-  if (text === null) return [];
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new CorruptQueueError(key);
+    parsed = await kvStore.get(key);
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof UnexpectedValue) {
+      throw new CorruptQueueError(key);
+    }
+    throw error;
   }
+  if (parsed === undefined) return [];
   if (!Array.isArray(parsed) || !parsed.every(isObject)) throw new CorruptQueueError(key);
   return parsed;
 }
@@ -95,7 +97,7 @@ async function appendEntry(
   await withQueue(key, async () => {
     const entries = await readQueue(key);
     ensureCurrentSession(session);
-    await kvStore.setItem(key, JSON.stringify([...entries, entry]));
+    await kvStore.set(key, [...entries, entry]);
   });
 }
 
@@ -111,7 +113,10 @@ async function removeEntry(
     const index = entries.findIndex((stored) => JSON.stringify(stored) === text);
     if (index < 0) return;
     ensureCurrentSession(session);
-    await kvStore.setItem(key, JSON.stringify(entries.filter((_, i) => i !== index)));
+    await kvStore.set(
+      key,
+      entries.filter((_, i) => i !== index),
+    );
   });
 }
 

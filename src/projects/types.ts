@@ -24,8 +24,6 @@ export type StatusPhotoRecord = {
   readonly [member: string]: unknown;
 };
 
-export type ProjectType = 1 | 2;
-
 export type ProjectStatus = 8 | 10 | 11 | 12;
 
 /** What is staged, sent and queued for one photo: `uri` is the photo file's path, without scheme. */
