@@ -37,17 +37,13 @@ export function PackagedImage({
     <View
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      style={[styles.root, { width: width ?? undefined, height: height ?? undefined }, style]}
+      style={[
+        styles.root,
+        { width: width ?? undefined, height: height ?? undefined },
+        style,
+        cssOnly({ backgroundImage: `url("${uri}")`, backgroundSize: BACKGROUND_SIZES[resizeMode] }),
+      ]}
     >
-      <View
-        style={[
-          styles.picture,
-          cssOnly({
-            backgroundImage: `url("${uri}")`,
-            backgroundSize: BACKGROUND_SIZES[resizeMode],
-          }),
-        ]}
-      />
       {/* Lets the browser offer the picture as an image (and names it to assistive technology). */}
       <img alt={accessibilityLabel ?? ''} draggable={false} src={uri} style={HIDDEN_IMAGE} />
     </View>
@@ -96,13 +92,10 @@ const HIDDEN_IMAGE = {
 } as const;
 
 const styles = StyleSheet.create({
-  root: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
-  picture: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'transparent',
-    height: '100%',
-    width: '100%',
-    zIndex: -1,
+  root: {
+    flexBasis: 'auto',
+    overflow: 'hidden',
+    zIndex: 0,
     ...cssOnly({ backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }),
   },
 });
