@@ -8,12 +8,14 @@ import { AppNavigator } from '../app/App';
 import type { RootStackParamList } from '../app/routes';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
+import { discardSentPhotos } from './sentPhotos';
 import type { ProjectRecord } from './types';
 
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
+jest.mock('./sentPhotos');
 
 type Position = { latitude: number; longitude: number };
 const POSITION: Position = { latitude: 20.2961, longitude: 85.8245 };
@@ -267,6 +269,8 @@ describe('handlePress', () => {
 
       await act(async () => answer({ success }));
       expect(alertTexts()).toEqual(shown);
+      // Answered, the update is done with: its photos go.
+      expect(discardSentPhotos).toHaveBeenCalledWith([{ uri: '/photos/shot-1.jpg' }]);
       expect(currentRoute()?.name).toBe('ProjectList');
       expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
     },
@@ -284,6 +288,7 @@ describe('handlePress', () => {
       );
       expect(screen.getByText('Update')).toBeOnTheScreen();
       expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
+      expect(discardSentPhotos).not.toHaveBeenCalled();
       expect(currentRoute()?.name).toBe(ROUTES[programme].update);
 
       send.mockResolvedValue({ success: true });

@@ -19,6 +19,7 @@ import { PhotoStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
 import { ReadOnlyField } from './ReadOnlyField';
 import { statusLabel, statusToSend } from './records';
+import { discardSentPhotos } from './sentPhotos';
 import { displayText } from './text';
 import type { ProjectRecord } from './types';
 
@@ -83,6 +84,8 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     try {
       const { success } = await sendProjectUpdate(programme.id, update);
       if (success) showAlert('Project Status', 'Updated Successfully');
+      // Answered, the update is done with and the screen closes: nothing holds its photos.
+      void discardSentPhotos(update.photos);
       navigateToList();
     } catch (error) {
       logError(`sending a status update (${programme.id})`, error);

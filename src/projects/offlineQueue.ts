@@ -3,6 +3,7 @@ import { showAlert } from '../platform/dialogs';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { Programme, ProgrammeId } from './programmes';
+import { discardSentPhotos } from './sentPhotos';
 import type { PhotoEntry } from './types';
 
 /** One update as the screen holds it before it is sent or queued. */
@@ -205,6 +206,8 @@ async function runQueue(programme: Programme, navigateToList: () => void): Promi
       allAnswered = false;
       break;
     }
+    // Out of the queue, the entry's photos can never be sent again.
+    await discardSentPhotos(update.photos);
   }
 
   if (allAnswered) showAlert('Project Status', 'Stored Data Updated Successfully');
