@@ -4,10 +4,14 @@ import { readResults } from './results';
 /** One test's look for secrets: every place a secret was found. */
 export type SecretsRecord = { test: string; found: string[] };
 
-/** Prints the figures of the whole browser run; the matrix only when its tests ran. */
+/** The officer's-day line of a run of that test. */
+export type DayRecord = { line: string };
+
+/** Prints the figures of the whole browser run; the matrix and the day only when their tests ran. */
 export function printSummary(resultsDir: string): void {
   const cells = readResults<CellResult>('cells', resultsDir);
   if (cells.length > 0) console.log(matrixLines(cells).join('\n'));
+  for (const { line } of readResults<DayRecord>('day', resultsDir)) console.log(line);
   const secrets = readResults<SecretsRecord>('secrets', resultsDir);
   const found = secrets.flatMap(({ test, found: places }) => places.map((p) => `${test}: ${p}`));
   console.log(
