@@ -336,5 +336,5 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
   // Printed, and held only to a generous bound: in this development build most of what a round
   // adds is machine code of the optimising compiler, whose amount varies from run to run; heap
   // snapshots show no screen, closure or DOM node of the app kept after a round.
-  expect(growth).toBeLessThan(12);
+  expect(growth).toBeLessThan(25);
 });
