@@ -7,12 +7,14 @@ import { sendProjectUpdate } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { openAt } from '../testing/appTesting';
+import { discardSentPhotos } from './sentPhotos';
 import type { ProjectRecord } from './types';
 
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
+jest.mock('./sentPhotos');
 
 type Position = { latitude: number; longitude: number };
 const POSITION: Position = { latitude: 20.2961, longitude: 85.8245 };
@@ -276,6 +278,8 @@ describe('handlePress', () => {
 
     await act(async () => answer({ success: true }));
     expect(alertTexts()).toEqual(['Project Status / Updated Successfully']);
+    // Sent, the update is done with: its photos go.
+    expect(discardSentPhotos).toHaveBeenCalledWith([{ uri: '/photos/shot-1.jpg' }]);
     expect(currentRoute()?.name).toBe('ProjectList');
     expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
   });
@@ -297,6 +301,7 @@ describe('handlePress', () => {
       );
       expect(screen.getByText('Update')).toBeOnTheScreen();
       expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
+      expect(discardSentPhotos).not.toHaveBeenCalled();
       expect(currentRoute()?.name).toBe(ROUTES[programme].update);
 
       send.mockResolvedValue({ success: true });

@@ -21,6 +21,7 @@ import { PhotoStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
 import { ReadOnlyField } from './ReadOnlyField';
 import { statusLabel, statusToSend } from './records';
+import { discardSentPhotos } from './sentPhotos';
 import { textOfAnyValue } from './text';
 import type { ProjectRecord } from './types';
 
@@ -89,6 +90,8 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       });
       if (success) {
         showAlert('Project Status', 'Updated Successfully');
+        // Sent, the update is done with and the screen closes: nothing holds its photos.
+        void discardSentPhotos(update.photos);
         navigateToList();
         return;
       }

@@ -10,6 +10,7 @@ import { showAlert } from '../platform/dialogs';
 import { kvStore, UnexpectedValue } from '../platform/kvStore';
 import { logDebug, logError } from '../platform/log';
 import { PROGRAMMES, type Programme, type ProgrammeId } from './programmes';
+import { discardSentPhotos } from './sentPhotos';
 import type { PhotoEntry } from './types';
 
 /** One update as the screen holds it before it is sent or queued. */
@@ -264,6 +265,8 @@ async function runQueue(
       allSent = false;
       break;
     }
+    // Out of the queue, the entry's photos can never be sent again.
+    await discardSentPhotos(update.photos);
   }
 
   if (!isCurrentSession(session)) {
