@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { openAt } from '../testing/appTesting';
+import { navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
 import type { RouteName } from './routes';
 
@@ -33,10 +33,12 @@ jest.mock('../account/sessionStore', () => ({
 let ref: ReturnType<typeof openAt>;
 const currentRoute = () => ref.getCurrentRoute()?.name;
 
+const KEYED: readonly RouteName[] = ['ProjectList', 'projectListNew', 'marvoten'];
+
 /** Opens the routes one after another from the splash screen, as an officer would. */
 function renderAt([first = 'spalsh', ...rest]: RouteName[]) {
   ref = openAt(first);
-  for (const name of rest) act(() => ref.navigate(name));
+  for (const name of rest) navigateTo(ref, name, KEYED.includes(name) ? { key: 'k' } : undefined);
 }
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

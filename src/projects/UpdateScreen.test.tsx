@@ -6,7 +6,7 @@ import { beginSession } from '../account/session';
 import { sendProjectUpdate } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
-import { openAt } from '../testing/appTesting';
+import { navigateTo, openAt } from '../testing/appTesting';
 import type { ProjectRecord } from './types';
 
 jest.mock('../api/calls');
@@ -39,21 +39,15 @@ jest.mock('../device/location', () => {
 });
 
 let mockShots = 0;
-// A camera screen that hands back what it received with a new photo each time.
+// A camera that gives a new photo each time; the app's camera screens hand it back.
 jest.mock('../device/CameraScreen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useRoute } = jest.requireActual('@react-navigation/native');
-  const { useAppNavigation } = jest.requireActual('../app/navigation');
-  function Camera() {
+  function CameraScreen({ onPhoto }: { onPhoto: (image: { path: string }) => void }) {
     const route = useRoute();
-    const navigation = useAppNavigation();
-    const back = route.name === 'TakeImage' ? 'ProjectInitiate' : 'projectInitiateNew';
     const take = () => {
       mockShots += 1;
-      navigation.navigate(back, {
-        ...route.params,
-        image: { path: `/photos/shot-${mockShots}.jpg` },
-      });
+      onPhoto({ path: `/photos/shot-${mockShots}.jpg` });
     };
     return (
       <Pressable onPress={take} accessibilityLabel="Take photo">
@@ -61,7 +55,7 @@ jest.mock('../device/CameraScreen', () => {
       </Pressable>
     );
   }
-  return { TakeImage: Camera, TakeImageNew: Camera, TakePhoto: Camera };
+  return { CameraScreen };
 });
 
 jest.mock('./ProjectListScreen', () => {
@@ -98,7 +92,7 @@ let unsubscribe: jest.Mock;
 
 function openUpdateScreen(programme: Programme, item = FEASIBLE_ITEM) {
   ref = openAt(ROUTES[programme].list, { key: 'first' });
-  act(() => ref.navigate(ROUTES[programme].update, { item, userid: undefined }));
+  navigateTo(ref, ROUTES[programme].update, { item });
 }
 
 const currentRoute = () => ref.getCurrentRoute();
@@ -177,9 +171,7 @@ describe('photos', () => {
     openUpdateScreen('feasible');
     takePhoto();
     fireEvent.press(screen.getByLabelText('Open camera'));
-    expect(screen.getByText(/camera TakeImage/)).toHaveTextContent(
-      `camera TakeImage ${JSON.stringify({ item: FEASIBLE_ITEM })}`,
-    );
+    expect(screen.getByText(/camera TakeImage/)).toHaveTextContent('camera TakeImage {}');
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(shownPhotos()).toEqual([]);
     pressUpdate();
@@ -369,13 +361,14 @@ describe("a closed update screen's late navigation", () => {
   /** Leaves the update screen and opens another project's, with a photo taken. */
   const openAnotherProject = () => {
     fireEvent.press(screen.getByText('Back'));
-    act(() => ref.navigate('ProjectInitiate', { item: OTHER_ITEM, userid: undefined }));
+    act(() => ref.navigate('ProjectInitiate', { item: OTHER_ITEM }));
     takePhoto();
   };
   const stillOnAnotherProject = () => {
     expect(currentRoute()?.name).toBe('ProjectInitiate');
-    expect(currentRoute()?.params).toEqual(expect.objectContaining({ item: OTHER_ITEM }));
-    expect(shownPhotos()).toEqual([`file:///photos/shot-${mockShots}.jpg`]);
+    const photo = `/photos/shot-${mockShots}.jpg`;
+    expect(currentRoute()?.params).toEqual({ image: { path: photo } });
+    expect(shownPhotos()).toEqual([`file://${photo}`]);
   };
 
   it("is dropped when the answer comes after the officer opened another project's update", async () => {

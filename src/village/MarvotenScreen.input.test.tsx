@@ -15,16 +15,14 @@ jest.mock('../device/location', () => ({
 }));
 jest.mock('../device/CameraScreen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { useAppNavigation } = jest.requireActual('../app/navigation');
-  function TakePhoto() {
-    const navigation = useAppNavigation();
+  function CameraScreen({ onPhoto }: { onPhoto: (image: { path: string }) => void }) {
     return (
-      <Pressable onPress={() => navigation.navigate('marvoten', { image: { path: '/p/1.jpg' } })}>
+      <Pressable onPress={() => onPhoto({ path: '/p/1.jpg' })}>
         <Text>Take photo</Text>
       </Pressable>
     );
   }
-  return { TakePhoto, TakeImage: TakePhoto, TakeImageNew: TakePhoto };
+  return { CameraScreen };
 });
 
 // Each run renders the screen again with texts of up to 10,000 characters.

@@ -17,21 +17,19 @@ jest.mock('../device/location', () => ({
 // The screens this one opens, reduced to what the flows here need: the camera hands back a photo.
 jest.mock('../device/CameraScreen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
-  const { useAppNavigation } = jest.requireActual('../app/navigation');
-  function TakePhoto() {
-    const navigation = useAppNavigation();
+  function CameraScreen({ onPhoto }: { onPhoto: (image: { path: string }) => void }) {
     return (
       <Pressable
         onPress={() => {
           mockCamera.taken += 1;
-          navigation.navigate('marvoten', { image: { path: `/photos/p${mockCamera.taken}.jpg` } });
+          onPhoto({ path: `/photos/p${mockCamera.taken}.jpg` });
         }}
       >
         <Text>Take photo</Text>
       </Pressable>
     );
   }
-  return { TakePhoto, TakeImage: TakePhoto, TakeImageNew: TakePhoto };
+  return { CameraScreen };
 });
 jest.mock('../account/ProfileScreen', () => {
   const { Text } = jest.requireActual('react-native');
