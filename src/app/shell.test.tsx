@@ -55,13 +55,16 @@ describe('splash and home', () => {
     ['Incomplete Feasible Projects', 'ProjectList'],
     ['QUIL New Projects', 'projectListNew'],
     ['Ruvella', 'marvoten'],
-  ])('the home card "%s" opens %s with a fresh key each time', (label, route) => {
+  ])('the home card "%s" opens %s with a fresh key each time', async (label, route) => {
     renderAt(['spalsh', 'Login', 'redirect']);
     fireEvent.press(screen.getByText(label));
+    // A list screen reads its saved list when it opens: let that end within the test.
+    await settle();
     expect(currentRoute()).toBe(route);
     const firstKey = (ref.getCurrentRoute()?.params as { key?: string }).key;
     act(() => ref.goBack());
     fireEvent.press(screen.getByText(label));
+    await settle();
     const secondKey = (ref.getCurrentRoute()?.params as { key?: string }).key;
     expect(firstKey).toEqual(expect.any(String));
     expect(secondKey).not.toBe(firstKey);
