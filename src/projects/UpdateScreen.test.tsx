@@ -7,6 +7,7 @@ import { sendProjectUpdate } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { navigateTo, openAt } from '../testing/appTesting';
+import { resetShots, shotsTaken } from '../testing/fakeCamera';
 import type { ProjectRecord } from './types';
 
 jest.mock('../api/calls');
@@ -38,25 +39,7 @@ jest.mock('../device/location', () => {
   };
 });
 
-let mockShots = 0;
-// A camera that gives a new photo each time; the app's camera screens hand it back.
-jest.mock('../device/CameraScreen', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  const { useRoute } = jest.requireActual('@react-navigation/native');
-  function CameraScreen({ onPhoto }: { onPhoto: (image: { path: string }) => void }) {
-    const route = useRoute();
-    const take = () => {
-      mockShots += 1;
-      onPhoto({ path: `/photos/shot-${mockShots}.jpg` });
-    };
-    return (
-      <Pressable onPress={take} accessibilityLabel="Take photo">
-        <Text>{`camera ${route.name} ${JSON.stringify(route.params)}`}</Text>
-      </Pressable>
-    );
-  }
-  return { CameraScreen };
-});
+jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
 
 jest.mock('./ProjectListScreen', () => {
   const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
@@ -111,7 +94,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockPosition = POSITION;
   mockGranted = true;
-  mockShots = 0;
+  resetShots();
   connected.mockResolvedValue(true);
   unsubscribe = jest.fn();
   jest.mocked(subscribeConnectivity).mockImplementation((onReport) => {
@@ -160,7 +143,7 @@ describe('photos', () => {
     takePhoto();
     expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
     takePhoto();
-    expect(shownPhotos()).toEqual([`file:///photos/shot-${mockShots}.jpg`]);
+    expect(shownPhotos()).toEqual([`file:///photos/shot-${shotsTaken()}.jpg`]);
 
     pressUpdate();
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
@@ -366,7 +349,7 @@ describe("a closed update screen's late navigation", () => {
   };
   const stillOnAnotherProject = () => {
     expect(currentRoute()?.name).toBe('ProjectInitiate');
-    const photo = `/photos/shot-${mockShots}.jpg`;
+    const photo = `/photos/shot-${shotsTaken()}.jpg`;
     expect(currentRoute()?.params).toEqual({ image: { path: photo } });
     expect(shownPhotos()).toEqual([`file://${photo}`]);
   };
