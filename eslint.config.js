@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const testingLibrary = require('eslint-plugin-testing-library');
 
-// Screens reach platform facilities only through src/platform and src/device.
+// The platform modules that only src/platform and src/device import.
 const WRAPPED_MODULES = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
@@ -13,6 +13,44 @@ const WRAPPED_MODULES = [
   'expo-camera',
   'expo-image-manipulator',
   'expo-constants',
+];
+
+// Screens reach platform facilities only through their wrappers.
+const PLATFORM_BOUNDARY = {
+  paths: [
+    ...WRAPPED_MODULES.map((name) => ({
+      name,
+      message: 'Use the wrappers in src/platform or src/device.',
+    })),
+    {
+      name: '@expo/vector-icons',
+      message:
+        "Import each icon set by its own path ('@expo/vector-icons/FontAwesome'): the index loads every set.",
+    },
+  ],
+  patterns: [{ group: ['expo-file-system/*'], message: 'Use src/platform/files.' }],
+};
+
+// The api layer stands on the platform wrappers alone: the features and the session store build
+// on it, and the session reaches it through setSessionProvider (src/api/session.ts).
+const API_BOUNDARY = {
+  group: [
+    '**/account/*',
+    '**/projects/*',
+    '**/outbox/*',
+    '**/village/*',
+    '**/app/*',
+    '**/device/*',
+    '**/ui/*',
+  ],
+  message: 'src/api imports only src/api and src/platform; wire types live in src/api/types.ts.',
+};
+
+const NOT_IN_WRAPPERS_OR_TESTS = [
+  'src/platform/**',
+  'src/device/**',
+  'src/api/settings.ts',
+  '**/*.test.{ts,tsx}',
 ];
 
 module.exports = defineConfig([
@@ -31,26 +69,21 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/device/**', 'src/api/settings.ts', '**/*.test.{ts,tsx}'],
+    ignores: NOT_IN_WRAPPERS_OR_TESTS,
+    rules: {
+      'no-restricted-imports': ['error', PLATFORM_BOUNDARY],
+      'no-console': 'error',
+    },
+  },
+  {
+    // A later setting of the rule replaces the earlier one, so this one carries both boundaries.
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: NOT_IN_WRAPPERS_OR_TESTS,
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            ...WRAPPED_MODULES.map((name) => ({
-              name,
-              message: 'Use the wrappers in src/platform or src/device.',
-            })),
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Import each icon set by its own path ('@expo/vector-icons/FontAwesome'): the index loads every set.",
-            },
-          ],
-          patterns: [{ group: ['expo-file-system/*'], message: 'Use src/platform/files.' }],
-        },
+        { ...PLATFORM_BOUNDARY, patterns: [...PLATFORM_BOUNDARY.patterns, API_BOUNDARY] },
       ],
-      'no-console': 'error',
     },
   },
   {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as calls from '../api/calls';
-import type { RouteName } from '../app/routes';
+import type { ProfileRoute } from '../app/routes';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
-import { openAt } from '../testing/appTesting';
+import { navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
 import { countQueuedUpdates } from '../projects/offlineQueue';
 import { beginSession, isCurrentSession } from './session';
@@ -37,9 +37,10 @@ beforeEach(() => {
 });
 
 /** Opens the profile as an officer does: from the splash screen through the home screen. */
-async function openProfile(route: RouteName = 'Profile') {
+async function openProfile(route: ProfileRoute = 'Profile') {
   const ref = openAt('Login');
-  for (const name of ['redirect', route] as const) act(() => ref.navigate(name));
+  navigateTo(ref, 'redirect');
+  navigateTo(ref, route);
   await settle();
 }
 

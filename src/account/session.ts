@@ -1,10 +1,13 @@
-/**
+import { setSessionProvider, type SessionId } from '../api/session';
+import { readToken } from './sessionStore';
+
+/*
  * The identity of the signed-in session, held in memory only. Work that sends an officer's
  * updates notes the session it began under and checks it before each step, so that nothing of
  * one session is sent once it has ended (log-out, account deletion) or under the next officer's
  * token.
  */
-export type SessionId = number;
+export type { SessionId };
 
 let current: SessionId | null = null;
 let lastId = 0;
@@ -40,3 +43,7 @@ export class SessionEnded extends Error {
 export function ensureCurrentSession(session: SessionId | null): void {
   if (!isCurrentSession(session)) throw new SessionEnded();
 }
+
+// The calls read the token and check the session through this. The login screen loads this
+// module, and every screen that calls the server with a token opens only after it.
+setSessionProvider({ readToken, currentSession, ensureCurrentSession });

@@ -2,9 +2,7 @@
 // its fields in order, sends through sendCall and reads the answer. A failure of the call
 // (transport, HTTP status outside 2xx, or a missing member without a default) rejects; every
 // other outcome resolves with the members read.
-import type { SessionId } from '../account/session';
-import { readToken } from '../account/sessionStore';
-import type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from '../projects/types';
+import type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from './types';
 import { sendCall, type CallOptions, type FormField } from './client';
 import {
   readDeleteProfile,
@@ -16,6 +14,7 @@ import {
   readVerifyOtp,
   type UserDetails,
 } from './readers';
+import { readToken, type SessionId } from './session';
 import { inUploadLane, stagePhotoList, stageSinglePhoto } from './staging';
 
 export type { ProjectRecord, UserDetails };

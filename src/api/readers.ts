@@ -1,6 +1,6 @@
 // The members read from each answer, with their JSON types compared exactly. A reader throws
 // `MissingAnswer` where the answer lacks a member that has no default: the call has failed.
-import type { ProjectRecord, StatusPhotoRecord } from '../projects/types';
+import type { ProjectRecord, StatusPhotoRecord } from './types';
 import type { ServerResponse } from './client';
 import { isJsonObject, objectsOf } from './json';
 

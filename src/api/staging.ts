@@ -1,6 +1,6 @@
-import { currentSession, ensureCurrentSession, type SessionId } from '../account/session';
 import { cacheDirectory, copyFile } from '../platform/files';
 import type { FilePart } from './client';
+import { currentSession, ensureCurrentSession, type SessionId } from './session';
 
 export type StagedPart = { name: 'file' | 'file[]'; file: FilePart };
 

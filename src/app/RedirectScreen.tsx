@@ -2,9 +2,11 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { ACCENT } from '../ui/theme';
 import { useAppNavigation, useBackAction } from './navigation';
-import { freshKey, type RouteName } from './routes';
+import { freshKey, type ListRoute } from './routes';
 
-const CARDS: readonly { label: string; route: RouteName }[] = [
+type CardRoute = ListRoute | 'marvoten';
+
+const CARDS: readonly { label: string; route: CardRoute }[] = [
   { label: 'Incomplete Feasible Projects', route: 'ProjectList' },
   { label: 'QUIL New Projects', route: 'projectListNew' },
   { label: 'Ruvella', route: 'marvoten' },
@@ -19,7 +21,7 @@ export function RedirectScreen() {
   // The home screen is never left with the back button; log-out is the way back.
   useBackAction(() => true);
 
-  const handlePress = (route: RouteName) => navigation.navigate(route, { key: freshKey() });
+  const handlePress = (route: CardRoute) => navigation.navigate(route, { key: freshKey() });
 
   return (
     <View style={styles.screen}>

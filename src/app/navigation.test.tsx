@@ -12,15 +12,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** A list-like screen with state of its own that shows the key it was given. */
 function ListProbe() {
   const navigation = useAppNavigation();
-  const { key } = useRouteParams();
+  const { key } = useRouteParams<'ProjectList'>();
   const [taps, setTaps] = useState(0);
   return (
     <View>
-      <Text>{`list key ${key ?? 'none'}`}</Text>
+      <Text>{`list key ${key}`}</Text>
       <Pressable onPress={() => setTaps(taps + 1)}>
         <Text>{`taps ${taps}`}</Text>
       </Pressable>
-      <Pressable onPress={() => navigation.navigate('ProjectInitiate')}>
+      <Pressable onPress={() => navigation.navigate('ProjectInitiate', { item: {} })}>
         <Text>open update</Text>
       </Pressable>
     </View>

@@ -1,14 +1,19 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { CapturedPhoto } from '../device/types';
-import type { RootStackParamList, RouteName, RouteParams } from './routes';
+import type { PhotoReturnRoute, RootStackParamList, RouteName } from './routes';
+
+/** The params argument of a route: optional where the route takes none. */
+export type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [params?: RootStackParamList[R]]
+  : [params: RootStackParamList[R]];
 
 export type AppNavigation = {
   /** Returns to the route when it is on the stack (closing what lies above it), else pushes it. */
-  navigate: (route: RouteName, params?: RouteParams) => void;
+  navigate: <R extends RouteName>(route: R, ...params: ParamsArg<R>) => void;
   goBack: () => void;
   /**
    * Returns to the login screen when the session has ended, closing every screen above it; also
@@ -30,24 +35,26 @@ export function useAppNavigation(): AppNavigation {
       open.current = false;
     };
   }, []);
-  return useMemo(
-    () => ({
-      navigate: (route, params) => {
-        if (!open.current) return;
-        // Params are replaced, not merged: an empty object clears what the screen had.
-        navigation.navigate(route, params ?? {}, { pop: true });
+  return useMemo(() => {
+    // Params are replaced, not merged: an empty object clears what the screen had, so a screen
+    // returned to keeps in its state whatever it must not lose.
+    const replaceParams = (route: RouteName, params?: object) =>
+      navigation.dispatch(CommonActions.navigate(route, params ?? {}, { pop: true }));
+    return {
+      navigate: (route, ...[params]) => {
+        if (open.current) replaceParams(route, params);
       },
       goBack: () => {
         if (open.current) navigation.goBack();
       },
-      returnToLogin: () => navigation.navigate('Login', {}, { pop: true }),
-    }),
-    [navigation],
-  );
+      returnToLogin: () => replaceParams('Login'),
+    };
+  }, [navigation]);
 }
 
-export function useRouteParams(): RouteParams {
-  return useRoute().params ?? {};
+/** The params of the screen's route, typed by the routes `R` that the screen is registered as. */
+export function useRouteParams<R extends RouteName>(): RouteProp<RootStackParamList, R>['params'] {
+  return useRoute<RouteProp<RootStackParamList, R>>().params;
 }
 
 /**
@@ -68,7 +75,8 @@ export function useBackAction(backAction: () => boolean): void {
  * that stays on the stack sees every capture as a new param object.
  */
 export function useReturnedPhoto(onPhoto: (photo: CapturedPhoto) => void): void {
-  const { image } = useRouteParams();
+  const params = useRouteParams<PhotoReturnRoute>();
+  const image = 'image' in params ? params.image : undefined;
   useEffect(() => {
     if (typeof image?.path === 'string') onPhoto(image);
     // Only a new photo counts, not a new handler.

@@ -1,13 +1,32 @@
 import type { CapturedPhoto } from '../device/types';
 import type { ProjectRecord } from '../projects/types';
 
-export type RouteParams = {
-  /** Refresh key: a new value makes a list screen fetch again. */
-  key?: string;
-  item?: ProjectRecord;
-  /** Passed along between list, update and camera screens; it carries no value. */
-  userid?: undefined;
-  image?: CapturedPhoto;
+/** Refresh key: a new value makes a list screen fetch again. */
+export type ListParams = { key: string };
+/** The project that a screen shows or updates. */
+export type ProjectParams = { item: ProjectRecord };
+/** A camera screen's photo, handed back to the screen that opened it. */
+export type PhotoParams = { image: CapturedPhoto };
+
+/** Each route's params; `undefined` where a route takes none. */
+export type RootStackParamList = {
+  spalsh: undefined;
+  Login: undefined;
+  redirect: undefined;
+  /** Opened from the home screen with a key; its camera screen returns with a photo. */
+  marvoten: ListParams | PhotoParams;
+  marvotenPhoto: undefined;
+  ProjectList: ListParams;
+  ViewStatus: ProjectParams;
+  /** Opened from its list with the project; its camera screen returns with a photo alone. */
+  ProjectInitiate: ProjectParams | PhotoParams;
+  TakeImage: undefined;
+  Profile: undefined;
+  projectListNew: ListParams;
+  viewStatusNew: ProjectParams;
+  projectInitiateNew: ProjectParams | PhotoParams;
+  takeImageNew: undefined;
+  profileNew: undefined;
 };
 
 /** Registered in this order; the first is the initial route. */
@@ -27,11 +46,20 @@ export const ROUTE_NAMES = [
   'projectInitiateNew',
   'takeImageNew',
   'profileNew',
-] as const;
+] as const satisfies readonly (keyof RootStackParamList)[];
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-export type RootStackParamList = { [R in RouteName]: RouteParams | undefined };
+/** The routes that a camera screen may hand its photo back to. */
+export type PhotoReturnRoute = {
+  [R in RouteName]: PhotoParams extends RootStackParamList[R] ? R : never;
+}[RouteName];
+
+export type ListRoute = 'ProjectList' | 'projectListNew';
+export type StatusViewRoute = 'ViewStatus' | 'viewStatusNew';
+export type UpdateRoute = 'ProjectInitiate' | 'projectInitiateNew';
+export type ProjectCameraRoute = 'TakeImage' | 'takeImageNew';
+export type ProfileRoute = 'Profile' | 'profileNew';
 
 /** The decimal text of a fresh random number between 0 and 1. */
 export function freshKey(): string {

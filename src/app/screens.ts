@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen module is evaluated when its route first opens */
 import type { ComponentType } from 'react';
 
-import type { RouteName } from './routes';
+import type { RootStackParamList } from './routes';
 import { SplashScreen } from './SplashScreen';
 
 /*
@@ -9,7 +9,7 @@ import { SplashScreen } from './SplashScreen';
  * when its route is opened, so that start-up pays for neither the server calls nor the camera,
  * the queue and the rest.
  */
-export const SCREENS: { [R in RouteName]: () => ComponentType } = {
+export const SCREENS: { [R in keyof RootStackParamList]: () => ComponentType } = {
   spalsh: () => SplashScreen,
   Login: () => (require('../account/Login') as typeof import('../account/Login')).Login,
   redirect: () => (require('./RedirectScreen') as typeof import('./RedirectScreen')).RedirectScreen,
@@ -29,7 +29,7 @@ export const SCREENS: { [R in RouteName]: () => ComponentType } = {
   profileNew: () => profile().ProfileComponentNew,
 };
 
-const camera = () => require('../device/CameraScreen') as typeof import('../device/CameraScreen');
+const camera = () => require('./cameraScreens') as typeof import('./cameraScreens');
 const projectList = () =>
   require('../projects/ProjectListScreen') as typeof import('../projects/ProjectListScreen');
 const statusView = () =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { openAt } from '../testing/appTesting';
+import { navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
 import type { RouteName } from './routes';
 
@@ -33,10 +33,12 @@ jest.mock('../account/sessionStore', () => ({
 let ref: ReturnType<typeof openAt>;
 const currentRoute = () => ref.getCurrentRoute()?.name;
 
+const KEYED: readonly RouteName[] = ['ProjectList', 'projectListNew', 'marvoten'];
+
 /** Opens the routes one after another from the splash screen, as an officer would. */
 function renderAt([first = 'spalsh', ...rest]: RouteName[]) {
   ref = openAt(first);
-  for (const name of rest) act(() => ref.navigate(name));
+  for (const name of rest) navigateTo(ref, name, KEYED.includes(name) ? { key: 'k' } : undefined);
 }
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -53,13 +55,16 @@ describe('splash and home', () => {
     ['Incomplete Feasible Projects', 'ProjectList'],
     ['QUIL New Projects', 'projectListNew'],
     ['Ruvella', 'marvoten'],
-  ])('the home card "%s" opens %s with a fresh key each time', (label, route) => {
+  ])('the home card "%s" opens %s with a fresh key each time', async (label, route) => {
     renderAt(['spalsh', 'Login', 'redirect']);
     fireEvent.press(screen.getByText(label));
+    // A list screen reads its saved list when it opens: let that end within the test.
+    await settle();
     expect(currentRoute()).toBe(route);
     const firstKey = (ref.getCurrentRoute()?.params as { key?: string }).key;
     act(() => ref.goBack());
     fireEvent.press(screen.getByText(label));
+    await settle();
     const secondKey = (ref.getCurrentRoute()?.params as { key?: string }).key;
     expect(firstKey).toEqual(expect.any(String));
     expect(secondKey).not.toBe(firstKey);

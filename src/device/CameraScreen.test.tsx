@@ -1,15 +1,19 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { ActivityIndicator, Text } from 'react-native';
 
+import { TakeImage, TakeImageNew, TakePhoto } from '../app/cameraScreens';
 import { useRouteParams } from '../app/navigation';
-import type { RootStackParamList, RouteName, RouteParams } from '../app/routes';
+import type { PhotoReturnRoute, RootStackParamList } from '../app/routes';
 import { keepCapture } from '../platform/files';
 import { logError } from '../platform/log';
 import { settle } from '../testing/settle';
-import { TakeImage, TakeImageNew, TakePhoto } from './CameraScreen';
 
 const mockCamera = {
   takePictureAsync: jest.fn(),
@@ -46,12 +50,14 @@ const PICTURE = { uri: 'file:///data/user/0/app/cache/Camera/a1.jpg', width: 400
 
 /** Stands in for the calling screens: it shows the parameters it was given. */
 function Caller() {
-  return <Text testID="caller">{JSON.stringify(useRouteParams())}</Text>;
+  return <Text testID="caller">{JSON.stringify(useRouteParams<PhotoReturnRoute>())}</Text>;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+type CameraRoute = 'TakeImage' | 'takeImageNew' | 'marvotenPhoto';
 
-function openCamera(caller: RouteName, cameraRoute: RouteName, params?: RouteParams) {
+/** Opens the camera from `caller`, which was opened with a project as the update screens are. */
+function openCamera(caller: PhotoReturnRoute, cameraRoute: CameraRoute) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <NavigationContainer ref={ref}>
@@ -63,12 +69,13 @@ function openCamera(caller: RouteName, cameraRoute: RouteName, params?: RoutePar
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  act(() => ref.navigate(cameraRoute, params));
+  act(() => ref.dispatch(CommonActions.setParams({ item: ITEM })));
+  act(() => ref.navigate(cameraRoute));
   return ref;
 }
 
-async function openReady(caller: RouteName, cameraRoute: RouteName, params?: RouteParams) {
-  const navigation = openCamera(caller, cameraRoute, params);
+async function openReady(caller: PhotoReturnRoute, cameraRoute: CameraRoute) {
+  const navigation = openCamera(caller, cameraRoute);
   await settle();
   act(() => mockCamera.becomeReady());
   return navigation;
@@ -102,7 +109,7 @@ describe('opening', () => {
     camera.requestCameraPermissionsAsync.mockReturnValue(
       new Promise((resolve) => (answer = resolve)) as never,
     );
-    openCamera('ProjectInitiate', 'TakeImage', { item: ITEM });
+    openCamera('ProjectInitiate', 'TakeImage');
     await settle();
     expect(camera.requestMicrophonePermissionsAsync).not.toHaveBeenCalled();
 
@@ -118,7 +125,7 @@ describe('a refused camera permission', () => {
   });
 
   it('says the permission is needed instead of waiting for ever, and can ask again', async () => {
-    openCamera('ProjectInitiate', 'TakeImage', { item: ITEM });
+    openCamera('ProjectInitiate', 'TakeImage');
     await settle();
     expect(screen.getByText('Camera permission is needed to take photos.')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
@@ -137,35 +144,33 @@ describe('a refused camera permission', () => {
     await settle();
     fireEvent.press(screen.getByText('Go Back'));
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['marvoten']);
-    expect(callerParams()).toEqual({});
+    expect(callerParams()).toEqual({ item: ITEM });
   });
 });
 
 describe('capture', () => {
   it.each([
-    ['TakeImage', 'ProjectInitiate', { item: ITEM, userid: undefined }],
-    ['takeImageNew', 'projectInitiateNew', { item: ITEM, userid: undefined }],
-    ['marvotenPhoto', 'marvoten', undefined],
-  ] as const)(
-    'on %s returns to %s with what it received and the kept photo',
-    async (route, caller, params) => {
-      const navigation = await openReady(caller, route, params);
-      fireEvent.press(screen.getByLabelText('Take photo'));
-      await settle();
-
-      const [from, to] = jest.mocked(keepCapture).mock.calls[0] ?? [];
-      expect(from).toBe(PICTURE.uri);
-      expect(to).toMatch(/^\/data\/user\/0\/app\/files\/photos\/photo-\d+-\w+\.jpg$/);
-      expect(callerParams()).toEqual({ ...params, image: { ...PICTURE, path: to } });
-      expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([caller]);
-    },
-  );
-
-  it('keeps every photo under its own name', async () => {
-    const navigation = await openReady('projectInitiateNew', 'takeImageNew', { item: ITEM });
+    ['TakeImage', 'ProjectInitiate'],
+    ['takeImageNew', 'projectInitiateNew'],
+    ['marvotenPhoto', 'marvoten'],
+  ] as const)('on %s returns to %s with the kept photo alone', async (route, caller) => {
+    const navigation = await openReady(caller, route);
     fireEvent.press(screen.getByLabelText('Take photo'));
     await settle();
-    act(() => navigation.navigate('takeImageNew', { item: ITEM }));
+
+    const [from, to] = jest.mocked(keepCapture).mock.calls[0] ?? [];
+    expect(from).toBe(PICTURE.uri);
+    expect(to).toMatch(/^\/data\/user\/0\/app\/files\/photos\/photo-\d+-\w+\.jpg$/);
+    // The capture's own uri names the file as taken, which is gone once the photo is kept.
+    expect(callerParams()).toEqual({ image: { width: 4000, height: 3000, path: to } });
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([caller]);
+  });
+
+  it('keeps every photo under its own name', async () => {
+    const navigation = await openReady('projectInitiateNew', 'takeImageNew');
+    fireEvent.press(screen.getByLabelText('Take photo'));
+    await settle();
+    act(() => navigation.navigate('takeImageNew'));
     await settle();
     act(() => mockCamera.becomeReady());
     fireEvent.press(screen.getByLabelText('Take photo'));
@@ -189,7 +194,9 @@ describe('capture', () => {
 
     fireEvent.press(screen.getByLabelText('Take photo'));
     await settle();
-    expect(callerParams()).toEqual({ image: expect.objectContaining({ uri: PICTURE.uri }) });
+    expect(callerParams()).toEqual({
+      image: expect.objectContaining({ path: expect.any(String) }),
+    });
   });
 
   it('ignores a second press while a capture is under way', async () => {

@@ -2,31 +2,13 @@ import { Camera, CameraView, type CameraPictureOptions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation, useRouteParams } from '../app/navigation';
-import type { RouteName, RouteParams } from '../app/routes';
+import { useAppNavigation } from '../app/navigation';
 import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { ACCENT } from '../ui/theme';
 import { keepPhoto } from './keptPhoto';
 import { whenPreviewLive } from './previewLive';
 import type { CapturedPhoto } from './types';
-
-type CameraRoute = {
-  returnsTo: RouteName;
-  handBack: (received: RouteParams, image: CapturedPhoto) => RouteParams;
-};
-
-const withProject = ({ item, userid }: RouteParams, image: CapturedPhoto): RouteParams => ({
-  item,
-  userid,
-  image,
-});
-
-export const CAMERA_ROUTES = {
-  TakeImage: { returnsTo: 'ProjectInitiate', handBack: withProject },
-  takeImageNew: { returnsTo: 'projectInitiateNew', handBack: withProject },
-  marvotenPhoto: { returnsTo: 'marvoten', handBack: (_, image) => ({ image }) },
-} satisfies Record<string, CameraRoute>;
 
 // The web camera gives a data URI; JPEG keeps it in the format the uploads send. On Android the
 // camera turns the pixels upright and, without `exif`, writes no orientation tag that a viewer
@@ -71,9 +53,12 @@ function PermissionNeeded({
   );
 }
 
-function CameraScreen({ route }: { route: CameraRoute }) {
+/**
+ * Takes one photo with the back camera and gives it to `onPhoto`, which hands it back to the
+ * screen that opened this one.
+ */
+export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => void }) {
   const navigation = useAppNavigation();
-  const params = useRouteParams();
   const camera = useRef<CameraView>(null);
   const frame = useRef<View>(null);
   const capturing = useRef(false);
@@ -107,7 +92,7 @@ function CameraScreen({ route }: { route: CameraRoute }) {
     try {
       const picture = await camera.current.takePictureAsync(PICTURE_OPTIONS);
       const image = await keepPhoto(picture);
-      navigation.navigate(route.returnsTo, route.handBack(params, image));
+      onPhoto(image);
     } catch (error) {
       logError('Photo capture failed', error);
     } finally {
@@ -143,18 +128,6 @@ function CameraScreen({ route }: { route: CameraRoute }) {
       )}
     </View>
   );
-}
-
-export function TakeImage() {
-  return <CameraScreen route={CAMERA_ROUTES.TakeImage} />;
-}
-
-export function TakeImageNew() {
-  return <CameraScreen route={CAMERA_ROUTES.takeImageNew} />;
-}
-
-export function TakePhoto() {
-  return <CameraScreen route={CAMERA_ROUTES.marvotenPhoto} />;
 }
 
 const styles = StyleSheet.create({

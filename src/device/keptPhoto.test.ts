@@ -78,6 +78,16 @@ describe('a photo is kept scaled down and re-encoded', () => {
   });
 });
 
+it("gives the camera's record with the kept path in place of the picture as taken", async () => {
+  // The web camera delivers the whole picture as text, twice.
+  const dataUri = 'data:image/jpeg;base64,/9j/4AAQ';
+  mockImages.set(dataUri, { width: 1280, height: 720 });
+  const photo = await keepPhoto({ uri: dataUri, base64: dataUri, width: 1280, format: 'jpg' });
+
+  expect(keepCapture).toHaveBeenCalledWith(mockSaved[0]!.uri, photo.path);
+  expect(photo).toEqual({ width: 1280, format: 'jpg', path: photo.path });
+});
+
 describe('a photo that cannot be resized is kept as taken', () => {
   it('when it cannot be decoded', async () => {
     const photo = await keepPhoto({ uri: CAPTURE });

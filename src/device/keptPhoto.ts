@@ -38,11 +38,16 @@ async function keepFitted(captureUri: string, path: string): Promise<boolean> {
 /**
  * Keeps a capture in the photo folder, where it stays readable until its update has been sent:
  * scaled down and re-encoded for sending, or as taken when that fails, so that no photo is lost
- * to a resize. Only the kept file remains; gives the camera's record with its path.
+ * to a resize. Only the kept file remains; gives the camera's record with its path in place of
+ * the capture's `uri` and `base64`. Those name or hold the picture as taken (on the web the
+ * whole picture as text), which the kept file replaces, and the record travels in the params.
  */
-export async function keepPhoto<T extends { uri: string }>(capture: T): Promise<CapturedPhoto> {
+export async function keepPhoto<T extends { uri: string; base64?: string }>(
+  capture: T,
+): Promise<CapturedPhoto> {
+  const { uri, base64: _taken, ...rest } = capture;
   const path = `${photoDirectory()}/${freshPhotoName()}`;
-  if (await keepFitted(capture.uri, path)) await discard(capture.uri);
-  else await keepCapture(capture.uri, path);
-  return { ...capture, path };
+  if (await keepFitted(uri, path)) await discard(uri);
+  else await keepCapture(uri, path);
+  return { ...rest, path };
 }

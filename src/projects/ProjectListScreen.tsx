@@ -12,6 +12,7 @@ import {
 
 import { fetchProjectList, fetchUserDetails } from '../api/calls';
 import { useAppNavigation, useBackAction, useRouteParams } from '../app/navigation';
+import type { ListRoute } from '../app/routes';
 import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
@@ -30,7 +31,7 @@ const keyOf = (record: ProjectRecord, index: number) => `${String(record.project
 
 function ProjectListScreen({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
-  const { key } = useRouteParams();
+  const { key } = useRouteParams<ListRoute>();
   const { height } = useWindowDimensions();
   const [name, setName] = useState('');
   const [listState, dispatch] = useReducer(listReducer, INITIAL_LIST_STATE);
@@ -112,8 +113,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
   const handleRefresh = () => fetchProjectData(true);
 
   const handleInitiate = useCallback(
-    (item: ProjectRecord) =>
-      navigation.navigate(programme.routes.update, { item, userid: undefined }),
+    (item: ProjectRecord) => navigation.navigate(programme.routes.update, { item }),
     [navigation, programme],
   );
   const handleView = useCallback(

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { fetchStagePhotos } from '../api/calls';
 import { useAppNavigation, useRouteParams } from '../app/navigation';
+import type { StatusViewRoute } from '../app/routes';
 import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
@@ -53,7 +54,7 @@ function hasProjectId(id: unknown): boolean {
 
 function StatusView({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
-  const { item = {} } = useRouteParams();
+  const { item } = useRouteParams<StatusViewRoute>();
   const { width, height } = useWindowDimensions();
   const [records, setRecords] = useState<readonly StatusPhotoRecord[]>([]);
   const photos = useMemo(() => fileStagePhotos(programme, records), [programme, records]);

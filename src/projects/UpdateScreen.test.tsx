@@ -6,7 +6,8 @@ import { beginSession } from '../account/session';
 import { sendProjectUpdate } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
-import { openAt } from '../testing/appTesting';
+import { navigateTo, openAt } from '../testing/appTesting';
+import { resetShots, shotsTaken } from '../testing/fakeCamera';
 import { discardSentPhotos } from './sentPhotos';
 import type { ProjectRecord } from './types';
 
@@ -40,31 +41,7 @@ jest.mock('../device/location', () => {
   };
 });
 
-let mockShots = 0;
-// A camera screen that hands back what it received with a new photo each time.
-jest.mock('../device/CameraScreen', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  const { useRoute } = jest.requireActual('@react-navigation/native');
-  const { useAppNavigation } = jest.requireActual('../app/navigation');
-  function Camera() {
-    const route = useRoute();
-    const navigation = useAppNavigation();
-    const back = route.name === 'TakeImage' ? 'ProjectInitiate' : 'projectInitiateNew';
-    const take = () => {
-      mockShots += 1;
-      navigation.navigate(back, {
-        ...route.params,
-        image: { path: `/photos/shot-${mockShots}.jpg` },
-      });
-    };
-    return (
-      <Pressable onPress={take} accessibilityLabel="Take photo">
-        <Text>{`camera ${route.name} ${JSON.stringify(route.params)}`}</Text>
-      </Pressable>
-    );
-  }
-  return { TakeImage: Camera, TakeImageNew: Camera, TakePhoto: Camera };
-});
+jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
 
 jest.mock('./ProjectListScreen', () => {
   const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
@@ -100,7 +77,7 @@ let unsubscribe: jest.Mock;
 
 function openUpdateScreen(programme: Programme, item = FEASIBLE_ITEM) {
   ref = openAt(ROUTES[programme].list, { key: 'first' });
-  act(() => ref.navigate(ROUTES[programme].update, { item, userid: undefined }));
+  navigateTo(ref, ROUTES[programme].update, { item });
 }
 
 const currentRoute = () => ref.getCurrentRoute();
@@ -119,7 +96,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockPosition = POSITION;
   mockGranted = true;
-  mockShots = 0;
+  resetShots();
   connected.mockResolvedValue(true);
   unsubscribe = jest.fn();
   jest.mocked(subscribeConnectivity).mockImplementation((onReport) => {
@@ -168,7 +145,7 @@ describe('photos', () => {
     takePhoto();
     expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
     takePhoto();
-    expect(shownPhotos()).toEqual([`file:///photos/shot-${mockShots}.jpg`]);
+    expect(shownPhotos()).toEqual([`file:///photos/shot-${shotsTaken()}.jpg`]);
 
     pressUpdate();
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
@@ -179,9 +156,7 @@ describe('photos', () => {
     openUpdateScreen('feasible');
     takePhoto();
     fireEvent.press(screen.getByLabelText('Open camera'));
-    expect(screen.getByText(/camera TakeImage/)).toHaveTextContent(
-      `camera TakeImage ${JSON.stringify({ item: FEASIBLE_ITEM })}`,
-    );
+    expect(screen.getByText(/camera TakeImage/)).toHaveTextContent('camera TakeImage {}');
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(shownPhotos()).toEqual([]);
     pressUpdate();
@@ -374,13 +349,14 @@ describe("a closed update screen's late navigation", () => {
   /** Leaves the update screen and opens another project's, with a photo taken. */
   const openAnotherProject = () => {
     fireEvent.press(screen.getByText('Back'));
-    act(() => ref.navigate('ProjectInitiate', { item: OTHER_ITEM, userid: undefined }));
+    act(() => ref.navigate('ProjectInitiate', { item: OTHER_ITEM }));
     takePhoto();
   };
   const stillOnAnotherProject = () => {
     expect(currentRoute()?.name).toBe('ProjectInitiate');
-    expect(currentRoute()?.params).toEqual(expect.objectContaining({ item: OTHER_ITEM }));
-    expect(shownPhotos()).toEqual([`file:///photos/shot-${mockShots}.jpg`]);
+    const photo = `/photos/shot-${shotsTaken()}.jpg`;
+    expect(currentRoute()?.params).toEqual({ image: { path: photo } });
+    expect(shownPhotos()).toEqual([`file://${photo}`]);
   };
 
   it("is dropped when the answer comes after the officer opened another project's update", async () => {

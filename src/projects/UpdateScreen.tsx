@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SessionEnded } from '../account/session';
 import { sendProjectUpdate } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
-import { freshKey } from '../app/routes';
+import { freshKey, type UpdateRoute } from '../app/routes';
 import { explainNoFix, hasFix, useLocationFix } from '../device/location';
 import type { CapturedPhoto } from '../device/types';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
@@ -31,8 +31,9 @@ function shownValue(item: ProjectRecord, field: UpdateField, programme: Programm
 
 function UpdateScreen({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
-  const params = useRouteParams();
-  const [item] = useState<ProjectRecord>(() => params.item ?? {});
+  const params = useRouteParams<UpdateRoute>();
+  // The project comes with the opening; a camera screen returns with its photo alone.
+  const [item] = useState<ProjectRecord>(() => ('item' in params ? params.item : {}));
   const [status] = useState(() => statusToSend(programme, item.status));
   const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
   const [busy, setBusy] = useState(false);
@@ -75,7 +76,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const openCamera = () => {
     if (programme.photos === 'single') setPhotos([]);
     try {
-      navigation.navigate(programme.routes.camera, { item: params.item, userid: params.userid });
+      navigation.navigate(programme.routes.camera);
     } catch (error) {
       logError(`opening ${programme.routes.camera}`, error);
     }

@@ -1,4 +1,10 @@
-import type { RouteName } from '../app/routes';
+import type {
+  ListRoute,
+  ProfileRoute,
+  ProjectCameraRoute,
+  StatusViewRoute,
+  UpdateRoute,
+} from '../app/routes';
 import type { ProjectStatus } from './types';
 
 export type ProgrammeId = 'feasible' | 'new';
@@ -13,11 +19,11 @@ export type Programme = {
   /** Sent as "type" (project list) and "project_type" (project details). */
   typeText: '1' | '2';
   routes: {
-    list: RouteName;
-    view: RouteName;
-    update: RouteName;
-    camera: RouteName;
-    profile: RouteName;
+    list: ListRoute;
+    view: StatusViewRoute;
+    update: UpdateRoute;
+    camera: ProjectCameraRoute;
+    profile: ProfileRoute;
   };
   /** Where the list screen saves the last list it fetched. */
   savedListKey: 'projectListIncomplete' | 'projectNewQuil';

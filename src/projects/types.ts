@@ -1,30 +1,3 @@
-/** One project as the server lists it. Members beyond those read here travel along untouched. */
-export type ProjectRecord = {
-  readonly project_id?: unknown;
-  readonly project_name?: unknown;
-  readonly village?: unknown;
-  readonly district?: unknown;
-  readonly block?: unknown;
-  readonly gp?: unknown;
-  readonly category?: unknown;
-  readonly sub_category?: unknown;
-  readonly estimation_cost?: unknown;
-  readonly status?: unknown;
-  readonly annual_plan_name?: unknown;
-  readonly year?: unknown;
-  readonly stage_id?: unknown;
-  readonly [member: string]: unknown;
-};
-
-/** One photo recorded by an earlier status update. */
-export type StatusPhotoRecord = {
-  readonly status?: unknown;
-  readonly file_name?: unknown;
-  readonly approval_status?: unknown;
-  readonly [member: string]: unknown;
-};
+export type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from '../api/types';
 
 export type ProjectStatus = 8 | 10 | 11 | 12;
-
-/** What is staged, sent and queued for one photo: `uri` is the photo file's path, without scheme. */
-export type PhotoEntry = { uri: string };

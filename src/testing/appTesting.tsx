@@ -1,18 +1,31 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
 import { AppNavigator } from '../app/App';
-import type { RootStackParamList, RouteName, RouteParams } from '../app/routes';
+import type { ParamsArg } from '../app/navigation';
+import type { RootStackParamList, RouteName } from '../app/routes';
+
+export type AppRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/** Navigates as a test drives the app: to `route` with the params it takes, also for a union. */
+export function navigateTo<R extends RouteName>(ref: AppRef, route: R, ...[params]: ParamsArg<R>) {
+  act(() => ref.dispatch(CommonActions.navigate(route, params)));
+}
 
 /** The real app, opened from its splash screen at `route`; the ref drives it further. */
-export function openAt(route: RouteName, params?: RouteParams) {
+export function openAt<R extends RouteName>(route: R, ...params: ParamsArg<R>): AppRef {
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
     <NavigationContainer ref={ref}>
       <AppNavigator />
     </NavigationContainer>,
   );
-  act(() => ref.navigate(route, params));
+  navigateTo(ref, route, ...params);
   return ref;
 }
 

@@ -5,6 +5,7 @@ import { sendVillageReport } from '../api/calls';
 import { useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { openHome } from '../testing/appTesting';
+import { settle } from '../testing/settle';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -13,19 +14,7 @@ jest.mock('../device/location', () => ({
   hasFix: jest.requireActual('../device/location').hasFix,
   useLocationFix: jest.fn(),
 }));
-jest.mock('../device/CameraScreen', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  const { useAppNavigation } = jest.requireActual('../app/navigation');
-  function TakePhoto() {
-    const navigation = useAppNavigation();
-    return (
-      <Pressable onPress={() => navigation.navigate('marvoten', { image: { path: '/p/1.jpg' } })}>
-        <Text>Take photo</Text>
-      </Pressable>
-    );
-  }
-  return { TakePhoto, TakeImage: TakePhoto, TakeImageNew: TakePhoto };
-});
+jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
 
 // Each run renders the screen again with texts of up to 10,000 characters.
 jest.setTimeout(30_000);
@@ -97,7 +86,7 @@ describe('pasting into the village report inputs', () => {
   it('sends the pasted counts as the inputs kept them', async () => {
     openReportScreen();
     fireEvent.press(screen.getByText('Capture Photo'));
-    fireEvent.press(screen.getByText('Take photo'));
+    fireEvent.press(screen.getByLabelText('Take photo'));
     await fc.assert(
       fc.asyncProperty(fc.array(pasted, { minLength: 6, maxLength: 6 }), async (texts) => {
         jest.mocked(sendVillageReport).mockClear();
@@ -117,7 +106,7 @@ describe('pasting into the village report inputs', () => {
         };
         fireEvent.press(screen.getByText('Submit'));
         // The answer's completion, which ends the busy state before the next run.
-        await act(() => new Promise((resolve) => setImmediate(resolve)));
+        await settle();
         if (Object.values(counts).every((count) => count.length > 0)) {
           expect(sendVillageReport).toHaveBeenCalledWith(expect.objectContaining(counts));
         } else {

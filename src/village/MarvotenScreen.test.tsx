@@ -5,6 +5,7 @@ import { sendVillageReport } from '../api/calls';
 import { useLocationFix, type LocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { openHome } from '../testing/appTesting';
+import { resetShots } from '../testing/fakeCamera';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -14,32 +15,14 @@ jest.mock('../device/location', () => ({
   explainNoFix: jest.requireActual('../device/location').explainNoFix,
   useLocationFix: jest.fn(),
 }));
-// The screens this one opens, reduced to what the flows here need: the camera hands back a photo.
-jest.mock('../device/CameraScreen', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  const { useAppNavigation } = jest.requireActual('../app/navigation');
-  function TakePhoto() {
-    const navigation = useAppNavigation();
-    return (
-      <Pressable
-        onPress={() => {
-          mockCamera.taken += 1;
-          navigation.navigate('marvoten', { image: { path: `/photos/p${mockCamera.taken}.jpg` } });
-        }}
-      >
-        <Text>Take photo</Text>
-      </Pressable>
-    );
-  }
-  return { TakePhoto, TakeImage: TakePhoto, TakeImageNew: TakePhoto };
-});
+// The screens this one opens, reduced to what the flows here need.
+jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
 jest.mock('../account/ProfileScreen', () => {
   const { Text } = jest.requireActual('react-native');
   const Profile = () => <Text>Profile screen</Text>;
   return { ProfileComponent: Profile, ProfileComponentNew: Profile };
 });
 
-const mockCamera = { taken: 0 };
 const FIX = { latitude: 20.2961, longitude: 85.8245 };
 const NO_FIX: LocationFix = { latitude: undefined, longitude: undefined };
 
@@ -82,7 +65,7 @@ function openReportScreen() {
 function takePhotos(count: number) {
   for (let i = 0; i < count; i += 1) {
     fireEvent.press(screen.getByText('Capture Photo'));
-    fireEvent.press(screen.getByText('Take photo'));
+    fireEvent.press(screen.getByLabelText('Take photo'));
   }
 }
 
@@ -118,7 +101,7 @@ function expectEverythingKept(photoCount: number) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockCamera.taken = 0;
+  resetShots();
   device.requests = 0;
   device.granted = true;
   device.fixOnRequest = FIX;
@@ -163,7 +146,7 @@ describe('the village report form', () => {
     act(() => ref.goBack());
     fireEvent.press(screen.getByText('Capture Photo'));
     expect(ref.getCurrentRoute()?.name).toBe('marvotenPhoto');
-    fireEvent.press(screen.getByText('Take photo'));
+    fireEvent.press(screen.getByLabelText('Take photo'));
     fireEvent.press(screen.getByLabelText('Logo'));
     expect(ref.getCurrentRoute()?.name).toBe('redirect');
   });
@@ -237,7 +220,7 @@ describe('sending the report', () => {
         noOfApplications: '4',
         onSpotServices: '3',
         noOfServicesDelivered: '0',
-        photos: [{ uri: '/photos/p1.jpg' }, { uri: '/photos/p3.jpg' }],
+        photos: [{ uri: '/photos/shot-1.jpg' }, { uri: '/photos/shot-3.jpg' }],
       },
       expect.anything(),
     );

@@ -1,0 +1,30 @@
+/** The identity of a signed-in session, as the session store hands them out. */
+export type SessionId = number;
+
+/**
+ * What the calls need of the signed-in session. The session store supplies it when it loads, so
+ * that the api depends on no screen or store above it.
+ */
+export type SessionProvider = {
+  /** The stored session token, or null when none is stored. */
+  readToken: () => Promise<string | null>;
+  currentSession: () => SessionId | null;
+  /** Throws unless `session` is still the current one. */
+  ensureCurrentSession: (session: SessionId | null) => void;
+};
+
+let provider: SessionProvider | null = null;
+
+export function setSessionProvider(next: SessionProvider): void {
+  provider = next;
+}
+
+function session(): SessionProvider {
+  if (!provider) throw new Error('No session provider: the session store supplies it when loaded');
+  return provider;
+}
+
+export const readToken = (): Promise<string | null> => session().readToken();
+export const currentSession = (): SessionId | null => session().currentSession();
+export const ensureCurrentSession = (id: SessionId | null): void =>
+  session().ensureCurrentSession(id);

@@ -1,0 +1,21 @@
+import { CameraScreen } from '../device/CameraScreen';
+import { useAppNavigation } from './navigation';
+import type { PhotoReturnRoute } from './routes';
+
+/** A camera screen that hands its photo, and nothing else, back to the screen that opened it. */
+function CameraFor({ caller }: { caller: PhotoReturnRoute }) {
+  const navigation = useAppNavigation();
+  return <CameraScreen onPhoto={(image) => navigation.navigate(caller, { image })} />;
+}
+
+export function TakeImage() {
+  return <CameraFor caller="ProjectInitiate" />;
+}
+
+export function TakeImageNew() {
+  return <CameraFor caller="projectInitiateNew" />;
+}
+
+export function TakePhoto() {
+  return <CameraFor caller="marvoten" />;
+}
