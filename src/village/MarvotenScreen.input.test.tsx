@@ -108,7 +108,10 @@ describe('pasting into the village report inputs', () => {
         // The answer's completion, which ends the busy state before the next run.
         await settle();
         if (Object.values(counts).every((count) => count.length > 0)) {
-          expect(sendVillageReport).toHaveBeenCalledWith(expect.objectContaining(counts));
+          expect(sendVillageReport).toHaveBeenCalledWith(
+            expect.objectContaining(counts),
+            expect.anything(),
+          );
         } else {
           expect(sendVillageReport).not.toHaveBeenCalled();
           expect(showAlert).toHaveBeenCalledWith('Failed', expect.stringMatching(/^Please enter/));
