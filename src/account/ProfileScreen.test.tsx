@@ -6,7 +6,7 @@ import { AppNavigator } from '../app/App';
 import type { RootStackParamList, RouteName } from '../app/routes';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
-import { countQueuedUpdates } from '../projects/offlineQueue';
+import { countQueuedUpdates } from '../outbox/store';
 import { beginSession, isCurrentSession } from './session';
 import * as session from './sessionStore';
 
@@ -15,7 +15,7 @@ jest.mock('./sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-jest.mock('../projects/offlineQueue');
+jest.mock('../outbox/store');
 
 const alert = jest.mocked(showAlert);
 const DETAILS: calls.UserDetails = {

@@ -4,7 +4,7 @@
 // other outcome resolves with the members read.
 import type { SessionId } from '../account/session';
 import { readToken } from '../account/sessionStore';
-import type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from '../projects/types';
+import type { ProjectRecord, StatusPhotoRecord } from '../projects/types';
 import { sendCall, type CallOptions, type FormField } from './client';
 import {
   readDeleteProfile,
@@ -60,14 +60,16 @@ export async function fetchStagePhotos(
   return readStagePhotos(await sendCall('/project-details', token, body));
 }
 
+/** One status update, sent at once or queued: the one shape the app holds it in. */
 export type ProjectUpdate = {
   projectId: unknown;
   status: string | undefined;
-  /** A number from a fix, or the JSON text stored for it in a queued update. */
-  latitude: number | string | undefined;
-  longitude: number | string | undefined;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  /** The project's block name, sent as `address`. */
   address: unknown;
-  photos: PhotoEntry[];
+  /** The photo files, without scheme, in the order they are sent. */
+  photoPaths: readonly string[];
 };
 
 const UPDATE_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as const;
@@ -88,7 +90,7 @@ export async function sendProjectUpdate(
 ): Promise<{ success: boolean }> {
   return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
-    const paths = update.photos.map((photo) => photo.uri);
+    const paths = update.photoPaths;
     const photoParts =
       programme === 'feasible' ? [await stageSinglePhoto(paths)] : await stagePhotoList(paths);
     const body = form(
@@ -113,7 +115,8 @@ export type VillageReport = {
   noOfApplications: string;
   onSpotServices: string;
   noOfServicesDelivered: string;
-  photos: PhotoEntry[];
+  /** The photo files, without scheme, in the order they are sent. */
+  photoPaths: readonly string[];
 };
 
 /** village report "/ruvella-user-response", through the upload lane. */
@@ -123,7 +126,7 @@ export async function sendVillageReport(
 ): Promise<{ success: boolean }> {
   return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
-    const photoParts = await stagePhotoList(report.photos.map((photo) => photo.uri));
+    const photoParts = await stagePhotoList(report.photoPaths);
     const body = form(
       text('latitude', report.latitude),
       text('longitude', report.longitude),

@@ -32,7 +32,7 @@ export function App() {
       /* eslint-disable @typescript-eslint/no-require-imports */
       (require('../ui/iconFonts') as typeof import('../ui/iconFonts')).preloadIconFonts();
       void (
-        require('../projects/photoHousekeeping') as typeof import('../projects/photoHousekeeping')
+        require('../outbox/photoHousekeeping') as typeof import('../outbox/photoHousekeeping')
       ).removeOrphanPhotos();
       /* eslint-enable @typescript-eslint/no-require-imports */
     }, START_UP_WORK_DELAY_MS);

@@ -21,6 +21,12 @@ export const STORED_KEYS = {
   feasibleProjects: { store: 'kv' },
   /** JSON text of the new programme's offline queue (an array). Owner: the update queue. */
   newProjects: { store: 'kv' },
+  /**
+   * JSON object of what the outbox knows of each queued update beyond its stored entry (when it
+   * was queued, the project's name, the last attempt), keyed by queue key and the entry's JSON
+   * text, so that the queues' own format stays as it was. Owner: the outbox store.
+   */
+  outboxNotes: { store: 'kv' },
 } as const satisfies Record<string, { store: 'kv' | 'secure' }>;
 
 export type StoredKey = keyof typeof STORED_KEYS;
@@ -42,4 +48,5 @@ export type StoredValues = {
   officerName: string;
   feasibleProjects: unknown[];
   newProjects: unknown[];
+  outboxNotes: Record<string, unknown>;
 };

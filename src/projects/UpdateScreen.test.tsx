@@ -178,7 +178,7 @@ describe('photos', () => {
 
     pressUpdate();
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
-    expect(send.mock.calls[0]![1].photos).toEqual([{ uri: '/photos/shot-2.jpg' }]);
+    expect(send.mock.calls[0]![1].photoPaths).toEqual(['/photos/shot-2.jpg']);
   });
 
   it('feasible: the tile discards the pending photo, also when the camera is left without one', () => {
@@ -215,7 +215,7 @@ describe('photos', () => {
         latitude: 20.2961,
         longitude: 85.8245,
         address: 'Khurda',
-        photos: [{ uri: '/photos/shot-1.jpg' }, { uri: '/photos/shot-3.jpg' }],
+        photoPaths: ['/photos/shot-1.jpg', '/photos/shot-3.jpg'],
       },
       expect.anything(),
     ]);
@@ -310,7 +310,7 @@ describe('handlePress', () => {
       send.mockResolvedValue({ success: true });
       pressUpdate();
       await waitFor(() => expect(currentRoute()?.name).toBe(ROUTES[programme].list));
-      expect(send.mock.calls[1]![1].photos).toEqual([{ uri: '/photos/shot-1.jpg' }]);
+      expect(send.mock.calls[1]![1].photoPaths).toEqual(['/photos/shot-1.jpg']);
     },
   );
 

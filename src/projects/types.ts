@@ -27,6 +27,3 @@ export type StatusPhotoRecord = {
 export type ProjectType = 1 | 2;
 
 export type ProjectStatus = 8 | 10 | 11 | 12;
-
-/** What is staged, sent and queued for one photo: `uri` is the photo file's path, without scheme. */
-export type PhotoEntry = { uri: string };

@@ -237,7 +237,7 @@ describe('sending the report', () => {
         noOfApplications: '4',
         onSpotServices: '3',
         noOfServicesDelivered: '0',
-        photos: [{ uri: '/photos/p1.jpg' }, { uri: '/photos/p3.jpg' }],
+        photoPaths: ['/photos/p1.jpg', '/photos/p3.jpg'],
       },
       expect.anything(),
     );
