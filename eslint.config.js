@@ -13,6 +13,8 @@ const WRAPPED_MODULES = [
   'expo-camera',
   'expo-image-manipulator',
   'expo-constants',
+  'expo-task-manager',
+  'expo-background-task',
 ];
 
 module.exports = defineConfig([

@@ -10,7 +10,7 @@ export type RouteParams = {
   image?: CapturedPhoto;
 };
 
-/** Registered in this order; the first is the initial route. */
+/** Registered in this order; the first is the initial route. Routes added later go at the end. */
 export const ROUTE_NAMES = [
   'spalsh',
   'Login',
@@ -27,6 +27,7 @@ export const ROUTE_NAMES = [
   'projectInitiateNew',
   'takeImageNew',
   'profileNew',
+  'outbox',
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

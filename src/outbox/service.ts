@@ -12,8 +12,8 @@ import { logDebug, logError } from '../platform/log';
 import { PROGRAMMES, type Programme, type ProgrammeId } from '../projects/programmes';
 import { registerBackgroundSending, unregisterBackgroundSending } from './backgroundSending';
 import { encodeEntry } from './codec';
-import { sendQueue, type RunReport } from './sender';
-import { appendEntry } from './store';
+import { removeWithPhotos, sendQueue, type RunReport } from './sender';
+import { appendEntry, type OutboxEntry } from './store';
 
 export const LIST_DELAY_MS = 2000;
 
@@ -53,6 +53,11 @@ export async function saveData(
   showAlert('Data stored!', 'Will submit when online.');
   navigateToList();
   return true;
+}
+
+/** Takes a queued update out of the outbox for good, its photos with it. */
+export function discardEntry(programme: Programme, { entry, text }: OutboxEntry): Promise<void> {
+  return removeWithPhotos(programme.queueKey, text, entry, currentSession());
 }
 
 /** The run under way for each programme, with the session it belongs to. */

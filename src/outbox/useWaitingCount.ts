@@ -25,7 +25,3 @@ export function useWaitingCount(key: QueueKey): number {
   }, [key]);
   return count;
 }
-
-/** "2 waiting to send", or nothing when none waits. */
-export const waitingText = (count: number): string | null =>
-  count > 0 ? `${count} waiting to send` : null;
