@@ -95,6 +95,11 @@ const storedQueue = (page: Page, programme: Programme) =>
  */
 async function sendUntilEmpty(page: Page, programme: Programme) {
   await openList(page, programme);
+  await drainThroughUpdateScreens(page, programme);
+}
+
+/** From the list or an update screen of the programme: as sendUntilEmpty, without opening the list. */
+async function drainThroughUpdateScreens(page: Page, programme: Programme) {
   const updateScreen = page.getByText('Update Project Status');
   await expect
     .poll(
@@ -114,15 +119,37 @@ async function sendUntilEmpty(page: Page, programme: Programme) {
   await backHome(page);
 }
 
-/** Uploads that were under way at the client, so that a cut may leave them stored at the server. */
+/**
+ * Uploads that were under way at the client, so that a cut may leave them stored at the server;
+ * and which screen showed when each began, as the test sees it just after.
+ */
 function trackUploads(page: Page) {
   const inFlight = new Set<Request>();
+  const begunOnUpdateScreen = new Map<Request, Promise<boolean>>();
+  const answeredOk: Request[] = [];
   const isUpload = (request: Request) =>
     Object.values(UPLOAD_PATHS).some((path) => request.url().endsWith(path));
-  page.on('request', (request) => isUpload(request) && inFlight.add(request));
-  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('request', (request) => {
+    if (!isUpload(request)) return;
+    inFlight.add(request);
+    begunOnUpdateScreen.set(
+      request,
+      page
+        .evaluate(() => document.body.innerText.includes('Update Project Status'))
+        .catch(() => false),
+    );
+  });
+  page.on('requestfinished', (request) => {
+    inFlight.delete(request);
+    void request.response().then((response) => response?.ok() && answeredOk.push(request));
+  });
   page.on('requestfailed', (request) => inFlight.delete(request));
   return {
+    /** Uploads answered with a 2xx status that began while no update screen was shown. */
+    async okOffUpdateScreens() {
+      const onScreen = await Promise.all(answeredOk.map((r) => begunOnUpdateScreen.get(r)));
+      return onScreen.filter((shown) => shown === false).length;
+    },
     cutsInFlight: 0,
     /** Runs a cut (offline switch or reload), counting it when an upload was under way. */
     async cut(action: () => Promise<unknown>) {
@@ -170,14 +197,17 @@ test('every update made offline reaches the server once through failures, flaps 
   const made: string[] = [];
   await signIn(page, server);
 
-  // Offline updates on both programmes, each list loaded while online; then online, with the
-  // server failing the first upload of each programme, and flapping meanwhile. The first round
-  // fails the requests, the second answers 200 without success (and with a captive portal's page).
+  // Offline updates on both programmes, each list loaded while online; back online on the home
+  // screen, where the outbox sends on its own, with the server failing the first upload of each
+  // programme; then an update screen of each, flapping meanwhile. The first round fails the
+  // requests, the second answers 200 without success (and with a captive portal's page).
   const rounds = [
     { cards: [0, 1, 0], feasible: 'http500', new: 'drop' },
     { cards: [1, 0], feasible: 'successFalse', new: 'notJson' },
   ] as const;
   for (const round of rounds) {
+    await server.fail(UPLOAD_PATHS.feasible, round.feasible, { times: 1 });
+    await server.fail(UPLOAD_PATHS.new, round.new, { times: 1 });
     for (const programme of ['new', 'feasible'] as const) {
       await openList(page, programme);
       await page.context().setOffline(true);
@@ -185,15 +215,11 @@ test('every update made offline reaches the server once through failures, flaps 
       await backHome(page);
       await page.context().setOffline(false);
     }
-    await server.fail(UPLOAD_PATHS.feasible, round.feasible, { times: 1 });
-    await server.fail(UPLOAD_PATHS.new, round.new, { times: 1 });
     for (const programme of ['feasible', 'new'] as const) {
       await openList(page, programme);
       await openUpdate(page, 0);
       await flap(page, uploads, 3);
-      await expect(page.getByText('Update Project Status')).toBeHidden({ timeout: 10_000 });
-      await closeAlerts(page);
-      await backHome(page);
+      await drainThroughUpdateScreens(page, programme);
     }
   }
   expect(new Set(made).size, 'every capture has a photo of its own').toBe(made.length);
@@ -203,9 +229,8 @@ test('every update made offline reaches the server once through failures, flaps 
   await page.context().setOffline(true);
   made.push(await updateOffline(page, 'new', 0));
   await server.fail(UPLOAD_PATHS.new, 'delay', { ms: 3_000, times: 1 });
-  await page.context().setOffline(false);
   const held = page.waitForRequest((request) => request.url().endsWith(UPLOAD_PATHS.new));
-  await openUpdate(page, 0);
+  await page.context().setOffline(false);
   await held;
   await uploads.cut(() => page.reload());
   // The session is stored: the login screen goes straight on to the home screen.
@@ -223,7 +248,14 @@ test('every update made offline reaches the server once through failures, flaps 
   const count = (key: string) => received.filter((sent) => sent === key).length;
   const lost = made.filter((key) => count(key) === 0).length;
   const duplicated = made.reduce((extra, key) => extra + Math.max(0, count(key) - 1), 0);
-  appendResult('queue', { made: made.length, received: received.length, duplicated, lost });
+  const sentOffUpdateScreens = await uploads.okOffUpdateScreens();
+  appendResult('queue', {
+    made: made.length,
+    received: received.length,
+    duplicated,
+    lost,
+    sentOffUpdateScreens,
+  });
 
   expect(
     received.filter((key) => !made.includes(key)),
@@ -234,6 +266,7 @@ test('every update made offline reaches the server once through failures, flaps 
   expect(duplicated).toBeLessThanOrEqual(uploads.cutsInFlight);
   expect(await storedQueue(page, 'feasible')).toEqual([]);
   expect(await storedQueue(page, 'new')).toEqual([]);
+  expect(sentOffUpdateScreens, 'updates sent from the home and list screens').toBeGreaterThan(0);
 });
 
 test("updates queued at log-out are sent neither under the old session nor the next officer's", async ({
@@ -246,15 +279,14 @@ test("updates queued at log-out are sent neither under the old session nor the n
   await page.context().setOffline(true);
   const made: string[] = [];
   for (const card of [0, 1, 0]) made.push(await updateOffline(page, 'feasible', card));
-  await page.context().setOffline(false);
 
-  // A run starts; its first upload is held at the server while the officer logs out.
+  // Online, a run starts on the list; its first upload is held at the server while the officer
+  // logs out.
   await server.fail(UPLOAD_PATHS.feasible, 'hold', { times: 1 });
   const held = page.waitForRequest((request) => request.url().endsWith(UPLOAD_PATHS.feasible));
-  await openUpdate(page, 0);
+  await page.context().setOffline(false);
   await held;
   await closeAlerts(page);
-  await page.getByText('Back', { exact: true }).click();
   await page.getByText('Profile', { exact: true }).click();
   await page.getByText('Log Out', { exact: true }).click();
   const confirmation = page.getByRole('alertdialog', { name: 'Logout' });

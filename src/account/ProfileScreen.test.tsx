@@ -15,7 +15,10 @@ jest.mock('./sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-jest.mock('../outbox/store');
+jest.mock('../outbox/store', () => ({
+  ...jest.requireActual('../outbox/store'),
+  countQueuedUpdates: jest.fn(),
+}));
 
 const alert = jest.mocked(showAlert);
 const DETAILS: calls.UserDetails = {

@@ -57,9 +57,11 @@ const ENTRY = {
 /** Runs the task as WorkManager does, through the task manager; gives the result it reported. */
 async function runTask(): Promise<unknown> {
   const finished = new Promise((resolve) =>
-    jest.mocked(native.notifyTaskFinishedAsync).mockImplementationOnce(async (_, { result }) => {
-      resolve(result);
-    }),
+    jest
+      .mocked(native.notifyTaskFinishedAsync)
+      .mockImplementationOnce(async (_: string, { result }: { result: unknown }) => {
+        resolve(result);
+      }),
   );
   DeviceEventEmitter.emit(native.EVENT_NAME, {
     data: {},

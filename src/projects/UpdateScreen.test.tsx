@@ -359,10 +359,10 @@ describe('the connectivity subscription', () => {
     );
     expect(send.mock.calls[0]).toEqual([
       'feasible',
-      expect.objectContaining({ projectId: 7, latitude: '20.1', longitude: '85.1' }),
+      expect.objectContaining({ projectId: 7, latitude: 20.1, longitude: 85.1 }),
       { session: expect.any(Number) },
     ]);
-    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBeNull();
 
     fireEvent.press(screen.getByText('Back'));
     expect(currentRoute()?.name).toBe('ProjectList');
