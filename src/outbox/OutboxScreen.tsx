@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,11 +8,12 @@ import { logError } from '../platform/log';
 import { PROGRAMMES, type Programme } from '../projects/programmes';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
-import { Header, HeaderControl } from '../ui/Header';
+import { BackControl, Header } from '../ui/Header';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { describeEntry } from './entryView';
 import { discardEntry, sendAllWaiting } from './service';
-import { onQueueChange, readOutbox, type OutboxEntry } from './store';
+import { readOutbox, type OutboxEntry } from './store';
+import { useQueueRead } from './useQueueRead';
 
 const HEADINGS = { feasible: 'Incomplete Feasible Projects', new: 'QUIL New Projects' } as const;
 
@@ -68,7 +68,7 @@ function EntryCard({ programme, item }: { programme: Programme; item: OutboxEntr
 /** The updates waiting to be sent, both programmes', with "Send now" and "Discard". */
 export function OutboxScreen() {
   const navigation = useAppNavigation();
-  const [sections, setSections] = useState<Section[] | null>(null);
+  const sections = useQueueRead(readSections);
   const [connected, setConnected] = useState(false);
   const [sending, setSending] = useState(false);
 
@@ -76,24 +76,6 @@ export function OutboxScreen() {
     navigation.goBack();
     return true;
   });
-
-  useEffect(() => {
-    let open = true;
-    let reads = 0;
-    const read = () => {
-      reads += 1;
-      const mine = reads;
-      void readSections().then((read) => {
-        if (open && mine === reads) setSections(read);
-      });
-    };
-    read();
-    const unsubscribe = onQueueChange(read);
-    return () => {
-      open = false;
-      unsubscribe();
-    };
-  }, []);
 
   useEffect(() => {
     let open = true;
@@ -118,11 +100,7 @@ export function OutboxScreen() {
   return (
     <Background>
       <Header>
-        <HeaderControl
-          icon={<FontAwesome name="arrow-left" size={24} color={ACCENT} />}
-          label="Back"
-          onPress={navigation.goBack}
-        />
+        <BackControl onPress={navigation.goBack} />
       </Header>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>Waiting to send</Text>

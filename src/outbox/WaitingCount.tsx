@@ -2,7 +2,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { Programme } from '../projects/programmes';
-import { useWaitingCount } from './useWaitingCount';
+import { useWaitingCount } from './useQueueRead';
 
 type Props = { programme: Programme; onPress: () => void; style?: StyleProp<TextStyle> };
 

@@ -3,8 +3,9 @@ import * as fc from 'fast-check';
 import { beginSession } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
-import { FEASIBLE, NEW, type Programme } from '../projects/programmes';
-import { attachUpdateScreen, saveData, sendWaiting } from './service';
+import { FEASIBLE, NEW } from '../projects/programmes';
+import { submitStoredData } from '../testing/updateScreenRuns';
+import { saveData } from './service';
 import { readQueue } from './store';
 
 jest.mock('../api/calls');
@@ -12,16 +13,6 @@ jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
 jest.mock('../platform/files', () => ({ deleteFile: jest.fn(async () => undefined) }));
 
-let detachScreens: (() => void)[] = [];
-/** A run while the programme's update screen is open, as that screen starts it. */
-function submitStoredData(programme: Programme, navigateToList: () => void) {
-  detachScreens.push(attachUpdateScreen(programme, { navigateToList }));
-  return sendWaiting(programme);
-}
-afterEach(() => {
-  detachScreens.forEach((detach) => detach());
-  detachScreens = [];
-});
 // A store that keeps every text as written: the AsyncStorage jest mock reads "" back as missing.
 const mockStore = new Map<string, string>();
 jest.mock('../platform/kvStore', () => ({

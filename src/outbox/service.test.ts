@@ -3,25 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { beginSession, endSession, SessionEnded } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
-import { FEASIBLE, NEW, type Programme } from '../projects/programmes';
-import { attachUpdateScreen, saveData, sendWaiting } from './service';
+import { FEASIBLE, NEW } from '../projects/programmes';
+import { submitStoredData } from '../testing/updateScreenRuns';
+import { saveData, sendWaiting } from './service';
 import { countQueuedUpdates } from './store';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
 jest.mock('../platform/files', () => ({ deleteFile: jest.fn(async () => undefined) }));
-
-let detachScreens: (() => void)[] = [];
-/** A run while the programme's update screen is open, as that screen starts it. */
-function submitStoredData(programme: Programme, navigateToList: () => void) {
-  detachScreens.push(attachUpdateScreen(programme, { navigateToList }));
-  return sendWaiting(programme);
-}
-afterEach(() => {
-  detachScreens.forEach((detach) => detach());
-  detachScreens = [];
-});
 
 const send = jest.mocked(sendProjectUpdate);
 const alerts = jest.mocked(showAlert);

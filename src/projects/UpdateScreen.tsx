@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,7 @@ import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
-import { Header, HeaderControl } from '../ui/Header';
+import { BackControl, Header } from '../ui/Header';
 import { SendingProgress } from '../ui/SendingProgress';
 import { attachUpdateScreen, saveData, sendWaiting } from '../outbox/service';
 import { ACCENT } from '../ui/theme';
@@ -151,11 +150,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   return (
     <Background>
       <Header>
-        <HeaderControl
-          icon={<FontAwesome name="arrow-left" size={24} color={ACCENT} />}
-          label="Back"
-          onPress={navigateToList}
-        />
+        <BackControl onPress={navigateToList} />
       </Header>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>Update Project Status</Text>
