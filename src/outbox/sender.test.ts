@@ -9,7 +9,7 @@ import { deleteFile } from '../platform/files';
 import { FEASIBLE } from '../projects/programmes';
 import { describeEntry } from './entryView';
 import { sendQueue } from './sender';
-import { saveData, sendWaiting } from './service';
+import { discardEntry, saveData, sendWaiting } from './service';
 import { countQueuedUpdates, onQueueChange, readOutbox } from './store';
 
 jest.mock('../api/calls');
@@ -135,4 +135,21 @@ it('shows an entry written by an earlier version, without a note, by its project
       lastAttempt: 'Not tried yet',
     },
   ]);
+});
+
+it('does not send an entry discarded in the outbox while the run was under way', async () => {
+  await queueOne(['/photos/a.jpg']);
+  await queueOne(['/photos/b.jpg']);
+  let answer!: (value: { success: boolean }) => void;
+  send.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const run = sendQueue(FEASIBLE, beginSession());
+  await new Promise((resolve) => setImmediate(resolve));
+
+  const [, second] = await readOutbox(FEASIBLE.queueKey);
+  await discardEntry(FEASIBLE, second!);
+  answer({ success: true });
+
+  expect(await run).toEqual({ kind: 'ran', outcomes: ['sent'], sessionEnded: false });
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(deleteFile).mock.calls).toEqual([['/photos/b.jpg'], ['/photos/a.jpg']]);
 });

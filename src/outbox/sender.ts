@@ -6,7 +6,7 @@ import { deleteFile } from '../platform/files';
 import { logError } from '../platform/log';
 import type { Programme } from '../projects/programmes';
 import { decodeEntry, photoPathsOf } from './codec';
-import { noteAttempt, readQueue, removeEntry, type Attempt } from './store';
+import { isQueued, noteAttempt, readQueue, removeEntry, type Attempt } from './store';
 
 /** What happened to one entry in a run. `unreadable`: its members cannot make an update. */
 export type EntryOutcome = 'sent' | 'failed' | 'refused' | 'unreadable';
@@ -50,6 +50,8 @@ export async function sendQueue(
   const outcomes: EntryOutcome[] = [];
   for (const entry of entries) {
     if (!isCurrentSession(session)) return { kind: 'ran', outcomes, sessionEnded: true };
+    // Discarded in the outbox since the run began.
+    if (!(await isQueued(key, JSON.stringify(entry)))) continue;
     const outcome = await sendEntry(programme, entry, session);
     if (outcome === undefined) return { kind: 'ran', outcomes, sessionEnded: true };
     outcomes.push(outcome === 'sentButKept' ? 'sent' : outcome);

@@ -88,6 +88,11 @@ export async function readOutbox(key: QueueKey): Promise<OutboxEntry[]> {
   });
 }
 
+/** Whether the queue still holds an entry of this JSON text (discarded ones are gone). */
+export async function isQueued(key: QueueKey, text: string): Promise<boolean> {
+  return (await readQueue(key)).some((stored) => JSON.stringify(stored) === text);
+}
+
 // A write is made only while the session it was asked under is current: once log-out has
 // erased the store, a change read before the erasure must not write an old queue back.
 
