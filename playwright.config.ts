@@ -6,6 +6,8 @@ import { POSITION } from './e2e/harness/env';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
+  // The officer's day has a run of its own: npm run e2e:day.
+  testIgnore: 'day.e2e.ts',
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,

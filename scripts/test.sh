@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-echo "== type check"; npx tsc --noEmit
+echo "== type check"; npm run -s typecheck
 echo "== lint"; npx eslint .
 echo "== jest"; npx jest --ci
 echo "== android export"; npx tsx scripts/export-android.ts

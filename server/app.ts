@@ -99,10 +99,10 @@ export function createServer(config: Config): StandInServer {
 
   let noteIssued: (kind: 'token' | 'otp', value: string) => void = () => undefined;
   if (config.testSwitch) {
-    const hooks = mountTestSwitch(app as unknown as Hono, {
+    const hooks = mountTestSwitch(app, {
       db,
       reset: () => resetDatabase(db),
-      bodyOf: bodyOf as (c: Context) => Promise<Body>,
+      bodyOf,
     });
     app.use('/api/*', hooks.middleware);
     noteIssued = hooks.noteIssued;

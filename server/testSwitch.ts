@@ -1,4 +1,4 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 
 import { type DB, sha256 } from './db';
 import { clearAllOtpEvents } from './otpLimits';
@@ -47,16 +47,16 @@ type Fault = { mode: FaultMode; ms: number; times: number | null; strings: boole
 /** The secrets the server handed out since the last reset, so that tests can look for leaks. */
 export type IssuedSecrets = { tokens: string[]; otps: string[] };
 
-export type ApiHooks = {
+export type ApiHooks<E extends Env> = {
   /** Runs around every /api call: records it and applies a fault set for its path. */
-  middleware: MiddlewareHandler;
+  middleware: MiddlewareHandler<E>;
   noteIssued: (kind: 'token' | 'otp', value: string) => void;
 };
 
-export type TestSwitchDeps = {
+export type TestSwitchDeps<E extends Env> = {
   db: DB;
   reset: () => void;
-  bodyOf: (c: Context) => Promise<Body>;
+  bodyOf: (c: Context<E>) => Promise<Body>;
 };
 
 export function callPath(path: string): string {
@@ -100,7 +100,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type NodeBindings = { incoming?: { socket?: { destroy(): void } } };
 
-function dropConnection(c: Context): boolean {
+function dropConnection<E extends Env>(c: Context<E>): boolean {
   const socket = (c.env as NodeBindings | undefined)?.incoming?.socket;
   if (!socket) return false;
   socket.destroy();
@@ -108,7 +108,7 @@ function dropConnection(c: Context): boolean {
 }
 
 /** Mounts /__test/* on the app and gives the hooks for /api. Only when the switch is on. */
-export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
+export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDeps<E>): ApiHooks<E> {
   const records: RecordedRequest[] = [];
   const faults = new Map<string, Fault>();
   const issued: IssuedSecrets = { tokens: [], otps: [] };
@@ -127,7 +127,7 @@ export function mountTestSwitch(app: Hono, deps: TestSwitchDeps): ApiHooks {
     return fault;
   };
 
-  const middleware: MiddlewareHandler = async (c, next) => {
+  const middleware: MiddlewareHandler<E> = async (c, next) => {
     const path = callPath(c.req.path);
     const record: RecordedRequest = {
       path,

@@ -60,9 +60,6 @@ export async function readLimited(request: Request, limits: BodyLimits): Promise
   return Buffer.concat(chunks);
 }
 
-// The global FormData type of the app's React Native typings lacks the web iteration methods.
-type ReadableForm = { forEach(visit: (value: string | File, name: string) => void): void };
-
 export async function parseBody(bytes: Buffer, contentType: string | undefined): Promise<Body> {
   const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
   if (!type) {
@@ -76,18 +73,16 @@ export async function parseBody(bytes: Buffer, contentType: string | undefined):
     }
   }
   if (type !== 'multipart/form-data') return { kind: 'other', contentType: type };
-  let form: ReadableForm;
+  let form: FormData;
   try {
-    form = (await new Response(new Uint8Array(bytes), {
+    form = await new Response(new Uint8Array(bytes), {
       headers: { 'content-type': contentType! },
-    }).formData()) as unknown as ReadableForm;
+    }).formData();
   } catch {
     throw new Refusal(400, 'The multipart form cannot be read.');
   }
-  const raw: [string, string | File][] = [];
-  form.forEach((value, name) => raw.push([name, value]));
   const entries: FormEntry[] = [];
-  for (const [name, value] of raw) {
+  for (const [name, value] of form) {
     if (typeof value === 'string') {
       entries.push({ kind: 'text', name, value });
     } else {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 // Workers write what the end of the run sums up into files of a folder that the global setup
 // makes; a worker that is replaced after a failure loses nothing.
-export type ResultKind = 'cells' | 'secrets' | 'queue' | 'afterLogout';
+export type ResultKind = 'cells' | 'secrets' | 'queue' | 'afterLogout' | 'day';
 
 function resultsDir(): string {
   const dir = process.env.E2E_RESULTS_DIR;

@@ -18,7 +18,10 @@ export type QueueRecord = {
 /** Uploads of updates queued before a log-out that reached the server after it. */
 export type AfterLogoutRecord = { oldSession: number; newSession: number };
 
-/** Prints the figures of the whole browser run; the matrix and queue lines only when their tests ran. */
+/** The officer's-day line of a run of that test. */
+export type DayRecord = { line: string };
+
+/** Prints the figures of the whole browser run; each line only when its test ran. */
 export function printSummary(resultsDir: string): void {
   const cells = readResults<CellResult>('cells', resultsDir);
   if (cells.length > 0) console.log(matrixLines(cells).join('\n'));
@@ -39,6 +42,7 @@ export function printSummary(resultsDir: string): void {
       `after log-out: sent ${oldSession} under the old session, ${newSession} under the new one`,
     );
   }
+  for (const { line } of readResults<DayRecord>('day', resultsDir)) console.log(line);
   const secrets = readResults<SecretsRecord>('secrets', resultsDir);
   const found = secrets.flatMap(({ test, found: places }) => places.map((p) => `${test}: ${p}`));
   console.log(

@@ -1,10 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import * as calls from '../api/calls';
-import { isConnected } from '../platform/connectivity';
-import { openHome } from '../testing/appTesting';
-import * as session from './sessionStore';
+import { NUMBER, numberInput, openLogin, press, resetLoginMocks } from '../testing/loginTesting';
 
 jest.mock('../api/calls');
 jest.mock('./sessionStore');
@@ -16,7 +14,6 @@ jest.mock('../platform/log');
 jest.setTimeout(30_000);
 
 const RUNS = { numRuns: 200 };
-const NUMBER = '9000000001';
 const sendOtp = jest.mocked(calls.sendOtp);
 const verifyOtp = jest.mocked(calls.verifyOtp);
 
@@ -37,24 +34,11 @@ function keptOf(text: string): string {
 }
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  jest.mocked(isConnected).mockResolvedValue(true);
-  jest.mocked(session.hasSession).mockResolvedValue(false);
-  sendOtp.mockResolvedValue({ sent: true });
+  resetLoginMocks();
   verifyOtp.mockResolvedValue({ verified: false, token: undefined });
 });
 
-async function openLogin() {
-  const ref = openHome();
-  await act(async () => ref.navigate('Login'));
-}
-
-const numberInput = () => screen.getByPlaceholderText('Enter Mobile No.');
 const otpInput = () => screen.getByPlaceholderText('Enter OTP');
-async function press(text: string) {
-  fireEvent.press(screen.getByText(text));
-  await act(() => Promise.resolve());
-}
 
 describe('pasting into the number input', () => {
   it('keeps at most 10 characters of any text', async () => {

@@ -1,12 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import * as calls from '../api/calls';
-import { AppNavigator } from '../app/App';
-import type { RootStackParamList } from '../app/routes';
-import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
+import { openAt } from '../testing/appTesting';
+import { deferred } from '../testing/deferred';
+import { NUMBER, numberInput, press, resetLoginMocks } from '../testing/loginTesting';
 import * as session from './sessionStore';
 
 // On Android the officer can leave the login screen with the back button while a call is under
@@ -17,23 +16,9 @@ jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
 
-const NUMBER = '9000000001';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
 let consoleAlarms: jest.SpyInstance[];
 beforeEach(() => {
-  jest.resetAllMocks();
-  jest.mocked(isConnected).mockResolvedValue(true);
-  jest.mocked(session.hasSession).mockResolvedValue(false);
-  jest.mocked(session.saveNumberNdToken).mockResolvedValue();
-  jest.mocked(calls.sendOtp).mockResolvedValue({ sent: true });
+  resetLoginMocks();
   // The logger is mocked, so anything on the console comes from React or a library.
   consoleAlarms = [jest.spyOn(console, 'error'), jest.spyOn(console, 'warn')];
 });
@@ -44,24 +29,12 @@ afterEach(() => {
   }
 });
 
-const settle = () => act(() => Promise.resolve());
-
+/** The login screen as the officer reaches it, from the splash screen, with the number typed. */
 async function openLogin() {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
-  fireEvent.press(screen.getByText('Explore'));
-  await settle();
-  fireEvent.changeText(screen.getByPlaceholderText('Enter Mobile No.'), NUMBER);
+  const ref = openAt('spalsh');
+  await press('Explore');
+  fireEvent.changeText(numberInput(), NUMBER);
   return ref;
-}
-
-async function press(text: string) {
-  fireEvent.press(screen.getByText(text));
-  await settle();
 }
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

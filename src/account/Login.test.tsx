@@ -1,12 +1,12 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import * as calls from '../api/calls';
-import { AppNavigator } from '../app/App';
-import type { RootStackParamList } from '../app/routes';
 import { isConnected } from '../platform/connectivity';
 import { type DialogButton, showAlert } from '../platform/dialogs';
+import { deferred } from '../testing/deferred';
+import { NUMBER, numberInput, openLogin, press, resetLoginMocks } from '../testing/loginTesting';
+import { settle } from '../testing/settle';
 import { currentSession, endSession } from './session';
 import * as session from './sessionStore';
 
@@ -16,27 +16,12 @@ jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
 
-const NUMBER = '9000000001';
 const sendOtp = jest.mocked(calls.sendOtp);
 const verifyOtp = jest.mocked(calls.verifyOtp);
 const alert = jest.mocked(showAlert);
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeEach(() => {
-  jest.resetAllMocks();
-  jest.mocked(isConnected).mockResolvedValue(true);
-  jest.mocked(session.hasSession).mockResolvedValue(false);
-  jest.mocked(session.saveNumberNdToken).mockResolvedValue();
+  resetLoginMocks();
   jest.mocked(session.readToken).mockResolvedValue('tok-1');
   jest.mocked(session.clearAll).mockResolvedValue();
   jest.mocked(calls.fetchUserDetails).mockResolvedValue({
@@ -46,28 +31,9 @@ beforeEach(() => {
     userId: 7,
   });
   jest.mocked(calls.logout).mockResolvedValue({});
-  sendOtp.mockResolvedValue({ sent: true });
   verifyOtp.mockResolvedValue({ verified: true, token: 'tok-1' });
 });
 
-async function openLogin() {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
-  await act(async () => ref.navigate('Login'));
-  return ref;
-}
-
-/** Lets the pending answers and store operations complete. */
-const settle = () => act(() => Promise.resolve());
-async function press(text: string) {
-  fireEvent.press(screen.getByText(text));
-  await settle();
-}
-const numberInput = () => screen.getByPlaceholderText('Enter Mobile No.');
 const typeNumber = (text: string) => fireEvent.changeText(numberInput(), text);
 
 async function reachOtpEntry() {

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Keyboard,
   Platform,
   Pressable,
@@ -20,6 +19,7 @@ import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { images } from '../ui/images';
+import { PackagedImage } from '../ui/PackagedImage';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
 import { beginSession } from './session';
@@ -166,20 +166,22 @@ export function Login() {
     <Background>
       {state.decorShown && (
         <>
-          <Image
+          <PackagedImage
             source={images.cornerTopRight}
+            resizeMode="stretch"
             testID="corner-top-right"
             style={[styles.cornerTopRight, { width: width * 0.98, height: height * 0.3 }]}
           />
-          <Image
+          <PackagedImage
             source={images.cornerBottomLeft}
+            resizeMode="stretch"
             testID="corner-bottom-left"
             style={[styles.cornerBottomLeft, { width: width * 0.55, height: height * 0.3 }]}
           />
         </>
       )}
       <View style={styles.column}>
-        <Image
+        <PackagedImage
           source={images.logo}
           accessibilityLabel="Logo"
           resizeMode="contain"
@@ -236,8 +238,8 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  cornerTopRight: { position: 'absolute', top: 0, right: 0, resizeMode: 'stretch' },
-  cornerBottomLeft: { position: 'absolute', bottom: 0, left: 0, resizeMode: 'stretch' },
+  cornerTopRight: { position: 'absolute', top: 0, right: 0 },
+  cornerBottomLeft: { position: 'absolute', bottom: 0, left: 0 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   title: { color: ACCENT, fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
   input: {

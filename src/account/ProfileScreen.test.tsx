@@ -1,12 +1,12 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as calls from '../api/calls';
-import { AppNavigator } from '../app/App';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RouteName } from '../app/routes';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { countQueuedUpdates } from '../outbox/store';
+import { openAt } from '../testing/appTesting';
+import { settle } from '../testing/settle';
 import { beginSession, isCurrentSession } from './session';
 import * as session from './sessionStore';
 
@@ -39,18 +39,10 @@ beforeEach(() => {
   jest.mocked(calls.deleteProfile).mockResolvedValue({ deleted: true });
 });
 
-/** Lets the pending answers and store operations complete. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
 /** Opens the profile as an officer does: from the splash screen through the home screen. */
 async function openProfile(route: RouteName = 'Profile') {
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
-  for (const name of ['Login', 'redirect', route] as const) act(() => ref.navigate(name));
+  const ref = openAt('Login');
+  for (const name of ['redirect', route] as const) act(() => ref.navigate(name));
   await settle();
 }
 

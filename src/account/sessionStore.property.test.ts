@@ -5,8 +5,9 @@ import { hasSession } from './sessionStore';
 // Stores that keep every text as written (the AsyncStorage jest mock reads "" back as missing).
 const mockKv = new Map<string, string>();
 const mockSecure = new Map<string, string>();
-jest.mock('../platform/kvStore', () => ({
-  kvStore: { getItem: async (key: string) => mockKv.get(key) ?? null },
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: { getItem: async (key: string) => mockKv.get(key) ?? null },
 }));
 jest.mock('../platform/secureStore', () => ({
   secureStore: { get: async (key: string) => mockSecure.get(key) ?? null },

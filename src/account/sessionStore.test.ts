@@ -30,9 +30,9 @@ beforeEach(async () => {
 describe('saveNumberNdToken', () => {
   it('writes "mobile" as JSON text and only then the token, exactly as received', async () => {
     const order: string[] = [];
-    jest.spyOn(kvStore, 'setItem').mockImplementationOnce(async (key, value) => {
+    jest.spyOn(kvStore, 'set').mockImplementationOnce(async (key, value) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
-      await AsyncStorage.setItem(key, value);
+      await AsyncStorage.setItem(key, JSON.stringify(value));
       order.push(key);
     });
     jest.mocked(secureStore.set).mockImplementationOnce(async (key, value) => {
@@ -46,7 +46,7 @@ describe('saveNumberNdToken', () => {
   });
 
   it('writes no token when "mobile" fails, and logs instead of rejecting', async () => {
-    jest.spyOn(kvStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(kvStore, 'set').mockRejectedValueOnce(new Error('disk full'));
     await expect(saveNumberNdToken('9876543210', 'tok')).resolves.toBeUndefined();
     expect(secureStore.set).not.toHaveBeenCalled();
     expect(logError).toHaveBeenCalledWith('Mobile number not stored', expect.any(Error));

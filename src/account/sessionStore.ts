@@ -4,7 +4,7 @@ import { logError } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import type { KvKey, SecureKey } from '../platform/storedKeys';
 
-const MOBILE: KvKey = 'mobile';
+const MOBILE = 'mobile' satisfies KvKey;
 const TOKEN: SecureKey = 'token';
 
 /**
@@ -21,7 +21,7 @@ export async function saveNumberNdToken(mobile: string, token: unknown): Promise
     return;
   }
   try {
-    await kvStore.setItem(MOBILE, JSON.stringify(mobile));
+    await kvStore.set(MOBILE, mobile);
   } catch (error) {
     logError('Mobile number not stored', error);
     return;
@@ -45,11 +45,9 @@ const isPresent = (value: unknown): boolean =>
  * "mobile" is not valid JSON (the caller logs it and treats it as no session).
  */
 export async function hasSession(): Promise<boolean> {
-  const mobile = await kvStore.getItem(MOBILE);
+  const mobile = await kvStore.get(MOBILE);
   const token = await secureStore.get(TOKEN);
-  if (mobile === null) return false;
-  const parsed: unknown = JSON.parse(mobile);
-  return isPresent(parsed) && typeof token === 'string' && token !== '';
+  return isPresent(mobile) && typeof token === 'string' && token !== '';
 }
 
 /** The stored session token, or null when none is stored. */

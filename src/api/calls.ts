@@ -45,7 +45,7 @@ export async function fetchUserDetails(): Promise<UserDetails> {
 }
 
 /** project list: never rejects for a missing member (empty list); only a failed call rejects. */
-export async function fetchProjectList(typeText: '1' | '2'): Promise<unknown[]> {
+export async function fetchProjectList(typeText: '1' | '2'): Promise<ProjectRecord[]> {
   const token = await readToken();
   return readProjectList(await sendCall('/project-list', token, form(text('type', typeText))));
 }

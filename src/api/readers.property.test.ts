@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { sendCall } from './client';
+import { isJsonObject } from './json';
 import {
   MissingAnswer,
   readDeleteProfile,
@@ -21,10 +22,10 @@ const RUNS = { numRuns: 200 };
 // from the readers: FAILS where the call has failed, else the value read.
 const FAILS = Symbol('the call fails');
 
-const plainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const get = (value: unknown, name: string): unknown =>
-  plainObject(value) && Object.prototype.hasOwnProperty.call(value, name) ? value[name] : undefined;
+  isJsonObject(value) && Object.prototype.hasOwnProperty.call(value, name)
+    ? value[name]
+    : undefined;
 
 /** The `Response` array and whether it has an element at index 0. */
 function responseOf(body: unknown): { array: boolean; first: unknown; hasFirst: boolean } {
@@ -58,13 +59,13 @@ const expected = {
   },
   projectList(body: unknown) {
     const list = get(responseOf(body).first, 'projectlist');
-    return Array.isArray(list) ? list : [];
+    return Array.isArray(list) ? list.filter(isJsonObject) : [];
   },
   stagePhotos(body: unknown) {
     const response = get(body, 'Response');
     if (response === undefined || response === null) return FAILS;
     const list = get(response, 'projectlist');
-    return Array.isArray(list) ? list.filter(plainObject) : [];
+    return Array.isArray(list) ? list.filter(isJsonObject) : [];
   },
   upload(body: unknown) {
     return { success: get(body, 'success') === true };

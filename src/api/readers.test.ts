@@ -80,6 +80,7 @@ describe('project list', () => {
   ];
   it.each<Case>([
     [withFirst({ projectlist: projects }), projects],
+    [withFirst({ projectlist: [...projects, 'junk', null, [8]] }), projects],
     [withFirst({ projectlist: {} }), []],
     [withFirst({}), []],
     [{ Response: [] }, []],

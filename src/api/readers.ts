@@ -1,19 +1,15 @@
 // The members read from each answer, with their JSON types compared exactly. A reader throws
 // `MissingAnswer` where the answer lacks a member that has no default: the call has failed.
-import type { StatusPhotoRecord } from '../projects/types';
+import type { ProjectRecord, StatusPhotoRecord } from '../projects/types';
 import type { ServerResponse } from './client';
+import { isJsonObject, objectsOf } from './json';
 
 export class MissingAnswer extends Error {
   override name = 'MissingAnswer';
 }
 
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const member = (value: unknown, name: string): unknown =>
-  isObject(value) ? value[name] : undefined;
+  isJsonObject(value) ? value[name] : undefined;
 
 /** `Response` when it is an array, else undefined. */
 const responseArray = (answer: ServerResponse): unknown[] | undefined => {
@@ -29,8 +25,8 @@ function requiredFirstElement(call: string, answer: ServerResponse): unknown {
   return response[0];
 }
 
-/** A text shown to the officer; a number is shown as its decimal text. */
-const displayText = (value: unknown): string | undefined =>
+/** A text as it is; a number as its decimal text; any other JSON type as absent. */
+const textOfStringOrNumber = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
 export function readSendOtp(answer: ServerResponse): { sent: boolean } {
@@ -55,17 +51,16 @@ export function readUserDetails(answer: ServerResponse): UserDetails {
   if (!response) throw new MissingAnswer('user-details: the answer has no Response array');
   const first = response[0];
   return {
-    name: displayText(member(first, 'name')),
-    email: displayText(member(first, 'email')),
-    contactNo: displayText(member(first, 'contact_no')),
+    name: textOfStringOrNumber(member(first, 'name')),
+    email: textOfStringOrNumber(member(first, 'email')),
+    contactNo: textOfStringOrNumber(member(first, 'contact_no')),
     userId: member(first, 'user_id'),
   };
 }
 
-/** Never fails: a missing member at any level is an empty list. */
-export function readProjectList(answer: ServerResponse): unknown[] {
-  const list = member(responseArray(answer)?.[0], 'projectlist');
-  return Array.isArray(list) ? list : [];
+/** Never fails: a missing member at any level is an empty list; elements other than objects are left out. */
+export function readProjectList(answer: ServerResponse): ProjectRecord[] {
+  return objectsOf(member(responseArray(answer)?.[0], 'projectlist'));
 }
 
 export function readStagePhotos(answer: ServerResponse): StatusPhotoRecord[] {
@@ -73,8 +68,7 @@ export function readStagePhotos(answer: ServerResponse): StatusPhotoRecord[] {
   if (response === undefined || response === null) {
     throw new MissingAnswer('project-details: the answer has no Response');
   }
-  const list = member(response, 'projectlist');
-  return Array.isArray(list) ? list.filter(isObject) : [];
+  return objectsOf(member(response, 'projectlist'));
 }
 
 /** Only the JSON value true is a success; anything else, or nothing, is none. */

@@ -1,13 +1,14 @@
-import { ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { images } from '../ui/images';
+import { PackagedImageBackground } from '../ui/PackagedImage';
 import { ACCENT } from '../ui/theme';
 import { useAppNavigation } from './navigation';
 
 export function SplashScreen() {
   const navigation = useAppNavigation();
   return (
-    <ImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>
+    <PackagedImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>
       <Pressable
         onPress={() => navigation.navigate('Login')}
         accessibilityRole="button"
@@ -15,7 +16,7 @@ export function SplashScreen() {
       >
         <Text style={styles.label}>Explore</Text>
       </Pressable>
-    </ImageBackground>
+    </PackagedImageBackground>
   );
 }
 

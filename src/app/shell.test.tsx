@@ -1,9 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { AppNavigator } from './App';
-import type { RootStackParamList, RouteName } from './routes';
+import { openAt } from '../testing/appTesting';
+import { settle } from '../testing/settle';
+import type { RouteName } from './routes';
 
 // The screens' calls stay unanswered: these tests are about where the officer goes.
 jest.mock('../api/calls', () => {
@@ -30,23 +30,16 @@ jest.mock('../account/sessionStore', () => ({
   readToken: jest.fn(async () => 'token'),
 }));
 
-const ref = createNavigationContainerRef<RootStackParamList>();
+let ref: ReturnType<typeof openAt>;
 const currentRoute = () => ref.getCurrentRoute()?.name;
 
 /** Opens the routes one after another from the splash screen, as an officer would. */
-function renderAt(stack: RouteName[]) {
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
-  for (const name of stack.slice(1)) act(() => ref.navigate(name));
+function renderAt([first = 'spalsh', ...rest]: RouteName[]) {
+  ref = openAt(first);
+  for (const name of rest) act(() => ref.navigate(name));
 }
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-
-/** Lets the screens' start-up work (the camera's permission requests among it) complete. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 describe('splash and home', () => {
   it('starts on the splash screen, whose "Explore" opens the login route', () => {

@@ -8,6 +8,7 @@ import { useRouteParams } from '../app/navigation';
 import type { RootStackParamList, RouteName, RouteParams } from '../app/routes';
 import { keepCapture } from '../platform/files';
 import { logError } from '../platform/log';
+import { settle } from '../testing/settle';
 import { TakeImage, TakeImageNew, TakePhoto } from './CameraScreen';
 
 const mockCamera = {
@@ -65,11 +66,6 @@ function openCamera(caller: RouteName, cameraRoute: RouteName, params?: RoutePar
   act(() => ref.navigate(cameraRoute, params));
   return ref;
 }
-
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
 
 async function openReady(caller: RouteName, cameraRoute: RouteName, params?: RouteParams) {
   const navigation = openCamera(caller, cameraRoute, params);

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { logDebug, logError } from '../platform/log';
+import { settle } from '../testing/settle';
 import { hasFix, useLocationFix } from './location';
 
 jest.mock('expo-location', () => ({
@@ -47,12 +48,6 @@ function Probe({
   }, [everyDrawing, checkLocationPermission]);
   return <Text>{`${latitude ?? 'none'} ${longitude ?? 'none'}`}</Text>;
 }
-
-/** Lets the chains of awaited answers run out. */
-const settle = () =>
-  act(async () => {
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-  });
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -4,7 +4,8 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { beginSession } from '../account/session';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
-import { openHome, settle } from '../testing/appTesting';
+import { openHome } from '../testing/appTesting';
+import { settle } from '../testing/settle';
 
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');

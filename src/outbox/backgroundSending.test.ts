@@ -17,7 +17,10 @@ jest.mock('../platform/connectivity', () => ({
   subscribeConnectivity: jest.fn(() => () => undefined),
 }));
 jest.mock('../platform/dialogs');
-jest.mock('../platform/files', () => ({ deleteFile: jest.fn(async () => undefined) }));
+jest.mock('../platform/files', () => ({
+  photoDirectory: () => '/photos',
+  deleteFile: jest.fn(async () => undefined),
+}));
 jest.mock('../platform/log');
 
 // The native modules of the task manager and of WorkManager's scheduling.
@@ -93,8 +96,8 @@ it('sends both queues quietly under the stored session', async () => {
     'feasible',
     'new',
   ]);
-  expect(await AsyncStorage.getItem('feasibleProjects')).toBeNull();
-  expect(await AsyncStorage.getItem('newProjects')).toBeNull();
+  expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
+  expect(await AsyncStorage.getItem('newProjects')).toBe('[]');
   expect(showAlert).not.toHaveBeenCalled();
 });
 

@@ -1,4 +1,5 @@
 import type { ProjectUpdate } from '../api/calls';
+import { isJsonObject } from '../api/json';
 
 /**
  * A queued update as it is stored, members in this order; queues written by earlier versions
@@ -14,9 +15,6 @@ type StoredEntry = {
   blockName: unknown;
 };
 
-export const isObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function encodeEntry(update: ProjectUpdate): StoredEntry {
   return {
     longitude: JSON.stringify(update.longitude),
@@ -30,10 +28,10 @@ export function encodeEntry(update: ProjectUpdate): StoredEntry {
 
 /** The paths of the photos an entry refers to, as far as it names any. */
 export function photoPathsOf(entry: unknown): string[] {
-  const photos = isObject(entry) ? entry.imageUri2 : undefined;
+  const photos = isJsonObject(entry) ? entry.imageUri2 : undefined;
   if (!Array.isArray(photos)) return [];
   return photos.flatMap((photo: unknown) =>
-    isObject(photo) && typeof photo.uri === 'string' ? [photo.uri] : [],
+    isJsonObject(photo) && typeof photo.uri === 'string' ? [photo.uri] : [],
   );
 }
 
@@ -51,7 +49,7 @@ function decodeCoordinate(value: unknown): number | undefined | null {
 
 /** The update a stored entry sends, or undefined when its members cannot make one. */
 export function decodeEntry(entry: unknown): ProjectUpdate | undefined {
-  if (!isObject(entry)) return undefined;
+  if (!isJsonObject(entry)) return undefined;
   const { status, projectId, imageUri2, blockName } = entry;
   const longitude = decodeCoordinate(entry.longitude);
   const latitude = decodeCoordinate(entry.latitude);

@@ -1,5 +1,5 @@
 import { statusLabel } from '../projects/records';
-import { clockTime, dayAndTime, displayText } from '../projects/text';
+import { clockTime, dayAndTime, textOfAnyValue } from '../projects/text';
 import { decodeEntry, photoPathsOf } from './codec';
 import type { OutboxEntry } from './store';
 
@@ -25,8 +25,8 @@ export function describeEntry({ entry, note }: OutboxEntry): EntryView {
   const statusCode = Number(update?.status);
   return {
     projectName:
-      note.projectName ?? `Project ${displayText(update?.projectId ?? entry.projectId) ?? '?'}`,
-    status: `Sends: ${statusLabel('tab', statusCode) ?? displayText(update?.status) ?? 'no status'}`,
+      note.projectName ?? `Project ${textOfAnyValue(update?.projectId ?? entry.projectId) ?? '?'}`,
+    status: `Sends: ${statusLabel('tab', statusCode) ?? textOfAnyValue(update?.status) ?? 'no status'}`,
     photos: photoCount === 1 ? '1 photo' : `${photoCount} photos`,
     queued:
       typeof note.queuedAt === 'number' ? `Queued ${dayAndTime(note.queuedAt)}` : 'Queued earlier',

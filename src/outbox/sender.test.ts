@@ -14,7 +14,10 @@ import { countQueuedUpdates, onQueueChange, readOutbox } from './store';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
-jest.mock('../platform/files', () => ({ deleteFile: jest.fn(async () => undefined) }));
+jest.mock('../platform/files', () => ({
+  photoDirectory: () => '/photos',
+  deleteFile: jest.fn(async () => undefined),
+}));
 jest.mock('../platform/log');
 
 const send = jest.mocked(sendProjectUpdate);
@@ -95,7 +98,7 @@ it('takes a sent entry out with its note and its photos', async () => {
     outcomes: ['sent'],
     sessionEnded: false,
   });
-  expect(await AsyncStorage.getItem('feasibleProjects')).toBeNull();
+  expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
   expect(JSON.parse((await AsyncStorage.getItem('outboxNotes')) ?? '{}')).toEqual({});
   expect(jest.mocked(deleteFile).mock.calls).toEqual([['/photos/a.jpg'], ['/photos/b.jpg']]);
 });

@@ -2,9 +2,9 @@ import { isCurrentSession, SessionEnded, type SessionId } from '../account/sessi
 import { HttpStatusError } from '../api/client';
 import { sendProjectUpdate } from '../api/calls';
 import { NoAnswer } from '../api/request';
-import { deleteFile } from '../platform/files';
 import { logError } from '../platform/log';
 import type { Programme } from '../projects/programmes';
+import { discardSentPhotos } from '../projects/sentPhotos';
 import { decodeEntry, photoPathsOf } from './codec';
 import { isQueued, noteAttempt, readQueue, removeEntry, type Attempt } from './store';
 
@@ -117,22 +117,12 @@ async function settleSent(
   return 'sent';
 }
 
-/**
- * Takes the entry out of the queue and deletes its photos, which nothing else refers to. A
- * photo that cannot be deleted is logged and left to the start-up clean-up.
- */
+/** Takes the entry out of the queue and deletes its photos, which nothing else refers to. */
 export async function removeWithPhotos(
   key: Programme['queueKey'],
   text: string,
   entry: object,
   session: SessionId | null,
 ): Promise<void> {
-  if (!(await removeEntry(key, text, session))) return;
-  for (const path of photoPathsOf(entry)) {
-    try {
-      await deleteFile(path);
-    } catch (error) {
-      logError(`removing the photo ${path}`, error);
-    }
-  }
+  if (await removeEntry(key, text, session)) await discardSentPhotos(photoPathsOf(entry));
 }

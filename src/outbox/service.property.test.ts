@@ -11,12 +11,16 @@ import { readQueue } from './store';
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-jest.mock('../platform/files', () => ({ deleteFile: jest.fn(async () => undefined) }));
+jest.mock('../platform/files', () => ({
+  photoDirectory: () => '/photos',
+  deleteFile: jest.fn(async () => undefined),
+}));
 
 // A store that keeps every text as written: the AsyncStorage jest mock reads "" back as missing.
 const mockStore = new Map<string, string>();
-jest.mock('../platform/kvStore', () => ({
-  kvStore: {
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
     getItem: async (key: string) => mockStore.get(key) ?? null,
     setItem: async (key: string, value: string) => void mockStore.set(key, value),
     removeItem: async (key: string) => void mockStore.delete(key),

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { beginSession, endSession, SessionEnded } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
+import { deleteFile } from '../platform/files';
 import { FEASIBLE, NEW } from '../projects/programmes';
 import { submitStoredData } from '../testing/updateScreenRuns';
 import { saveData, sendWaiting } from './service';
@@ -10,8 +11,8 @@ import { countQueuedUpdates } from './store';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
+jest.mock('../platform/files', () => ({ photoDirectory: () => '/photos', deleteFile: jest.fn() }));
 jest.mock('../platform/log');
-jest.mock('../platform/files', () => ({ deleteFile: jest.fn(async () => undefined) }));
 
 const send = jest.mocked(sendProjectUpdate);
 const alerts = jest.mocked(showAlert);
@@ -40,6 +41,7 @@ const storedQueue = async (key = FEASIBLE.queueKey) => JSON.parse((await storedT
 const putQueue = (entries: unknown[], key = FEASIBLE.queueKey) =>
   AsyncStorage.setItem(key, JSON.stringify(entries));
 const sentProjects = () => send.mock.calls.map(([, update]) => update.projectId);
+const deleted = () => jest.mocked(deleteFile).mock.calls.map(([path]) => path);
 const alertTitles = () => alerts.mock.calls.map(([title, message]) => `${title} / ${message}`);
 
 type Deferred = { resolve: (v: { success: boolean }) => void; reject: (e: Error) => void };
@@ -173,6 +175,8 @@ describe('submitStoredData', () => {
     // 4 cannot make an update and is kept without being sent; 3 was answered, without success.
     expect(sentProjects()).toEqual([1, 2, 3, 5]);
     expect(await storedQueue()).toEqual([stored(2), stored(3), entries[3], stored(5)]);
+    // The photos of the entry that left the queue go with it.
+    expect(deleted()).toEqual(['/photos/1.jpg']);
     expect(alertTitles()).toEqual([
       'Project Status / Updated Successfully',
       'Update Failed / Status not updated. Please try again.',
@@ -185,6 +189,7 @@ describe('submitStoredData', () => {
     await submitStoredData(FEASIBLE, navigateToList);
     expect(sentProjects()).toEqual([2, 3, 5]);
     expect(await storedQueue()).toEqual([entries[3]]);
+    expect(deleted().slice(1)).toEqual(['/photos/2.jpg', '/photos/3.jpg', '/photos/5.jpg']);
   });
 
   it('writes each removal before the next entry is sent, so a kill mid-run loses nothing', async () => {

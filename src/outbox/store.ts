@@ -1,8 +1,9 @@
 import { ensureCurrentSession, type SessionId } from '../account/session';
-import { kvStore } from '../platform/kvStore';
+import { isJsonObject } from '../api/json';
+import { kvStore, UnexpectedValue } from '../platform/kvStore';
 import type { KvKey } from '../platform/storedKeys';
 import { logError } from '../platform/log';
-import { isObject, photoPathsOf } from './codec';
+import { photoPathsOf } from './codec';
 
 /** The key of a programme's queue. */
 export type QueueKey = 'feasibleProjects' | 'newProjects';
@@ -32,18 +33,20 @@ export class CorruptQueueError extends Error {
   }
 }
 
+const isUnreadable = (error: unknown) =>
+  error instanceof SyntaxError || error instanceof UnexpectedValue;
+
 /** The stored queue, oldest first; a missing key is an empty queue. Rejects on a corrupt value. */
 export async function readQueue(key: QueueKey): Promise<StoredEntry[]> {
-  const text = await kvStore.getItem(key);
-  if (text === null) return [];
-  let parsed: unknown;
+  let parsed: readonly unknown[] | undefined;
   try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new CorruptQueueError(key);
+    parsed = await kvStore.get(key);
+  } catch (error) {
+    throw isUnreadable(error) ? new CorruptQueueError(key) : error;
   }
-  if (!Array.isArray(parsed) || !parsed.every(isObject)) throw new CorruptQueueError(key);
-  return parsed;
+  if (parsed === undefined) return [];
+  if (!parsed.every(isJsonObject)) throw new CorruptQueueError(key);
+  return parsed as StoredEntry[];
 }
 
 const listeners = new Set<(key: QueueKey) => void>();
@@ -66,17 +69,17 @@ function changeQueue<T>(key: QueueKey, change: () => Promise<T>): Promise<T> {
 
 const noteKey = (key: QueueKey, text: string) => `${key} ${text}`;
 
-/** The notes, or none when they are missing or unreadable: they only describe the queues. */
+/**
+ * The notes, or none when they are missing or unreadable: they only describe the queues, and an
+ * unreadable value is replaced by the next write.
+ */
 async function readNotes(): Promise<Record<string, EntryNote>> {
-  const text = await kvStore.getItem(NOTES);
-  if (text === null) return {};
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (isObject(parsed)) return parsed as Record<string, EntryNote>;
-  } catch {
-    // Replaced by the next write.
+    return { ...((await kvStore.get(NOTES)) as Record<string, EntryNote> | undefined) };
+  } catch (error) {
+    if (isUnreadable(error)) return {};
+    throw error;
   }
-  return {};
 }
 
 /** The programme's queue with the notes of its entries. Rejects on a corrupt queue. */
@@ -107,9 +110,9 @@ export async function appendEntry(
     const entries = await readQueue(key);
     const notes = await readNotes();
     ensureCurrentSession(session);
-    await kvStore.setItem(key, JSON.stringify([...entries, entry]));
+    await kvStore.set(key, [...entries, entry]);
     notes[noteKey(key, JSON.stringify(entry))] = note;
-    await kvStore.setItem(NOTES, JSON.stringify(notes));
+    await kvStore.set(NOTES, notes);
   });
 }
 
@@ -128,12 +131,11 @@ export async function removeEntry(
     if (index < 0) return false;
     ensureCurrentSession(session);
     const left = entries.filter((_, i) => i !== index);
-    if (left.length > 0) await kvStore.setItem(key, JSON.stringify(left));
-    else await kvStore.removeItem(key);
+    await kvStore.set(key, left);
     const notes = await readNotes();
     if (!left.some((stored) => JSON.stringify(stored) === text)) {
       delete notes[noteKey(key, text)];
-      await kvStore.setItem(NOTES, JSON.stringify(notes));
+      await kvStore.set(NOTES, notes);
     }
     return true;
   });
@@ -153,7 +155,7 @@ export async function noteAttempt(
     ensureCurrentSession(session);
     const id = noteKey(key, text);
     notes[id] = { ...notes[id], attempt };
-    await kvStore.setItem(NOTES, JSON.stringify(notes));
+    await kvStore.set(NOTES, notes);
   });
 }
 

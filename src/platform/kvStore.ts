@@ -1,10 +1,32 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The persistent key-value store of texts. JSON is encoded and checked by the caller. */
+import { checkOf, type KvKey, type StoredValues } from './storedKeys';
+
+/** A stored text that is JSON, but not of its key's type. */
+export class UnexpectedValue extends Error {
+  override name = 'UnexpectedValue';
+}
+
+/**
+ * The persistent key-value store, of the keys in storedKeys.ts only. Values are written as JSON
+ * text and checked against their key's type when they are read.
+ */
 export const kvStore = {
-  getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
-  setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
-  removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+  /**
+   * The key's value, or undefined when nothing is stored. Rejects with the SyntaxError of text
+   * that is not JSON, and with UnexpectedValue for JSON of another type.
+   */
+  async get<K extends KvKey>(key: K): Promise<StoredValues[K] | undefined> {
+    const text = await AsyncStorage.getItem(key);
+    if (text === null) return undefined;
+    const value: unknown = JSON.parse(text);
+    if (!checkOf(key)(value)) {
+      throw new UnexpectedValue(`"${key}" holds ${text.slice(0, 80)}`);
+    }
+    return value;
+  },
+  set: <K extends KvKey>(key: K, value: StoredValues[K]): Promise<void> =>
+    AsyncStorage.setItem(key, JSON.stringify(value)),
   /** Erases every key, not only the session's. */
   clear: (): Promise<void> => AsyncStorage.clear(),
 };

@@ -1,33 +1,54 @@
 /**
  * Every key the app stores, where it lives and what its value holds. Values in the key-value
- * store are JSON texts; the owner of a key checks what it reads and reports what fails the check.
+ * store are JSON texts, checked against `holds` when they are read (kvStore); the owner of a key
+ * reports what fails the check.
  */
+
+/** Any JSON value. */
+export type Json = string | number | boolean | null | Json[] | { [member: string]: Json };
+
+type Check<T> = (value: unknown) => value is T;
+
+// JSON.parse gives nothing else.
+const anyJson: Check<Json> = (value): value is Json => true;
+const list: Check<readonly unknown[]> = Array.isArray;
+const text: Check<string> = (value) => typeof value === 'string';
+const object: Check<Readonly<Record<string, unknown>>> = (
+  value,
+): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const time: Check<number> = (value): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
 export const STORED_KEYS = {
-  /** JSON text of the verified mobile number, a string. Owner: the session store. */
-  mobile: { store: 'kv' },
+  /**
+   * JSON text of the verified mobile number, a string as this app writes it; a session counts
+   * any present JSON value there. Owner: the session store.
+   */
+  mobile: { store: 'kv', holds: anyJson },
   /** The session token exactly as the server issued it. Owner: the session store. */
   token: { store: 'secure' },
-  /** JSON text of the feasible project list as last fetched (an array). Owner: the list screen. */
-  projectListIncomplete: { store: 'kv' },
-  /** JSON text of the new project list as last fetched (an array). Owner: the list screen. */
-  projectNewQuil: { store: 'kv' },
-  /** JSON number, when the feasible list under "projectListIncomplete" arrived (ms since 1970). */
-  projectListIncompleteFetchedAt: { store: 'kv' },
-  /** JSON number, when the new list under "projectNewQuil" arrived (ms since 1970). */
-  projectNewQuilFetchedAt: { store: 'kv' },
-  /** JSON text of the officer's name as the user details last gave it. Owner: the list screen. */
-  officerName: { store: 'kv' },
-  /** JSON text of the feasible programme's offline queue (an array). Owner: the update queue. */
-  feasibleProjects: { store: 'kv' },
-  /** JSON text of the new programme's offline queue (an array). Owner: the update queue. */
-  newProjects: { store: 'kv' },
+  /** The feasible project list as last fetched, shown when no answer comes. Owner: the list screen. */
+  projectListIncomplete: { store: 'kv', holds: list },
+  /** The new project list as last fetched, shown when no answer comes. Owner: the list screen. */
+  projectNewQuil: { store: 'kv', holds: list },
+  /** When the feasible list under "projectListIncomplete" arrived (ms since 1970). */
+  projectListIncompleteFetchedAt: { store: 'kv', holds: time },
+  /** When the new list under "projectNewQuil" arrived (ms since 1970). */
+  projectNewQuilFetchedAt: { store: 'kv', holds: time },
+  /** The officer's name as the user details last gave it. Owner: the list screen. */
+  officerName: { store: 'kv', holds: text },
+  /** The feasible programme's offline queue (a list of updates). Owner: the update queue. */
+  feasibleProjects: { store: 'kv', holds: list },
+  /** The new programme's offline queue (a list of updates). Owner: the update queue. */
+  newProjects: { store: 'kv', holds: list },
   /**
-   * JSON object of what the outbox knows of each queued update beyond its stored entry (when it
-   * was queued, the project's name, the last attempt), keyed by queue key and the entry's JSON
-   * text, so that the queues' own format stays as it was. Owner: the outbox store.
+   * What the outbox knows of each queued update beyond its stored entry (when it was queued, the
+   * project's name, the last attempt), keyed by queue key and the entry's JSON text, so that the
+   * queues' own format stays as it was. Owner: the outbox store.
    */
-  outboxNotes: { store: 'kv' },
-} as const satisfies Record<string, { store: 'kv' | 'secure' }>;
+  outboxNotes: { store: 'kv', holds: object },
+} as const satisfies Record<string, { store: 'secure' } | { store: 'kv'; holds: Check<unknown> }>;
 
 export type StoredKey = keyof typeof STORED_KEYS;
 
@@ -39,14 +60,9 @@ export type SecureKey = Exclude<StoredKey, KvKey>;
 
 /** What each key's value decodes to (the token is stored as is, the others as JSON text). */
 export type StoredValues = {
-  mobile: string;
-  token: string;
-  projectListIncomplete: unknown[];
-  projectNewQuil: unknown[];
-  projectListIncompleteFetchedAt: number;
-  projectNewQuilFetchedAt: number;
-  officerName: string;
-  feasibleProjects: unknown[];
-  newProjects: unknown[];
-  outboxNotes: Record<string, unknown>;
+  [K in StoredKey]: (typeof STORED_KEYS)[K] extends { holds: Check<infer T> } ? T : string;
 };
+
+/** The check of a key-value store key. */
+export const checkOf = <K extends KvKey>(key: K): Check<StoredValues[K]> =>
+  STORED_KEYS[key].holds as Check<StoredValues[K]>;

@@ -1,12 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { fetchProjectList, fetchStagePhotos, fetchUserDetails } from '../api/calls';
+import {
+  fetchProjectList,
+  fetchStagePhotos,
+  fetchUserDetails,
+  type ProjectRecord,
+} from '../api/calls';
 import { isConnected } from '../platform/connectivity';
-import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
-import { openHome, settle } from '../testing/appTesting';
+import { openHome } from '../testing/appTesting';
+import { settle } from '../testing/settle';
 
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
@@ -49,7 +55,6 @@ const FEASIBLE_LIST = [
   { project_id: 4, project_name: 'Hall', status: 12, stage_id: 1 },
   { project_id: 5, project_name: 'Ghost', status: 9 },
   { project_id: 6, project_name: 'Text status', status: '8' },
-  'not a record',
   { project_id: 1, project_name: 'Well again', status: 8 },
 ];
 
@@ -92,7 +97,7 @@ const projectNames = () =>
 beforeEach(async () => {
   jest.clearAllMocks();
   jest.useFakeTimers();
-  await kvStore.clear();
+  await AsyncStorage.clear();
   listCall.mockResolvedValue(FEASIBLE_LIST);
   userCall.mockResolvedValue(user('Asha'));
   connected.mockResolvedValue(true);
@@ -108,7 +113,7 @@ describe('the feasible list', () => {
     expect(counts()).toEqual([3, 1, 0, 1]);
     expect(projectNames()).toEqual(['Well', 'Road', 'Well again']);
     expect(screen.queryByText(/Ghost|Text status/)).toBeNull();
-    expect(await kvStore.getItem('projectListIncomplete')).toBe(JSON.stringify(FEASIBLE_LIST));
+    expect(await AsyncStorage.getItem('projectListIncomplete')).toBe(JSON.stringify(FEASIBLE_LIST));
   });
 
   it('shows "N/A" for an empty, missing or zero member', async () => {
@@ -148,7 +153,7 @@ describe('the feasible list', () => {
     expect(screen.queryByText('Update Status')).toBeNull();
     expect(screen.getByText('No projects in this status')).toBeOnTheScreen();
     expect(screen.getByText('Welcome')).toBeOnTheScreen();
-    expect(await kvStore.getItem('projectListIncomplete')).toBe('[]');
+    expect(await AsyncStorage.getItem('projectListIncomplete')).toBe('[]');
   });
 
   it('opens a programme of thousands of projects with only a screenful of cards', async () => {
@@ -176,7 +181,7 @@ describe('the new list', () => {
     fireEvent.press(tab('Started'));
     expect(screen.getByText('Annual Plan Name: N/A')).toBeOnTheScreen();
     expect(screen.getByText('Estimation Cost: 700')).toBeOnTheScreen();
-    expect(await kvStore.getItem('projectNewQuil')).toBe(JSON.stringify(NEW_LIST));
+    expect(await AsyncStorage.getItem('projectNewQuil')).toBe(JSON.stringify(NEW_LIST));
   });
 
   it('labels a Completed card finished only when its stage_id is 3, number or text', async () => {
@@ -217,20 +222,20 @@ describe('fetching again', () => {
   it('Refresh with a new list replaces the cached one and keeps the tab', async () => {
     await openList('Incomplete Feasible Projects');
     fireEvent.press(tab('Started'));
-    let answer: (list: unknown[]) => void = () => {};
+    let answer: (list: ProjectRecord[]) => void = () => {};
     listCall.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
 
     fireEvent.press(screen.getByText('Refresh'));
     await settle();
     expect(counts()).toEqual([3, 1, 0, 1]);
-    expect(await kvStore.getItem('projectListIncomplete')).toBe(JSON.stringify(FEASIBLE_LIST));
+    expect(await AsyncStorage.getItem('projectListIncomplete')).toBe(JSON.stringify(FEASIBLE_LIST));
 
     const next = [{ project_id: 9, project_name: 'New one', status: 10 }];
     await act(async () => answer(next));
     expect(counts()).toEqual([0, 1, 0, 0]);
     expect(tab('Started')).toBeSelected();
     expect(projectNames()).toEqual(['New one']);
-    expect(await kvStore.getItem('projectListIncomplete')).toBe(JSON.stringify(next));
+    expect(await AsyncStorage.getItem('projectListIncomplete')).toBe(JSON.stringify(next));
     expect(userCall).toHaveBeenCalledTimes(1);
   });
 
@@ -278,14 +283,14 @@ describe('leaving the list', () => {
   });
 
   it('ignores answers that arrive after the screen closed', async () => {
-    let answer: (list: unknown[]) => void = () => {};
+    let answer: (list: ProjectRecord[]) => void = () => {};
     listCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const ref = await openList('Incomplete Feasible Projects');
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     const errors = jest.spyOn(console, 'error');
     await act(async () => answer(FEASIBLE_LIST));
     expect(ref.getCurrentRoute()?.name).toBe('redirect');
-    expect(await kvStore.getItem('projectListIncomplete')).toBeNull();
+    expect(await AsyncStorage.getItem('projectListIncomplete')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
   });
 });
@@ -297,11 +302,11 @@ describe('without a network', () => {
 
   /** What an earlier visit kept; `fetchedAt: null` is a list kept before times were kept. */
   async function keep(list: unknown, fetchedAt: number | null, officer = 'Asha') {
-    await kvStore.setItem('projectListIncomplete', JSON.stringify(list));
+    await AsyncStorage.setItem('projectListIncomplete', JSON.stringify(list));
     if (fetchedAt !== null) {
-      await kvStore.setItem('projectListIncompleteFetchedAt', JSON.stringify(fetchedAt));
+      await AsyncStorage.setItem('projectListIncompleteFetchedAt', JSON.stringify(fetchedAt));
     }
-    await kvStore.setItem('officerName', JSON.stringify(officer));
+    await AsyncStorage.setItem('officerName', JSON.stringify(officer));
   }
 
   function goOffline() {
@@ -313,7 +318,8 @@ describe('without a network', () => {
   beforeEach(() => jest.setSystemTime(NOW));
 
   it('shows the kept list and officer, says since when, and Refresh keeps them', async () => {
-    await keep(FEASIBLE_LIST, FETCHED_AT);
+    const kept = [...FEASIBLE_LIST, 'not a record'];
+    await keep(kept, FETCHED_AT);
     goOffline();
     await openList('Incomplete Feasible Projects');
     expect(screen.getByText(OFFLINE_LINE)).toBeOnTheScreen();
@@ -330,7 +336,7 @@ describe('without a network', () => {
     expect(screen.getByText('The list could not be refreshed.')).toBeOnTheScreen();
     expect(screen.getByText(OFFLINE_LINE)).toBeOnTheScreen();
     expect(projectNames()).toEqual(['Well', 'Road', 'Well again']);
-    expect(await kvStore.getItem('projectListIncomplete')).toBe(JSON.stringify(FEASIBLE_LIST));
+    expect(await AsyncStorage.getItem('projectListIncomplete')).toBe(JSON.stringify(kept));
 
     connected.mockResolvedValue(true);
     listCall.mockResolvedValue([{ project_id: 9, project_name: 'New one', status: 8 }]);
@@ -339,7 +345,7 @@ describe('without a network', () => {
     expect(projectNames()).toEqual(['New one']);
     expect(screen.queryByText(/^(Offline|Updating|Not updated)/)).toBeNull();
     expect(screen.queryByText('The list could not be refreshed.')).toBeNull();
-    const storedAt = Number(await kvStore.getItem('projectListIncompleteFetchedAt'));
+    const storedAt = Number(await AsyncStorage.getItem('projectListIncompleteFetchedAt'));
     expect(storedAt).toBeGreaterThanOrEqual(NOW);
     expect(storedAt).toBeLessThanOrEqual(Date.now());
 
@@ -373,11 +379,11 @@ describe('without a network', () => {
     expect(projectNames()).toEqual(['Well', 'Road', 'Well again']);
     expect(screen.getByText('Welcome Asha')).toBeOnTheScreen();
     expect(screen.queryByText(/list from/)).toBeNull();
-    expect(await kvStore.getItem('officerName')).toBe('"Asha"');
+    expect(await AsyncStorage.getItem('officerName')).toBe('"Asha"');
   });
 
   it('shows an indicator, not zero counts, until a first list arrives', async () => {
-    let answer: (list: unknown[]) => void = () => {};
+    let answer: (list: ProjectRecord[]) => void = () => {};
     listCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await openList('QUIL New Projects');
     expect(screen.getByText('Loading projects…')).toBeOnTheScreen();
@@ -391,7 +397,7 @@ describe('without a network', () => {
     ['nothing kept', null],
     ['a kept list that is not a list', '{"projectlist":[]}'],
   ])('offline with %s, it says the list could not be loaded', async (_, kept) => {
-    if (kept !== null) await kvStore.setItem('projectListIncomplete', kept);
+    if (kept !== null) await AsyncStorage.setItem('projectListIncomplete', kept);
     goOffline();
     await openList('Incomplete Feasible Projects');
     expect(screen.getByText('Offline')).toBeOnTheScreen();

@@ -18,11 +18,11 @@ import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { WaitingCount } from '../outbox/WaitingCount';
 import { ACCENT, ERROR_RED } from '../ui/theme';
-import { readCachedList, readOfficerName, saveList, saveOfficerName } from './listCache';
 import { INITIAL_LIST_STATE, listReducer, refreshFailed, statusLine } from './listState';
 import { ProjectCard } from './ProjectCard';
 import { FEASIBLE, NEW, type Programme } from './programmes';
 import { fileByStatus } from './records';
+import { readOfficerName, readSavedList, saveList, saveOfficerName } from './savedList';
 import { TabBar } from './TabBar';
 import type { ProjectRecord, ProjectStatus } from './types';
 
@@ -37,7 +37,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
   const [listState, dispatch] = useReducer(listReducer, INITIAL_LIST_STATE);
   const [selectedTab, setSelectedTab] = useState<ProjectStatus>(8);
   const projects = listState.shown?.list ?? null;
-  const groups = useMemo(() => fileByStatus(projects), [projects]);
+  const groups = useMemo(() => fileByStatus(projects ?? []), [projects]);
   const fetchCount = useRef(0);
   const nameAnswered = useRef(false);
 
@@ -55,10 +55,10 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
     return true;
   });
 
-  // Until the server answers, the screen shows what it kept from the last visit.
+  // Until the server answers, the screen shows what it saved on the last visit.
   useEffect(() => {
-    void readCachedList(programme).then((cached) => {
-      if (mounted.current) dispatch({ type: 'cacheRead', cached });
+    void readSavedList(programme).then((saved) => {
+      if (mounted.current) dispatch({ type: 'savedListRead', saved });
     });
     void readOfficerName().then((kept) => {
       if (mounted.current && kept !== null && !nameAnswered.current) setName(kept);

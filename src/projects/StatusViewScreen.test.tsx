@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchStagePhotos } from '../api/calls';
 import { logError } from '../platform/log';
-import { openHome, settle } from '../testing/appTesting';
+import { openHome } from '../testing/appTesting';
+import { settle } from '../testing/settle';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 
 jest.mock('../api/calls');

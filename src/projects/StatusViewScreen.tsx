@@ -11,14 +11,14 @@ import { ACCENT } from '../ui/theme';
 import { FEASIBLE, NEW, type Programme } from './programmes';
 import { fileStagePhotos, statusLabel, type StagePhotos } from './records';
 import { StagePhoto } from './StagePhoto';
-import { capitals, displayText } from './text';
+import { capitals, textOfAnyValue } from './text';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 
 type Field = { label: string; value: string };
 
 function fieldsOf(item: ProjectRecord, programme: Programme): Field[][] {
   const upper = (value: unknown, fallback = '') => {
-    const text = displayText(value);
+    const text = textOfAnyValue(value);
     return text === undefined ? fallback : capitals(text);
   };
   const coded = (value: unknown) => upper(value, programme.statusViewFallback);
@@ -30,14 +30,14 @@ function fieldsOf(item: ProjectRecord, programme: Programme): Field[][] {
     ],
     [
       { label: 'Gp', value: coded(item.gp) },
-      { label: 'Village', value: displayText(item.village) ?? '' },
+      { label: 'Village', value: textOfAnyValue(item.village) ?? '' },
     ],
     [
       { label: 'Category', value: coded(item.category) },
       { label: 'Subcategory', value: coded(item.sub_category) },
     ],
     [
-      { label: 'Estimation Cost', value: displayText(item.estimation_cost) ?? '' },
+      { label: 'Estimation Cost', value: textOfAnyValue(item.estimation_cost) ?? '' },
       { label: 'Status', value: statusLabel('statusView', item.status) ?? '' },
     ],
   ];
@@ -56,7 +56,7 @@ function StatusView({ programme }: { programme: Programme }) {
   const { item = {} } = useRouteParams();
   const { width, height } = useWindowDimensions();
   const [records, setRecords] = useState<readonly StatusPhotoRecord[]>([]);
-  const photos = useMemo(() => fileStagePhotos(programme.type, records), [programme, records]);
+  const photos = useMemo(() => fileStagePhotos(programme, records), [programme, records]);
 
   // The record is the one the screen was opened with; it never changes while the screen is open.
   const projectId = item.project_id;

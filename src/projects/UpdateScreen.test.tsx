@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { beginSession } from '../account/session';
 import { sendProjectUpdate } from '../api/calls';
-import { AppNavigator } from '../app/App';
-import type { RootStackParamList } from '../app/routes';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
+import { openAt } from '../testing/appTesting';
+import { discardSentPhotos } from './sentPhotos';
 import type { ProjectRecord } from './types';
 
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
+jest.mock('./sentPhotos');
 
 type Position = { latitude: number; longitude: number };
 const POSITION: Position = { latitude: 20.2961, longitude: 85.8245 };
@@ -94,18 +94,12 @@ const ROUTES = {
   new: { list: 'projectListNew', update: 'projectInitiateNew' },
 } as const;
 
-let ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+let ref: ReturnType<typeof openAt>;
 let reportConnectivity: (connected: boolean) => void;
 let unsubscribe: jest.Mock;
 
 function openUpdateScreen(programme: Programme, item = FEASIBLE_ITEM) {
-  ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
-  act(() => ref.navigate(ROUTES[programme].list, { key: 'first' }));
+  ref = openAt(ROUTES[programme].list, { key: 'first' });
   act(() => ref.navigate(ROUTES[programme].update, { item, userid: undefined }));
 }
 
@@ -284,6 +278,8 @@ describe('handlePress', () => {
 
     await act(async () => answer({ success: true }));
     expect(alertTexts()).toEqual(['Project Status / Updated Successfully']);
+    // Sent, the update is done with: its photos go.
+    expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg']);
     expect(currentRoute()?.name).toBe('ProjectList');
     expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
   });
@@ -305,6 +301,7 @@ describe('handlePress', () => {
       );
       expect(screen.getByText('Update')).toBeOnTheScreen();
       expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
+      expect(discardSentPhotos).not.toHaveBeenCalled();
       expect(currentRoute()?.name).toBe(ROUTES[programme].update);
 
       send.mockResolvedValue({ success: true });
@@ -362,7 +359,7 @@ describe('the connectivity subscription', () => {
       expect.objectContaining({ projectId: 7, latitude: 20.1, longitude: 85.1 }),
       { session: expect.any(Number) },
     ]);
-    expect(await AsyncStorage.getItem('feasibleProjects')).toBeNull();
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
 
     fireEvent.press(screen.getByText('Back'));
     expect(currentRoute()?.name).toBe('ProjectList');

@@ -20,18 +20,19 @@ import { PhotoStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
 import { ReadOnlyField } from './ReadOnlyField';
 import { statusLabel, statusToSend } from './records';
-import { displayText } from './text';
+import { discardSentPhotos } from './sentPhotos';
+import { textOfAnyValue } from './text';
 import type { ProjectRecord } from './types';
 
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
-  return displayText(item[field.member]) ?? (programme.updateFieldFallback === 'NA' ? 'NA' : '');
+  return textOfAnyValue(item[field.member]) ?? (programme.updateFieldFallback === 'NA' ? 'NA' : '');
 }
 
 function UpdateScreen({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
   const params = useRouteParams();
   const [item] = useState<ProjectRecord>(() => params.item ?? {});
-  const [status] = useState(() => statusToSend(programme.type, item.status));
+  const [status] = useState(() => statusToSend(programme, item.status));
   const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState<number>();
@@ -93,6 +94,8 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       });
       if (success) {
         showAlert('Project Status', 'Updated Successfully');
+        // Sent, the update is done with and the screen closes: nothing holds its photos.
+        void discardSentPhotos(update.photoPaths);
         navigateToList();
         return;
       }
@@ -140,7 +143,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     if (connected) {
       void submitForm(update);
     } else {
-      const projectName = displayText(item.project_name);
+      const projectName = textOfAnyValue(item.project_name);
       void saveData(programme, update, projectName, navigateToList).then(
         (stored) => stored || ready(),
       );

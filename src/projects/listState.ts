@@ -1,12 +1,13 @@
-import type { CachedList } from './listCache';
+import type { SavedList } from './savedList';
 import { dayAndTime } from './text';
+import type { ProjectRecord } from './types';
 
 /** How the latest fetch of the list stands: under way, answered, or ended without a list. */
 export type ListPhase = 'loading' | 'fresh' | 'offline' | 'failed';
 
 export type ListState = {
-  /** The list on screen and when it arrived: an answer, or the kept list until one comes. */
-  shown: CachedList | null;
+  /** The list on screen and when it arrived: an answer, or the saved list until one comes. */
+  shown: SavedList | null;
   phase: ListPhase;
   /** The latest fetch was started by "Refresh". */
   byRefresh: boolean;
@@ -16,8 +17,8 @@ export type ListState = {
 
 export type ListEvent =
   | { type: 'fetchStarted'; fetch: number; byRefresh: boolean }
-  | { type: 'cacheRead'; cached: CachedList | null }
-  | { type: 'answered'; fetch: number; list: readonly unknown[]; fetchedAt: number }
+  | { type: 'savedListRead'; saved: SavedList | null }
+  | { type: 'answered'; fetch: number; list: readonly ProjectRecord[]; fetchedAt: number }
   | { type: 'notConnected'; fetch: number }
   | { type: 'failed'; fetch: number };
 
@@ -32,9 +33,9 @@ export function listReducer(state: ListState, event: ListEvent): ListState {
   switch (event.type) {
     case 'fetchStarted':
       return { ...state, phase: 'loading', byRefresh: event.byRefresh, latest: event.fetch };
-    case 'cacheRead':
-      // An answer that came first is newer than anything kept.
-      return state.shown === null ? { ...state, shown: event.cached } : state;
+    case 'savedListRead':
+      // An answer that came first is newer than anything saved.
+      return state.shown === null ? { ...state, shown: event.saved } : state;
     case 'answered': {
       // Every answer is shown as it arrives, so the one that arrives last decides.
       const shown = { list: event.list, fetchedAt: event.fetchedAt };

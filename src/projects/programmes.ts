@@ -1,5 +1,5 @@
 import type { RouteName } from '../app/routes';
-import type { ProjectStatus, ProjectType } from './types';
+import type { ProjectStatus } from './types';
 
 export type ProgrammeId = 'feasible' | 'new';
 
@@ -10,7 +10,6 @@ export type UpdateField = { label: string; member: string; placeholder: string }
 /** Everything in which the two programmes' screens differ. */
 export type Programme = {
   id: ProgrammeId;
-  type: ProjectType;
   /** Sent as "type" (project list) and "project_type" (project details). */
   typeText: '1' | '2';
   routes: {
@@ -20,7 +19,8 @@ export type Programme = {
     camera: RouteName;
     profile: RouteName;
   };
-  listCacheKey: 'projectListIncomplete' | 'projectNewQuil';
+  /** Where the list screen saves the last list it fetched. */
+  savedListKey: 'projectListIncomplete' | 'projectNewQuil';
   queueKey: 'feasibleProjects' | 'newProjects';
   /** The status an update sends, by the project's present status. */
   updateStatusMap: Readonly<Partial<Record<ProjectStatus, '10' | '11' | '12'>>>;
@@ -65,7 +65,6 @@ const COST_FIELD: UpdateField = {
 
 export const FEASIBLE: Programme = {
   id: 'feasible',
-  type: 1,
   typeText: '1',
   routes: {
     list: 'ProjectList',
@@ -74,7 +73,7 @@ export const FEASIBLE: Programme = {
     camera: 'TakeImage',
     profile: 'Profile',
   },
-  listCacheKey: 'projectListIncomplete',
+  savedListKey: 'projectListIncomplete',
   queueKey: 'feasibleProjects',
   updateStatusMap: { 8: '10', 10: '11', 11: '12' },
   cardRows: [
@@ -94,7 +93,6 @@ export const FEASIBLE: Programme = {
 
 export const NEW: Programme = {
   id: 'new',
-  type: 2,
   typeText: '2',
   routes: {
     list: 'projectListNew',
@@ -103,7 +101,7 @@ export const NEW: Programme = {
     camera: 'takeImageNew',
     profile: 'profileNew',
   },
-  listCacheKey: 'projectNewQuil',
+  savedListKey: 'projectNewQuil',
   queueKey: 'newProjects',
   updateStatusMap: { 8: '10', 10: '10', 11: '11', 12: '12' },
   cardRows: [

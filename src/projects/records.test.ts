@@ -1,4 +1,4 @@
-import { FEASIBLE, NEW } from './programmes';
+import { FEASIBLE, NEW, PROGRAMMES, type ProgrammeId } from './programmes';
 import {
   fileByStatus,
   fileStagePhotos,
@@ -11,7 +11,7 @@ import {
 import { capitals, cardValue } from './text';
 
 describe('filing by status', () => {
-  it('keeps the order of the answer, drops other statuses and non-objects', () => {
+  it('keeps the order of the answer and drops other statuses', () => {
     const list = [
       { project_id: 1, status: 8 },
       { project_id: 2, status: 12 },
@@ -19,9 +19,6 @@ describe('filing by status', () => {
       { project_id: 4, status: 8, extra: { kept: true } },
       { project_id: 5, status: 10 },
       { project_id: 6, status: '8' },
-      null,
-      [8],
-      'status 8',
       { project_id: 7, status: 11 },
       { project_id: 1, status: 8 },
     ];
@@ -34,12 +31,9 @@ describe('filing by status', () => {
     expect(groups[8][1]).toBe(list[3]);
   });
 
-  it.each([[[]], [undefined], [null], [{ projectlist: [] }]])(
-    'gives four empty lists for %p',
-    (list) => {
-      expect(fileByStatus(list)).toEqual({ 8: [], 10: [], 11: [], 12: [] });
-    },
-  );
+  it('gives four empty lists for an empty list', () => {
+    expect(fileByStatus([])).toEqual({ 8: [], 10: [], 11: [], 12: [] });
+  });
 });
 
 describe('status labels', () => {
@@ -61,21 +55,21 @@ describe('status labels', () => {
 });
 
 describe('status to send', () => {
-  it.each<[1 | 2, unknown, string | undefined]>([
-    [1, 8, '10'],
-    [1, 10, '11'],
-    [1, 11, '12'],
-    [1, 12, undefined],
-    [2, 8, '10'],
-    [2, 10, '10'],
-    [2, 11, '11'],
-    [2, 12, '12'],
-    [1, '8', undefined],
-    [2, '12', undefined],
-    [2, 9, undefined],
-    [1, undefined, undefined],
-  ])('programme %p, status %p sends %p', (type, status, sent) => {
-    expect(statusToSend(type, status)).toBe(sent);
+  it.each<[ProgrammeId, unknown, string | undefined]>([
+    ['feasible', 8, '10'],
+    ['feasible', 10, '11'],
+    ['feasible', 11, '12'],
+    ['feasible', 12, undefined],
+    ['new', 8, '10'],
+    ['new', 10, '10'],
+    ['new', 11, '11'],
+    ['new', 12, '12'],
+    ['feasible', '8', undefined],
+    ['new', '12', undefined],
+    ['new', 9, undefined],
+    ['feasible', undefined, undefined],
+  ])('programme %s, status %p sends %p', (programme, status, sent) => {
+    expect(statusToSend(PROGRAMMES[programme], status)).toBe(sent);
   });
 });
 
@@ -115,11 +109,10 @@ describe('filing of stage photos', () => {
     { status: 12, file_name: 'e.jpg', approval_status: '2' },
     { status: '11', file_name: 'f.jpg' },
     { status: 11, file_name: 'g.jpg' },
-    'not a record',
   ];
 
   it('shows rejected photos in the feasible programme', () => {
-    expect(fileStagePhotos(1, photos)).toEqual({
+    expect(fileStagePhotos(FEASIBLE, photos)).toEqual({
       starting: ['a.jpg', 'b.jpg'],
       inProgress: ['g.jpg'],
       completed: ['d.jpg', undefined, 'e.jpg'],
@@ -127,15 +120,15 @@ describe('filing of stage photos', () => {
   });
 
   it('leaves out photos whose approval_status is the number 2 in the new programme', () => {
-    expect(fileStagePhotos(2, photos)).toEqual({
+    expect(fileStagePhotos(NEW, photos)).toEqual({
       starting: ['b.jpg'],
       inProgress: ['g.jpg'],
       completed: ['d.jpg', undefined, 'e.jpg'],
     });
   });
 
-  it('gives three empty lists for no list', () => {
-    expect(fileStagePhotos(2, undefined)).toEqual({ starting: [], inProgress: [], completed: [] });
+  it('gives three empty lists for no photos', () => {
+    expect(fileStagePhotos(NEW, [])).toEqual({ starting: [], inProgress: [], completed: [] });
   });
 });
 

@@ -1,5 +1,5 @@
-import { FEASIBLE, NEW, type Programme } from './programmes';
-import type { ProjectRecord, ProjectStatus, ProjectType, StatusPhotoRecord } from './types';
+import type { Programme } from './programmes';
+import type { ProjectRecord, ProjectStatus, StatusPhotoRecord } from './types';
 
 /** The status codes in tab order. */
 export const PROJECT_STATUSES: readonly ProjectStatus[] = [8, 10, 11, 12];
@@ -9,18 +9,13 @@ export function isProjectStatus(value: unknown): value is ProjectStatus {
   return typeof value === 'number' && (PROJECT_STATUSES as readonly number[]).includes(value);
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export type StatusGroups = Readonly<Record<ProjectStatus, readonly ProjectRecord[]>>;
 
-/** Files the records under their status, in the order received; anything else is dropped. */
-export function fileByStatus(list: unknown): StatusGroups {
+/** Files the records under their status, in the order received; other statuses are dropped. */
+export function fileByStatus(list: readonly ProjectRecord[]): StatusGroups {
   const groups: Record<ProjectStatus, ProjectRecord[]> = { 8: [], 10: [], 11: [], 12: [] };
-  if (!Array.isArray(list)) return groups;
   for (const record of list) {
-    if (isJsonObject(record) && isProjectStatus(record.status)) groups[record.status].push(record);
+    if (isProjectStatus(record.status)) groups[record.status].push(record);
   }
   return groups;
 }
@@ -42,13 +37,12 @@ export function statusLabel(place: StatusPlace, status: unknown): string | undef
   return isProjectStatus(status) ? LABELS[place][status] : undefined;
 }
 
-export function programmeOf(type: ProjectType): Programme {
-  return type === 1 ? FEASIBLE : NEW;
-}
-
 /** The "status" text that an update of a project in this status sends, if it may be updated. */
-export function statusToSend(type: ProjectType, status: unknown): '10' | '11' | '12' | undefined {
-  return isProjectStatus(status) ? programmeOf(type).updateStatusMap[status] : undefined;
+export function statusToSend(
+  programme: Programme,
+  status: unknown,
+): '10' | '11' | '12' | undefined {
+  return isProjectStatus(status) ? programme.updateStatusMap[status] : undefined;
 }
 
 /** A number, or a text reading as that number ("3", " 3 ", "3.0"); nothing else. */
@@ -84,14 +78,13 @@ const SECTION_OF: Readonly<Partial<Record<ProjectStatus, keyof StagePhotos>>> = 
 };
 
 /** Files the stage photos' addresses by stage, in the order received. */
-export function fileStagePhotos(type: ProjectType, list: unknown): StagePhotos {
+export function fileStagePhotos(
+  programme: Programme,
+  list: readonly StatusPhotoRecord[],
+): StagePhotos {
   const photos: StagePhotos = { starting: [], inProgress: [], completed: [] };
-  if (!Array.isArray(list)) return photos;
-  const hidesRejected = programmeOf(type).hidesRejectedPhotos;
-  for (const record of list as unknown[]) {
-    if (!isJsonObject(record)) continue;
-    const photo: StatusPhotoRecord = record;
-    if (hidesRejected && photo.approval_status === 2) continue;
+  for (const photo of list) {
+    if (programme.hidesRejectedPhotos && photo.approval_status === 2) continue;
     const section = isProjectStatus(photo.status) ? SECTION_OF[photo.status] : undefined;
     if (!section) continue;
     const address = photo.file_name;

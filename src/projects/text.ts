@@ -1,5 +1,5 @@
-/** A member's value as text, or undefined when it is missing or empty. */
-export function displayText(value: unknown): string | undefined {
+/** Any member's value as text (an object or list as its JSON), or undefined when it is missing or empty. */
+export function textOfAnyValue(value: unknown): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
@@ -8,7 +8,7 @@ export function displayText(value: unknown): string | undefined {
 
 /** The value of a card row: "N/A" for a missing, empty or zero member. */
 export function cardValue(value: unknown): string {
-  return value === 0 ? 'N/A' : (displayText(value) ?? 'N/A');
+  return value === 0 ? 'N/A' : (textOfAnyValue(value) ?? 'N/A');
 }
 
 /** Capitals by the Unicode case rules, the same on every device whatever its language. */

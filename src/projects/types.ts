@@ -24,6 +24,4 @@ export type StatusPhotoRecord = {
   readonly [member: string]: unknown;
 };
 
-export type ProjectType = 1 | 2;
-
 export type ProjectStatus = 8 | 10 | 11 | 12;

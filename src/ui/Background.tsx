@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { images } from './images';
+import { PackagedImageBackground } from './PackagedImage';
 
 /** The packaged background picture over the whole screen, behind the content. */
 export function Background({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
+    <PackagedImageBackground source={images.background} resizeMode="cover" style={styles.fill}>
       {children}
-    </ImageBackground>
+    </PackagedImageBackground>
   );
 }
 

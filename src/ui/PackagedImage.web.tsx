@@ -1,0 +1,101 @@
+import { Asset } from 'expo-asset';
+import type { ReactNode } from 'react';
+import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+type ResizeMode = 'cover' | 'contain' | 'stretch';
+
+type PackagedImageProps = {
+  source: number;
+  resizeMode?: ResizeMode;
+  style?: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+const BACKGROUND_SIZES: { [M in ResizeMode]: string } = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: '100% 100%',
+};
+
+/**
+ * The boxes and sizes of react-native-web's Image, without its loading state: that one draws
+ * nothing on its first render, then renders again when the load starts and when it ends, which
+ * delays the first frame of every screen. A packaged picture is drawn by the browser as a CSS
+ * background as soon as it has arrived, with no script in between.
+ */
+export function PackagedImage({
+  source,
+  resizeMode = 'cover',
+  style,
+  accessibilityLabel,
+  testID,
+}: PackagedImageProps) {
+  const { uri, width, height } = Asset.fromModule(source);
+  return (
+    <View
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={[
+        styles.root,
+        { width: width ?? undefined, height: height ?? undefined },
+        style,
+        cssOnly({ backgroundImage: `url("${uri}")`, backgroundSize: BACKGROUND_SIZES[resizeMode] }),
+      ]}
+    >
+      {/* Lets the browser offer the picture as an image (and names it to assistive technology). */}
+      <img alt={accessibilityLabel ?? ''} draggable={false} src={uri} style={HIDDEN_IMAGE} />
+    </View>
+  );
+}
+
+type PackagedImageBackgroundProps = {
+  source: number;
+  resizeMode?: ResizeMode;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** The picture behind the children, laid out as react-native-web's ImageBackground does. */
+export function PackagedImageBackground({
+  source,
+  resizeMode,
+  style,
+  children,
+}: PackagedImageBackgroundProps) {
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  return (
+    <View style={style}>
+      <PackagedImage
+        source={source}
+        resizeMode={resizeMode}
+        style={[{ width, height, zIndex: -1 } as ImageStyle, StyleSheet.absoluteFill]}
+      />
+      {children}
+    </View>
+  );
+}
+
+/** CSS properties that react-native-web passes on but React Native's style types do not know. */
+function cssOnly(properties: { [name: string]: string }): ViewStyle {
+  return properties as ViewStyle;
+}
+
+const HIDDEN_IMAGE = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  zIndex: -1,
+} as const;
+
+const styles = StyleSheet.create({
+  root: {
+    flexBasis: 'auto',
+    overflow: 'hidden',
+    zIndex: 0,
+    ...cssOnly({ backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }),
+  },
+});
