@@ -13,6 +13,8 @@ const WRAPPED_MODULES = [
   'expo-camera',
   'expo-image-manipulator',
   'expo-constants',
+  'expo-task-manager',
+  'expo-background-task',
 ];
 
 // Screens reach platform facilities only through their wrappers.

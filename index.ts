@@ -6,6 +6,13 @@ import { APP_NAME } from './src/app/appName';
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 
+// Defines the background sending task: a woken phone app runs it before any screen exists. A
+// browser has no such task, and its start-up loads nothing for it.
+if (Platform.OS !== 'web') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/outbox/backgroundSending');
+}
+
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
 }

@@ -5,6 +5,7 @@ import { appendResult } from './harness/results';
 import {
   backHome,
   closeAlerts,
+  drainThroughUpdateScreens,
   flap,
   isUploadRequest,
   openList,
@@ -50,14 +51,17 @@ test('every update made offline reaches the server once through failures, flaps 
   const made: string[] = [];
   await signIn(page, server);
 
-  // Offline updates on both programmes, each list loaded while online; then online, with the
-  // server failing the first upload of each programme, and flapping meanwhile. The first round
-  // fails the requests, the second answers 200 without success (and with a captive portal's page).
+  // Offline updates on both programmes, each list loaded while online; back online on the home
+  // screen, where the outbox sends on its own, with the server failing the first upload of each
+  // programme; then an update screen of each, flapping meanwhile. The first round fails the
+  // requests, the second answers 200 without success (and with a captive portal's page).
   const rounds = [
     { cards: [0, 1, 0], feasible: 'http500', new: 'drop' },
     { cards: [1, 0], feasible: 'successFalse', new: 'notJson' },
   ] as const;
   for (const round of rounds) {
+    await server.fail(UPLOAD_PATHS.feasible, round.feasible, { times: 1 });
+    await server.fail(UPLOAD_PATHS.new, round.new, { times: 1 });
     for (const programme of ['new', 'feasible'] as const) {
       await openList(page, programme);
       await page.context().setOffline(true);
@@ -65,15 +69,11 @@ test('every update made offline reaches the server once through failures, flaps 
       await backHome(page);
       await page.context().setOffline(false);
     }
-    await server.fail(UPLOAD_PATHS.feasible, round.feasible, { times: 1 });
-    await server.fail(UPLOAD_PATHS.new, round.new, { times: 1 });
     for (const programme of ['feasible', 'new'] as const) {
       await openList(page, programme);
       await openUpdate(page, 0);
       await flap(page, uploads, 3);
-      await expect(page.getByText('Update Project Status')).toBeHidden({ timeout: 10_000 });
-      await closeAlerts(page);
-      await backHome(page);
+      await drainThroughUpdateScreens(page, programme);
     }
   }
   expect(new Set(made).size, 'every capture has a photo of its own').toBe(made.length);
@@ -83,9 +83,8 @@ test('every update made offline reaches the server once through failures, flaps 
   await page.context().setOffline(true);
   made.push(await updateOffline(page, 'new', 0));
   await server.fail(UPLOAD_PATHS.new, 'delay', { ms: 3_000, times: 1 });
-  await page.context().setOffline(false);
   const held = page.waitForRequest((request) => request.url().endsWith(UPLOAD_PATHS.new));
-  await openUpdate(page, 0);
+  await page.context().setOffline(false);
   await held;
   await uploads.cut(() => page.reload());
   // The session is stored: the login screen goes straight on to the home screen.
@@ -101,7 +100,14 @@ test('every update made offline reaches the server once through failures, flaps 
 
   const received = await receivedUpdates(server);
   const { lost, duplicated, unknown } = tally(made, received);
-  appendResult('queue', { made: made.length, received: received.length, duplicated, lost });
+  const sentOffUpdateScreens = await uploads.okOffUpdateScreens();
+  appendResult('queue', {
+    made: made.length,
+    received: received.length,
+    duplicated,
+    lost,
+    sentOffUpdateScreens,
+  });
 
   expect(unknown, 'uploads nobody made').toEqual([]);
   expect(lost).toBe(0);
@@ -109,6 +115,7 @@ test('every update made offline reaches the server once through failures, flaps 
   expect(duplicated).toBeLessThanOrEqual(uploads.cutsInFlight);
   expect(await storedQueue(page, 'feasible')).toEqual([]);
   expect(await storedQueue(page, 'new')).toEqual([]);
+  expect(sentOffUpdateScreens, 'updates sent from the home and list screens').toBeGreaterThan(0);
 });
 
 test("updates queued at log-out are sent neither under the old session nor the next officer's", async ({
@@ -121,15 +128,14 @@ test("updates queued at log-out are sent neither under the old session nor the n
   await page.context().setOffline(true);
   const made: string[] = [];
   for (const card of [0, 1, 0]) made.push(await updateOffline(page, 'feasible', card));
-  await page.context().setOffline(false);
 
-  // A run starts; its first upload is held at the server while the officer logs out.
+  // Online, a run starts on the list; its first upload is held at the server while the officer
+  // logs out.
   await server.fail(UPLOAD_PATHS.feasible, 'hold', { times: 1 });
   const held = page.waitForRequest((request) => request.url().endsWith(UPLOAD_PATHS.feasible));
-  await openUpdate(page, 0);
+  await page.context().setOffline(false);
   await held;
   await closeAlerts(page);
-  await page.getByText('Back', { exact: true }).click();
   await page.getByText('Profile', { exact: true }).click();
   await page.getByText('Log Out', { exact: true }).click();
   const confirmation = page.getByRole('alertdialog', { name: 'Logout' });

@@ -86,6 +86,11 @@ export const storedQueue = (page: Page, programme: Programme) =>
  */
 export async function sendUntilEmpty(page: Page, programme: Programme) {
   await openList(page, programme);
+  await drainThroughUpdateScreens(page, programme);
+}
+
+/** From the list or an update screen of the programme: as sendUntilEmpty, without opening the list. */
+export async function drainThroughUpdateScreens(page: Page, programme: Programme) {
   const updateScreen = page.getByText('Update Project Status');
   await expect
     .poll(
@@ -107,15 +112,37 @@ export async function sendUntilEmpty(page: Page, programme: Programme) {
 
 export type UploadTracker = ReturnType<typeof trackUploads>;
 
-/** Uploads that were under way at the client, so that a cut may leave them stored at the server. */
+/**
+ * Uploads that were under way at the client, so that a cut may leave them stored at the server;
+ * and which screen showed when each began, as the test sees it just after.
+ */
 export function trackUploads(page: Page) {
   const inFlight = new Set<Request>();
+  const begunOnUpdateScreen = new Map<Request, Promise<boolean>>();
+  const answeredOk: Request[] = [];
   const isUpload = (request: Request) =>
     Object.values(UPLOAD_PATHS).some((path) => request.url().endsWith(path));
-  page.on('request', (request) => isUpload(request) && inFlight.add(request));
-  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('request', (request) => {
+    if (!isUpload(request)) return;
+    inFlight.add(request);
+    begunOnUpdateScreen.set(
+      request,
+      page
+        .evaluate(() => document.body.innerText.includes('Update Project Status'))
+        .catch(() => false),
+    );
+  });
+  page.on('requestfinished', (request) => {
+    inFlight.delete(request);
+    void request.response().then((response) => response?.ok() && answeredOk.push(request));
+  });
   page.on('requestfailed', (request) => inFlight.delete(request));
   return {
+    /** Uploads answered with a 2xx status that began while no update screen was shown. */
+    async okOffUpdateScreens() {
+      const onScreen = await Promise.all(answeredOk.map((r) => begunOnUpdateScreen.get(r)));
+      return onScreen.filter((shown) => shown === false).length;
+    },
     cutsInFlight: 0,
     /** Runs a cut (offline switch or reload), counting it when an upload was under way. */
     async cut(action: () => Promise<unknown>) {

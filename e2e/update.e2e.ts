@@ -150,7 +150,7 @@ test('a new update with the middle of three photos removed sends the other two i
   ]);
 });
 
-test('an update made offline is sent once when an update screen opens online', async ({
+test('an update made offline is sent once, with the alerts, when an update screen comes online', async ({
   page,
   server,
 }) => {
@@ -158,10 +158,10 @@ test('an update made offline is sent once when an update screen opens online', a
   await queueOffline(page, 0);
   expect(await uploads(server, 'feasible')).toHaveLength(0);
   expect(await storedQueue(page)).toHaveLength(1);
-  await page.context().setOffline(false);
 
   const fetchesBefore = await listFetches(server);
   await openUpdate(page, 1);
+  await page.context().setOffline(false);
   expect(await alertsUntil(page, 'Stored Data Updated Successfully')).toEqual([
     'Project Status / Updated Successfully',
     'Project Status / Stored Data Updated Successfully',
@@ -190,9 +190,9 @@ test('a queued update whose upload fails stays queued and a later run sends it',
   await queueOffline(page, 0);
   await queueOffline(page, 1);
   await server.fail('/ulvo-user-response', 'http500', { times: 1 });
+  await openUpdate(page, 0);
   await page.context().setOffline(false);
 
-  await openUpdate(page, 0);
   expect(await alertsUntil(page, 'Update Failed')).toEqual([
     'Project Status / Updated Successfully',
     'Update Failed / Status not updated. Please try again.',
@@ -217,18 +217,15 @@ test('a reload in the middle of a run loses no queued update', async ({ page, se
   await queueOffline(page, 0);
   await queueOffline(page, 1);
   await server.fail('/ulvo-user-response', 'delay', { ms: 3000, times: 1 });
-  await page.context().setOffline(false);
-
   const inFlight = page.waitForRequest(/\/ulvo-user-response$/);
-  await openUpdate(page, 0);
+  await page.context().setOffline(false);
   await inFlight;
   await page.reload();
 
+  // Signed in again from the stored session, the rest goes on its own.
   await page.getByText('Explore').click();
-  await page.getByText(LISTS.feasible).click();
-  await expect(page.getByText('Update Status').first()).toBeVisible();
-  await openUpdate(page, 0);
-  await alertsUntil(page, 'Stored Data Updated Successfully');
+  await expect(page.getByText('Ruvella', { exact: true })).toBeVisible();
+  await expect.poll(() => storedQueue(page), { timeout: 15_000 }).toEqual([]);
   // Let the upload cut short by the reload finish at the server too.
   await page.waitForTimeout(3000);
 

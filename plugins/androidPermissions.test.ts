@@ -6,6 +6,7 @@ import {
   appPermissions,
   type Declaration,
   finalPermissions,
+  GRADLE_DEPENDENCY_DECLARATIONS,
   libraryDeclarations,
   ROOT,
 } from './androidPermissions';
@@ -13,6 +14,8 @@ import {
 const OWN_FOLDERS_ONLY =
   'the app keeps its files in its own files and cache folders only, which the library reads ' +
   'and writes without asking for a permission';
+const BACKGROUND_WORK =
+  'node_modules/expo-background-task/android/src/main/java/expo/modules/backgroundtask/BackgroundTaskWork.kt';
 const FILE_PERMISSIONS =
   'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/services/FilePermissionService.kt';
 
@@ -29,6 +32,14 @@ const WORKS_WITHOUT: Record<string, { reason: string; at: string; shows: string 
     reason: OWN_FOLDERS_ONLY,
     at: `${FILE_PERMISSIONS}:23`,
     shows: 'EnumSet.of(Permission.READ, Permission.WRITE)',
+  },
+  'expo-background-task android.permission.FOREGROUND_SERVICE': {
+    reason:
+      'WorkManager needs it only for its foreground service, which runs a worker that calls ' +
+      'setForeground or expedited work on Android 11 and older; the task is a plain ' +
+      'CoroutineWorker, enqueued as ordinary one-time work, and never calls setForeground',
+    at: `${BACKGROUND_WORK}:10`,
+    shows: ': CoroutineWorker(context, params)',
   },
 };
 
@@ -54,6 +65,10 @@ it('explains each blocked library permission with a line of the library that sti
   );
   expect(stale).toEqual([]);
   for (const { at, shows } of Object.values(WORKS_WITHOUT)) expect(lineAt(at)).toContain(shows);
+});
+
+it("reads the Gradle dependencies' declarations from the build line that pulls them in", () => {
+  for (const { at, shows } of GRADLE_DEPENDENCY_DECLARATIONS) expect(lineAt(at)).toContain(shows);
 });
 
 it('grants exactly the permissions that the app and its libraries need', () => {

@@ -14,7 +14,9 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.RECORD_AUDIO',
+  'android.permission.WAKE_LOCK',
 ];
 
 export type Declaration = { library: string; permission: string; at: string };
@@ -59,9 +61,44 @@ function linkedModules(): Map<string, string> {
   return linked;
 }
 
+/**
+ * Permissions declared by Gradle dependencies of linked modules, whose manifests sit in AARs that
+ * only Gradle downloads. Each row names the module's build.gradle line that pulls the AAR in
+ * (`shows` must still be on it, so that a version change goes stale loudly) and where the
+ * declarations were read.
+ */
+export const GRADLE_DEPENDENCY_DECLARATIONS: readonly {
+  library: string;
+  dependency: string;
+  at: string;
+  shows: string;
+  source: string;
+  permissions: readonly string[];
+}[] = [
+  {
+    library: 'expo-background-task',
+    dependency: 'androidx.work:work-runtime 2.9.1',
+    at: 'node_modules/expo-background-task/android/build.gradle:19',
+    shows: "'androidx.work:work-runtime-ktx:2.9.1'",
+    source:
+      'the AndroidManifest.xml in the androidx.work:work-runtime 2.9.1 AAR, which only Gradle downloads',
+    // RECEIVE_BOOT_COMPLETED also serves expo-task-manager's BOOT_COMPLETED receiver, whose own
+    // manifest does not declare it.
+    permissions: [
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+    ],
+  },
+];
+
 /** Every `<uses-permission>` in the library manifests that Gradle merges into the app's. */
 export function libraryDeclarations(): Declaration[] {
-  const found: Declaration[] = [];
+  const found: Declaration[] = GRADLE_DEPENDENCY_DECLARATIONS.flatMap(
+    ({ library, dependency, at, permissions }) =>
+      permissions.map((permission) => ({ library, permission, at: `${dependency} via ${at}` })),
+  );
   for (const [sourceDir, library] of linkedModules()) {
     const manifest = join(sourceDir, 'src/main/AndroidManifest.xml');
     if (!existsSync(manifest)) continue;

@@ -4,8 +4,17 @@ import { readResults } from './results';
 /** One test's look for secrets: every place a secret was found. */
 export type SecretsRecord = { test: string; found: string[] };
 
-/** What the queue reliability run measured. */
-export type QueueRecord = { made: number; received: number; duplicated: number; lost: number };
+/**
+ * What the queue reliability run measured; `sentOffUpdateScreens`: uploads answered 2xx that
+ * began while no update screen was shown (the outbox's own runs).
+ */
+export type QueueRecord = {
+  made: number;
+  received: number;
+  duplicated: number;
+  lost: number;
+  sentOffUpdateScreens: number;
+};
 /** Uploads of updates queued before a log-out that reached the server after it. */
 export type AfterLogoutRecord = { oldSession: number; newSession: number };
 
@@ -16,12 +25,13 @@ export type DayRecord = { line: string };
 export function printSummary(resultsDir: string): void {
   const cells = readResults<CellResult>('cells', resultsDir);
   if (cells.length > 0) console.log(matrixLines(cells).join('\n'));
-  for (const { made, received, duplicated, lost } of readResults<QueueRecord>(
+  for (const { made, received, duplicated, lost, sentOffUpdateScreens } of readResults<QueueRecord>(
     'queue',
     resultsDir,
   )) {
     console.log(
-      `queue: made ${made}, received ${received}, duplicated ${duplicated}, lost ${lost}`,
+      `queue: made ${made}, received ${received}, duplicated ${duplicated}, lost ${lost}, ` +
+        `sent from other screens than an update screen ${sentOffUpdateScreens}`,
     );
   }
   for (const { oldSession, newSession } of readResults<AfterLogoutRecord>(

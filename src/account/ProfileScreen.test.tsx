@@ -4,9 +4,9 @@ import * as calls from '../api/calls';
 import type { ProfileRoute } from '../app/routes';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { countQueuedUpdates } from '../outbox/store';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
-import { countQueuedUpdates } from '../projects/offlineQueue';
 import { beginSession, isCurrentSession } from './session';
 import * as session from './sessionStore';
 
@@ -15,7 +15,10 @@ jest.mock('./sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-jest.mock('../projects/offlineQueue');
+jest.mock('../outbox/store', () => ({
+  ...jest.requireActual('../outbox/store'),
+  countQueuedUpdates: jest.fn(),
+}));
 
 const alert = jest.mocked(showAlert);
 const DETAILS: calls.UserDetails = {

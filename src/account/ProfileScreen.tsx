@@ -7,7 +7,7 @@ import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
 import { type DialogButton, showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
-import { countQueuedUpdates } from '../projects/offlineQueue';
+import { countQueuedUpdates } from '../outbox/store';
 import { Background } from '../ui/Background';
 import { ACCENT } from '../ui/theme';
 import { endSession } from './session';

@@ -11,17 +11,29 @@ export type { SessionId };
 
 let current: SessionId | null = null;
 let lastId = 0;
+const listeners = new Set<(session: SessionId | null) => void>();
+
+/** Calls `listener` with the new identity at every sign-in and log-out; gives back the removal. */
+export function onSessionChange(listener: (session: SessionId | null) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const announce = () => listeners.forEach((listener) => listener(current));
 
 /** A sign-in, or a stored session found at start: every call gives a new identity. */
 export function beginSession(): SessionId {
   lastId += 1;
   current = lastId;
-  return current;
+  announce();
+  return lastId;
 }
 
 /** Log-out or account deletion: nothing begun under the ended session goes out any more. */
 export function endSession(): void {
+  if (current === null) return;
   current = null;
+  announce();
 }
 
 export function currentSession(): SessionId | null {

@@ -45,7 +45,7 @@ const UPDATE: ProjectUpdate = {
   latitude: 20.2961,
   longitude: 85.8245,
   address: 'Khordha',
-  photos: [{ uri: '/photos/a.jpg' }, { uri: '/photos/b.jpg' }],
+  photoPaths: ['/photos/a.jpg', '/photos/b.jpg'],
 };
 
 const UPDATE_FIELDS = [
@@ -84,7 +84,7 @@ describe('the request each call sends', () => {
     ],
     [
       '/file-upload',
-      () => sendProjectUpdate('new', { ...UPDATE, latitude: '20.2961', longitude: '85.8245' }),
+      () => sendProjectUpdate('new', UPDATE),
       [
         ...UPDATE_FIELDS,
         { name: 'file[]', ...part('/cache/tmp_image_0.jpg', 'uploaded_image_0.jpg') },
@@ -103,7 +103,7 @@ describe('the request each call sends', () => {
           noOfApplications: '3',
           onSpotServices: '4',
           noOfServicesDelivered: '5',
-          photos: [{ uri: '/photos/c.jpg' }, { uri: '/photos/a.jpg' }],
+          photoPaths: ['/photos/c.jpg', '/photos/a.jpg'],
         }),
       [
         { name: 'latitude', value: '0.0000001' },
@@ -160,8 +160,8 @@ describe('uploads', () => {
 
   it('send nothing when a photo is gone', async () => {
     const server = fakeServer();
-    const photos = [{ uri: '/photos/a.jpg' }, { uri: '/photos/gone.jpg' }];
-    await expect(sendProjectUpdate('new', { ...UPDATE, photos })).rejects.toThrow('No file at');
+    const photoPaths = ['/photos/a.jpg', '/photos/gone.jpg'];
+    await expect(sendProjectUpdate('new', { ...UPDATE, photoPaths })).rejects.toThrow('No file at');
     expect(server.sent).toEqual([]);
   });
 
@@ -237,7 +237,7 @@ describe('uploads', () => {
       noOfApplications: '0',
       onSpotServices: '0',
       noOfServicesDelivered: '0',
-      photos: [{ uri: '/photos/a.jpg' }, { uri: '/photos/b.jpg' }],
+      photoPaths: ['/photos/a.jpg', '/photos/b.jpg'],
     });
     const second = sendProjectUpdate('new', UPDATE);
     while (answers.length < 1) await new Promise((resolve) => setTimeout(resolve, 1));

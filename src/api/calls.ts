@@ -2,7 +2,7 @@
 // its fields in order, sends through sendCall and reads the answer. A failure of the call
 // (transport, HTTP status outside 2xx, or a missing member without a default) rejects; every
 // other outcome resolves with the members read.
-import type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from './types';
+import type { ProjectRecord, StatusPhotoRecord } from './types';
 import { sendCall, type CallOptions, type FormField } from './client';
 import {
   readDeleteProfile,
@@ -59,14 +59,16 @@ export async function fetchStagePhotos(
   return readStagePhotos(await sendCall('/project-details', token, body));
 }
 
+/** One status update, sent at once or queued: the one shape the app holds it in. */
 export type ProjectUpdate = {
   projectId: unknown;
   status: string | undefined;
-  /** A number from a fix, or the JSON text stored for it in a queued update. */
-  latitude: number | string | undefined;
-  longitude: number | string | undefined;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  /** The project's block name, sent as `address`. */
   address: unknown;
-  photos: PhotoEntry[];
+  /** The photo files, without scheme, in the order they are sent. */
+  photoPaths: readonly string[];
 };
 
 const UPDATE_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as const;
@@ -87,7 +89,7 @@ export async function sendProjectUpdate(
 ): Promise<{ success: boolean }> {
   return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
-    const paths = update.photos.map((photo) => photo.uri);
+    const paths = update.photoPaths;
     const photoParts =
       programme === 'feasible' ? [await stageSinglePhoto(paths)] : await stagePhotoList(paths);
     const body = form(
@@ -112,7 +114,8 @@ export type VillageReport = {
   noOfApplications: string;
   onSpotServices: string;
   noOfServicesDelivered: string;
-  photos: PhotoEntry[];
+  /** The photo files, without scheme, in the order they are sent. */
+  photoPaths: readonly string[];
 };
 
 /** village report "/ruvella-user-response", through the upload lane. */
@@ -122,7 +125,7 @@ export async function sendVillageReport(
 ): Promise<{ success: boolean }> {
   return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
-    const photoParts = await stagePhotoList(report.photos.map((photo) => photo.uri));
+    const photoParts = await stagePhotoList(report.photoPaths);
     const body = form(
       text('latitude', report.latitude),
       text('longitude', report.longitude),

@@ -67,6 +67,17 @@ export type CallOptions = {
   onUploadProgress?: (fraction: number) => void;
 };
 
+/** An answer with a status outside 2xx. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  constructor(
+    path: string,
+    readonly status: number,
+  ) {
+    super(`${path} answered with HTTP status ${status}`);
+  }
+}
+
 /**
  * Sends one call to the server: a POST to BASE_URL + path, made once. Resolves with the parsed
  * body of a 2xx answer; any other status, a transport failure, a stalled upload or another call
@@ -97,7 +108,7 @@ export async function sendCall(
   }
   const reply = await postRequest(baseUrl + path, headers, encoded, { upload, onUploadProgress });
   if (reply.status < 200 || reply.status > 299) {
-    throw new Error(`${path} answered with HTTP status ${reply.status}`);
+    throw new HttpStatusError(path, reply.status);
   }
   return parseBody(reply.text);
 }

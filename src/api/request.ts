@@ -5,6 +5,11 @@ export const CALL_LIMIT_MS = 30_000;
 
 export type Reply = { status: number; text: string };
 
+/** A call that ended without an answer within its time limit. */
+export class NoAnswer extends Error {
+  override name = 'NoAnswer';
+}
+
 export type RequestOptions = {
   /** An upload is judged by its progress; any other call by its total time. */
   upload: boolean;
@@ -35,7 +40,7 @@ export function postRequest(
       timer = setTimeout(
         () => {
           fail(
-            new Error(
+            new NoAnswer(
               upload
                 ? `upload made no progress for ${UPLOAD_STALL_MS} ms`
                 : `no answer within ${CALL_LIMIT_MS} ms`,

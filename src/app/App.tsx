@@ -27,16 +27,23 @@ export function App() {
   const problem = settingsProblem();
   useEffect(() => {
     if (problem) return;
-    // Housekeeping, and the modules it needs, wait until the first screen is up.
+    // Housekeeping and the outbox, and the modules they need, wait until the first screen is up.
+    let stopOutbox: (() => void) | undefined;
     const timer = setTimeout(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       (require('../ui/iconFonts') as typeof import('../ui/iconFonts')).preloadIconFonts();
       void (
-        require('../projects/photoHousekeeping') as typeof import('../projects/photoHousekeeping')
+        require('../outbox/photoHousekeeping') as typeof import('../outbox/photoHousekeeping')
       ).removeOrphanPhotos();
+      stopOutbox = (
+        require('../outbox/service') as typeof import('../outbox/service')
+      ).startOutboxService();
       /* eslint-enable @typescript-eslint/no-require-imports */
     }, START_UP_WORK_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      stopOutbox?.();
+    };
   }, [problem]);
   if (problem) {
     return (

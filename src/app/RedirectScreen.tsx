@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { WaitingCount } from '../outbox/WaitingCount';
+import { FEASIBLE, NEW, type Programme } from '../projects/programmes';
 import { ACCENT } from '../ui/theme';
 import { useAppNavigation, useBackAction } from './navigation';
 import { freshKey, type ListRoute } from './routes';
 
 type CardRoute = ListRoute | 'marvoten';
 
-const CARDS: readonly { label: string; route: CardRoute }[] = [
-  { label: 'Incomplete Feasible Projects', route: 'ProjectList' },
-  { label: 'QUIL New Projects', route: 'projectListNew' },
+const CARDS: readonly { label: string; route: CardRoute; programme?: Programme }[] = [
+  { label: 'Incomplete Feasible Projects', route: 'ProjectList', programme: FEASIBLE },
+  { label: 'QUIL New Projects', route: 'projectListNew', programme: NEW },
   { label: 'Ruvella', route: 'marvoten' },
 ];
 
@@ -26,7 +28,7 @@ export function RedirectScreen() {
   return (
     <View style={styles.screen}>
       <View style={[styles.block, { width: width * 0.6, height: height * 0.6 }]}>
-        {CARDS.map(({ label, route }) => (
+        {CARDS.map(({ label, route, programme }) => (
           <Pressable
             key={route}
             onPress={() => handlePress(route)}
@@ -34,6 +36,13 @@ export function RedirectScreen() {
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
             <Text style={styles.label}>{label}</Text>
+            {programme && (
+              <WaitingCount
+                programme={programme}
+                onPress={() => navigation.navigate('outbox')}
+                style={styles.waiting}
+              />
+            )}
           </Pressable>
         ))}
       </View>
@@ -59,4 +68,15 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   label: { color: 'white', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  waiting: {
+    color: ACCENT,
+    backgroundColor: 'white',
+    borderRadius: 12,
+    overflow: 'hidden',
+    fontSize: 14,
+    fontWeight: '700',
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
 });

@@ -27,9 +27,11 @@ export type RootStackParamList = {
   projectInitiateNew: ProjectParams | PhotoParams;
   takeImageNew: undefined;
   profileNew: undefined;
+  /** What waits to be sent, of both programmes. */
+  outbox: undefined;
 };
 
-/** Registered in this order; the first is the initial route. */
+/** Registered in this order; the first is the initial route. Routes added later go at the end. */
 export const ROUTE_NAMES = [
   'spalsh',
   'Login',
@@ -46,6 +48,7 @@ export const ROUTE_NAMES = [
   'projectInitiateNew',
   'takeImageNew',
   'profileNew',
+  'outbox',
 ] as const satisfies readonly (keyof RootStackParamList)[];
 
 export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -27,6 +27,8 @@ export const SCREENS: { [R in keyof RootStackParamList]: () => ComponentType } =
   projectInitiateNew: () => update().ProjectInitiateNew,
   takeImageNew: () => camera().TakeImageNew,
   profileNew: () => profile().ProfileComponentNew,
+  outbox: () =>
+    (require('../outbox/OutboxScreen') as typeof import('../outbox/OutboxScreen')).OutboxScreen,
 };
 
 const camera = () => require('./cameraScreens') as typeof import('./cameraScreens');

@@ -13,6 +13,10 @@ type Check<T> = (value: unknown) => value is T;
 const anyJson: Check<Json> = (value): value is Json => true;
 const list: Check<readonly unknown[]> = Array.isArray;
 const text: Check<string> = (value) => typeof value === 'string';
+const object: Check<Readonly<Record<string, unknown>>> = (
+  value,
+): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const time: Check<number> = (value): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
@@ -38,6 +42,12 @@ export const STORED_KEYS = {
   feasibleProjects: { store: 'kv', holds: list },
   /** The new programme's offline queue (a list of updates). Owner: the update queue. */
   newProjects: { store: 'kv', holds: list },
+  /**
+   * What the outbox knows of each queued update beyond its stored entry (when it was queued, the
+   * project's name, the last attempt), keyed by queue key and the entry's JSON text, so that the
+   * queues' own format stays as it was. Owner: the outbox store.
+   */
+  outboxNotes: { store: 'kv', holds: object },
 } as const satisfies Record<string, { store: 'secure' } | { store: 'kv'; holds: Check<unknown> }>;
 
 export type StoredKey = keyof typeof STORED_KEYS;

@@ -17,6 +17,7 @@ import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
+import { WaitingCount } from '../outbox/WaitingCount';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { INITIAL_LIST_STATE, listReducer, refreshFailed, statusLine } from './listState';
 import { ProjectCard } from './ProjectCard';
@@ -156,6 +157,11 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
         Welcome <Text style={styles.name}>{name}</Text>
       </Text>
       <Text style={styles.title}>Project List</Text>
+      <WaitingCount
+        programme={programme}
+        onPress={() => navigation.navigate('outbox')}
+        style={[styles.waiting, styles.line]}
+      />
       {line !== null && <Text style={[styles.status, styles.line]}>{line}</Text>}
       {refreshFailed(listState) && (
         <Text style={styles.notice}>The list could not be refreshed.</Text>
@@ -210,6 +216,7 @@ const styles = StyleSheet.create({
   },
   line: { marginHorizontal: 16, marginTop: 6 },
   status: { fontSize: 14, fontWeight: '600', color: '#444' },
+  waiting: { fontSize: 14, fontWeight: '700', color: ACCENT, textDecorationLine: 'underline' },
   notice: { fontSize: 14, color: ERROR_RED, marginHorizontal: 16, marginTop: 2 },
   placeholder: { alignItems: 'center', gap: 8, marginTop: 48 },
   empty: { fontSize: 15, color: '#444', textAlign: 'center', marginTop: 32 },

@@ -149,7 +149,7 @@ describe('photos', () => {
 
     pressUpdate();
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
-    expect(send.mock.calls[0]![1].photos).toEqual([{ uri: '/photos/shot-2.jpg' }]);
+    expect(send.mock.calls[0]![1].photoPaths).toEqual(['/photos/shot-2.jpg']);
   });
 
   it('feasible: the tile discards the pending photo, also when the camera is left without one', () => {
@@ -184,7 +184,7 @@ describe('photos', () => {
         latitude: 20.2961,
         longitude: 85.8245,
         address: 'Khurda',
-        photos: [{ uri: '/photos/shot-1.jpg' }, { uri: '/photos/shot-3.jpg' }],
+        photoPaths: ['/photos/shot-1.jpg', '/photos/shot-3.jpg'],
       },
       expect.anything(),
     ]);
@@ -254,7 +254,7 @@ describe('handlePress', () => {
     await act(async () => answer({ success: true }));
     expect(alertTexts()).toEqual(['Project Status / Updated Successfully']);
     // Sent, the update is done with: its photos go.
-    expect(discardSentPhotos).toHaveBeenCalledWith([{ uri: '/photos/shot-1.jpg' }]);
+    expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg']);
     expect(currentRoute()?.name).toBe('ProjectList');
     expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
   });
@@ -282,7 +282,7 @@ describe('handlePress', () => {
       send.mockResolvedValue({ success: true });
       pressUpdate();
       await waitFor(() => expect(currentRoute()?.name).toBe(ROUTES[programme].list));
-      expect(send.mock.calls[1]![1].photos).toEqual([{ uri: '/photos/shot-1.jpg' }]);
+      expect(send.mock.calls[1]![1].photoPaths).toEqual(['/photos/shot-1.jpg']);
     },
   );
 
@@ -331,7 +331,7 @@ describe('the connectivity subscription', () => {
     );
     expect(send.mock.calls[0]).toEqual([
       'feasible',
-      expect.objectContaining({ projectId: 7, latitude: '20.1', longitude: '85.1' }),
+      expect.objectContaining({ projectId: 7, latitude: 20.1, longitude: 85.1 }),
       { session: expect.any(Number) },
     ]);
     expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');

@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SessionEnded } from '../account/session';
-import { sendProjectUpdate } from '../api/calls';
+import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
 import { freshKey, type UpdateRoute } from '../app/routes';
 import { explainNoFix, hasFix, useLocationFix } from '../device/location';
@@ -13,10 +12,10 @@ import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
-import { Header, HeaderControl } from '../ui/Header';
+import { BackControl, Header } from '../ui/Header';
 import { SendingProgress } from '../ui/SendingProgress';
+import { attachUpdateScreen, saveData, sendWaiting } from '../outbox/service';
 import { ACCENT } from '../ui/theme';
-import { saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
 import { PhotoStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
 import { ReadOnlyField } from './ReadOnlyField';
@@ -53,16 +52,21 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     [navigation, programme],
   );
 
-  useEffect(
-    () =>
-      subscribeConnectivity((connected) => {
-        if (!connected) return;
-        submitStoredData(programme, navigateToList).catch((error) =>
-          logError(`sending the queue "${programme.queueKey}"`, error),
-        );
-      }),
-    [programme, navigateToList],
-  );
+  // While the screen is open its programme's runs show their alerts, and each connected report
+  // starts one.
+  useEffect(() => {
+    const detach = attachUpdateScreen(programme, { navigateToList });
+    const unsubscribe = subscribeConnectivity((connected) => {
+      if (!connected) return;
+      sendWaiting(programme).catch((error) =>
+        logError(`sending the queue "${programme.queueKey}"`, error),
+      );
+    });
+    return () => {
+      unsubscribe();
+      detach();
+    };
+  }, [programme, navigateToList]);
 
   useReturnedPhoto((image) =>
     setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image])),
@@ -84,7 +88,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
 
   const onRemoveImage = (index: number) => setPhotos((held) => held.filter((_, i) => i !== index));
 
-  const submitForm = async (update: PendingUpdate) => {
+  const submitForm = async (update: ProjectUpdate) => {
     try {
       const { success } = await sendProjectUpdate(programme.id, update, {
         onUploadProgress: setSent,
@@ -92,7 +96,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       if (success) {
         showAlert('Project Status', 'Updated Successfully');
         // Sent, the update is done with and the screen closes: nothing holds its photos.
-        void discardSentPhotos(update.photos);
+        void discardSentPhotos(update.photoPaths);
         navigateToList();
         return;
       }
@@ -120,12 +124,12 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     submitting.current = true;
     setSent(undefined);
     setBusy(true);
-    const update: PendingUpdate = {
+    const update: ProjectUpdate = {
       longitude,
       latitude,
       status,
       projectId: item.project_id,
-      photos: photos.map(({ path }) => ({ uri: path })),
+      photoPaths: photos.map(({ path }) => path),
       address: item.block,
     };
     let connected: boolean;
@@ -140,18 +144,17 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     if (connected) {
       void submitForm(update);
     } else {
-      void saveData(programme, update, navigateToList).then((stored) => stored || ready());
+      const projectName = textOfAnyValue(item.project_name);
+      void saveData(programme, update, projectName, navigateToList).then(
+        (stored) => stored || ready(),
+      );
     }
   };
 
   return (
     <Background>
       <Header>
-        <HeaderControl
-          icon={<FontAwesome name="arrow-left" size={24} color={ACCENT} />}
-          label="Back"
-          onPress={navigateToList}
-        />
+        <BackControl onPress={navigateToList} />
       </Header>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>Update Project Status</Text>

@@ -10,7 +10,7 @@ it('deletes the photo folder files of a sent update, past one that cannot be del
   jest.mocked(deleteFile).mockRejectedValueOnce(new Error('busy'));
   const uris = ['/doc/photos/a.jpg', '/elsewhere/b.jpg', '/doc/photosx/c.jpg', '/doc/photos/d.jpg'];
 
-  await discardSentPhotos(uris.map((uri) => ({ uri })));
+  await discardSentPhotos(uris);
 
   // Only what lies in the photo folder is ours to delete.
   expect(jest.mocked(deleteFile).mock.calls).toEqual([

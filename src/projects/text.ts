@@ -19,9 +19,14 @@ export function capitals(text: string): string {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
+/** A moment's time of day in the phone's time zone as "14:05". */
+export function clockTime(ms: number): string {
+  const date = new Date(ms);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
 /** A moment in the phone's time zone as "30 Dec, 14:05", the same in every language setting. */
 export function dayAndTime(ms: number): string {
   const date = new Date(ms);
-  const day = `${date.getDate()} ${MONTHS[date.getMonth()]}`;
-  return `${day}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return `${date.getDate()} ${MONTHS[date.getMonth()]}, ${clockTime(ms)}`;
 }

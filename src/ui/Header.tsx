@@ -1,3 +1,4 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -43,6 +44,17 @@ export function HeaderControl({ icon, label, onPress }: HeaderControlProps) {
       {icon}
       <Text style={styles.controlText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** "Back" under a back arrow. */
+export function BackControl({ onPress }: { onPress: () => void }) {
+  return (
+    <HeaderControl
+      icon={<FontAwesome name="arrow-left" size={24} color={ACCENT} />}
+      label="Back"
+      onPress={onPress}
+    />
   );
 }
 

@@ -220,7 +220,7 @@ describe('sending the report', () => {
         noOfApplications: '4',
         onSpotServices: '3',
         noOfServicesDelivered: '0',
-        photos: [{ uri: '/photos/shot-1.jpg' }, { uri: '/photos/shot-3.jpg' }],
+        photoPaths: ['/photos/shot-1.jpg', '/photos/shot-3.jpg'],
       },
       expect.anything(),
     );

@@ -73,7 +73,7 @@ export function MarvotenScreen() {
     setSent(undefined);
     setBusy(true);
     sendVillageReport(
-      { latitude, longitude, ...counts, photos: photos.map(({ path }) => ({ uri: path })) },
+      { latitude, longitude, ...counts, photoPaths: photos.map(({ path }) => path) },
       { onUploadProgress: setSent },
     )
       .then((answer) => {

@@ -4,8 +4,10 @@ import { beginSession, endSession, SessionEnded } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
-import { countQueuedUpdates, saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
-import { FEASIBLE, NEW } from './programmes';
+import { FEASIBLE, NEW } from '../projects/programmes';
+import { submitStoredData } from '../testing/updateScreenRuns';
+import { saveData, sendWaiting } from './service';
+import { countQueuedUpdates } from './store';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -15,12 +17,12 @@ jest.mock('../platform/log');
 const send = jest.mocked(sendProjectUpdate);
 const alerts = jest.mocked(showAlert);
 
-const pending = (projectId: number, photos = [`/photos/${projectId}.jpg`]): PendingUpdate => ({
+const pending = (projectId: number, photos = [`/photos/${projectId}.jpg`]): ProjectUpdate => ({
   longitude: 85.8245,
   latitude: 20.2961,
   status: '11',
   projectId,
-  photos: photos.map((uri) => ({ uri })),
+  photoPaths: photos,
   address: 'Khurda',
 });
 
@@ -69,7 +71,7 @@ describe('saveData', () => {
     await AsyncStorage.setItem('feasibleProjects', earlier);
     const navigateToList = jest.fn();
 
-    await expect(saveData(FEASIBLE, pending(42), navigateToList)).resolves.toBe(true);
+    await expect(saveData(FEASIBLE, pending(42), 'Project', navigateToList)).resolves.toBe(true);
 
     expect(await storedText()).toBe(
       `${earlier.slice(0, -1)},{"longitude":"85.8245","latitude":"20.2961","status":"11",` +
@@ -80,7 +82,7 @@ describe('saveData', () => {
   });
 
   it("fills only its own programme's queue", async () => {
-    await saveData(NEW, pending(5), jest.fn());
+    await saveData(NEW, pending(5), 'Project', jest.fn());
     expect(await storedQueue('newProjects')).toEqual([stored(5)]);
     expect(await storedText('feasibleProjects')).toBeNull();
   });
@@ -96,7 +98,7 @@ describe.each([
 
   it('fails a save with "Failed to store data." and stays as it was', async () => {
     const navigateToList = jest.fn();
-    await expect(saveData(FEASIBLE, pending(1), navigateToList)).resolves.toBe(false);
+    await expect(saveData(FEASIBLE, pending(1), 'Project', navigateToList)).resolves.toBe(false);
     expect(alertTitles()).toEqual(['Error / Failed to store data.']);
     expect(navigateToList).not.toHaveBeenCalled();
     expect(await storedText()).toBe(corrupt);
@@ -138,10 +140,10 @@ describe('submitStoredData', () => {
         {
           projectId: 1,
           status: '11',
-          latitude: '20.2961',
-          longitude: '85.8245',
+          latitude: 20.2961,
+          longitude: 85.8245,
           address: 'Khurda',
-          photos: [{ uri: '/photos/1.jpg' }],
+          photoPaths: ['/photos/1.jpg'],
         } satisfies ProjectUpdate,
         { session: expect.any(Number) },
       ],
@@ -212,20 +214,19 @@ describe('submitStoredData', () => {
     expect(await storedQueue()).toEqual([stored(2)]);
   });
 
-  it('ignores runs asked for while one is under way and sends each entry once', async () => {
+  it('joins runs asked for while one is under way to it and sends each entry once', async () => {
     await putQueue([stored(1), stored(2)]);
     const sends = deferredSend();
     const navigateToList = jest.fn();
 
     const run = submitStoredData(FEASIBLE, navigateToList);
     await settle();
-    await submitStoredData(FEASIBLE, navigateToList);
-    await submitStoredData(FEASIBLE, navigateToList);
+    const joined = [sendWaiting(FEASIBLE), sendWaiting(FEASIBLE)];
     sends[0]!.resolve({ success: true });
     await settle();
-    await submitStoredData(FEASIBLE, navigateToList);
+    joined.push(sendWaiting(FEASIBLE));
     sends[1]!.resolve({ success: true });
-    await run;
+    await Promise.all([run, ...joined]);
 
     expect(sentProjects()).toEqual([1, 2]);
     expect(alertTitles().filter((t) => t.includes('Stored Data'))).toHaveLength(1);
@@ -248,7 +249,7 @@ describe('submitStoredData', () => {
     await settle();
     const newRun = submitStoredData(NEW, jest.fn());
     await settle();
-    await saveData(FEASIBLE, pending(2), jest.fn());
+    await saveData(FEASIBLE, pending(2), 'Project', jest.fn());
     sends[0]!.resolve({ success: true });
     sends[1]!.resolve({ success: false });
     await Promise.all([run, newRun]);
@@ -320,7 +321,7 @@ describe('a run whose session ends', () => {
 
   it('stores no update saved after the session ended', async () => {
     endSession();
-    await expect(saveData(FEASIBLE, pending(3), jest.fn())).resolves.toBe(false);
+    await expect(saveData(FEASIBLE, pending(3), 'Project', jest.fn())).resolves.toBe(false);
     expect(await storedText()).toBeNull();
     expect(alerts).not.toHaveBeenCalled();
   });

@@ -1,7 +1,6 @@
 import { deleteFile, listFiles, photoDirectory } from '../platform/files';
 import { logError } from '../platform/log';
-import { readQueue } from './offlineQueue';
-import { PROGRAMMES } from './programmes';
+import { referencedPhotos } from './store';
 
 /**
  * At start-up no screen holds a photo, so a kept photo that no queued update refers to will never
@@ -12,16 +11,7 @@ export async function removeOrphanPhotos(): Promise<void> {
     // Listed before the queues are read: a photo kept after this moment is never touched.
     const files = await listFiles(photoDirectory());
     if (files.length === 0) return;
-    const referenced = new Set<string>();
-    for (const { queueKey } of Object.values(PROGRAMMES)) {
-      for (const entry of await readQueue(queueKey)) {
-        const photos = entry.imageUri2;
-        if (!Array.isArray(photos)) continue;
-        for (const photo of photos) {
-          if (typeof photo?.uri === 'string') referenced.add(photo.uri);
-        }
-      }
-    }
+    const referenced = await referencedPhotos();
     for (const file of files) {
       if (referenced.has(file)) continue;
       try {

@@ -3,12 +3,19 @@ import * as fc from 'fast-check';
 import { beginSession } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
-import { readQueue, saveData, submitStoredData, type PendingUpdate } from './offlineQueue';
-import { FEASIBLE, NEW } from './programmes';
+import { FEASIBLE, NEW } from '../projects/programmes';
+import { submitStoredData } from '../testing/updateScreenRuns';
+import { saveData } from './service';
+import { readQueue } from './store';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
+jest.mock('../platform/files', () => ({
+  photoDirectory: () => '/photos',
+  deleteFile: jest.fn(async () => undefined),
+}));
+
 // A store that keeps every text as written: the AsyncStorage jest mock reads "" back as missing.
 const mockStore = new Map<string, string>();
 jest.mock('@react-native-async-storage/async-storage', () => ({
@@ -72,12 +79,12 @@ const storedText = fc.oneof(
 const PROGRAMMES = { feasible: FEASIBLE, new: NEW };
 const programmes = fc.constantFrom('feasible', 'new').map((id) => PROGRAMMES[id]);
 
-const pending: PendingUpdate = {
+const pending: ProjectUpdate = {
   longitude: 85.8245,
   latitude: 20.2961,
   status: '11',
   projectId: 'property',
-  photos: [{ uri: '/photos/property.jpg' }],
+  photoPaths: ['/photos/property.jpg'],
   address: 'Khurda',
 };
 
@@ -113,7 +120,7 @@ describe('reading a stored queue of any text', () => {
         const navigateToList = jest.fn();
         const queue = queueIn(text);
 
-        const saved = await saveData(programme, pending, navigateToList);
+        const saved = await saveData(programme, pending, 'Project', navigateToList);
 
         const after = mockStore.get(programme.queueKey) ?? '';
         if (queue) {
@@ -188,12 +195,24 @@ describe('reading a stored queue of any text', () => {
 
 type Entry = Record<string, unknown>;
 
+const isNumberText = (value: unknown) => {
+  try {
+    return typeof value === 'string' && typeof JSON.parse(value) === 'number';
+  } catch {
+    return false;
+  }
+};
+
+/** A stored coordinate as the number it stands for. */
+const coordinate = (value: unknown) =>
+  isNumberText(value) ? (JSON.parse(value as string) as number) : value;
+
 /** An entry with the members and types the update screen writes. */
 function hasQueueShape(entry: unknown): boolean {
   const { longitude, latitude, status, imageUri2 } = entry as Entry;
   return (
-    typeof longitude === 'string' &&
-    typeof latitude === 'string' &&
+    isNumberText(longitude) &&
+    isNumberText(latitude) &&
     typeof status === 'string' &&
     Array.isArray(imageUri2) &&
     imageUri2.every((photo) => plainObject(photo) && typeof photo.uri === 'string')
@@ -207,14 +226,14 @@ function sendsEntry(update: ProjectUpdate, entry: unknown): boolean {
   const { longitude, latitude, status, projectId, imageUri2, blockName } = entry as Entry;
   const uris = Array.isArray(imageUri2) ? imageUri2.map((photo: Entry | null) => photo?.uri) : [];
   return (
-    asJson([longitude, latitude, status, projectId, blockName, uris]) ===
+    asJson([coordinate(longitude), coordinate(latitude), status, projectId, blockName, uris]) ===
     asJson([
       update.longitude,
       update.latitude,
       update.status,
       update.projectId,
       update.address,
-      update.photos.map((photo) => photo.uri),
+      update.photoPaths,
     ])
   );
 }

@@ -1,0 +1,49 @@
+import { beginSession, currentSession } from '../account/session';
+import {
+  defineBackgroundWork,
+  registerBackgroundWork,
+  unregisterBackgroundWork,
+} from '../platform/backgroundWork';
+import { logError } from '../platform/log';
+
+export const BACKGROUND_SENDING_TASK = 'outbox-sending';
+
+/** WorkManager's shortest period; the system may wait longer. */
+const INTERVAL_MINUTES = 15;
+
+/**
+ * Sends both queues quietly. A woken app has had no start-up session check, so the stored
+ * session is taken up here; a run finds nothing to do once the officer has logged out.
+ */
+export async function sendInBackground(): Promise<boolean> {
+  try {
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded only when the task runs */
+    const { hasSession } =
+      require('../account/sessionStore') as typeof import('../account/sessionStore');
+    const { sendAllWaiting } = require('./service') as typeof import('./service');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    if (currentSession() === null) {
+      if (!(await hasSession())) return true;
+      beginSession();
+    }
+    await sendAllWaiting();
+    return true;
+  } catch (error) {
+    logError('sending the queues in the background', error);
+    return false;
+  }
+}
+
+defineBackgroundWork(BACKGROUND_SENDING_TASK, sendInBackground);
+
+export function registerBackgroundSending(): void {
+  registerBackgroundWork(BACKGROUND_SENDING_TASK, INTERVAL_MINUTES).catch((error: unknown) =>
+    logError('registering the background sending', error),
+  );
+}
+
+export function unregisterBackgroundSending(): void {
+  unregisterBackgroundWork(BACKGROUND_SENDING_TASK).catch((error: unknown) =>
+    logError('unregistering the background sending', error),
+  );
+}

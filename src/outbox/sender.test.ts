@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { beginSession } from '../account/session';
+import { sendProjectUpdate } from '../api/calls';
+import { HttpStatusError } from '../api/client';
+import { NoAnswer } from '../api/request';
+import { showAlert } from '../platform/dialogs';
+import { deleteFile } from '../platform/files';
+import { FEASIBLE } from '../projects/programmes';
+import { describeEntry } from './entryView';
+import { sendQueue } from './sender';
+import { discardEntry, saveData, sendWaiting } from './service';
+import { countQueuedUpdates, onQueueChange, readOutbox } from './store';
+
+jest.mock('../api/calls');
+jest.mock('../platform/dialogs');
+jest.mock('../platform/files', () => ({
+  photoDirectory: () => '/photos',
+  deleteFile: jest.fn(async () => undefined),
+}));
+jest.mock('../platform/log');
+
+const send = jest.mocked(sendProjectUpdate);
+const QUEUED_AT = new Date(2026, 11, 30, 14, 5).getTime();
+const TRIED_AT = new Date(2026, 11, 30, 14, 7).getTime();
+
+/** Queues an update of project 101 as the update screen does, at QUEUED_AT. */
+async function queueOne(photoPaths = ['/photos/a.jpg', '/photos/b.jpg']) {
+  jest.setSystemTime(QUEUED_AT);
+  await saveData(
+    FEASIBLE,
+    { longitude: 85.8, latitude: 20.3, status: '10', projectId: 101, address: 'Puri', photoPaths },
+    'Check dam',
+    () => undefined,
+  );
+  jest.setSystemTime(TRIED_AT);
+}
+
+const shown = async () => (await readOutbox(FEASIBLE.queueKey)).map(describeEntry);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  beginSession();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+it('shows a queued update with its project, status, photos, queued time and no attempt yet', async () => {
+  await queueOne();
+  expect(await shown()).toEqual([
+    {
+      projectName: 'Check dam',
+      status: 'Sends: Started',
+      photos: '2 photos',
+      queued: 'Queued 30 Dec, 14:05',
+      lastAttempt: 'Not tried yet',
+    },
+  ]);
+});
+
+it.each([
+  ['refused by the server', async () => ({ success: false }), 'refused', 'Refused by the server'],
+  [
+    'a server error',
+    async () => Promise.reject(new HttpStatusError('/ulvo-user-response', 500)),
+    'failed',
+    'Failed at 14:07: server error 500',
+  ],
+  [
+    'no answer in time',
+    async () => Promise.reject(new NoAnswer('no answer within 30000 ms')),
+    'failed',
+    'Failed at 14:07: no answer',
+  ],
+  [
+    'no connection',
+    async () => Promise.reject(new TypeError('Network request failed')),
+    'failed',
+    'Failed at 14:07: no connection',
+  ],
+] as const)('%s: keeps the entry and notes why', async (_, answer, outcome, lastAttempt) => {
+  await queueOne();
+  send.mockImplementation(answer);
+
+  const report = await sendQueue(FEASIBLE, beginSession());
+
+  expect(report).toEqual({ kind: 'ran', outcomes: [outcome], sessionEnded: false });
+  expect(await shown()).toEqual([expect.objectContaining({ lastAttempt })]);
+  expect(deleteFile).not.toHaveBeenCalled();
+});
+
+it('takes a sent entry out with its note and its photos', async () => {
+  await queueOne();
+  send.mockResolvedValue({ success: true });
+  expect(await sendQueue(FEASIBLE, beginSession())).toEqual({
+    kind: 'ran',
+    outcomes: ['sent'],
+    sessionEnded: false,
+  });
+  expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
+  expect(JSON.parse((await AsyncStorage.getItem('outboxNotes')) ?? '{}')).toEqual({});
+  expect(jest.mocked(deleteFile).mock.calls).toEqual([['/photos/a.jpg'], ['/photos/b.jpg']]);
+});
+
+it('runs quietly without an update screen: no alert and no navigation, only the count changes', async () => {
+  await queueOne();
+  await queueOne(['/photos/c.jpg']);
+  send.mockResolvedValue({ success: true });
+  const changes = jest.fn();
+  const unsubscribe = onQueueChange(changes);
+
+  await sendWaiting(FEASIBLE);
+  jest.runAllTimers();
+
+  expect(send).toHaveBeenCalledTimes(2);
+  expect(await countQueuedUpdates()).toBe(0);
+  expect(changes).toHaveBeenCalledWith('feasibleProjects');
+  // The only alerts are those of the two saves.
+  expect(jest.mocked(showAlert).mock.calls.map(([title]) => title)).toEqual([
+    'Data stored!',
+    'Data stored!',
+  ]);
+  unsubscribe();
+});
+
+it('shows an entry written by an earlier version, without a note, by its project id', async () => {
+  await AsyncStorage.setItem(
+    'feasibleProjects',
+    '[{"longitude":"85.1","latitude":"20.1","status":"11","projectId":7,"imageUri2":[{"uri":"/photos/7.jpg"}],"blockName":"Puri"}]',
+  );
+  expect(await shown()).toEqual([
+    {
+      projectName: 'Project 7',
+      status: 'Sends: In Progress',
+      photos: '1 photo',
+      queued: 'Queued earlier',
+      lastAttempt: 'Not tried yet',
+    },
+  ]);
+});
+
+it('does not send an entry discarded in the outbox while the run was under way', async () => {
+  await queueOne(['/photos/a.jpg']);
+  await queueOne(['/photos/b.jpg']);
+  let answer!: (value: { success: boolean }) => void;
+  send.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const run = sendQueue(FEASIBLE, beginSession());
+  await new Promise((resolve) => setImmediate(resolve));
+
+  const [, second] = await readOutbox(FEASIBLE.queueKey);
+  await discardEntry(FEASIBLE, second!);
+  answer({ success: true });
+
+  expect(await run).toEqual({ kind: 'ran', outcomes: ['sent'], sessionEnded: false });
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(deleteFile).mock.calls).toEqual([['/photos/b.jpg'], ['/photos/a.jpg']]);
+});
