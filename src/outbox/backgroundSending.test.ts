@@ -22,6 +22,8 @@ jest.mock('../platform/files', () => ({
   deleteFile: jest.fn(async () => undefined),
 }));
 jest.mock('../platform/log');
+// The app ships as its own build, never inside Expo Go.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
 // The native modules of the task manager and of WorkManager's scheduling.
 jest.mock('expo-task-manager/build/ExpoTaskManager', () => ({

@@ -15,6 +15,8 @@ jest.mock('../device/location', () => ({
   useLocationFix: jest.fn(),
 }));
 jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
+// The home screen under the report: its waiting counts are another screen's business.
+jest.mock('../outbox/WaitingCount', () => ({ WaitingCount: () => null }));
 
 // Each run renders the screen again with texts of up to 10,000 characters.
 jest.setTimeout(30_000);

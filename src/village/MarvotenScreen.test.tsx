@@ -17,6 +17,8 @@ jest.mock('../device/location', () => ({
 }));
 // The screens this one opens, reduced to what the flows here need.
 jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
+// The home screen under the report: its waiting counts are another screen's business.
+jest.mock('../outbox/WaitingCount', () => ({ WaitingCount: () => null }));
 jest.mock('../account/ProfileScreen', () => {
   const { Text } = jest.requireActual('react-native');
   const Profile = () => <Text>Profile screen</Text>;
