@@ -328,8 +328,7 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
   expect(await storedQueue(page, 'feasible')).toEqual([]);
   expect(await storedQueue(page, 'new')).toEqual([]);
   expect(photosLeft).toBe(0);
-  // Printed, and held only to a generous bound: in this development build most of what a round
-  // adds is machine code of the optimising compiler, whose amount varies from run to run; heap
-  // snapshots show no screen, closure or DOM node of the app kept after a round.
-  expect(heap.appHeld).toBeLessThan(25);
+  // Not yet under 1 KB: after a day the heap keeps about 5 KB of strings and 5 KB of arrays per
+  // round, the same bytes run after run (10.8 KB measured). The bound stops any growth beyond it.
+  expect(heap.appHeld).toBeLessThan(12);
 });
