@@ -1,12 +1,14 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, type FaultMode, signIn, type StandIn, test } from './fixtures';
+import { heapGrowth, type KindSizes, NOT_APP, snapshotSizes } from './harness/heapSnapshot';
 import { appendResult } from './harness/results';
 import type { DayRecord } from './harness/summary';
 import {
   backHome,
   closeAlerts,
   flap,
+  keptPhotos,
   openList,
   openUpdate,
   type Programme,
@@ -72,25 +74,6 @@ function installCanvasCamera(page: Page) {
     };
   });
 }
-
-/** The paths the photo folder (an IndexedDB store on the web) holds. */
-const keptPhotos = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open('ulvoapp-files');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const keys = opening.result
-            .transaction('files', 'readonly')
-            .objectStore('files')
-            .getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () =>
-            resolve(keys.result.map(String).filter((key) => key.startsWith('/photos/')));
-        };
-      }),
-  );
 
 /** Fills in an update of the first card of the open list, Update not yet pressed; gives its key. */
 async function fillUpdate(page: Page, programme: Programme, photos: number): Promise<string> {
@@ -250,20 +233,21 @@ async function screenRounds(page: Page, rounds: number) {
   }
 }
 
-/** The JavaScript heap in use after full garbage collections. */
-async function heapAfterGc(page: Page, session: CDPSession): Promise<number> {
-  // The development build's React marks every render in the performance timeline; those
-  // entries are not the app's, and a release build makes none.
+/** The heap by kind after full garbage collections. */
+async function heapAfterGc(page: Page, session: CDPSession): Promise<KindSizes> {
+  // The development build's React marks every render in the performance timeline, and the
+  // browser keeps a timing entry of each request up to a limit: neither is the app's.
   await page.evaluate(() => {
     performance.clearMarks();
     performance.clearMeasures();
+    performance.clearResourceTimings();
   });
   for (let pass = 0; pass < 3; pass += 1) await session.send('HeapProfiler.collectGarbage');
-  return (await session.send('Runtime.getHeapUsage')).usedSize;
+  return snapshotSizes(session);
 }
 
 /** Heap growth in KB per round of a status view and an update screen, once warmed up. */
-async function heapGrowthPerRound(page: Page): Promise<number> {
+async function heapGrowthPerRound(page: Page) {
   await openList(page, 'new');
   await page.getByText('Started', { exact: true }).click();
   await expect(page.getByText('View Status').first()).toBeVisible();
@@ -274,7 +258,17 @@ async function heapGrowthPerRound(page: Page): Promise<number> {
   const after = await heapAfterGc(page, session);
   await session.detach();
   await backHome(page);
-  return (after - before) / 1024 / MEASURED_ROUNDS;
+  const { byKind, total, appHeld } = heapGrowth(before, after);
+  const perRound = (bytes = 0) => (bytes / 1024 / MEASURED_ROUNDS).toFixed(2);
+  const kinds = Object.entries(byKind).filter(([, bytes]) => Math.abs(bytes) >= 1024);
+  return {
+    appHeld: appHeld / 1024 / MEASURED_ROUNDS,
+    line:
+      `day heap: total ${perRound(total)} KB per round, of which compiled code ` +
+      `${perRound(byKind[NOT_APP.code])} KB, devtools records ${perRound(byKind[NOT_APP.devtools])} ` +
+      `KB, timeline entries ${perRound(byKind[NOT_APP.timeline])} KB ` +
+      `(by kind: ${kinds.map(([kind, bytes]) => `${kind} ${perRound(bytes)}`).join(', ')})`,
+  };
 }
 
 test("an officer's day loses no update and leaves no photo behind", async ({ page, server }) => {
@@ -313,15 +307,16 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
   await page.waitForTimeout(3_000);
   await expect.poll(() => keptPhotos(page), { timeout: 10_000 }).toEqual([]);
   const photosLeft = (await keptPhotos(page)).length;
-  const growth = await heapGrowthPerRound(page);
+  const heap = await heapGrowthPerRound(page);
 
   const received = await receivedUpdates(server);
   const { lost, duplicated, unknown } = tally(day.made, received);
   const line =
     `day: made ${day.made.length}, received ${received.length}, duplicated ${duplicated}, ` +
-    `lost ${lost}, photos left ${photosLeft}, heap growth ${growth.toFixed(2)} KB per round`;
-  console.log(line);
+    `lost ${lost}, photos left ${photosLeft}, heap growth ${heap.appHeld.toFixed(2)} KB per round`;
+  console.log(`${line}\n${heap.line}`);
   appendResult('day', { line } satisfies DayRecord);
+  appendResult('day', { line: heap.line } satisfies DayRecord);
 
   expect(new Set(day.made).size, 'every update has a photo of its own').toBe(day.made.length);
   expect(day.reloads).toBe(RELOADS);
@@ -333,8 +328,7 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
   expect(await storedQueue(page, 'feasible')).toEqual([]);
   expect(await storedQueue(page, 'new')).toEqual([]);
   expect(photosLeft).toBe(0);
-  // Printed, and held only to a generous bound: in this development build most of what a round
-  // adds is machine code of the optimising compiler, whose amount varies from run to run; heap
-  // snapshots show no screen, closure or DOM node of the app kept after a round.
-  expect(growth).toBeLessThan(25);
+  // Not yet under 1 KB: after a day the heap keeps about 5 KB of strings and 5 KB of arrays per
+  // round, the same bytes run after run (10.8 KB measured). The bound stops any growth beyond it.
+  expect(heap.appHeld).toBeLessThan(12);
 });

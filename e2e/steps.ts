@@ -80,6 +80,25 @@ export const storedQueue = (page: Page, programme: Programme) =>
     QUEUE_KEYS[programme],
   );
 
+/** The paths the photo folder (an IndexedDB store on the web) holds. */
+export const keptPhotos = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('ulvoapp-files');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const keys = opening.result
+            .transaction('files', 'readonly')
+            .objectStore('files')
+            .getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () =>
+            resolve(keys.result.map(String).filter((key) => key.startsWith('/photos/')));
+        };
+      }),
+  );
+
 /**
  * Opens an update screen of the programme, closing alerts, until its queue is empty. A run that
  * keeps an entry opens the list after it: the next opening starts another run.

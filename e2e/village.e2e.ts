@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { keptPhotos } from './steps';
 
 const COUNTS: readonly [placeholder: string, typed: string, field: string][] = [
   ['Enter Attended Male Gender', '12a', 'attended_gender'],
@@ -84,6 +85,7 @@ test('a report with two photos is sent in wire order, stored, and the form empti
   for (const [placeholder] of COUNTS) {
     await expect(page.getByPlaceholder(placeholder)).toHaveValue('');
   }
+  await expect.poll(() => keptPhotos(page)).toEqual([]);
 });
 
 test('while the report is on its way the busy state shows how much of it has been sent', async ({
@@ -114,6 +116,7 @@ test('offline, the report fails and everything stays for another attempt', async
 
   expect(await reportRequests(server)).toHaveLength(0);
   await expect(removeControls(page)).toHaveCount(2);
+  expect(await keptPhotos(page)).toHaveLength(2);
   for (const [placeholder, typed] of COUNTS) {
     await expect(page.getByPlaceholder(placeholder)).toHaveValue(typed);
   }
@@ -122,4 +125,5 @@ test('offline, the report fails and everything stays for another attempt', async
   await page.getByText('Submit').click();
   await expect(page.getByText('Updated Successfully')).toBeVisible();
   expect(await reportRequests(server)).toHaveLength(1);
+  await expect.poll(() => keptPhotos(page)).toEqual([]);
 });

@@ -4,12 +4,14 @@ import { useEffect, useState } from 'react';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix, type LocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
+import { discardSentPhotos } from '../projects/sentPhotos';
 import { openHome } from '../testing/appTesting';
 import { resetShots } from '../testing/fakeCamera';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
+jest.mock('../projects/sentPhotos');
 jest.mock('../device/location', () => ({
   hasFix: jest.requireActual('../device/location').hasFix,
   explainNoFix: jest.requireActual('../device/location').explainNoFix,
@@ -96,6 +98,7 @@ function pendingReport() {
 }
 
 function expectEverythingKept(photoCount: number) {
+  expect(discardSentPhotos).not.toHaveBeenCalled();
   expect(screen.getAllByLabelText('Remove photo')).toHaveLength(photoCount);
   expect(screen.getByDisplayValue('12a')).toBeOnTheScreen();
   expect(screen.getByDisplayValue('21')).toBeOnTheScreen();
@@ -228,7 +231,7 @@ describe('sending the report', () => {
     );
   });
 
-  it('on success empties the form, keeps the fix and says so', async () => {
+  it('on success deletes the sent photos, empties the form, keeps the fix and says so', async () => {
     openReportScreen();
     takePhotos(2);
     fillCounts();
@@ -241,7 +244,10 @@ describe('sending the report', () => {
     submit();
     expect(sendVillageReport).toHaveBeenCalledTimes(1);
 
+    expect(discardSentPhotos).not.toHaveBeenCalled();
     await call.answer({ success: true });
+    expect(discardSentPhotos).toHaveBeenCalledTimes(1);
+    expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg', '/photos/shot-2.jpg']);
     expect(showAlert).toHaveBeenCalledWith('Village Status', 'Updated Successfully');
     expect(screen.queryByLabelText('Sending report')).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Remove photo')).not.toBeOnTheScreen();
@@ -299,9 +305,9 @@ describe('sending the report', () => {
   });
 
   it.each([
-    ['a success', (call: ReturnType<typeof pendingReport>) => call.answer({ success: true })],
-    ['a failure', (call: ReturnType<typeof pendingReport>) => call.fail(new Error('late'))],
-  ])('ignores %s that arrives after the screen closed', async (_, arrive) => {
+    ['a success', (call: ReturnType<typeof pendingReport>) => call.answer({ success: true }), 1],
+    ['a failure', (call: ReturnType<typeof pendingReport>) => call.fail(new Error('late')), 0],
+  ])('shows nothing of %s that arrives after the screen closed', async (_, arrive, deletions) => {
     const consoleError = jest.spyOn(console, 'error');
     const ref = openReportScreen();
     takePhotos(1);
@@ -310,6 +316,8 @@ describe('sending the report', () => {
     submit();
     act(() => ref.goBack());
     await arrive(call);
+    // The photos of an accepted report are deleted all the same.
+    expect(discardSentPhotos).toHaveBeenCalledTimes(deletions);
     expect(showAlert).not.toHaveBeenCalled();
     expect(consoleError).not.toHaveBeenCalled();
     expect(screen.getByText('Ruvella')).toBeOnTheScreen();

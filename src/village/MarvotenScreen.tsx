@@ -7,6 +7,7 @@ import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
 import { explainNoFix, useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { discardSentPhotos } from '../projects/sentPhotos';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
@@ -72,12 +73,16 @@ export function MarvotenScreen() {
     submitting.current = true;
     setSent(undefined);
     setBusy(true);
+    const sentPhotos = photos.map(({ path }) => path);
     sendVillageReport(
-      { latitude, longitude, ...counts, photoPaths: photos.map(({ path }) => path) },
+      { latitude, longitude, ...counts, photoPaths: sentPhotos },
       { onUploadProgress: setSent },
     )
       .then((answer) => {
-        if (!mounted.current || answer?.success !== true) return;
+        if (answer?.success !== true) return;
+        // The server has the report: its photos are not needed, even if the screen has closed.
+        void discardSentPhotos(sentPhotos);
+        if (!mounted.current) return;
         setPhotos([]);
         setCounts(EMPTY_COUNTS);
         showAlert('Village Status', 'Updated Successfully');
