@@ -5,24 +5,20 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 // From Android 12 on, allowBackup="false" stops only cloud backup: a device-to-device transfer
 // still copies the app's files and preferences (mobile number, saved lists, queued updates with
 // positions and photos) unless data extraction rules exclude them.
-const RULES = `<?xml version="1.0" encoding="utf-8"?>
-<data-extraction-rules>
-  <cloud-backup>
-    <exclude domain="root" path="." />
-    <exclude domain="file" path="." />
-    <exclude domain="database" path="." />
-    <exclude domain="sharedpref" path="." />
-    <exclude domain="external" path="." />
-  </cloud-backup>
-  <device-transfer>
-    <exclude domain="root" path="." />
-    <exclude domain="file" path="." />
-    <exclude domain="database" path="." />
-    <exclude domain="sharedpref" path="." />
-    <exclude domain="external" path="." />
-  </device-transfer>
-</data-extraction-rules>
-`;
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const section = (name) => [
+  `  <${name}>`,
+  ...DOMAINS.map((d) => `    <exclude domain="${d}" path="." />`),
+  `  </${name}>`,
+];
+const RULES = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<data-extraction-rules>',
+  ...section('cloud-backup'),
+  ...section('device-transfer'),
+  '</data-extraction-rules>',
+  '',
+].join('\n');
 
 module.exports = function withNoDeviceTransfer(config) {
   config = withDangerousMod(config, [

@@ -15,7 +15,7 @@ import {
   type UserDetails,
 } from './readers';
 import { readToken, type SessionId } from './session';
-import { inUploadLane, stagePhotoList, stageSinglePhoto } from './staging';
+import { inUploadLane, stagePhotoList, stageSinglePhoto, type StagedPart } from './staging';
 
 export type { ProjectRecord, UserDetails };
 export { MissingAnswer } from './readers';
@@ -85,24 +85,19 @@ export type UploadOptions = CallOptions & { session?: SessionId | null };
 export async function sendProjectUpdate(
   programme: 'feasible' | 'new',
   update: ProjectUpdate,
-  { session, ...callOptions }: UploadOptions = {},
+  options: UploadOptions = {},
 ): Promise<{ success: boolean }> {
-  return inUploadLane(async (ensureCurrent) => {
-    const token = await readToken();
-    const paths = update.photoPaths;
-    const photoParts =
-      programme === 'feasible' ? [await stageSinglePhoto(paths)] : await stagePhotoList(paths);
-    const body = form(
-      text('project_id', update.projectId),
-      text('status', update.status),
-      text('latitude', update.latitude),
-      text('longitude', update.longitude),
-      text('address', update.address),
-      ...photoParts,
-    );
-    ensureCurrent();
-    return readUploadAnswer(await sendCall(UPDATE_PATHS[programme], token, body, callOptions));
-  }, session);
+  const paths = update.photoPaths;
+  const fields = [
+    text('project_id', update.projectId),
+    text('status', update.status),
+    text('latitude', update.latitude),
+    text('longitude', update.longitude),
+    text('address', update.address),
+  ];
+  const stage = async () =>
+    programme === 'feasible' ? [await stageSinglePhoto(paths)] : stagePhotoList(paths);
+  return sendUpload(UPDATE_PATHS[programme], fields, stage, options);
 }
 
 export type VillageReport = {
@@ -121,25 +116,42 @@ export type VillageReport = {
 /** village report "/ruvella-user-response", through the upload lane. */
 export async function sendVillageReport(
   report: VillageReport,
-  options?: CallOptions,
+  options: CallOptions = {},
+): Promise<{ success: boolean }> {
+  const fields = [
+    text('latitude', report.latitude),
+    text('longitude', report.longitude),
+    text('attended_gender', report.attendedGender),
+    text('female_attended', report.femaleAttended),
+    text('total_people_attended', report.totalPeopleAttended),
+    text('no_of_applications', report.noOfApplications),
+    text('on_spot_services', report.onSpotServices),
+    text('no_of_services_delivered', report.noOfServicesDelivered),
+  ];
+  return sendUpload(
+    '/ruvella-user-response',
+    fields,
+    () => stagePhotoList(report.photoPaths),
+    options,
+  );
+}
+
+/**
+ * One upload's turn in the lane: the token, the staged photos after the fields, then the request,
+ * made only while the upload's session (by default the current one) still holds.
+ */
+async function sendUpload(
+  path: string,
+  fields: readonly FormField[],
+  stage: () => Promise<StagedPart[]>,
+  { session, ...callOptions }: UploadOptions,
 ): Promise<{ success: boolean }> {
   return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
-    const photoParts = await stagePhotoList(report.photoPaths);
-    const body = form(
-      text('latitude', report.latitude),
-      text('longitude', report.longitude),
-      text('attended_gender', report.attendedGender),
-      text('female_attended', report.femaleAttended),
-      text('total_people_attended', report.totalPeopleAttended),
-      text('no_of_applications', report.noOfApplications),
-      text('on_spot_services', report.onSpotServices),
-      text('no_of_services_delivered', report.noOfServicesDelivered),
-      ...photoParts,
-    );
+    const body = form(...fields, ...(await stage()));
     ensureCurrent();
-    return readUploadAnswer(await sendCall('/ruvella-user-response', token, body, options));
-  });
+    return readUploadAnswer(await sendCall(path, token, body, callOptions));
+  }, session);
 }
 
 /** logout with the token given (read before the stores are erased). Resolves with the raw answer. */

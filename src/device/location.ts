@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/dialogs';
+import { useMounted } from '../ui/useMounted';
 import { locateOnce, type PositionService } from './positionFix';
 
 /** The screen's position in decimal degrees; absent until a fix arrives. */
@@ -26,14 +27,7 @@ export function useLocationFix(service: PositionService): LocationFix & {
 } {
   const [fix, setFix] = useState<LocationFix>(NO_FIX);
   const held = useRef(fix);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   const checkLocationPermission = useCallback(
     () =>

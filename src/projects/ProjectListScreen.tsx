@@ -19,6 +19,7 @@ import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { WaitingCount } from '../outbox/WaitingCount';
 import { ACCENT, ERROR_RED } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 import { INITIAL_LIST_STATE, listReducer, refreshFailed, statusLine } from './listState';
 import { ProjectCard } from './ProjectCard';
 import { FEASIBLE, NEW, type Programme } from './programmes';
@@ -43,13 +44,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
   const nameAnswered = useRef(false);
 
   // Answers that arrive after the screen closed are dropped.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useBackAction(() => {
     navigation.goBack();

@@ -12,6 +12,7 @@ import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { ACCENT } from '../ui/theme';
+import { useMounted } from '../ui/useMounted';
 import { BusyOverlay } from './BusyOverlay';
 import { PhotoStrip, type StripPhoto } from './PhotoStrip';
 import {
@@ -33,14 +34,7 @@ export function MarvotenScreen() {
   const [sent, setSent] = useState<number>();
   const nextPhotoKey = useRef(0);
   const submitting = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => {
     checkLocationPermission();
