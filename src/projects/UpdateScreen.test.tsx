@@ -7,6 +7,7 @@ import { sendProjectUpdate } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { navigateTo, openAt } from '../testing/appTesting';
+import { deferred } from '../testing/deferred';
 import { resetShots, shotsTaken } from '../testing/fakeCamera';
 import { discardSentPhotos } from './sentPhotos';
 import type { ProjectRecord } from './types';
@@ -202,6 +203,17 @@ describe('photos', () => {
   });
 });
 
+/** Opens the feasible update screen with a photo and presses "Update"; the answer waits. */
+async function pressUpdateHeld(): Promise<(value: { success: boolean }) => void> {
+  const answer = deferred<{ success: boolean }>();
+  send.mockReturnValue(answer.promise);
+  openUpdateScreen('feasible');
+  takePhoto();
+  pressUpdate();
+  await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+  return answer.resolve;
+}
+
 describe('handlePress', () => {
   it.each([
     [true, 'Finding Your Position / Your position is not known yet. Please try again in a moment.'],
@@ -233,12 +245,7 @@ describe('handlePress', () => {
   );
 
   it('connected, answered with success: sends once, then opens the list with a fresh key', async () => {
-    let answer!: (value: { success: boolean }) => void;
-    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    openUpdateScreen('feasible');
-    takePhoto();
-    pressUpdate();
-    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    const answer = await pressUpdateHeld();
     // Busy: the indicator stands in place of "Update", with how far the upload has got.
     expect(screen.queryByText('Update')).toBeNull();
     expect(send.mock.calls[0]).toEqual([
@@ -360,12 +367,7 @@ describe("a closed update screen's late navigation", () => {
   };
 
   it("is dropped when the answer comes after the officer opened another project's update", async () => {
-    let answer!: (value: { success: boolean }) => void;
-    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    openUpdateScreen('feasible');
-    takePhoto();
-    pressUpdate();
-    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    const answer = await pressUpdateHeld();
     openAnotherProject();
 
     await act(async () => answer({ success: true }));
