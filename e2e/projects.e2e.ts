@@ -2,13 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { OFFICERS, PROJECTS, SEED_IMAGES, STAGE_PHOTOS } from '../server/seedData';
 import { expect, signIn, test } from './fixtures';
-
-const TABS = [
-  ['Not Started', 8],
-  ['Started', 10],
-  ['In Progress', 11],
-  ['Completed', 12],
-] as const;
+import { TABS } from './steps';
 
 const PROGRAMMES = [
   { type: 1, card: 'Incomplete Feasible Projects' },

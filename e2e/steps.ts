@@ -10,6 +10,14 @@ export const LISTS = {
   feasible: 'Incomplete Feasible Projects',
   new: 'QUIL New Projects',
 } as const;
+/** The list's tabs in order, with the status each one files. */
+export const TABS = [
+  ['Not Started', 8],
+  ['Started', 10],
+  ['In Progress', 11],
+  ['Completed', 12],
+] as const;
+
 export const UPLOAD_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as const;
 const QUEUE_KEYS = { feasible: 'feasibleProjects', new: 'newProjects' } as const;
 

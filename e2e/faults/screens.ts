@@ -2,23 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { OFFICERS, PROJECTS } from '../../server/seedData';
 import { expect } from '../fixtures';
+import { LISTS, type Programme, TABS } from '../steps';
 
 // What the fault cells read and press on the app's screens.
 export const officer = OFFICERS[0]!;
 
-export const LISTS = {
-  feasible: 'Incomplete Feasible Projects',
-  new: 'QUIL New Projects',
-} as const;
-export type Programme = keyof typeof LISTS;
+export { LISTS, type Programme };
 const TYPES = { feasible: 1, new: 2 } as const;
-
-const TABS = [
-  ['Not Started', 8],
-  ['Started', 10],
-  ['In Progress', 11],
-  ['Completed', 12],
-] as const;
 
 export const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
