@@ -144,13 +144,17 @@ async function flapWithScreenOpen(day: Day, programme: Programme, times: number)
   await leaveToHome(page);
 }
 
-/** A reload while a queued upload of the programme is held at the server. */
-async function reloadMidRun(day: Day, programme: Programme) {
+/**
+ * Back online with the programme's queue waiting: the outbox sends it at once, and the page is
+ * reloaded while its first upload is held at the server.
+ */
+async function onlineWithReload(day: Day, programme: Programme) {
   const { page, server } = day;
   await server.fail(UPLOAD_PATHS[programme], 'delay', { ms: 2_500, times: 1 });
-  await openList(page, programme);
-  const held = page.waitForRequest((request) => request.url().endsWith(UPLOAD_PATHS[programme]));
-  await openUpdate(page, 0);
+  const held = page.waitForRequest((request) => request.url().endsWith(UPLOAD_PATHS[programme]), {
+    timeout: 60_000,
+  });
+  await page.context().setOffline(false);
   await held;
   await day.uploads.cut(() => page.reload());
   day.reloads += 1;
@@ -200,7 +204,8 @@ async function offlineBlock(day: Day, { programme, updates, photos }: Block) {
     await expect(page.getByText('Update Status').first()).toBeVisible();
   }
   await backHome(page);
-  await page.context().setOffline(false);
+  if (day.reloads < RELOADS) await onlineWithReload(day, programme);
+  else await page.context().setOffline(false);
 }
 
 async function onlineBlock(day: Day, { programme, updates, photos }: Block) {
@@ -290,9 +295,8 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
       await offlineBlock(day, block);
       continue;
     }
-    // What this programme queued goes first, through a reload mid-run and a failing server.
+    // What this programme queued goes first, through a failing server.
     if ((await storedQueue(page, block.programme)).length > 0) {
-      await reloadMidRun(day, block.programme);
       await drain(day, block.programme, day.reloads % 2 ? 'http500' : 'drop');
     }
     await onlineBlock(day, block);
@@ -300,7 +304,6 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
 
   // The end of the day: a healthy server and a connection.
   await server.clearFaults();
-  if ((await storedQueue(page, 'feasible')).length > 0) await reloadMidRun(day, 'feasible');
   for (const programme of ['feasible', 'new'] as const) await drain(day, programme);
   if (day.flaps < FLAPS) await flapWithScreenOpen(day, 'new', FLAPS - day.flaps);
   // An upload held at a reload is stored once its delay is over.
