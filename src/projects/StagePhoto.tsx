@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { PhotoInBox } from '../platform/photoInBox';
 import type { PhotoAddress } from './records';
 
 type StagePhotoProps = { address: PhotoAddress; label: string; style: StyleProp<ViewStyle> };
@@ -11,13 +12,7 @@ export function StagePhoto({ address, label, style }: StagePhotoProps) {
   return (
     <View style={style}>
       {address !== undefined && !failed && (
-        <Image
-          source={{ uri: address }}
-          accessibilityLabel={label}
-          resizeMode="contain"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-        />
+        <PhotoInBox uri={address} label={label} onError={() => setFailed(true)} />
       )}
     </View>
   );

@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from './images';
+import { PackagedImage } from './PackagedImage';
 import { ACCENT } from './theme';
 
 type HeaderProps = {
@@ -14,7 +15,7 @@ type HeaderProps = {
 /** The header row: the logo at the left, the screen's controls at the right. */
 export function Header({ onLogoPress, children }: HeaderProps) {
   const logo = (
-    <Image
+    <PackagedImage
       source={images.logo}
       accessibilityLabel="Logo"
       style={styles.logo}

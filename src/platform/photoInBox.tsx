@@ -1,0 +1,16 @@
+import { Image, StyleSheet } from 'react-native';
+
+type PhotoInBoxProps = { uri: string; label: string; onError: () => void };
+
+/** A photo from the network, whole inside the box it fills. */
+export function PhotoInBox({ uri, label, onError }: PhotoInBoxProps) {
+  return (
+    <Image
+      source={{ uri }}
+      accessibilityLabel={label}
+      resizeMode="contain"
+      style={StyleSheet.absoluteFill}
+      onError={onError}
+    />
+  );
+}

@@ -1,0 +1,20 @@
+type PhotoInBoxProps = { uri: string; label: string; onError: () => void };
+
+/**
+ * A photo from the network, whole inside the box it fills, drawn by a plain <img>.
+ * react-native-web's Image loads every picture a second time through a loader of its own, whose
+ * table of requests is keyed by the text of an ever-increasing number: V8 keeps each of those keys
+ * in the lookups' feedback for the life of the page, so every photo shown held on to a few dozen
+ * bytes, and a status view shows many photos and is opened many times a day.
+ */
+export function PhotoInBox({ uri, label, onError }: PhotoInBoxProps) {
+  return <img alt={label} src={uri} draggable={false} onError={onError} style={WHOLE_IN_BOX} />;
+}
+
+const WHOLE_IN_BOX = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+} as const;
