@@ -331,7 +331,8 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
   expect(await storedQueue(page, 'feasible')).toEqual([]);
   expect(await storedQueue(page, 'new')).toEqual([]);
   expect(photosLeft).toBe(0);
-  // Not yet under 1 KB: after a day the heap keeps about 5 KB of strings and 5 KB of arrays per
-  // round, the same bytes run after run (10.8 KB measured). The bound stops any growth beyond it.
-  expect(heap.appHeld).toBeLessThan(12);
+  // About 0.9 KB per round is measured, most of it native objects that vary from run to run; the
+  // bound leaves room for that noise and still catches a picture's worth of growth per round,
+  // such as the image loader's keys that once kept about 10 KB a round.
+  expect(heap.appHeld).toBeLessThan(2);
 });
