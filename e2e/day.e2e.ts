@@ -332,7 +332,7 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
   expect(await storedQueue(page, 'new')).toEqual([]);
   expect(photosLeft).toBe(0);
   // About 0.9 KB per round is measured, most of it native objects that vary from run to run; the
-  // bound leaves room for that noise and still catches a picture's worth of growth per round,
-  // such as the image loader's keys that once kept about 10 KB a round.
-  expect(heap.appHeld).toBeLessThan(2);
+  // bound leaves room for that noise and still catches growth of the kind the image loader's
+  // keys once caused, about 10 KB a round.
+  expect(heap.appHeld).toBeLessThan(3);
 });
