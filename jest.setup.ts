@@ -10,3 +10,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// React Native's runtime has idle callbacks; its jest preset does not.
+globalThis.requestIdleCallback ??= (callback) =>
+  setTimeout(
+    () => callback({ didTimeout: false, timeRemaining: () => 50 }),
+    1,
+  ) as unknown as number;
+globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import * as calls from '../api/calls';
 import { isConnected } from '../platform/connectivity';
 import { type DialogButton, showAlert } from '../platform/dialogs';
+import { loginMadeReady } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { NUMBER, numberInput, openLogin, press, resetLoginMocks } from '../testing/loginTesting';
 import { settle } from '../testing/settle';
@@ -37,9 +38,10 @@ beforeEach(() => {
 const typeNumber = (text: string) => fireEvent.changeText(numberInput(), text);
 
 async function reachOtpEntry() {
-  await openLogin();
+  const ref = await openLogin();
   typeNumber(NUMBER);
   await press('Send OTP');
+  return ref;
 }
 
 describe('start-up session check', () => {
@@ -221,12 +223,13 @@ describe('verifying the password', () => {
   it('an answer after the screen closed stores nothing and navigates nowhere', async () => {
     const answer = deferred<{ verified: boolean; token: unknown }>();
     verifyOtp.mockReturnValue(answer.promise);
-    await reachOtpEntry();
+    const ref = await reachOtpEntry();
     await press('Login');
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     await act(async () => answer.resolve({ verified: true, token: 'late' }));
     expect(session.saveNumberNdToken).not.toHaveBeenCalled();
     expect(screen.getByText('Explore')).toBeOnTheScreen();
+    await loginMadeReady(ref);
   });
 });
 

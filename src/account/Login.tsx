@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -107,17 +108,22 @@ export function Login() {
     };
   }, []);
 
-  // demo: the start-up session check, only on the first showing.
-  useEffect(() => {
-    hasSession()
-      .then((stored) => {
-        if (!stored || !open.current) return;
-        beginSession();
-        navigation.navigate('redirect');
-      })
-      .catch((error) => logError('Login: session check failed', error));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // demo: the start-up session check, only on the first showing. The screen may have been made
+  // ready out of sight, behind the splash, so the check waits until it is in front.
+  const sessionChecked = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (sessionChecked.current) return;
+      sessionChecked.current = true;
+      hasSession()
+        .then((stored) => {
+          if (!stored || !open.current) return;
+          beginSession();
+          navigation.navigate('redirect');
+        })
+        .catch((error) => logError('Login: session check failed', error));
+    }, [navigation]),
+  );
 
   const { timerActive, timer } = state;
   useEffect(() => {

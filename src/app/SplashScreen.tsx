@@ -1,3 +1,5 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { images } from '../ui/images';
@@ -7,6 +9,20 @@ import { useAppNavigation } from './navigation';
 
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  useFocusEffect(
+    useCallback(() => {
+      // Once the splash is drawn, the login screen is made ready behind it while the officer
+      // looks, so that "Explore" only has to show it.
+      let idle: number | undefined;
+      const frame = requestAnimationFrame(() => {
+        idle = requestIdleCallback(() => navigation.preload('Login'));
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        if (idle !== undefined) cancelIdleCallback(idle);
+      };
+    }, [navigation]),
+  );
   return (
     <PackagedImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>
       <Pressable

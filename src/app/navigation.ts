@@ -16,6 +16,11 @@ export type AppNavigation = {
   navigate: <R extends RouteName>(route: R, ...params: ParamsArg<R>) => void;
   goBack: () => void;
   /**
+   * Renders the route out of sight while the calling screen is in front, so that a later
+   * `navigate` to it shows it at once.
+   */
+  preload: (route: RouteName) => void;
+  /**
    * Returns to the login screen when the session has ended, closing every screen above it; also
    * when asked by a screen that has closed meanwhile, since nothing it covers is of use any more.
    */
@@ -38,14 +43,24 @@ export function useAppNavigation(): AppNavigation {
   return useMemo(() => {
     // Params are replaced, not merged: an empty object clears what the screen had, so a screen
     // returned to keeps in its state whatever it must not lose.
-    const replaceParams = (route: RouteName, params?: object) =>
-      navigation.dispatch(CommonActions.navigate(route, params ?? {}, { pop: true }));
+    // `pop` only where the route is on the stack: with it, the stack router would not take up a
+    // route made ready by `preload`, and nothing would open.
+    const replaceParams = (route: RouteName, params?: object) => {
+      const onStack = navigation.getState().routes.some((r) => r.name === route);
+      navigation.dispatch(
+        CommonActions.navigate(route, params ?? {}, onStack ? { pop: true } : undefined),
+      );
+    };
     return {
       navigate: (route, ...[params]) => {
         if (open.current) replaceParams(route, params);
       },
       goBack: () => {
         if (open.current) navigation.goBack();
+      },
+      preload: (route) => {
+        if (open.current && navigation.isFocused())
+          navigation.dispatch(CommonActions.preload(route));
       },
       returnToLogin: () => replaceParams('Login'),
     };

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { navigateTo, openAt } from '../testing/appTesting';
+import { hasSession } from '../account/sessionStore';
+import { loginMadeReady, navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
 import type { RouteName } from './routes';
 
@@ -44,11 +45,16 @@ function renderAt([first = 'spalsh', ...rest]: RouteName[]) {
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('splash and home', () => {
-  it('starts on the splash screen, whose "Explore" opens the login route', () => {
+  it('starts on the splash screen with the login screen made ready behind it, which "Explore" shows', async () => {
     renderAt(['spalsh']);
     expect(currentRoute()).toBe('spalsh');
+    await loginMadeReady(ref);
+    // Ready is not shown: the stored session is looked at only once the login screen is in front.
+    expect(hasSession).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Explore'));
     expect(currentRoute()).toBe('Login');
+    await settle();
+    expect(hasSession).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -97,5 +103,6 @@ describe('hardware back button', () => {
     await settle();
     pressBack();
     expect(currentRoute()).toBe(expected);
+    if (expected === 'spalsh') await loginMadeReady(ref);
   });
 });

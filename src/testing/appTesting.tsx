@@ -3,6 +3,8 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+  type StackNavigationState,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
@@ -15,6 +17,18 @@ export type AppRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 /** Navigates as a test drives the app: to `route` with the params it takes, also for a union. */
 export function navigateTo<R extends RouteName>(ref: AppRef, route: R, ...[params]: ParamsArg<R>) {
   act(() => ref.dispatch(CommonActions.navigate(route, params)));
+}
+
+/** Waits until the splash screen, in front, has made the login screen ready behind it. */
+export async function loginMadeReady(ref: AppRef) {
+  const ready = () =>
+    (ref.getRootState() as StackNavigationState<ParamListBase>).preloadedRoutes.map(
+      (route) => route.name,
+    );
+  await act(async () => {
+    while (ready().length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+  expect(ready()).toEqual(['Login']);
 }
 
 /** The real app, opened from its splash screen at `route`; the ref drives it further. */
