@@ -6,12 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
+import { whenDrawnAndIdle } from '../platform/idle';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const START_UP_WORK_DELAY_MS = 500;
+const START_UP_WORK_LATEST_MS = 2000;
 
 export function AppNavigator() {
   return (
@@ -27,9 +28,11 @@ export function App() {
   const problem = settingsProblem();
   useEffect(() => {
     if (problem) return;
-    // Housekeeping and the outbox, and the modules they need, wait until the first screen is up.
+    // Housekeeping and the outbox, and the modules they need, wait until the first screen is drawn
+    // and the app has nothing else to do, so that they hold up neither it nor the officer's first
+    // press.
     let stopOutbox: (() => void) | undefined;
-    const timer = setTimeout(() => {
+    const cancel = whenDrawnAndIdle(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       (require('../ui/iconFonts') as typeof import('../ui/iconFonts')).preloadIconFonts();
       void (
@@ -39,9 +42,9 @@ export function App() {
         require('../outbox/service') as typeof import('../outbox/service')
       ).startOutboxService();
       /* eslint-enable @typescript-eslint/no-require-imports */
-    }, START_UP_WORK_DELAY_MS);
+    }, START_UP_WORK_LATEST_MS);
     return () => {
-      clearTimeout(timer);
+      cancel();
       stopOutbox?.();
     };
   }, [problem]);

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { whenDrawnAndIdle } from '../platform/idle';
 import { images } from '../ui/images';
 import { PackagedImageBackground } from '../ui/PackagedImage';
 import { ACCENT } from '../ui/theme';
@@ -9,19 +10,10 @@ import { useAppNavigation } from './navigation';
 
 export function SplashScreen() {
   const navigation = useAppNavigation();
+  // Once the splash is drawn, the login screen is made ready behind it while the officer looks,
+  // so that "Explore" only has to show it.
   useFocusEffect(
-    useCallback(() => {
-      // Once the splash is drawn, the login screen is made ready behind it while the officer
-      // looks, so that "Explore" only has to show it.
-      let idle: number | undefined;
-      const frame = requestAnimationFrame(() => {
-        idle = requestIdleCallback(() => navigation.preload('Login'));
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        if (idle !== undefined) cancelIdleCallback(idle);
-      };
-    }, [navigation]),
+    useCallback(() => whenDrawnAndIdle(() => navigation.preload('Login')), [navigation]),
   );
   return (
     <PackagedImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>
