@@ -24,13 +24,15 @@ const PLATFORM_BOUNDARY = {
       name,
       message: 'Use the wrappers in src/platform or src/device.',
     })),
+  ],
+  patterns: [
+    { group: ['expo-file-system/*'], message: 'Use src/platform/files.' },
     {
-      name: '@expo/vector-icons',
+      regex: '^@expo/vector-icons(/(?!createIconSet$|createMultiStyleIconSet$|build/)[^/]+)?$',
       message:
-        "Import each icon set by its own path ('@expo/vector-icons/FontAwesome'): the index loads every set.",
+        'Draw icons from src/ui/icons: a whole icon set brings a thousand glyph names along.',
     },
   ],
-  patterns: [{ group: ['expo-file-system/*'], message: 'Use src/platform/files.' }],
 };
 
 // The api layer stands on the platform wrappers alone: the features and the session store build

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { FontAwesome } from '../ui/icons';
 import type { CapturedPhoto } from '../device/types';
 import { ACCENT } from '../ui/theme';
 import { PhotoThumb } from '../ui/PhotoThumb';

@@ -1,7 +1,7 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Entypo } from '../ui/icons';
 import { fetchStagePhotos } from '../api/calls';
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import type { StatusViewRoute } from '../app/routes';

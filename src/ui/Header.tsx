@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome } from './icons';
 import { images } from './images';
 import { PackagedImage } from './PackagedImage';
 import { ACCENT } from './theme';

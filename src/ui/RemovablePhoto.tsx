@@ -1,7 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FontAwesome, FontAwesome5 } from './icons';
 import { PhotoThumb } from './PhotoThumb';
 
 type RemovablePhotoProps = {

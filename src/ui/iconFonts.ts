@@ -1,10 +1,7 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { loadAsync } from 'expo-font';
 
 import { logError } from '../platform/log';
+import { Entypo, FontAwesome, FontAwesome5, Ionicons } from './icons';
 
 /**
  * Loads every icon font the screens use while the app has just started (and, on the web, is
