@@ -59,7 +59,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
     void readOfficerName().then((kept) => {
       if (mounted.current && kept !== null && !nameAnswered.current) setName(kept);
     });
-  }, [programme]);
+  }, [programme, mounted]);
 
   const fetchProfile = useCallback(() => {
     fetchUserDetails().then(
@@ -71,7 +71,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
       },
       (error: unknown) => logError('user details', error),
     );
-  }, []);
+  }, [mounted]);
 
   const fetchProjectData = useCallback(
     (byRefresh: boolean) => {
@@ -98,7 +98,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
         },
       );
     },
-    [programme],
+    [programme, mounted],
   );
 
   useEffect(() => {
