@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { FontAwesome } from '../ui/icons';
 import type { CapturedPhoto } from '../device/types';
+import { FontAwesome } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
 import { PhotoThumb } from '../ui/PhotoThumb';
 import { RemovablePhoto } from '../ui/RemovablePhoto';

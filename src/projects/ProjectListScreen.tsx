@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { FontAwesome } from '../ui/icons';
 import { fetchProjectList, fetchUserDetails } from '../api/calls';
 import { useAppNavigation, useBackAction, useRouteParams } from '../app/navigation';
 import type { ListRoute } from '../app/routes';
@@ -18,6 +17,7 @@ import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { WaitingCount } from '../outbox/WaitingCount';
+import { FontAwesome } from '../ui/icons';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { INITIAL_LIST_STATE, listReducer, refreshFailed, statusLine } from './listState';

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Entypo } from '../ui/icons';
 import { fetchStagePhotos } from '../api/calls';
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import type { StatusViewRoute } from '../app/routes';
 import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
+import { Entypo } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
 import { FEASIBLE, NEW, type Programme } from './programmes';
 import { fileStagePhotos, statusLabel, type StagePhotos } from './records';

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FontAwesome5 } from '../ui/icons';
 import { sendVillageReport } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
 import { explainNoFix, useLocationFix } from '../device/location';
@@ -11,6 +10,7 @@ import { discardSentPhotos } from '../projects/sentPhotos';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
+import { FontAwesome5 } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { BusyOverlay } from './BusyOverlay';
