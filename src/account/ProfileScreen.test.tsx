@@ -6,6 +6,7 @@ import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { countQueuedUpdates } from '../outbox/store';
 import { navigateTo, openAt } from '../testing/appTesting';
+import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
 import { beginSession, isCurrentSession } from './session';
 import * as session from './sessionStore';
@@ -114,6 +115,24 @@ it.each([
 );
 
 describe('the confirmations', () => {
+  it('open once for presses made while the queue is counted', async () => {
+    await openProfile();
+    const count = deferred<number>();
+    jest.mocked(countQueuedUpdates).mockReturnValueOnce(count.promise);
+    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(screen.getByText('Log Out'));
+    fireEvent.press(screen.getByText('Delete Account'));
+    await act(async () => count.resolve(0));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]?.[0]).toBe('Logout');
+    // Answered, the buttons ask again.
+    await answerDialog('Cancel');
+    fireEvent.press(screen.getByText('Delete Account'));
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(alert.mock.calls[1]?.[0]).toBe('Delete Account');
+  });
+
   it.each([
     ['Log Out', 'Are you sure you want to log out?'],
     ['Delete Account', 'Are you sure you want to delete your account?'],

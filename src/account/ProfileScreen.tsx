@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontAwesome, Ionicons } from '../ui/icons';
 import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
 import { type DialogButton, showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
 import { countQueuedUpdates } from '../outbox/store';
 import { Background } from '../ui/Background';
+import { FontAwesome, Ionicons } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
 import { endSession } from './session';
 import { clearAll, readToken } from './sessionStore';
@@ -136,10 +136,19 @@ export function ProfileComponent() {
       .catch((error) => logError('Profile: account deletion failed', error));
   };
 
+  // The queue is counted before a confirmation shows: a second press meanwhile opens no second one.
+  const asking = useRef(false);
+  const askBeforeErasing = (title: string, question: string, onYes: () => void) => {
+    if (asking.current) return;
+    asking.current = true;
+    void confirmErasing(title, question, onYes).finally(() => {
+      asking.current = false;
+    });
+  };
   const handleLogout = () =>
-    void confirmErasing('Logout', 'Are you sure you want to log out?', clearData);
+    askBeforeErasing('Logout', 'Are you sure you want to log out?', clearData);
   const handleDeleteAccount = () =>
-    void confirmErasing(
+    askBeforeErasing(
       'Delete Account',
       'Are you sure you want to delete your account?',
       deleteAccount,
