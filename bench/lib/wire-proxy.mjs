@@ -53,6 +53,10 @@ function requestReader(onRequest, keepBody) {
   };
 }
 
+// What the proxy holds for one slow link before it stops reading the browser's socket: as a
+// real link's buffers do, it pushes back, so the browser's upload progress follows the link.
+const HELD_BYTES_MAX = 64 * 1024;
+
 /**
  * A TCP proxy on loopback in front of `upstreamPort`. Everything the browser sends passes one
  * shared bucket of `rate` bytes per second (Infinity: no limit), as on one slow uplink; the
@@ -82,9 +86,11 @@ export function startWireProxy({ upstreamPort = 0, port = 0, keepBody = () => fa
           link.read(part, Date.now());
           give -= part.length;
           budget -= part.length;
+          link.held -= part.length;
           if (part.length === head.length) link.queue.shift();
           else link.queue[0] = head.subarray(part.length);
         }
+        if (link.held <= HELD_BYTES_MAX / 2) link.client.resume();
       }
       waiting = waiting.filter((link) => link.queue.length > 0);
     }
@@ -95,8 +101,10 @@ export function startWireProxy({ upstreamPort = 0, port = 0, keepBody = () => fa
   const server = net.createServer((client) => {
     const upstream = net.connect(target, '127.0.0.1');
     const link = {
+      client,
       upstream,
       queue: [],
+      held: 0,
       read: requestReader((request) => requests.push(request), keepBody),
     };
     links.add(link);
@@ -106,6 +114,8 @@ export function startWireProxy({ upstreamPort = 0, port = 0, keepBody = () => fa
         link.read(chunk, Date.now());
       } else {
         link.queue.push(chunk);
+        link.held += chunk.length;
+        if (link.held > HELD_BYTES_MAX) client.pause();
       }
     });
     upstream.pipe(client);

@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { plainNumber, sendCall, type CallBody } from './client';
-import { CALL_LIMIT_MS, UPLOAD_STALL_MS } from './request';
+import { CALL_LIMIT_MS, SLOWEST_LINK_BYTES_PER_SECOND, UPLOAD_STALL_MS } from './request';
 import { BASE_URL, SESSION_COOKIE, fakeServer } from './testing/fakeServer';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());
@@ -192,6 +192,31 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome.error?.message).toMatch(`no progress for ${UPLOAD_STALL_MS} ms`);
     expect(NativeModules.Networking.abortRequest).toHaveBeenCalled();
+  });
+
+  it('awaits the answer of a body handed over whole for as long as a slow link may carry it', async () => {
+    const total = 3 * 1024 * 1024;
+    const limit = UPLOAD_STALL_MS + (total / SLOWEST_LINK_BYTES_PER_SECOND) * 1000;
+    const server = fakeServer();
+    let answer = () => {};
+    server.holdAnswers(() => new Promise((resolve) => (answer = resolve)));
+    server.reply(200, { success: true });
+    const answered = watch(sendCall('/file-upload', 'tok', UPLOAD));
+    await jest.advanceTimersByTimeAsync(1_000);
+    // The network took it all at once: it sits in buffers while the link carries it.
+    server.uploadProgress(total, total);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(answered.settled).toBe(false);
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(answered).toEqual({ value: { success: true }, settled: true });
+
+    server.neverAnswer();
+    const unanswered = watch(sendCall('/file-upload', 'tok', UPLOAD));
+    await jest.advanceTimersByTimeAsync(1_000);
+    server.uploadProgress(total, total);
+    await jest.advanceTimersByTimeAsync(limit);
+    expect(unanswered.error?.message).toMatch('of the whole upload handed over');
   });
 
   it.each([

@@ -1,5 +1,12 @@
 /** An upload abandoned after this long without sending a byte more. */
 export const UPLOAD_STALL_MS = 60_000;
+/**
+ * Once an upload's whole body has been handed to the network it can show no more progress, while
+ * the phone's and the network's buffers may still be carrying a good part of it over a slow link.
+ * Its answer is then awaited for as long as the whole body takes at this rate, and
+ * UPLOAD_STALL_MS more.
+ */
+export const SLOWEST_LINK_BYTES_PER_SECOND = 2 * 1024;
 /** A call that carries no photos and has not ended by then has failed. */
 export const CALL_LIMIT_MS = 30_000;
 
@@ -20,7 +27,8 @@ export type RequestOptions = {
  * One POST through XMLHttpRequest, on the phone and in the browser alike: it alone reports how
  * far a body has been sent. Settles once, with the reply or with a failure: a transport error,
  * an upload with no progress for UPLOAD_STALL_MS (a half-open connection or a server that never
- * answers, which would hold the upload lane for ever), or another call past CALL_LIMIT_MS.
+ * answers, which would hold the upload lane for ever) or without an answer long after its whole
+ * body was handed over, or another call past CALL_LIMIT_MS.
  */
 export function postRequest(
   url: string,
@@ -35,22 +43,15 @@ export function postRequest(
       clearTimeout(timer);
       reject(error);
     };
-    const startTimer = () => {
+    const startTimer = (ms: number, problem: string) => {
       clearTimeout(timer);
-      timer = setTimeout(
-        () => {
-          fail(
-            new NoAnswer(
-              upload
-                ? `upload made no progress for ${UPLOAD_STALL_MS} ms`
-                : `no answer within ${CALL_LIMIT_MS} ms`,
-            ),
-          );
-          xhr.abort();
-        },
-        upload ? UPLOAD_STALL_MS : CALL_LIMIT_MS,
-      );
+      timer = setTimeout(() => {
+        fail(new NoAnswer(problem));
+        xhr.abort();
+      }, ms);
     };
+    const stalled = () =>
+      startTimer(UPLOAD_STALL_MS, `upload made no progress for ${UPLOAD_STALL_MS} ms`);
 
     xhr.open('POST', url);
     // React Native's XMLHttpRequest starts with withCredentials true (so does its fetch, unless
@@ -62,9 +63,12 @@ export function postRequest(
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     if (upload) {
       xhr.upload.onprogress = (event) => {
-        startTimer();
-        if (event.lengthComputable && event.total > 0)
-          onUploadProgress?.(event.loaded / event.total);
+        const known = event.lengthComputable && event.total > 0;
+        if (known && event.loaded >= event.total) {
+          const ms = UPLOAD_STALL_MS + (event.total / SLOWEST_LINK_BYTES_PER_SECOND) * 1000;
+          startTimer(ms, `no answer within ${Math.round(ms)} ms of the whole upload handed over`);
+        } else stalled();
+        if (known) onUploadProgress?.(event.loaded / event.total);
       };
     }
     xhr.onload = () => {
@@ -74,7 +78,8 @@ export function postRequest(
     xhr.onerror = () => fail(new TypeError('Network request failed'));
     xhr.ontimeout = () => fail(new TypeError('Network request timed out'));
     xhr.onabort = () => fail(new Error('Request aborted'));
-    startTimer();
+    if (upload) stalled();
+    else startTimer(CALL_LIMIT_MS, `no answer within ${CALL_LIMIT_MS} ms`);
     xhr.send(body);
   });
 }
