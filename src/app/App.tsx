@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
 import { whenDrawnAndIdle } from '../platform/idle';
+import { loadLaterPart } from './loadLater';
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 
@@ -28,24 +29,19 @@ export function App() {
   const problem = settingsProblem();
   useEffect(() => {
     if (problem) return;
-    // Housekeeping and the outbox, and the modules they need, wait until the first screen is drawn
-    // and the app has nothing else to do, so that they hold up neither it nor the officer's first
-    // press.
-    let stopOutbox: (() => void) | undefined;
+    // Housekeeping and the outbox wait until the first screen is drawn and the app has nothing
+    // else to do, so that they hold up neither it nor the officer's first press.
+    let stopped = false;
+    let stopBackgroundWork: (() => void) | undefined;
     const cancel = whenDrawnAndIdle(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      (require('../ui/iconFonts') as typeof import('../ui/iconFonts')).preloadIconFonts();
-      void (
-        require('../outbox/photoHousekeeping') as typeof import('../outbox/photoHousekeeping')
-      ).removeOrphanPhotos();
-      stopOutbox = (
-        require('../outbox/service') as typeof import('../outbox/service')
-      ).startOutboxService();
-      /* eslint-enable @typescript-eslint/no-require-imports */
+      void loadLaterPart().then((part) => {
+        if (!stopped) stopBackgroundWork = part.startBackgroundWork();
+      });
     }, START_UP_WORK_LATEST_MS);
     return () => {
+      stopped = true;
       cancel();
-      stopOutbox?.();
+      stopBackgroundWork?.();
     };
   }, [problem]);
   if (problem) {

@@ -6,6 +6,7 @@ import { whenDrawnAndIdle } from '../platform/idle';
 import { images } from '../ui/images';
 import { PackagedImageBackground } from '../ui/PackagedImage';
 import { ACCENT } from '../ui/theme';
+import { loadLaterPart } from './loadLater';
 import { useAppNavigation } from './navigation';
 
 export function SplashScreen() {
@@ -13,7 +14,13 @@ export function SplashScreen() {
   // Once the splash is drawn, the login screen is made ready behind it while the officer looks,
   // so that "Explore" only has to show it.
   useFocusEffect(
-    useCallback(() => whenDrawnAndIdle(() => navigation.preload('Login')), [navigation]),
+    useCallback(
+      () =>
+        whenDrawnAndIdle(() => {
+          void loadLaterPart().then(() => navigation.preload('Login'));
+        }),
+      [navigation],
+    ),
   );
   return (
     <PackagedImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>

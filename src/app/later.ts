@@ -2,15 +2,16 @@
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList } from './routes';
-import { SplashScreen } from './SplashScreen';
+
+/** Every route but the splash, which is drawn first. */
+export type LaterRoute = Exclude<keyof RootStackParamList, 'spalsh'>;
 
 /*
- * Only the splash screen is loaded with the app; every other screen's module is first evaluated
- * when its route is opened, so that start-up pays for neither the server calls nor the camera,
- * the queue and the rest.
+ * What the app needs only once its first screen is drawn. Each screen's module is first
+ * evaluated when its route opens, so that opening one pays for neither the server calls nor the
+ * camera, the queue and the rest.
  */
-export const SCREENS: { [R in keyof RootStackParamList]: () => ComponentType } = {
-  spalsh: () => SplashScreen,
+export const LATER_SCREENS: { [R in LaterRoute]: () => ComponentType } = {
   Login: () => (require('../account/Login') as typeof import('../account/Login')).Login,
   redirect: () => (require('./RedirectScreen') as typeof import('./RedirectScreen')).RedirectScreen,
   marvoten: () =>
@@ -40,3 +41,15 @@ const update = () =>
   require('../projects/UpdateScreen') as typeof import('../projects/UpdateScreen');
 const profile = () =>
   require('../account/ProfileScreen') as typeof import('../account/ProfileScreen');
+
+/**
+ * Housekeeping and the outbox, with the icon fonts that the later screens draw. Returns what
+ * stops the outbox.
+ */
+export function startBackgroundWork(): () => void {
+  (require('../ui/iconFonts') as typeof import('../ui/iconFonts')).preloadIconFonts();
+  void (
+    require('../outbox/photoHousekeeping') as typeof import('../outbox/photoHousekeeping')
+  ).removeOrphanPhotos();
+  return (require('../outbox/service') as typeof import('../outbox/service')).startOutboxService();
+}
