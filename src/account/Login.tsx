@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -108,21 +108,26 @@ export function Login() {
     };
   }, []);
 
-  // demo: the start-up session check, only on the first showing. The screen may have been made
-  // ready out of sight, behind the splash, so the check waits until it is in front.
+  // demo: the start-up session check, only on the first showing. The store is read as the screen
+  // is made, which may be out of sight behind the splash; the answer is acted on once the screen
+  // is in front.
+  const [storedSession] = useState(() =>
+    hasSession().catch((error: unknown) => {
+      logError('Login: session check failed', error);
+      return false;
+    }),
+  );
   const sessionChecked = useRef(false);
   useFocusEffect(
     useCallback(() => {
       if (sessionChecked.current) return;
       sessionChecked.current = true;
-      hasSession()
-        .then((stored) => {
-          if (!stored || !open.current) return;
-          beginSession();
-          navigation.navigate('redirect');
-        })
-        .catch((error) => logError('Login: session check failed', error));
-    }, [navigation]),
+      void storedSession.then((stored) => {
+        if (!stored || !open.current) return;
+        beginSession();
+        navigation.navigate('redirect');
+      });
+    }, [navigation, storedSession]),
   );
 
   const { timerActive, timer } = state;

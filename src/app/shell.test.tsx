@@ -45,15 +45,18 @@ function renderAt([first = 'spalsh', ...rest]: RouteName[]) {
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('splash and home', () => {
-  it('starts on the splash screen with the login screen made ready behind it, which "Explore" shows', async () => {
+  it('starts on the splash screen with the login screen made ready behind it, which "Explore" shows; a stored session read meanwhile is acted on only then', async () => {
+    jest.mocked(hasSession).mockResolvedValueOnce(true);
     renderAt(['spalsh']);
     expect(currentRoute()).toBe('spalsh');
     await loginMadeReady(ref);
-    // Ready is not shown: the stored session is looked at only once the login screen is in front.
-    expect(hasSession).not.toHaveBeenCalled();
+    await settle();
+    expect(hasSession).toHaveBeenCalledTimes(1);
+    expect(currentRoute()).toBe('spalsh');
     fireEvent.press(screen.getByText('Explore'));
     expect(currentRoute()).toBe('Login');
     await settle();
+    expect(currentRoute()).toBe('redirect');
     expect(hasSession).toHaveBeenCalledTimes(1);
   });
 

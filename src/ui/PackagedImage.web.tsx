@@ -11,7 +11,22 @@ type PackagedImageProps = {
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
   testID?: string;
+  /** Drawn behind other content as a CSS background alone, with no image of its own to offer. */
+  backdrop?: boolean;
 };
+
+const located = new Map<number, { uri: string; width: number | null; height: number | null }>();
+
+/** Where a packaged picture is served from, and its size, looked up once for each picture. */
+function locate(source: number) {
+  let found = located.get(source);
+  if (!found) {
+    const { uri, width, height } = Asset.fromModule(source);
+    found = { uri, width, height };
+    located.set(source, found);
+  }
+  return found;
+}
 
 const BACKGROUND_SIZES: { [M in ResizeMode]: string } = {
   cover: 'cover',
@@ -31,8 +46,9 @@ export function PackagedImage({
   style,
   accessibilityLabel,
   testID,
+  backdrop = false,
 }: PackagedImageProps) {
-  const { uri, width, height } = Asset.fromModule(source);
+  const { uri, width, height } = locate(source);
   return (
     <View
       accessibilityLabel={accessibilityLabel}
@@ -45,7 +61,9 @@ export function PackagedImage({
       ]}
     >
       {/* Lets the browser offer the picture as an image (and names it to assistive technology). */}
-      <img alt={accessibilityLabel ?? ''} draggable={false} src={uri} style={HIDDEN_IMAGE} />
+      {backdrop ? null : (
+        <img alt={accessibilityLabel ?? ''} draggable={false} src={uri} style={HIDDEN_IMAGE} />
+      )}
     </View>
   );
 }
@@ -70,6 +88,7 @@ export function PackagedImageBackground({
       <PackagedImage
         source={source}
         resizeMode={resizeMode}
+        backdrop
         style={[{ width, height, zIndex: -1 } as ImageStyle, StyleSheet.absoluteFill]}
       />
       {children}
