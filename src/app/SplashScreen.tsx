@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { whenDrawnAndIdle } from '../platform/idle';
+import { DimmingPressable } from '../ui/DimmingPressable';
 import { images } from '../ui/images';
 import { PackagedImageBackground } from '../ui/PackagedImage';
 import { ACCENT } from '../ui/theme';
@@ -24,13 +25,9 @@ export function SplashScreen() {
   );
   return (
     <PackagedImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>
-      <Pressable
-        onPress={() => navigation.navigate('Login')}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
+      <DimmingPressable onPress={() => navigation.navigate('Login')} style={styles.button}>
         <Text style={styles.label}>Explore</Text>
-      </Pressable>
+      </DimmingPressable>
     </PackagedImageBackground>
   );
 }
@@ -52,6 +49,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.6 },
   label: { color: '#f5f5f5', fontSize: 20, fontWeight: 'bold' },
 });

@@ -1,19 +1,16 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { DimmingPressable } from './DimmingPressable';
 import { ACCENT } from './theme';
 
 type AccentButtonProps = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
 
 export function AccentButton({ label, onPress, style }: AccentButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
-    >
+    <DimmingPressable onPress={onPress} style={[styles.button, style]}>
       <Text style={styles.text}>{label}</Text>
-    </Pressable>
+    </DimmingPressable>
   );
 }
 
@@ -26,6 +23,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.6 },
   text: { color: 'white', fontWeight: '700', fontSize: 15 },
 });

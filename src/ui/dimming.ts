@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+/** A button: a pressable box that dims while it is pressed. */
+export type DimmingPressableProps = {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** How a pressable box looks while it is pressed. */
+export const dimming = StyleSheet.create({ pressed: { opacity: 0.6 } });
