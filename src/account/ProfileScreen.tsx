@@ -7,6 +7,7 @@ import { type DialogButton, showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
 import { countQueuedUpdates } from '../outbox/store';
 import { Background } from '../ui/Background';
+import { DimmingPressable } from '../ui/DimmingPressable';
 import { FontAwesome, Ionicons } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
 import { endSession } from './session';
@@ -52,17 +53,12 @@ const DELETE_RED = '#d9302c';
 
 function ActionButton(props: { label: string; color: string; onPress: () => void }) {
   return (
-    <Pressable
+    <DimmingPressable
       onPress={props.onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: props.color },
-        pressed && styles.pressed,
-      ]}
+      style={[styles.button, { backgroundColor: props.color }]}
     >
       <Text style={styles.buttonText}>{props.label}</Text>
-    </Pressable>
+    </DimmingPressable>
   );
 }
 
@@ -222,6 +218,5 @@ const styles = StyleSheet.create({
   value: { fontSize: 16, color: '#222' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  pressed: { opacity: 0.6 },
   buttonText: { color: 'white', fontWeight: '700', fontSize: 15 },
 });

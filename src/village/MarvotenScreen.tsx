@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sendVillageReport } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
@@ -9,6 +9,7 @@ import { logError } from '../platform/log';
 import { discardSentPhotos } from '../projects/sentPhotos';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
+import { DimmingPressable } from '../ui/DimmingPressable';
 import { Header, HeaderControl } from '../ui/Header';
 import { FontAwesome5 } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
@@ -114,14 +115,13 @@ export function MarvotenScreen() {
             />
           </View>
         ))}
-        <Pressable
+        <DimmingPressable
           onPress={() => navigation.navigate('marvotenPhoto')}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.captureBar, pressed && styles.pressed]}
+          style={styles.captureBar}
         >
           <FontAwesome5 name="camera" size={18} color="white" />
           <Text style={styles.captureText}>Capture Photo</Text>
-        </Pressable>
+        </DimmingPressable>
         <PhotoStrip photos={photos} onRemove={removePhoto} />
         <AccentButton label="Submit" onPress={handleOnSubmit} style={styles.submit} />
       </ScrollView>
@@ -152,7 +152,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 10,
   },
-  pressed: { opacity: 0.6 },
   captureText: { color: 'white', fontWeight: '700', fontSize: 15 },
   submit: { marginTop: 4 },
 });
