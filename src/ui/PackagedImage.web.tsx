@@ -1,12 +1,17 @@
-import { Asset } from 'expo-asset';
 import type { ReactNode } from 'react';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 type ResizeMode = 'cover' | 'contain' | 'stretch';
 
+/**
+ * What the module of a packaged picture holds in a web build: where the picture is served from
+ * and, when the bundler knows it, its size; or the address alone.
+ */
+type WebAsset = string | { uri: string; width?: number; height?: number };
+
 type PackagedImageProps = {
-  source: number;
+  source: WebAsset;
   resizeMode?: ResizeMode;
   style?: StyleProp<ImageStyle>;
   accessibilityLabel?: string;
@@ -15,17 +20,8 @@ type PackagedImageProps = {
   backdrop?: boolean;
 };
 
-const located = new Map<number, { uri: string; width: number | null; height: number | null }>();
-
-/** Where a packaged picture is served from, and its size, looked up once for each picture. */
-function locate(source: number) {
-  let found = located.get(source);
-  if (!found) {
-    const { uri, width, height } = Asset.fromModule(source);
-    found = { uri, width, height };
-    located.set(source, found);
-  }
-  return found;
+function locate(source: WebAsset) {
+  return typeof source === 'string' ? { uri: source } : source;
 }
 
 const BACKGROUND_SIZES: { [M in ResizeMode]: string } = {
@@ -55,7 +51,7 @@ export function PackagedImage({
       testID={testID}
       style={[
         styles.root,
-        { width: width ?? undefined, height: height ?? undefined },
+        { width, height },
         style,
         cssOnly({ backgroundImage: `url("${uri}")`, backgroundSize: BACKGROUND_SIZES[resizeMode] }),
       ]}
@@ -69,7 +65,7 @@ export function PackagedImage({
 }
 
 type PackagedImageBackgroundProps = {
-  source: number;
+  source: WebAsset;
   resizeMode?: ResizeMode;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
