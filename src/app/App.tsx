@@ -1,49 +1,48 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
 import { whenDrawnAndIdle } from '../platform/idle';
-import { loadLaterPart } from './loadLater';
-import { ROUTE_NAMES, type RootStackParamList } from './routes';
-import { SCREENS } from './screens';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { laterPartIfLoaded, loadLaterPart } from './loadLater';
+import { SplashView } from './SplashView';
 
 const START_UP_WORK_LATEST_MS = 2000;
 
-export function AppNavigator() {
-  return (
-    <Stack.Navigator initialRouteName="spalsh" screenOptions={{ headerShown: false }}>
-      {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} />
-      ))}
-    </Stack.Navigator>
-  );
-}
-
 export function App() {
   const problem = settingsProblem();
+  // On the web the navigation and every screen come in the later part, which is fetched once the
+  // splash picture is drawn; a phone's bundle holds them from the start.
+  const [later, setLater] = useState(laterPartIfLoaded);
+  // "Explore" pressed before the navigation was there, kept for when it is.
+  const [explored, setExplored] = useState(false);
   useEffect(() => {
-    if (problem) return;
-    // Housekeeping and the outbox wait until the first screen is drawn and the app has nothing
-    // else to do, so that they hold up neither it nor the officer's first press.
+    if (problem || later) return undefined;
     let stopped = false;
-    let stopBackgroundWork: (() => void) | undefined;
     const cancel = whenDrawnAndIdle(() => {
       void loadLaterPart().then((part) => {
-        if (!stopped) stopBackgroundWork = part.startBackgroundWork();
+        if (!stopped) setLater(part);
       });
     }, START_UP_WORK_LATEST_MS);
     return () => {
       stopped = true;
       cancel();
+    };
+  }, [problem, later]);
+  useEffect(() => {
+    if (problem || !later) return undefined;
+    // Housekeeping and the outbox wait until the first screen is drawn and the app has nothing
+    // else to do, so that they hold up neither it nor the officer's first press.
+    let stopBackgroundWork: (() => void) | undefined;
+    const cancel = whenDrawnAndIdle(() => {
+      stopBackgroundWork = later.startBackgroundWork();
+    }, START_UP_WORK_LATEST_MS);
+    return () => {
+      cancel();
       stopBackgroundWork?.();
     };
-  }, [problem]);
+  }, [problem, later]);
   if (problem) {
     return (
       <View style={styles.problem}>
@@ -53,9 +52,11 @@ export function App() {
   }
   return (
     <View style={styles.fill}>
-      <NavigationContainer>
-        <AppNavigator />
-      </NavigationContainer>
+      {later ? (
+        <later.AppNavigation explored={explored} />
+      ) : (
+        <SplashView onExplore={() => setExplored(true)} />
+      )}
       <DialogHost />
       <StatusBar style="dark" />
     </View>

@@ -1,50 +1,14 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a screen module is evaluated when its route first opens */
-import type { ComponentType } from 'react';
-
-import type { RootStackParamList } from './routes';
-
-/** Every route but the splash, which is drawn first. */
-export type LaterRoute = Exclude<keyof RootStackParamList, 'spalsh'>;
+/* eslint-disable @typescript-eslint/no-require-imports -- each module is evaluated when first used */
 
 /*
- * What the app needs only once its first screen is drawn. Each screen's module is first
- * evaluated when its route opens, so that opening one pays for neither the server calls nor the
- * camera, the queue and the rest.
+ * What the app needs only once its first screen is drawn: the navigation, with every screen, and
+ * the work that start-up sets going.
  */
-export const LATER_SCREENS: { [R in LaterRoute]: () => ComponentType } = {
-  Login: () => (require('../account/Login') as typeof import('../account/Login')).Login,
-  redirect: () => (require('./RedirectScreen') as typeof import('./RedirectScreen')).RedirectScreen,
-  marvoten: () =>
-    (require('../village/MarvotenScreen') as typeof import('../village/MarvotenScreen'))
-      .MarvotenScreen,
-  marvotenPhoto: () => camera().TakePhoto,
-  ProjectList: () => projectList().ProjectList,
-  ViewStatus: () => statusView().ViewStatus,
-  ProjectInitiate: () => update().ProjectInitiate,
-  TakeImage: () => camera().TakeImage,
-  Profile: () => profile().ProfileComponent,
-  projectListNew: () => projectList().ProjectListNew,
-  viewStatusNew: () => statusView().ViewStatusNew,
-  projectInitiateNew: () => update().ProjectInitiateNew,
-  takeImageNew: () => camera().TakeImageNew,
-  profileNew: () => profile().ProfileComponentNew,
-  outbox: () =>
-    (require('../outbox/OutboxScreen') as typeof import('../outbox/OutboxScreen')).OutboxScreen,
-};
-
-const camera = () => require('./cameraScreens') as typeof import('./cameraScreens');
-const projectList = () =>
-  require('../projects/ProjectListScreen') as typeof import('../projects/ProjectListScreen');
-const statusView = () =>
-  require('../projects/StatusViewScreen') as typeof import('../projects/StatusViewScreen');
-const update = () =>
-  require('../projects/UpdateScreen') as typeof import('../projects/UpdateScreen');
-const profile = () =>
-  require('../account/ProfileScreen') as typeof import('../account/ProfileScreen');
+export { AppNavigation } from './AppNavigator';
 
 /**
- * Housekeeping and the outbox, with the icon fonts that the later screens draw. Returns what
- * stops the outbox.
+ * Housekeeping and the outbox, with the icon fonts that the screens draw. Returns what stops the
+ * outbox.
  */
 export function startBackgroundWork(): () => void {
   (require('../ui/iconFonts') as typeof import('../ui/iconFonts')).preloadIconFonts();

@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { hasSession } from '../account/sessionStore';
 import { loginMadeReady, navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
-import type { RouteName } from './routes';
+import { AppNavigation } from './AppNavigator';
+import type { RootStackParamList, RouteName } from './routes';
 
 // The screens' calls stay unanswered: these tests are about where the officer goes.
 jest.mock('../api/calls', () => {
@@ -58,6 +60,18 @@ describe('splash and home', () => {
     await settle();
     expect(currentRoute()).toBe('redirect');
     expect(hasSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens on the login screen above the splash screen when "Explore" was pressed before the navigation was there', async () => {
+    jest.mocked(hasSession).mockClear();
+    ref = createNavigationContainerRef<RootStackParamList>();
+    render(<AppNavigation explored ref={ref} />);
+    await settle();
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['spalsh', 'Login']);
+    expect(screen.getByText('Login to your Account')).toBeOnTheScreen();
+    expect(hasSession).toHaveBeenCalledTimes(1);
+    pressBack();
+    expect(currentRoute()).toBe('spalsh');
   });
 
   it.each([

@@ -1,14 +1,13 @@
 import {
   CommonActions,
   createNavigationContainerRef,
-  NavigationContainer,
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
   type StackNavigationState,
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { AppNavigator } from '../app/App';
+import { AppNavigation } from '../app/AppNavigator';
 import type { ParamsArg } from '../app/navigation';
 import type { RootStackParamList, RouteName } from '../app/routes';
 
@@ -34,11 +33,7 @@ export async function loginMadeReady(ref: AppRef) {
 /** The real app, opened from its splash screen at `route`; the ref drives it further. */
 export function openAt<R extends RouteName>(route: R, ...params: ParamsArg<R>): AppRef {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
+  render(<AppNavigation explored={false} ref={ref} />);
   navigateTo(ref, route, ...params);
   return ref;
 }

@@ -1,0 +1,37 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { DimmingPressable } from '../ui/DimmingPressable';
+import { images } from '../ui/images';
+import { PackagedImageBackground } from '../ui/PackagedImage';
+import { ACCENT } from '../ui/theme';
+
+/** The splash picture over the whole screen, with its one control, "Explore". */
+export function SplashView({ onExplore }: { onExplore: () => void }) {
+  return (
+    <PackagedImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>
+      <DimmingPressable onPress={onExplore} style={styles.button}>
+        <Text style={styles.label}>Explore</Text>
+      </DimmingPressable>
+    </PackagedImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    width: '100%',
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  button: {
+    width: 150,
+    height: 45,
+    marginBottom: 20,
+    borderRadius: 22.5,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#f5f5f5', fontSize: 20, fontWeight: 'bold' },
+});
