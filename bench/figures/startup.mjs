@@ -32,7 +32,11 @@ async function coldStart(browser, url, first, target, cpuThrottle) {
     await page.goto(url, { waitUntil: 'commit' });
     const shown = await drawn(page, 'first');
     if (!target) return { first: shown.drawn, reaction: 0, total: shown.drawn };
-    await page.evaluate((t) => window.__bench.watch(t, 'target', { sinceInput: true }), target);
+    // Also when the login screen is first in the page, made ready out of sight or shown.
+    await page.evaluate((t) => {
+      window.__bench.watch(t, 'ready', { present: true });
+      window.__bench.watch(t, 'target', { sinceInput: true });
+    }, target);
     await page.getByText(first, { exact: true }).click();
     let reached;
     try {
@@ -41,7 +45,8 @@ async function coldStart(browser, url, first, target, cpuThrottle) {
       throw new Waiting(`waiting for the login screen's "${target}"`);
     }
     const reaction = reached.drawn - reached.input;
-    return { first: shown.drawn, reaction, total: shown.drawn + reaction };
+    const { ready } = await page.evaluate(() => window.__bench.marks);
+    return { first: shown.drawn, reaction, total: shown.drawn + reaction, ready: ready.dom };
   } finally {
     await context.close();
   }
@@ -63,6 +68,7 @@ export async function startup({ browser, appUrl, floorUrl, runs, warmUp, cpuThro
     goal,
     raw: [
       `app: ${ms(med('app', 'total'))} (navigation -> "Explore" drawn ${ms(med('app', 'first'))}, then press -> "Send OTP" drawn ${ms(med('app', 'reaction'))})`,
+      `  not counted: navigation -> the login screen in the page ${ms(med('app', 'ready'))}, made ready behind the splash (or when the harness first looked, if it was there by then)`,
       `floor: navigation -> its text drawn ${ms(med('floor', 'total'))}`,
     ],
   };

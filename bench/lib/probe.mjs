@@ -39,7 +39,7 @@ function probe() {
           watch.node = findText(document, watch.text);
         }
       }
-      if (watch.node && visible(watch.node)) {
+      if (watch.node && (watch.present || visible(watch.node))) {
         watches.splice(watches.indexOf(watch), 1);
         const mark = { dom: at, input: watch.sinceInput ? lastInput?.at : undefined };
         marks[watch.name] = mark;
@@ -67,11 +67,14 @@ function probe() {
 
   window.__bench = {
     marks,
-    /** Marks `name` when a text node reading exactly `text` is on screen. */
-    watch(text, name, { sinceInput = false } = {}) {
+    /**
+     * Marks `name` when a text node reading exactly `text` is on screen; with `present`, as soon
+     * as it is in the document, shown or not.
+     */
+    watch(text, name, { sinceInput = false, present = false } = {}) {
       delete marks[name];
-      lastInput = null;
-      const watch = { text, name, node: null, sinceInput };
+      if (sinceInput) lastInput = null;
+      const watch = { text, name, node: null, sinceInput, present };
       watches.push(watch);
       check(performance.now(), null);
     },

@@ -108,7 +108,7 @@ export function Login() {
     };
   }, []);
 
-  // demo: the start-up session check, only on the first showing. The store is read as the screen
+  // The start-up session check, only on the first showing. The store is read as the screen
   // is made, which may be out of sight behind the splash; the answer is acted on once the screen
   // is in front.
   const [storedSession] = useState(() =>

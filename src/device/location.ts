@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
@@ -38,7 +38,7 @@ export function useLocationFix(service: PositionService): LocationFix & {
         held.current = { latitude, longitude };
         setFix(held.current);
       }),
-    [service],
+    [open, service],
   );
 
   return { ...fix, checkLocationPermission };
