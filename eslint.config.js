@@ -50,6 +50,19 @@ const API_BOUNDARY = {
   message: 'src/api imports only src/api and src/platform; wire types live in src/api/types.ts.',
 };
 
+// The outbox is a machine with no screen: screens subscribe to its events and decide what to show.
+const OUTBOX_BOUNDARY = {
+  group: [
+    '**/ui/*',
+    '**/app/*',
+    '**/platform/dialogs',
+    '**/outboxScreen/*',
+    '@react-navigation/*',
+    'react-native',
+  ],
+  message: 'src/outbox shows no alert, draws nothing and knows no route: emit an event instead.',
+};
+
 const NOT_IN_WRAPPERS_OR_TESTS = [
   'src/platform/**',
   'src/device/**',
@@ -87,6 +100,16 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { ...PLATFORM_BOUNDARY, patterns: [...PLATFORM_BOUNDARY.patterns, API_BOUNDARY] },
+      ],
+    },
+  },
+  {
+    files: ['src/outbox/**/*.{ts,tsx}'],
+    ignores: NOT_IN_WRAPPERS_OR_TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...PLATFORM_BOUNDARY, patterns: [...PLATFORM_BOUNDARY.patterns, OUTBOX_BOUNDARY] },
       ],
     },
   },

@@ -23,7 +23,7 @@ import { images } from '../ui/images';
 import { PackagedImage } from '../ui/PackagedImage';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
-import { beginSession } from './session';
+import { beginSession, resumeSession } from './session';
 import { hasSession, saveNumberNdToken } from './sessionStore';
 
 const TICK_MS = 1000;
@@ -124,7 +124,7 @@ export function Login() {
       sessionChecked.current = true;
       void storedSession.then((stored) => {
         if (!stored || !open.current) return;
-        beginSession();
+        resumeSession();
         navigation.navigate('redirect');
       });
     }, [navigation, storedSession]),
@@ -162,9 +162,9 @@ export function Login() {
         if (!open.current) return;
         dispatch({ type: 'verifyAnswered', verified });
         if (!verified) return;
-        // Not awaited: the home screen opens while the session is written.
-        void saveNumberNdToken(number, token);
-        beginSession();
+        // The home screen opens while the session is written; the session begins once it is,
+        // so that nothing is sent before the new token is there.
+        void saveNumberNdToken(number, token).then(beginSession);
         navigation.navigate('redirect');
       })
       .catch((error) => {

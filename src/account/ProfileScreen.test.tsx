@@ -4,7 +4,7 @@ import * as calls from '../api/calls';
 import type { ProfileRoute } from '../app/routes';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
-import { countQueuedUpdates } from '../outbox/store';
+import { countQueued } from '../outbox/store';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
@@ -18,7 +18,7 @@ jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
 jest.mock('../outbox/store', () => ({
   ...jest.requireActual('../outbox/store'),
-  countQueuedUpdates: jest.fn(),
+  countQueued: jest.fn(),
 }));
 
 const alert = jest.mocked(showAlert);
@@ -31,7 +31,7 @@ const DETAILS: calls.UserDetails = {
 
 beforeEach(() => {
   jest.resetAllMocks();
-  jest.mocked(countQueuedUpdates).mockResolvedValue(0);
+  jest.mocked(countQueued).mockResolvedValue(0);
   jest.mocked(session.hasSession).mockResolvedValue(false);
   jest.mocked(session.readToken).mockResolvedValue('tok-1');
   jest.mocked(session.clearAll).mockResolvedValue();
@@ -118,7 +118,7 @@ describe('the confirmations', () => {
   it('open once for presses made while the queue is counted', async () => {
     await openProfile();
     const count = deferred<number>();
-    jest.mocked(countQueuedUpdates).mockReturnValueOnce(count.promise);
+    jest.mocked(countQueued).mockReturnValueOnce(count.promise);
     fireEvent.press(screen.getByText('Log Out'));
     fireEvent.press(screen.getByText('Log Out'));
     fireEvent.press(screen.getByText('Delete Account'));
@@ -140,7 +140,7 @@ describe('the confirmations', () => {
     await openProfile();
     const messages = [];
     for (const count of [1, 3]) {
-      jest.mocked(countQueuedUpdates).mockResolvedValue(count);
+      jest.mocked(countQueued).mockResolvedValue(count);
       fireEvent.press(screen.getByText(button));
       await settle();
       messages.push(alert.mock.calls.at(-1)?.[1]);

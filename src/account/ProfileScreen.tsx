@@ -5,15 +5,16 @@ import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
 import { type DialogButton, showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
-import { countQueuedUpdates } from '../outbox/store';
+import { countQueued } from '../outbox/store';
 import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
 import { FontAwesome, Ionicons } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
+import { isConnected } from '../platform/connectivity';
+import { dayAndTime } from '../projects/text';
+import { detailsOf, readSavedDetails, saveDetails, type Details } from './savedDetails';
 import { endSession } from './session';
 import { clearAll, readToken } from './sessionStore';
-
-type Details = { name: string; email: string; contactNo: string; userId: unknown };
 
 const NO_DETAILS: Details = { name: '', email: '', contactNo: '', userId: undefined };
 
@@ -33,7 +34,7 @@ const unsentWarning = (count: number): string =>
 
 /** A confirmation of erasing the device that first says how many queued updates go with it. */
 async function confirmErasing(title: string, question: string, onYes: () => void) {
-  const count = await countQueuedUpdates();
+  const count = await countQueued();
   confirm(title, count > 0 ? `${unsentWarning(count)}\n${question}` : question, onYes);
 }
 
@@ -66,32 +67,47 @@ function ActionButton(props: { label: string; color: string; onPress: () => void
 export function ProfileComponent() {
   const navigation = useAppNavigation();
   const [details, setDetails] = useState<Details>(NO_DETAILS);
+  // Shown when the details on screen are the ones kept from an earlier answer.
+  const [staleLine, setStaleLine] = useState<string | null>(null);
   // fetchProfile starts at once, so the screen opens on the indicator.
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     fetchUserDetails()
-      .then((answer) =>
-        setDetails({
-          name: answer.name ?? '',
-          email: answer.email ?? '',
-          contactNo: answer.contactNo ?? '',
-          userId: answer.userId,
-        }),
-      )
-      .catch((error) => logError('Profile: user details failed', error))
+      .then((answer) => {
+        const fresh = detailsOf(answer);
+        setDetails(fresh);
+        saveDetails(fresh, Date.now());
+      })
+      .catch(async (error: unknown) => {
+        logError('Profile: user details failed', error);
+        const [saved, connected] = await Promise.all([
+          readSavedDetails(),
+          isConnected().catch(() => false),
+        ]);
+        if (!saved) return;
+        setDetails(saved);
+        const phase = connected ? 'Not updated' : 'Offline';
+        setStaleLine(`${phase} · details from ${dayAndTime(saved.fetchedAt)}`);
+      })
       .finally(() => setLoading(false));
   }, []);
 
-  /** Erases the device and returns to the login screen; on failure the screen stays. */
+  /**
+   * Erases the device and returns to the login screen. The session has ended already, so the
+   * screen is left also when the erasure fails: what is left is erased at the next start.
+   */
   const eraseAndLeave = async (title: string) => {
     try {
       await clearAll();
+      showAlert(title);
     } catch (error) {
       logError('Profile: erasing the stored data failed', error);
-      return;
+      showAlert(
+        title,
+        'Not everything could be erased from this phone. It will be erased at the next start.',
+      );
     }
-    showAlert(title);
     navigation.returnToLogin();
   };
 
@@ -176,6 +192,7 @@ export function ProfileComponent() {
           </View>
           <Text style={styles.title}>Profile</Text>
         </View>
+        {staleLine !== null && <Text style={styles.stale}>{staleLine}</Text>}
         <Field label="Name" value={details.name} />
         <Field label="Email" value={details.email} />
         <Field label="Mobile Number" value={details.contactNo} />
@@ -205,6 +222,7 @@ const styles = StyleSheet.create({
   },
   title: { color: ACCENT, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
   field: { marginBottom: 16 },
+  stale: { color: ACCENT, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
   label: { color: ACCENT, fontWeight: '600', marginBottom: 4 },
   box: {
     minHeight: 44,

@@ -29,6 +29,14 @@ export function beginSession(): SessionId {
   return lastId;
 }
 
+/**
+ * The stored session taken up: the one already begun when there is one (the background task may
+ * have taken it up before the login screen's check), else a new one.
+ */
+export function resumeSession(): SessionId {
+  return current ?? beginSession();
+}
+
 /** Log-out or account deletion: nothing begun under the ended session goes out any more. */
 export function endSession(): void {
   if (current === null) return;

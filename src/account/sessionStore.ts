@@ -6,6 +6,12 @@ import type { KvKey, SecureKey } from '../platform/storedKeys';
 
 const MOBILE = 'mobile' satisfies KvKey;
 const TOKEN: SecureKey = 'token';
+const ERASE_PENDING = 'erasePending' satisfies KvKey;
+
+/** Makes again an erasure that failed, before anything of a session is read or written. */
+async function finishPendingErasure(): Promise<void> {
+  if ((await kvStore.get(ERASE_PENDING)) !== undefined) await clearAll();
+}
 
 /**
  * Stores a verified sign-in: "mobile" (the JSON text of the number) first, then, once that is
@@ -21,6 +27,7 @@ export async function saveNumberNdToken(mobile: string, token: unknown): Promise
     return;
   }
   try {
+    await finishPendingErasure();
     await kvStore.set(MOBILE, mobile);
   } catch (error) {
     logError('Mobile number not stored', error);
@@ -42,9 +49,14 @@ const isPresent = (value: unknown): boolean =>
 
 /**
  * True when "mobile" holds a present JSON value and a non-empty token is stored. Rejects when
- * "mobile" is not valid JSON (the caller logs it and treats it as no session).
+ * "mobile" is not valid JSON (the caller logs it and treats it as no session). A session whose
+ * erasure failed at log-out is erased now, and is none.
  */
 export async function hasSession(): Promise<boolean> {
+  if ((await kvStore.get(ERASE_PENDING)) !== undefined) {
+    await clearAll();
+    return false;
+  }
   const mobile = await kvStore.get(MOBILE);
   const token = await secureStore.get(TOKEN);
   return isPresent(mobile) && typeof token === 'string' && token !== '';
@@ -76,13 +88,19 @@ async function removeKeptPhotos(): Promise<void> {
 
 /**
  * Erases the whole key-value store (queues and list caches too), the token and the kept photos.
- * Every part is attempted; the first failure of the stores is then reported.
+ * Every part is attempted; the first failure of the stores is then reported, and the erasure is
+ * marked as due again at the next start or sign-in.
  */
 export async function clearAll(): Promise<void> {
+  await kvStore.set(ERASE_PENDING, true).catch((error: unknown) => {
+    logError('Erasure not marked as under way', error);
+  });
   const [results] = await Promise.all([
     Promise.allSettled([kvStore.clear(), secureStore.remove(TOKEN)]),
     removeKeptPhotos(),
   ]);
   const failure = results.find((result) => result.status === 'rejected');
-  if (failure) throw failure.reason;
+  if (!failure) return;
+  await kvStore.set(ERASE_PENDING, true).catch(() => undefined);
+  throw failure.reason;
 }

@@ -113,10 +113,10 @@ export type VillageReport = {
   photoPaths: readonly string[];
 };
 
-/** village report "/ruvella-user-response", through the upload lane. */
+/** village report "/ruvella-user-response", through the upload lane under `session`. */
 export async function sendVillageReport(
   report: VillageReport,
-  options: CallOptions = {},
+  options: UploadOptions = {},
 ): Promise<{ success: boolean }> {
   const fields = [
     text('latitude', report.latitude),

@@ -1,17 +1,18 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { WaitingCount } from '../outbox/WaitingCount';
-import { FEASIBLE, NEW, type Programme } from '../projects/programmes';
+import type { QueueKey } from '../outbox/queueKeys';
+import { WaitingCount } from '../outboxScreen/WaitingCount';
+import { FEASIBLE, NEW } from '../projects/programmes';
 import { ACCENT } from '../ui/theme';
 import { useAppNavigation, useBackAction } from './navigation';
 import { freshKey, type ListRoute } from './routes';
 
 type CardRoute = ListRoute | 'marvoten';
 
-const CARDS: readonly { label: string; route: CardRoute; programme?: Programme }[] = [
-  { label: 'Incomplete Feasible Projects', route: 'ProjectList', programme: FEASIBLE },
-  { label: 'QUIL New Projects', route: 'projectListNew', programme: NEW },
-  { label: 'Ruvella', route: 'marvoten' },
+const CARDS: readonly { label: string; route: CardRoute; queueKey: QueueKey }[] = [
+  { label: 'Incomplete Feasible Projects', route: 'ProjectList', queueKey: FEASIBLE.queueKey },
+  { label: 'QUIL New Projects', route: 'projectListNew', queueKey: NEW.queueKey },
+  { label: 'Ruvella', route: 'marvoten', queueKey: 'villageReports' },
 ];
 
 const CARD_SPACING = 60;
@@ -28,7 +29,7 @@ export function RedirectScreen() {
   return (
     <View style={styles.screen}>
       <View style={[styles.block, { width: width * 0.6, height: height * 0.6 }]}>
-        {CARDS.map(({ label, route, programme }) => (
+        {CARDS.map(({ label, route, queueKey }) => (
           <Pressable
             key={route}
             onPress={() => handlePress(route)}
@@ -36,13 +37,11 @@ export function RedirectScreen() {
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
             <Text style={styles.label}>{label}</Text>
-            {programme && (
-              <WaitingCount
-                programme={programme}
-                onPress={() => navigation.navigate('outbox')}
-                style={styles.waiting}
-              />
-            )}
+            <WaitingCount
+              queueKey={queueKey}
+              onPress={() => navigation.navigate('outbox')}
+              style={styles.waiting}
+            />
           </Pressable>
         ))}
       </View>

@@ -15,5 +15,7 @@ export function startBackgroundWork(): () => void {
   void (
     require('../outbox/photoHousekeeping') as typeof import('../outbox/photoHousekeeping')
   ).removeOrphanPhotos();
-  return (require('../outbox/service') as typeof import('../outbox/service')).startOutboxService();
+  return (
+    require('../outbox/lifecycle') as typeof import('../outbox/lifecycle')
+  ).startOutboxService();
 }

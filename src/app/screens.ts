@@ -27,7 +27,8 @@ export const SCREENS: { [R in keyof RootStackParamList]: () => ComponentType } =
   takeImageNew: () => camera().TakeImageNew,
   profileNew: () => profile().ProfileComponentNew,
   outbox: () =>
-    (require('../outbox/OutboxScreen') as typeof import('../outbox/OutboxScreen')).OutboxScreen,
+    (require('../outboxScreen/OutboxScreen') as typeof import('../outboxScreen/OutboxScreen'))
+      .OutboxScreen,
 };
 
 const camera = () => require('./cameraScreens') as typeof import('./cameraScreens');

@@ -1,4 +1,4 @@
-import { beginSession, currentSession } from '../account/session';
+import { currentSession, resumeSession } from '../account/session';
 import {
   defineBackgroundWork,
   registerBackgroundWork,
@@ -12,7 +12,7 @@ export const BACKGROUND_SENDING_TASK = 'outbox-sending';
 const INTERVAL_MINUTES = 15;
 
 /**
- * Sends both queues quietly. A woken app has had no start-up session check, so the stored
+ * Sends what waits, quietly. A woken app has had no start-up session check, so the stored
  * session is taken up here; a run finds nothing to do once the officer has logged out.
  */
 export async function sendInBackground(): Promise<boolean> {
@@ -20,13 +20,13 @@ export async function sendInBackground(): Promise<boolean> {
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded only when the task runs */
     const { hasSession } =
       require('../account/sessionStore') as typeof import('../account/sessionStore');
-    const { sendAllWaiting } = require('./service') as typeof import('./service');
+    const { requestRun } = require('./runner') as typeof import('./runner');
     /* eslint-enable @typescript-eslint/no-require-imports */
     if (currentSession() === null) {
       if (!(await hasSession())) return true;
-      beginSession();
+      resumeSession();
     }
-    await sendAllWaiting();
+    await requestRun({ kind: 'background' });
     return true;
   } catch (error) {
     logError('sending the queues in the background', error);

@@ -1,4 +1,4 @@
-import type { ProjectUpdate } from '../api/calls';
+import type { ProjectUpdate, VillageReport } from '../api/calls';
 import { isJsonObject } from '../api/json';
 
 /**
@@ -6,7 +6,7 @@ import { isJsonObject } from '../api/json';
  * have this same shape. `longitude` and `latitude` hold the JSON text of the numbers, each photo
  * is `{ uri }` with the file's path, and the block name is `blockName`.
  */
-type StoredEntry = {
+type QueuedUpdate = {
   longitude: string | undefined;
   latitude: string | undefined;
   status: string | undefined;
@@ -15,7 +15,7 @@ type StoredEntry = {
   blockName: unknown;
 };
 
-export function encodeEntry(update: ProjectUpdate): StoredEntry {
+export function encodeEntry(update: ProjectUpdate): QueuedUpdate {
   return {
     longitude: JSON.stringify(update.longitude),
     latitude: JSON.stringify(update.latitude),
@@ -64,4 +64,50 @@ export function decodeEntry(entry: unknown): ProjectUpdate | undefined {
     return undefined;
   }
   return { projectId, status, latitude, longitude, address: blockName, photoPaths };
+}
+
+const COUNT_MEMBERS = [
+  'attendedGender',
+  'femaleAttended',
+  'totalPeopleAttended',
+  'noOfApplications',
+  'onSpotServices',
+  'noOfServicesDelivered',
+] as const;
+
+/**
+ * A queued village report as it is stored: the position as numbers (a missing one is left out),
+ * the six counts as typed and the photo paths in the order they are sent.
+ */
+export function encodeVillageReport(report: VillageReport): Record<string, unknown> {
+  const { latitude, longitude, photoPaths } = report;
+  const counts = Object.fromEntries(COUNT_MEMBERS.map((name) => [name, report[name]]));
+  return { latitude, longitude, ...counts, photoPaths: [...photoPaths] };
+}
+
+const isCoordinate = (value: unknown): value is number | undefined =>
+  value === undefined || (typeof value === 'number' && Number.isFinite(value));
+
+/** The report a stored entry sends, or undefined when its members cannot make one. */
+export function decodeVillageReport(entry: unknown): VillageReport | undefined {
+  if (!isJsonObject(entry)) return undefined;
+  const { latitude, longitude, photoPaths } = entry;
+  if (!isCoordinate(latitude) || !isCoordinate(longitude)) return undefined;
+  if (!Array.isArray(photoPaths) || !photoPaths.every((path) => typeof path === 'string')) {
+    return undefined;
+  }
+  const counts: Partial<Record<(typeof COUNT_MEMBERS)[number], string>> = {};
+  for (const name of COUNT_MEMBERS) {
+    const count = entry[name];
+    if (typeof count !== 'string') return undefined;
+    counts[name] = count;
+  }
+  const complete = counts as Record<(typeof COUNT_MEMBERS)[number], string>;
+  return { latitude, longitude, ...complete, photoPaths };
+}
+
+/** The paths of the photos a stored village report refers to. */
+export function villagePhotoPathsOf(entry: unknown): string[] {
+  const photos = isJsonObject(entry) ? entry.photoPaths : undefined;
+  return Array.isArray(photos) ? photos.filter((path) => typeof path === 'string') : [];
 }

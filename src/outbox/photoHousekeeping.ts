@@ -1,6 +1,6 @@
 import { deleteFile, listFiles, photoDirectory } from '../platform/files';
 import { logError } from '../platform/log';
-import { referencedPhotos } from './store';
+import { referencedPhotos } from './photoReferences';
 
 /**
  * At start-up no screen holds a photo, so a kept photo that no queued update refers to will never

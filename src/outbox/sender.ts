@@ -1,23 +1,15 @@
-import { isCurrentSession, SessionEnded, type SessionId } from '../account/session';
+import { SessionEnded, type SessionId } from '../account/session';
+import type { CallOptions } from '../api/client';
 import { HttpStatusError } from '../api/client';
-import { sendProjectUpdate } from '../api/calls';
 import { NoAnswer } from '../api/request';
+import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
-import type { Programme } from '../projects/programmes';
 import { discardSentPhotos } from '../projects/sentPhotos';
-import { decodeEntry, photoPathsOf } from './codec';
-import { isQueued, noteAttempt, readQueue, removeEntry, type Attempt } from './store';
-
-/** What happened to one entry in a run. `unreadable`: its members cannot make an update. */
-export type EntryOutcome = 'sent' | 'failed' | 'refused' | 'unreadable';
-
-/**
- * What a run did: `corrupt` when the queue could not be read or parsed (nothing was sent);
- * otherwise each entry's outcome in stored order, and whether the session ended before the end
- * (the entries after that were not tried).
- */
-export type RunReport =
-  { kind: 'corrupt' } | { kind: 'ran'; outcomes: EntryOutcome[]; sessionEnded: boolean };
+import { emit, type EntryOutcome, type Run } from './events';
+import { referencedPhotos } from './photoReferences';
+import type { QueueKey } from './queueKeys';
+import { QUEUES } from './queues';
+import { changeNote, ErasedMeanwhile, removeEntry, type Attempt, type EntryNote } from './store';
 
 /** Why a send failed, as the outbox shows it. */
 export function failureReason(error: unknown): string {
@@ -28,101 +20,105 @@ export function failureReason(error: unknown): string {
 }
 
 /**
- * Sends the programme's queued updates one after another under `session`. An entry leaves the
- * stored queue, and its photos the device, only once the server has answered it with success,
- * so a run that is cut short loses nothing and sends again at most the entry that was in flight.
- * Once the session has ended it sends nothing more and changes no store. Shows and opens
- * nothing: `onSent` hears of each entry that has gone.
+ * What became of one attempt. `sentButKept`: sent, but its removal could not be written, so it
+ * goes again next time. `ended`: the session ended, or the store was erased, before the outcome
+ * could be written; nothing was.
  */
-export async function sendQueue(
-  programme: Programme,
-  session: SessionId,
-  onSent: () => void = () => undefined,
-): Promise<RunReport> {
-  const key = programme.queueKey;
-  let entries;
-  try {
-    entries = await readQueue(key);
-  } catch (error) {
-    logError(`reading "${key}"`, error);
-    return { kind: 'corrupt' };
-  }
-  const outcomes: EntryOutcome[] = [];
-  for (const entry of entries) {
-    if (!isCurrentSession(session)) return { kind: 'ran', outcomes, sessionEnded: true };
-    // Discarded in the outbox since the run began.
-    if (!(await isQueued(key, JSON.stringify(entry)))) continue;
-    const outcome = await sendEntry(programme, entry, session);
-    if (outcome === undefined) return { kind: 'ran', outcomes, sessionEnded: true };
-    outcomes.push(outcome === 'sentButKept' ? 'sent' : outcome);
-    if (outcome !== 'sent' && outcome !== 'sentButKept') continue;
-    onSent();
-    // Going on would send entries whose removal could not be written either.
-    if (outcome === 'sentButKept') break;
-  }
-  return { kind: 'ran', outcomes, sessionEnded: !isCurrentSession(session) };
-}
+export type Sent = EntryOutcome | 'sentButKept' | 'ended';
 
-/** `sentButKept`: sent, but its removal could not be written, so it goes again next time. */
-type Sent = EntryOutcome | 'sentButKept';
+export type SendOptions = CallOptions & {
+  session: SessionId;
+  run: Run | null;
+  /**
+   * What a failure does with the entry: a queued one keeps it with a note of the attempt; one
+   * sent at once from its screen is withdrawn, since the screen keeps the form for another try.
+   */
+  onFailure: 'keep' | 'withdraw';
+};
 
-/** Sends one entry; undefined when the session ended before its outcome was written. */
-async function sendEntry(
-  programme: Programme,
-  entry: object,
-  session: SessionId,
-): Promise<Sent | undefined> {
-  const key = programme.queueKey;
+/**
+ * Sends one stored entry (the caller holds its claim). It leaves the queue, and its photos the
+ * device, only once the server has answered it with success, so that whatever cuts an attempt
+ * short loses nothing and sends again at most this entry. Nothing is written once the store has
+ * been erased since the attempt began.
+ */
+export async function sendStored(
+  key: QueueKey,
+  entry: unknown,
+  note: EntryNote,
+  { session, run, onFailure, onUploadProgress }: SendOptions,
+): Promise<Sent> {
   const text = JSON.stringify(entry);
-  const update = decodeEntry(entry);
-  if (!update) {
-    logError(`a queued update in "${key}" has members of the wrong type; it is kept`);
+  const sendable = QUEUES[key].decode(entry);
+  if (!sendable) {
+    logError(`a queued entry in "${key}" has members of the wrong type; it is kept`);
     return 'unreadable';
   }
+  const erasures = kvStore.erasures();
+  const erased = () => kvStore.erasures() !== erasures;
+  emit({ type: 'attemptStarted', key, text, run });
   let attempt: Attempt;
   try {
-    const { success } = await sendProjectUpdate(programme.id, update, { session });
-    if (success) return await settleSent(key, text, entry, session);
+    const { success } = await sendable.send({ session, onUploadProgress });
+    if (success) {
+      if (erased()) return 'ended';
+      const removed = await settleSent(key, text, sendable.photoPaths);
+      emit({ type: 'sent', key, text, run });
+      return removed;
+    }
     // Only an answer that says success takes an entry out: a "success": false, or a 200 page
-    // that is not the server's JSON (a captive portal), keeps it for the next run. Should the
-    // server have stored it all the same, it gets it twice; a duplicate is the lesser harm.
-    logError(`a queued update of "${key}" was answered without success; it is kept`);
+    // that is not the server's JSON (a captive portal), keeps it. Should the server have stored
+    // it all the same, it gets it twice; a duplicate is the lesser harm.
+    logError(`an entry of "${key}" was answered without success; it is kept`);
     attempt = { at: Date.now(), outcome: 'refused' };
   } catch (error) {
-    if (error instanceof SessionEnded) return undefined;
-    logError(`sending a queued update of "${key}"`, error);
-    attempt = { at: Date.now(), outcome: 'failed', reason: failureReason(error) };
+    if (error instanceof SessionEnded) return 'ended';
+    logError(`sending an entry of "${key}"`, error);
+    const failures = (note.attempt?.outcome === 'failed' ? (note.attempt.failures ?? 1) : 0) + 1;
+    attempt = { at: Date.now(), outcome: 'failed', reason: failureReason(error), failures };
   }
-  if (!isCurrentSession(session)) return undefined;
-  await noteAttempt(key, text, attempt, session).catch((error: unknown) =>
-    logError(`noting an attempt in "${key}"`, error),
-  );
+  if (erased()) return 'ended';
+  if (onFailure === 'withdraw') {
+    await removeEntry(key, text).catch((error: unknown) => {
+      if (!(error instanceof ErasedMeanwhile)) logError(`withdrawing an entry of "${key}"`, error);
+    });
+  } else {
+    await changeNote(key, text, (kept) => ({ ...kept, attempt })).catch((error: unknown) =>
+      logError(`noting an attempt in "${key}"`, error),
+    );
+  }
+  if (attempt.outcome === 'refused') emit({ type: 'refused', key, text, run });
+  else emit({ type: 'failed', key, text, reason: attempt.reason, run });
   return attempt.outcome;
 }
 
-async function settleSent(
-  key: Programme['queueKey'],
-  text: string,
-  entry: object,
-  session: SessionId,
-): Promise<Sent | undefined> {
-  if (!isCurrentSession(session)) return undefined;
+async function settleSent(key: QueueKey, text: string, photos: readonly string[]): Promise<Sent> {
   try {
-    await removeWithPhotos(key, text, entry, session);
+    await removeWithPhotos(key, text, photos);
   } catch (error) {
-    if (error instanceof SessionEnded) return undefined;
-    logError(`removing a sent update from "${key}"`, error);
+    if (error instanceof ErasedMeanwhile) return 'ended';
+    logError(`removing a sent entry from "${key}"`, error);
     return 'sentButKept';
   }
   return 'sent';
 }
 
-/** Takes the entry out of the queue and deletes its photos, which nothing else refers to. */
+/**
+ * Takes the entry out of its queue and deletes its photos, but those that another queued entry
+ * still refers to.
+ */
 export async function removeWithPhotos(
-  key: Programme['queueKey'],
+  key: QueueKey,
   text: string,
-  entry: object,
-  session: SessionId | null,
+  photos: readonly string[],
 ): Promise<void> {
-  if (await removeEntry(key, text, session)) await discardSentPhotos(photoPathsOf(entry));
+  if (!(await removeEntry(key, text))) return;
+  let stillReferred: Set<string>;
+  try {
+    stillReferred = await referencedPhotos();
+  } catch (error) {
+    logError('reading the queues before deleting sent photos', error);
+    return;
+  }
+  await discardSentPhotos(photos.filter((path) => !stillReferred.has(path)));
 }

@@ -3,20 +3,25 @@ import { isJsonObject } from '../api/json';
 import { kvStore, UnexpectedValue } from '../platform/kvStore';
 import type { KvKey } from '../platform/storedKeys';
 import { logError } from '../platform/log';
-import { photoPathsOf } from './codec';
+import { QUEUE_KEYS, type QueueKey } from './queueKeys';
 
-/** The key of a programme's queue. */
-export type QueueKey = 'feasibleProjects' | 'newProjects';
+export type { QueueKey };
 
-const QUEUE_KEYS: readonly QueueKey[] = ['feasibleProjects', 'newProjects'];
-
-/** The outcome of the latest attempt at sending an entry. */
-export type Attempt = { at: number } & (
+/** The outcome of the latest attempt at sending an entry, and how many have failed in a row. */
+export type Attempt = { at: number; failures?: number } & (
   { outcome: 'failed'; reason: string } | { outcome: 'refused' }
 );
 
-/** What the outbox knows of an entry beyond what the queue stores; older entries have none of it. */
-export type EntryNote = { queuedAt?: number; projectName?: string; attempt?: Attempt };
+/**
+ * What the outbox knows of an entry beyond what the queue stores; older entries have none of it.
+ * `failureShown`: an update screen has told the officer that it failed.
+ */
+export type EntryNote = {
+  queuedAt?: number;
+  projectName?: string;
+  attempt?: Attempt;
+  failureShown?: boolean;
+};
 
 /** A stored entry, as the stored JSON gave it. */
 export type StoredEntry = Readonly<Record<string, unknown>>;
@@ -28,9 +33,14 @@ const NOTES: KvKey = 'outboxNotes';
 
 export class CorruptQueueError extends Error {
   constructor(key: string) {
-    super(`the stored value of "${key}" is not a list of queued updates`);
+    super(`the stored value of "${key}" is not a list of queued entries`);
     this.name = 'CorruptQueueError';
   }
+}
+
+/** The store was erased (log-out) after the change was asked for: it writes nothing. */
+export class ErasedMeanwhile extends Error {
+  override name = 'ErasedMeanwhile';
 }
 
 const isUnreadable = (error: unknown) =>
@@ -58,14 +68,23 @@ export function onQueueChange(listener: (key: QueueKey) => void): () => void {
 }
 
 // Every read-modify-write of a queue and of the notes goes through one chain, so that a save
-// made during a run, the run's removals and the notes never overwrite each other.
+// made during a run, the run's removals and the notes never overwrite each other. Each change
+// notes how many erasures had been asked for when it was asked, and writes only while that
+// still holds: once log-out has erased the store, nothing read before it is written back.
 let chain: Promise<unknown> = Promise.resolve();
 
-function changeQueue<T>(key: QueueKey, change: () => Promise<T>): Promise<T> {
-  const result = chain.then(change);
+function changeQueue<T>(key: QueueKey, change: (write: Writer) => Promise<T>): Promise<T> {
+  const erasures = kvStore.erasures();
+  const write: Writer = (target, value) => {
+    if (kvStore.erasures() !== erasures) throw new ErasedMeanwhile('the store was erased');
+    return kvStore.set(target, value as never);
+  };
+  const result = chain.then(() => change(write));
   chain = result.catch(() => undefined);
   return result.finally(() => listeners.forEach((listener) => listener(key)));
 }
+
+type Writer = (key: QueueKey | typeof NOTES, value: unknown) => Promise<void>;
 
 const noteKey = (key: QueueKey, text: string) => `${key} ${text}`;
 
@@ -82,7 +101,20 @@ async function readNotes(): Promise<Record<string, EntryNote>> {
   }
 }
 
-/** The programme's queue with the notes of its entries. Rejects on a corrupt queue. */
+/** Changes the notes; a failure is logged, since the queue itself is what holds the entries. */
+async function changeNotes(
+  write: Writer,
+  change: (notes: Record<string, EntryNote>) => boolean,
+): Promise<void> {
+  try {
+    const notes = await readNotes();
+    if (change(notes)) await write(NOTES, notes);
+  } catch (error) {
+    if (!(error instanceof ErasedMeanwhile)) logError('writing the outbox notes', error);
+  }
+}
+
+/** The queue with the notes of its entries. Rejects on a corrupt queue. */
 export async function readOutbox(key: QueueKey): Promise<OutboxEntry[]> {
   const [entries, notes] = await Promise.all([readQueue(key), readNotes()]);
   return entries.map((entry) => {
@@ -91,28 +123,33 @@ export async function readOutbox(key: QueueKey): Promise<OutboxEntry[]> {
   });
 }
 
-/** Whether the queue still holds an entry of this JSON text (discarded ones are gone). */
-export async function isQueued(key: QueueKey, text: string): Promise<boolean> {
-  return (await readQueue(key)).some((stored) => JSON.stringify(stored) === text);
+/** The entry of this JSON text with its note, or undefined once it is no longer queued. */
+export async function findEntry(key: QueueKey, text: string): Promise<OutboxEntry | undefined> {
+  return (await readOutbox(key)).find((stored) => stored.text === text);
 }
 
-// A write is made only while the session it was asked under is current: once log-out has
-// erased the store, a change read before the erasure must not write an old queue back.
-
-/** Appends an entry with its note. */
+/**
+ * Appends an entry with its note, under `session` only. An entry of the same JSON text already
+ * queued (the same update, photos and position included, saved again) is not added twice.
+ * Resolves once the queue is written, whatever becomes of the note; gives the entry's text.
+ */
 export async function appendEntry(
   key: QueueKey,
   entry: object,
   note: EntryNote,
   session: SessionId | null,
-): Promise<void> {
-  await changeQueue(key, async () => {
+): Promise<string> {
+  const text = JSON.stringify(entry);
+  return changeQueue(key, async (write) => {
     const entries = await readQueue(key);
-    const notes = await readNotes();
+    if (entries.some((stored) => JSON.stringify(stored) === text)) return text;
     ensureCurrentSession(session);
-    await kvStore.set(key, [...entries, entry]);
-    notes[noteKey(key, JSON.stringify(entry))] = note;
-    await kvStore.set(NOTES, notes);
+    await write(key, [...entries, entry]);
+    await changeNotes(write, (notes) => {
+      notes[noteKey(key, text)] = note;
+      return true;
+    });
+    return text;
   });
 }
 
@@ -120,53 +157,45 @@ export async function appendEntry(
  * Removes the first stored entry whose JSON text is `text`, with its note; entries added
  * meanwhile are kept. Gives false when the entry was no longer stored.
  */
-export async function removeEntry(
-  key: QueueKey,
-  text: string,
-  session: SessionId | null,
-): Promise<boolean> {
-  return changeQueue(key, async () => {
+export async function removeEntry(key: QueueKey, text: string): Promise<boolean> {
+  return changeQueue(key, async (write) => {
     const entries = await readQueue(key);
     const index = entries.findIndex((stored) => JSON.stringify(stored) === text);
     if (index < 0) return false;
-    ensureCurrentSession(session);
     const left = entries.filter((_, i) => i !== index);
-    await kvStore.set(key, left);
-    const notes = await readNotes();
+    await write(key, left);
     if (!left.some((stored) => JSON.stringify(stored) === text)) {
-      delete notes[noteKey(key, text)];
-      await kvStore.set(NOTES, notes);
+      await changeNotes(write, (notes) => delete notes[noteKey(key, text)]);
     }
     return true;
   });
 }
 
-/** Notes the outcome of an attempt at the entry, while it is still queued. */
-export async function noteAttempt(
+/** Changes the note of the entry, while it is still queued. */
+export async function changeNote(
   key: QueueKey,
   text: string,
-  attempt: Attempt,
-  session: SessionId | null,
+  change: (note: EntryNote) => EntryNote,
 ): Promise<void> {
-  await changeQueue(key, async () => {
+  await changeQueue(key, async (write) => {
     const entries = await readQueue(key);
     if (!entries.some((stored) => JSON.stringify(stored) === text)) return;
-    const notes = await readNotes();
-    ensureCurrentSession(session);
-    const id = noteKey(key, text);
-    notes[id] = { ...notes[id], attempt };
-    await kvStore.set(NOTES, notes);
+    await changeNotes(write, (notes) => {
+      const id = noteKey(key, text);
+      notes[id] = change(notes[id] ?? {});
+      return true;
+    });
   });
 }
 
-/** The number of entries in the queue, or in both queues; a queue that cannot be read counts as empty. */
-export async function countQueuedUpdates(key?: QueueKey): Promise<number> {
+/** The number of entries in the queue, or in every queue; a queue that cannot be read counts as empty. */
+export async function countQueued(key?: QueueKey): Promise<number> {
   const counts = await Promise.all(
     (key ? [key] : QUEUE_KEYS).map((queueKey) =>
       readQueue(queueKey).then(
         (entries) => entries.length,
         (error: unknown) => {
-          logError(`counting the updates in "${queueKey}"`, error);
+          logError(`counting the entries in "${queueKey}"`, error);
           return 0;
         },
       ),
@@ -175,12 +204,6 @@ export async function countQueuedUpdates(key?: QueueKey): Promise<number> {
   return counts.reduce((sum, count) => sum + count, 0);
 }
 
-/** The photos that some queued update refers to. Rejects when a queue cannot be read. */
-export async function referencedPhotos(): Promise<Set<string>> {
-  const referenced = new Set<string>();
-  for (const key of QUEUE_KEYS) {
-    for (const entry of await readQueue(key))
-      photoPathsOf(entry).forEach((path) => referenced.add(path));
-  }
-  return referenced;
-}
+/** Notes that an update screen has told the officer of the entry's failure. */
+export const markFailureShown = (key: QueueKey, text: string): Promise<void> =>
+  changeNote(key, text, (note) => ({ ...note, failureShown: true }));

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useState } from 'react';
 
-import { countQueuedUpdates, onQueueChange, type QueueKey } from './store';
+import { onOutboxEvent, type OutboxEvent } from './events';
+import type { QueueKey } from './queueKeys';
+import { onQueueChange, readOutbox } from './store';
 
 /**
  * What `read` gives from the queues, read again after every change of a queue while the screen is
@@ -33,6 +35,31 @@ export function useQueueRead<T>(read: () => Promise<T>, key?: QueueKey): T | nul
   return value;
 }
 
-/** The number of updates waiting in the queue, kept up to date while the screen is shown. */
-export const useWaitingCount = (key: QueueKey): number =>
-  useQueueRead(() => countQueuedUpdates(key), key) ?? 0;
+export type WaitingCounts = { waiting: number; failed: number };
+
+/** How many entries wait in the queue, and how many of them the last attempt failed. */
+async function readCounts(key: QueueKey): Promise<WaitingCounts> {
+  try {
+    const entries = await readOutbox(key);
+    const failed = entries.filter(({ note }) => note.attempt !== undefined).length;
+    return { waiting: entries.length, failed };
+  } catch {
+    return { waiting: 0, failed: 0 };
+  }
+}
+
+/** The queue's counts, kept up to date while the screen is shown. */
+export const useWaitingCounts = (key: QueueKey): WaitingCounts =>
+  useQueueRead(() => readCounts(key), key) ?? { waiting: 0, failed: 0 };
+
+/** Calls the latest `listener` with every outbox event while the screen is shown. */
+export function useOutboxEvents(listener: (event: OutboxEvent) => void): void {
+  const onEvent = useEffectEvent(listener);
+  useEffect(() => onOutboxEvent((event) => onEvent(event)), []);
+}
+
+/** Draws the screen again after every outbox event (what is being sent changes with them). */
+export function useRedrawOnOutboxEvents(): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useOutboxEvents(redraw);
+}

@@ -7,6 +7,8 @@ export class UnexpectedValue extends Error {
   override name = 'UnexpectedValue';
 }
 
+let erasures = 0;
+
 /**
  * The persistent key-value store, of the keys in storedKeys.ts only. Values are written as JSON
  * text and checked against their key's type when they are read.
@@ -28,5 +30,14 @@ export const kvStore = {
   set: <K extends KvKey>(key: K, value: StoredValues[K]): Promise<void> =>
     AsyncStorage.setItem(key, JSON.stringify(value)),
   /** Erases every key, not only the session's. */
-  clear: (): Promise<void> => AsyncStorage.clear(),
+  clear: (): Promise<void> => {
+    erasures += 1;
+    return AsyncStorage.clear();
+  },
+  /**
+   * How many erasures have been asked for. The store carries out its calls in the order they are
+   * made, so a write made while this is still what it was before some work began lands before any
+   * erasure asked for since: compare, then write, with no await in between.
+   */
+  erasures: (): number => erasures,
 };

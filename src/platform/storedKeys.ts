@@ -48,6 +48,18 @@ export const STORED_KEYS = {
    * queues' own format stays as it was. Owner: the outbox store.
    */
   outboxNotes: { store: 'kv', holds: object },
+  /**
+   * The village reports waiting to be sent, oldest first: each the counts as typed, the position
+   * and the photo paths. Owner: the outbox store.
+   */
+  villageReports: { store: 'kv', holds: list },
+  /** The officer's details as the user details last gave them, and when. Owner: the profile. */
+  officerDetails: { store: 'kv', holds: object },
+  /**
+   * Set before the officer's data is erased and gone with it: found at start, the erasure that
+   * failed is made again before anyone signs in. Owner: the session store.
+   */
+  erasePending: { store: 'kv', holds: anyJson },
 } as const satisfies Record<string, { store: 'secure' } | { store: 'kv'; holds: Check<unknown> }>;
 
 export type StoredKey = keyof typeof STORED_KEYS;

@@ -13,6 +13,8 @@ type ProjectCardProps = {
   record: ProjectRecord;
   tab: ProjectStatus;
   controlHeight: number;
+  /** An update of the project waits in the outbox. */
+  waiting: boolean;
   onUpdate: (record: ProjectRecord) => void;
   onView: (record: ProjectRecord) => void;
 };
@@ -22,6 +24,7 @@ export const ProjectCard = memo(function ProjectCard({
   record,
   tab,
   controlHeight,
+  waiting,
   onUpdate,
   onView,
 }: ProjectCardProps) {
@@ -54,6 +57,7 @@ export const ProjectCard = memo(function ProjectCard({
           {cardValue(record[member])}
         </Text>
       ))}
+      {waiting && <Text style={styles.waiting}>Update waiting to send</Text>}
       <View style={styles.controls}>
         {first}
         {tab !== 8 && (
@@ -69,6 +73,7 @@ export const ProjectCard = memo(function ProjectCard({
 });
 
 const styles = StyleSheet.create({
+  waiting: { color: ACCENT, fontWeight: '700', fontSize: 14, marginTop: 6 },
   card: {
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
     borderRadius: 12,

@@ -16,7 +16,7 @@ import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
-import { WaitingCount } from '../outbox/WaitingCount';
+import { WaitingCount } from '../outboxScreen/WaitingCount';
 import { FontAwesome } from '../ui/icons';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
@@ -26,6 +26,7 @@ import { FEASIBLE, NEW, type Programme } from './programmes';
 import { fileByStatus } from './records';
 import { readOfficerName, readSavedList, saveList, saveOfficerName } from './savedList';
 import { TabBar } from './TabBar';
+import { queuedProjectKey, useListFollowsOutbox, useQueuedProjects } from './useListFollowsOutbox';
 import type { ProjectRecord, ProjectStatus } from './types';
 
 // The server may repeat a project_id, so the position keeps keys unique.
@@ -106,6 +107,9 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
     fetchProjectData(false);
   }, [key, fetchProfile, fetchProjectData]);
 
+  useListFollowsOutbox(programme, () => fetchProjectData(false));
+  const queued = useQueuedProjects(programme);
+
   const handleRefresh = () => fetchProjectData(true);
 
   const handleInitiate = useCallback(
@@ -125,11 +129,12 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
         record={item}
         tab={selectedTab}
         controlHeight={controlHeight}
+        waiting={queued.has(queuedProjectKey(item.project_id))}
         onUpdate={handleInitiate}
         onView={handleView}
       />
     ),
-    [programme, selectedTab, controlHeight, handleInitiate, handleView],
+    [programme, selectedTab, controlHeight, queued, handleInitiate, handleView],
   );
 
   const line = statusLine(listState);
@@ -153,7 +158,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
       </Text>
       <Text style={styles.title}>Project List</Text>
       <WaitingCount
-        programme={programme}
+        queueKey={programme.queueKey}
         onPress={() => navigation.navigate('outbox')}
         style={[styles.waiting, styles.line]}
       />

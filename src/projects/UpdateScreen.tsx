@@ -1,28 +1,29 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SessionEnded } from '../account/session';
-import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
+import type { ProjectUpdate } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
 import { freshKey, type UpdateRoute } from '../app/routes';
 import { explainNoFix, hasFix, useLocationFix } from '../device/location';
 import type { CapturedPhoto } from '../device/types';
-import { isConnected, subscribeConnectivity } from '../platform/connectivity';
+import { encodeEntry } from '../outbox/codec';
+import { sendAtOnce } from '../outbox/enqueue';
+import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { SendingProgress } from '../ui/SendingProgress';
-import { attachUpdateScreen, saveData, sendWaiting } from '../outbox/service';
 import { ACCENT } from '../ui/theme';
 import { PhotoStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
 import { ReadOnlyField } from './ReadOnlyField';
 import { statusLabel, statusToSend } from './records';
-import { discardSentPhotos } from './sentPhotos';
+import { saveData } from './saveData';
 import { textOfAnyValue } from './text';
 import type { ProjectRecord } from './types';
+import { useOwnRuns } from './useOwnRuns';
 
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
   return textOfAnyValue(item[field.member]) ?? (programme.updateFieldFallback === 'NA' ? 'NA' : '');
@@ -39,6 +40,11 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const [sent, setSent] = useState<number>();
   // Guards against a second press landing before the busy state has been drawn.
   const submitting = useRef(false);
+  // The officer has begun working here: a photo taken or removed, a control pressed.
+  const touched = useRef(false);
+  const touch = () => {
+    touched.current = true;
+  };
   const { latitude, longitude, checkLocationPermission } = useLocationFix(
     programme.positionService,
   );
@@ -52,25 +58,12 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     [navigation, programme],
   );
 
-  // While the screen is open its programme's runs show their alerts, and each connected report
-  // starts one.
-  useEffect(() => {
-    const detach = attachUpdateScreen(programme, { navigateToList });
-    const unsubscribe = subscribeConnectivity((connected) => {
-      if (!connected) return;
-      sendWaiting(programme).catch((error) =>
-        logError(`sending the queue "${programme.queueKey}"`, error),
-      );
-    });
-    return () => {
-      unsubscribe();
-      detach();
-    };
-  }, [programme, navigateToList]);
+  useOwnRuns(programme, () => touched.current, navigateToList);
 
-  useReturnedPhoto((image) =>
-    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image])),
-  );
+  useReturnedPhoto((image) => {
+    touch();
+    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
+  });
 
   const ready = () => {
     submitting.current = false;
@@ -78,6 +71,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   };
 
   const openCamera = () => {
+    touch();
     if (programme.photos === 'single') setPhotos([]);
     try {
       navigation.navigate(programme.routes.camera);
@@ -86,32 +80,33 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     }
   };
 
-  const onRemoveImage = (index: number) => setPhotos((held) => held.filter((_, i) => i !== index));
+  const onRemoveImage = (index: number) => {
+    touch();
+    setPhotos((held) => held.filter((_, i) => i !== index));
+  };
 
+  const projectName = textOfAnyValue(item.project_name);
+
+  // Stored before it is sent, so that it survives the app; the outbox deletes the photos once
+  // the server has it. An answer that does not say success (a captive portal's page among them)
+  // is no update: the photos stay for another try.
   const submitForm = async (update: ProjectUpdate) => {
-    try {
-      const { success } = await sendProjectUpdate(programme.id, update, {
-        onUploadProgress: setSent,
-      });
-      if (success) {
-        showAlert('Project Status', 'Updated Successfully');
-        // Sent, the update is done with and the screen closes: nothing holds its photos.
-        void discardSentPhotos(update.photoPaths);
-        navigateToList();
-        return;
-      }
-      // An answer that does not say success (a captive portal's page among them) is no update:
-      // the photos stay for another try.
-      logError(`a status update (${programme.id}) was answered without success`);
-    } catch (error) {
-      logError(`sending a status update (${programme.id})`, error);
-      if (error instanceof SessionEnded) return;
+    const note = { queuedAt: Date.now(), projectName };
+    const result = await sendAtOnce(programme.queueKey, encodeEntry(update), note, {
+      onUploadProgress: setSent,
+    });
+    if (result === 'ended') return;
+    if (result === 'sent') {
+      showAlert('Project Status', 'Updated Successfully');
+      navigateToList();
+      return;
     }
     showAlert('Update Failed', 'Status not updated. Please try again.');
     ready();
   };
 
   const handlePress = async () => {
+    touch();
     if (submitting.current) return;
     if (photos.length === 0) {
       showAlert('Error', 'Upload photo is mandatory.');
@@ -144,7 +139,6 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     if (connected) {
       void submitForm(update);
     } else {
-      const projectName = textOfAnyValue(item.project_name);
       void saveData(programme, update, projectName, navigateToList).then(
         (stored) => stored || ready(),
       );

@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { sendVillageReport } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
 import { explainNoFix, useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
-import { logError } from '../platform/log';
-import { discardSentPhotos } from '../projects/sentPhotos';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
@@ -15,6 +12,7 @@ import { FontAwesome5 } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { BusyOverlay } from './BusyOverlay';
+import { fileReport, REPORT_ALERTS } from './fileReport';
 import { PhotoStrip, type StripPhoto } from './PhotoStrip';
 import {
   COUNT_FIELDS,
@@ -68,28 +66,18 @@ export function MarvotenScreen() {
     submitting.current = true;
     setSent(undefined);
     setBusy(true);
-    const sentPhotos = photos.map(({ path }) => path);
-    sendVillageReport(
-      { latitude, longitude, ...counts, photoPaths: sentPhotos },
-      { onUploadProgress: setSent },
-    )
-      .then((answer) => {
-        if (answer?.success !== true) return;
-        // The server has the report: its photos are not needed, even if the screen has closed.
-        void discardSentPhotos(sentPhotos);
-        if (!mounted.current) return;
+    const report = { latitude, longitude, ...counts, photoPaths: photos.map(({ path }) => path) };
+    void fileReport(report, setSent).then((outcome) => {
+      submitting.current = false;
+      if (!mounted.current || outcome === 'ended') return;
+      setBusy(false);
+      if (outcome === 'sent' || outcome === 'stored') {
         setPhotos([]);
         setCounts(EMPTY_COUNTS);
-        showAlert('Village Status', 'Updated Successfully');
-      })
-      .catch((error: unknown) => {
-        logError('Village report not sent', error);
-        if (mounted.current) showAlert('Update Failed', 'Status not updated. Please try again.');
-      })
-      .finally(() => {
-        submitting.current = false;
-        if (mounted.current) setBusy(false);
-      });
+      }
+      const [title, message] = REPORT_ALERTS[outcome];
+      showAlert(title, message);
+    });
   };
 
   return (

@@ -2,65 +2,83 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useBackAction } from '../app/navigation';
+import { isSending } from '../outbox/claims';
+import { discardEntry } from '../outbox/discard';
+import { QUEUE_KEYS, type QueueKey } from '../outbox/queueKeys';
+import { requestRun } from '../outbox/runner';
+import { readOutbox, type OutboxEntry } from '../outbox/store';
+import { useQueueRead, useRedrawOnOutboxEvents } from '../outbox/useQueueRead';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { type DialogButton, showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
-import { PROGRAMMES, type Programme } from '../projects/programmes';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { describeEntry } from './entryView';
-import { discardEntry, sendAllWaiting } from './service';
-import { readOutbox, type OutboxEntry } from './store';
-import { useQueueRead } from './useQueueRead';
 
-const HEADINGS = { feasible: 'Incomplete Feasible Projects', new: 'QUIL New Projects' } as const;
+const HEADINGS: Readonly<Record<QueueKey, string>> = {
+  feasibleProjects: 'Incomplete Feasible Projects',
+  newProjects: 'QUIL New Projects',
+  villageReports: 'Ruvella',
+};
 
-type Section = { programme: Programme; entries: OutboxEntry[] | 'unreadable' };
+type Section = { key: QueueKey; entries: OutboxEntry[] | 'unreadable' };
 
 async function readSections(): Promise<Section[]> {
   return Promise.all(
-    Object.values(PROGRAMMES).map(async (programme) => {
+    QUEUE_KEYS.map(async (key) => {
       try {
-        return { programme, entries: await readOutbox(programme.queueKey) };
+        return { key, entries: await readOutbox(key) };
       } catch (error) {
-        logError(`reading "${programme.queueKey}" for the outbox`, error);
-        return { programme, entries: 'unreadable' as const };
+        logError(`reading "${key}" for the outbox`, error);
+        return { key, entries: 'unreadable' as const };
       }
     }),
   );
 }
 
-function EntryCard({ programme, item }: { programme: Programme; item: OutboxEntry }) {
-  const view = describeEntry(item);
-  const discard = () => {
+async function discard(key: QueueKey, text: string) {
+  try {
+    if ((await discardEntry(key, text)) === 'sending') {
+      showAlert('Not discarded', 'It is being sent now and can no longer be called back.');
+    }
+  } catch {
+    showAlert('Not discarded', 'It could not be deleted. Please try again.');
+  }
+}
+
+function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }) {
+  const view = describeEntry(queueKey, item);
+  const village = queueKey === 'villageReports';
+  const what = village ? 'This village report' : `The update of ${view.title}`;
+  const askToDiscard = () => {
     const buttons: DialogButton[] = [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Discard',
-        style: 'destructive',
-        onPress: () =>
-          void discardEntry(programme, item).catch((error: unknown) =>
-            logError('discarding a queued update', error),
-          ),
-      },
+      { text: 'Discard', style: 'destructive', onPress: () => void discard(queueKey, item.text) },
     ];
     showAlert(
-      'Discard update',
-      `The update of ${view.projectName} and its photos will be deleted. It cannot be sent later.`,
+      village ? 'Discard report' : 'Discard update',
+      `${what} and its photos will be deleted. It cannot be sent later.`,
       buttons,
       { cancelable: false },
     );
   };
   return (
-    <View style={styles.card} accessibilityLabel={`Queued update of ${view.projectName}`}>
-      <Text style={styles.name}>{view.projectName}</Text>
-      <Text style={styles.detail}>{view.status}</Text>
+    <View
+      style={styles.card}
+      accessibilityLabel={village ? 'Queued village report' : `Queued update of ${view.title}`}
+    >
+      <Text style={styles.name}>{view.title}</Text>
+      <Text style={styles.detail}>{view.sends}</Text>
       <Text style={styles.detail}>{view.photos}</Text>
       <Text style={styles.detail}>{view.queued}</Text>
       <Text style={[styles.detail, styles.attempt]}>{view.lastAttempt}</Text>
-      <AccentButton label="Discard" onPress={discard} style={styles.discard} />
+      {isSending(queueKey, item.text) ? (
+        <Text style={[styles.detail, styles.attempt, styles.discard]}>Sending…</Text>
+      ) : (
+        <AccentButton label="Discard" onPress={askToDiscard} style={styles.discard} />
+      )}
     </View>
   );
 }
@@ -69,6 +87,7 @@ function EntryCard({ programme, item }: { programme: Programme; item: OutboxEntr
 export function OutboxScreen() {
   const navigation = useAppNavigation();
   const sections = useQueueRead(readSections);
+  useRedrawOnOutboxEvents();
   const [connected, setConnected] = useState(false);
   const [sending, setSending] = useState(false);
 
@@ -92,7 +111,7 @@ export function OutboxScreen() {
 
   const sendNow = useCallback(() => {
     setSending(true);
-    void sendAllWaiting().finally(() => setSending(false));
+    void requestRun({ kind: 'sendNow' }).finally(() => setSending(false));
   }, []);
 
   const waiting = sections?.some(({ entries }) => entries !== 'unreadable' && entries.length > 0);
@@ -119,17 +138,17 @@ export function OutboxScreen() {
               ) : (
                 <AccentButton label="Send now" onPress={sendNow} style={styles.sendNow} />
               ))}
-            {sections.map(({ programme, entries }) =>
+            {sections.map(({ key, entries }) =>
               entries === 'unreadable' ? (
-                <Text key={programme.id} style={styles.problem}>
-                  The stored updates of {HEADINGS[programme.id]} cannot be read.
+                <Text key={key} style={styles.problem}>
+                  The stored entries of {HEADINGS[key]} cannot be read.
                 </Text>
               ) : (
                 entries.length > 0 && (
-                  <View key={programme.id}>
-                    <Text style={styles.heading}>{HEADINGS[programme.id]}</Text>
+                  <View key={key}>
+                    <Text style={styles.heading}>{HEADINGS[key]}</Text>
                     {entries.map((item, index) => (
-                      <EntryCard key={`${index} ${item.text}`} programme={programme} item={item} />
+                      <EntryCard key={`${index} ${item.text}`} queueKey={key} item={item} />
                     ))}
                   </View>
                 )

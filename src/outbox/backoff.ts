@@ -1,0 +1,30 @@
+import type { EntryNote } from './store';
+
+/** The wait after the first failure; each further failure in a row doubles it. */
+export const FIRST_RETRY_MS = 30_000;
+/** A server that is down for hours is still tried every quarter of an hour. */
+export const LONGEST_RETRY_MS = 15 * 60_000;
+
+/** How long an entry that has failed `failures` times in a row waits before it is tried again. */
+export function retryDelay(failures: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LONGEST_RETRY_MS);
+}
+
+/** When a failed entry is due again on its own; undefined for one that waits for nothing. */
+export function dueAt({ attempt }: EntryNote): number | undefined {
+  if (attempt?.outcome !== 'failed') return undefined;
+  return attempt.at + retryDelay(attempt.failures ?? 1);
+}
+
+/**
+ * Which entries a run tries. A refused entry would be refused again: only "Send now" tries it.
+ * A run on a timer tries a failed one only once its wait is over; any other run at once.
+ */
+export type RunPolicy = { triesRefused: boolean; waitsForRetry: boolean };
+
+export function isDue(note: EntryNote, policy: RunPolicy, now: number): boolean {
+  if (note.attempt?.outcome === 'refused') return policy.triesRefused;
+  if (!policy.waitsForRetry) return true;
+  const due = dueAt(note);
+  return due === undefined || due <= now;
+}

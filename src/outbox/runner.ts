@@ -1,0 +1,141 @@
+import { currentSession, isCurrentSession, type SessionId } from '../account/session';
+import { isConnected } from '../platform/connectivity';
+import { logDebug, logError } from '../platform/log';
+import { dueAt, isDue, type RunPolicy } from './backoff';
+import { withClaim } from './claims';
+import { emit, type EntryResult, type Run, type RunOrigin } from './events';
+import { QUEUE_KEYS, type QueueKey } from './queueKeys';
+import { sendStored, type Sent } from './sender';
+import { findEntry, readOutbox, type OutboxEntry } from './store';
+
+type Request = { origins: RunOrigin[]; keys: Set<QueueKey> };
+type Waiting = { request: Request; done: Promise<void>; resolve: () => void };
+
+let runs = 0;
+let active: Promise<void> | null = null;
+// Requests made during a run are answered together by one run after it.
+let next: Waiting | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Asks for a run of the given queues (all of them by default). One run is under way at a time:
+ * a request made during one is answered by the next, which then tries again what this one
+ * failed. Resolves when the run that answers it has ended. Nothing runs without a session.
+ */
+export function requestRun(
+  origin: RunOrigin,
+  keys: readonly QueueKey[] = QUEUE_KEYS,
+): Promise<void> {
+  if (currentSession() === null) return Promise.resolve();
+  if (!active) return start({ origins: [origin], keys: new Set(keys) });
+  if (!next) {
+    let resolve = () => undefined as void;
+    const done = new Promise<void>((settle) => (resolve = settle));
+    next = { request: { origins: [], keys: new Set() }, done, resolve };
+  }
+  next.request.origins.push(origin);
+  keys.forEach((key) => next?.request.keys.add(key));
+  return next.done;
+}
+
+function start(request: Request): Promise<void> {
+  const session = currentSession();
+  clearTimeout(retryTimer);
+  const done = (session === null ? Promise.resolve() : runOnce(request, session))
+    .catch((error: unknown) => logError('running the outbox', error))
+    .finally(() => {
+      active = null;
+      const waiting = next;
+      next = null;
+      if (waiting) void start(waiting.request).then(waiting.resolve);
+      else void scheduleRetry();
+    });
+  active = done;
+  return done;
+}
+
+/** Forgets what waits to run and the retry timer: the session has ended. */
+export function stopRunner(): void {
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  next?.resolve();
+  next = null;
+}
+
+const policyOf = (origins: readonly RunOrigin[]): RunPolicy => ({
+  triesRefused: origins.some((origin) => origin.kind === 'sendNow'),
+  waitsForRetry: origins.every((origin) => origin.kind === 'retry'),
+});
+
+async function runOnce(request: Request, session: SessionId): Promise<void> {
+  runs += 1;
+  const keys = QUEUE_KEYS.filter((key) => request.keys.has(key));
+  const run: Run = { id: runs, origins: request.origins, keys };
+  const policy = policyOf(run.origins);
+  const results: EntryResult[] = [];
+  const corrupt: QueueKey[] = [];
+  for (const key of keys) {
+    let entries: OutboxEntry[];
+    try {
+      entries = await readOutbox(key);
+    } catch (error) {
+      logError(`reading "${key}"`, error);
+      corrupt.push(key);
+      continue;
+    }
+    for (const { text, note } of entries) {
+      if (!isCurrentSession(session)) break;
+      if (!isDue(note, policy, Date.now())) continue;
+      const outcome = await tryEntry(key, text, session, run);
+      if (outcome === undefined || outcome === 'ended') continue;
+      const sent = outcome === 'sentButKept' ? 'sent' : outcome;
+      results.push({ key, text, outcome: sent, failureShown: note.failureShown === true });
+      // Going on would send entries whose removal could not be written either.
+      if (outcome === 'sentButKept') break;
+    }
+  }
+  if (!isCurrentSession(session)) {
+    logDebug('the session ended during an outbox run; the rest is not sent');
+  }
+  emit({ type: 'runEnded', run, results, corrupt });
+}
+
+/** One entry of a run, unless something else is working on it or it has gone meanwhile. */
+async function tryEntry(
+  key: QueueKey,
+  text: string,
+  session: SessionId,
+  run: Run,
+): Promise<Sent | undefined> {
+  return withClaim(key, text, 'sending', async () => {
+    // Discarded, or sent at once by its screen, since the run read the queue.
+    const stored = await findEntry(key, text);
+    if (!stored || !isCurrentSession(session)) return undefined;
+    return sendStored(key, stored.entry, stored.note, { session, run, onFailure: 'keep' });
+  });
+}
+
+/** Sets a timer for the first failed entry whose wait ends; it runs then if the phone is online. */
+async function scheduleRetry(): Promise<void> {
+  if (currentSession() === null) return;
+  let first: number | undefined;
+  for (const key of QUEUE_KEYS) {
+    const entries = await readOutbox(key).catch(() => []);
+    for (const { note } of entries) {
+      const due = dueAt(note);
+      if (due !== undefined && (first === undefined || due < first)) first = due;
+    }
+  }
+  if (first === undefined || active || currentSession() === null) return;
+  clearTimeout(retryTimer);
+  retryTimer = setTimeout(
+    () => {
+      retryTimer = undefined;
+      isConnected().then(
+        (connected) => connected && void requestRun({ kind: 'retry' }),
+        (error: unknown) => logError('asking whether the device is connected', error),
+      );
+    },
+    Math.max(0, first - Date.now()),
+  );
+}

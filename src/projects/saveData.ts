@@ -1,0 +1,34 @@
+import { SessionEnded } from '../account/session';
+import type { ProjectUpdate } from '../api/calls';
+import { encodeEntry } from '../outbox/codec';
+import { queueEntry } from '../outbox/enqueue';
+import { showAlert } from '../platform/dialogs';
+import { logError } from '../platform/log';
+import type { Programme } from './programmes';
+
+/**
+ * Appends the update to the programme's queue and tells the officer. Gives false, after the
+ * "Error" alert, when the queue could not be read, parsed or written; the stored queue is then
+ * as it was.
+ */
+export async function saveData(
+  programme: Programme,
+  update: ProjectUpdate,
+  projectName: string | undefined,
+  navigateToList: () => void,
+): Promise<boolean> {
+  try {
+    await queueEntry(programme.queueKey, encodeEntry(update), {
+      queuedAt: Date.now(),
+      projectName,
+    });
+  } catch (error) {
+    logError(`saving an update in "${programme.queueKey}"`, error);
+    if (error instanceof SessionEnded) return false;
+    showAlert('Error', 'Failed to store data.');
+    return false;
+  }
+  showAlert('Data stored!', 'Will submit when online.');
+  navigateToList();
+  return true;
+}

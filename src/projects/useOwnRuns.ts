@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+
+import { currentSession, isCurrentSession } from '../account/session';
+import { isRunOf, type OutboxEvent } from '../outbox/events';
+import { requestRun } from '../outbox/runner';
+import { markFailureShown } from '../outbox/store';
+import { useOutboxEvents } from '../outbox/useQueueRead';
+import { isConnected } from '../platform/connectivity';
+import { showAlert } from '../platform/dialogs';
+import { logError } from '../platform/log';
+import { useMounted } from '../ui/useMounted';
+import type { Programme } from './programmes';
+
+/** How long after a run of its queue the update screen opens the list. */
+export const LIST_DELAY_MS = 2000;
+
+type RunEnded = Extract<OutboxEvent, { type: 'runEnded' }>;
+
+/** Shows the end of a run of the programme's queue; gives whether anything was shown. */
+function presentRun({ results, corrupt }: RunEnded, programme: Programme): boolean {
+  const key = programme.queueKey;
+  if (corrupt.includes(key)) {
+    showAlert('Error', 'failed to submit stored data.');
+    return false;
+  }
+  const mine = results.filter((result) => result.key === key);
+  if (mine.length === 0) return false;
+  if (mine.every(({ outcome }) => outcome === 'sent')) {
+    showAlert('Project Status', 'Stored Data Updated Successfully');
+    return true;
+  }
+  // Each entry's failure is told once; after that the counts and the outbox show it.
+  const untold = mine.filter(({ outcome, failureShown }) => outcome !== 'sent' && !failureShown);
+  if (untold.length === 0) return mine.some(({ outcome }) => outcome === 'sent');
+  showAlert('Update Failed', 'Status not updated. Please try again.');
+  untold.forEach(({ text }) =>
+    markFailureShown(key, text).catch((error: unknown) =>
+      logError('noting a shown failure', error),
+    ),
+  );
+  return true;
+}
+
+/**
+ * The run of the programme's queue that the update screen's opening starts when the phone is
+ * connected, and what the screen shows of it: an alert for each update sent, one at the end, and
+ * then the list, unless the officer has begun working on the screen (`touched`). Runs that
+ * anything else started are not the screen's to show.
+ */
+export function useOwnRuns(
+  programme: Programme,
+  touched: () => boolean,
+  navigateToList: () => void,
+): void {
+  const [screen] = useState(() => ({}));
+  const mounted = useMounted();
+
+  useEffect(() => {
+    isConnected().then(
+      (connected) => {
+        if (connected && mounted.current) {
+          void requestRun({ kind: 'screen', screen }, [programme.queueKey]);
+        }
+      },
+      (error: unknown) => logError('asking whether the device is connected', error),
+    );
+  }, [programme, screen, mounted]);
+
+  useOutboxEvents((event) => {
+    if (event.type === 'sent' && event.key === programme.queueKey && isRunOf(event.run, screen)) {
+      showAlert('Project Status', 'Updated Successfully');
+    }
+    if (event.type !== 'runEnded' || !isRunOf(event.run, screen)) return;
+    if (!presentRun(event, programme) || touched()) return;
+    const session = currentSession();
+    setTimeout(() => {
+      if (mounted.current && !touched() && isCurrentSession(session)) navigateToList();
+    }, LIST_DELAY_MS);
+  });
+}
