@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as calls from '../api/calls';
 import type { ProfileRoute } from '../app/routes';
+import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { countQueued } from '../outbox/store';
@@ -16,6 +18,17 @@ jest.mock('./sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
+// A store of plain functions, which resetAllMocks leaves working.
+const mockStore = new Map<string, string>();
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
+    getItem: async (key: string) => mockStore.get(key) ?? null,
+    setItem: async (key: string, value: string) => void mockStore.set(key, value),
+    removeItem: async (key: string) => void mockStore.delete(key),
+    clear: async () => mockStore.clear(),
+  },
+}));
 jest.mock('../outbox/store', () => ({
   ...jest.requireActual('../outbox/store'),
   countQueued: jest.fn(),
@@ -31,6 +44,7 @@ const DETAILS: calls.UserDetails = {
 
 beforeEach(() => {
   jest.resetAllMocks();
+  mockStore.clear();
   jest.mocked(countQueued).mockResolvedValue(0);
   jest.mocked(session.hasSession).mockResolvedValue(false);
   jest.mocked(session.readToken).mockResolvedValue('tok-1');
@@ -38,13 +52,17 @@ beforeEach(() => {
   jest.mocked(calls.fetchUserDetails).mockResolvedValue(DETAILS);
   jest.mocked(calls.logout).mockResolvedValue({});
   jest.mocked(calls.deleteProfile).mockResolvedValue({ deleted: true });
+  jest.mocked(isConnected).mockResolvedValue(true);
 });
+
+let opened: ReturnType<typeof openAt>;
+const ref = () => opened;
 
 /** Opens the profile as an officer does: from the splash screen through the home screen. */
 async function openProfile(route: ProfileRoute = 'Profile') {
-  const ref = openAt('Login');
-  navigateTo(ref, 'redirect');
-  navigateTo(ref, route);
+  opened = openAt('Login');
+  navigateTo(opened, 'redirect');
+  navigateTo(opened, route);
   await settle();
 }
 
@@ -87,6 +105,33 @@ it('shows the profile with empty fields when the details cannot be loaded', asyn
   expect(screen.queryByText('9000000001')).not.toBeOnTheScreen();
   expect(logError).toHaveBeenCalled();
 });
+
+it.each([
+  [false, 'Offline · details from 30 Dec, 16:51'],
+  [true, 'Not updated · details from 30 Dec, 16:51'],
+])(
+  'connected: %s, shows the details last known with the line saying since when',
+  async (online, line) => {
+    await openProfile();
+    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
+    expect(screen.queryByText(/details from/)).not.toBeOnTheScreen();
+    const kept = JSON.parse((await AsyncStorage.getItem('officerDetails')) ?? 'null');
+    await AsyncStorage.setItem(
+      'officerDetails',
+      JSON.stringify({ ...kept, fetchedAt: new Date(2026, 11, 30, 16, 51).getTime() }),
+    );
+
+    jest.mocked(calls.fetchUserDetails).mockRejectedValue(new TypeError('Network request failed'));
+    jest.mocked(isConnected).mockResolvedValue(online);
+    fireEvent.press(screen.getByLabelText('Close'));
+    navigateTo(ref(), 'Profile');
+    await settle();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
+    expect(screen.getByText('asha@example.org')).toBeOnTheScreen();
+    expect(screen.getByText('9000000001')).toBeOnTheScreen();
+  },
+);
 
 it.each([
   ['Log Out', 'Logout', 'Are you sure you want to log out?'],
@@ -217,16 +262,29 @@ describe('log-out', () => {
     expect(session.clearAll).toHaveBeenCalled();
     expect(onLoginScreen()).toBe(true);
   });
+});
 
-  it('when erasing fails, logs it and stays, showing the profile again', async () => {
-    jest.mocked(session.clearAll).mockRejectedValue(new Error('storage full'));
-    await openProfile();
-    fireEvent.press(screen.getByText('Log Out'));
-    await answerDialog('Yes');
-    expect(logError).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
-    expect(alert).not.toHaveBeenCalledWith('Logged out');
-    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
-  });
+describe('an erasure that fails', () => {
+  it.each([
+    ['log-out', 'Log Out', 'Logged out'],
+    ['account deletion', 'Delete Account', 'Account Deleted'],
+  ])(
+    'at %s is told, and the app leaves for the login screen with the session ended',
+    async (_, button, title) => {
+      jest.mocked(session.clearAll).mockRejectedValue(new Error('storage full'));
+      const signedIn = beginSession();
+      await openProfile();
+      fireEvent.press(screen.getByText(button));
+      await answerDialog('Yes');
+      expect(logError).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
+      expect(alert).toHaveBeenLastCalledWith(
+        title,
+        'Not everything could be erased from this phone. It will be erased at the next start.',
+      );
+      expect(onLoginScreen()).toBe(true);
+      expect(isCurrentSession(signedIn)).toBe(false);
+    },
+  );
 });
 
 describe('account deletion', () => {
@@ -285,14 +343,5 @@ describe('account deletion', () => {
     expect(session.clearAll).toHaveBeenCalled();
     expect(alert).toHaveBeenLastCalledWith('Account Deleted');
     expect(onLoginScreen()).toBe(true);
-  });
-
-  it('when erasing fails after a confirmed deletion, logs it and stays', async () => {
-    jest.mocked(session.clearAll).mockRejectedValue(new Error('storage full'));
-    await openProfile();
-    fireEvent.press(screen.getByText('Delete Account'));
-    await answerDialog('Yes');
-    expect(alert).not.toHaveBeenCalledWith('Account Deleted');
-    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
   });
 });

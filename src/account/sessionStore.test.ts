@@ -108,12 +108,28 @@ describe('clearAll', () => {
     expect(deleteFile).toHaveBeenCalledWith('/photos/b.jpg');
   });
 
-  it('still erases the rest when a store fails, then rejects', async () => {
+  it('still erases the rest when a store fails, then rejects and erases again at the next start or sign-in', async () => {
     await AsyncStorage.setItem('newProjects', '[]');
-    jest.spyOn(secureStore, 'remove').mockRejectedValueOnce(new Error('keystore locked'));
+    mockSecure.set('token', 'tok');
+    const remove = jest.spyOn(secureStore, 'remove');
+    remove.mockRejectedValueOnce(new Error('keystore locked'));
     await expect(clearAll()).rejects.toThrow('keystore locked');
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['erasePending']);
     expect(deleteFile).toHaveBeenCalledTimes(2);
+
+    // The next start finds no session, and the token is gone then.
+    await AsyncStorage.setItem('mobile', '"9876543210"');
+    await expect(hasSession()).resolves.toBe(false);
+    expect(await readToken()).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+
+    // A sign-in made before that start erases first and then stores the new session.
+    remove.mockRejectedValueOnce(new Error('keystore locked'));
+    await AsyncStorage.setItem('feasibleProjects', '[{"projectId":1}]');
+    await expect(clearAll()).rejects.toThrow('keystore locked');
+    await saveNumberNdToken('9000000002', 'new-token');
+    expect(await AsyncStorage.getAllKeys()).toEqual(['mobile']);
+    expect(await readToken()).toBe('new-token');
   });
 
   it.each([

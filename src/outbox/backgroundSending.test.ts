@@ -8,7 +8,7 @@ import { hasSession } from '../account/sessionStore';
 import { sendProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { BACKGROUND_SENDING_TASK } from './backgroundSending';
-import { startOutboxService } from './service';
+import { startOutboxService } from './lifecycle';
 
 jest.mock('../account/sessionStore');
 jest.mock('../api/calls');

@@ -38,23 +38,26 @@ export async function sendAtOnce(
   const session = currentSession();
   if (session === null) return 'ended';
   const text = JSON.stringify(entry);
-  let stored = true;
-  try {
-    await appendEntry(key, entry, note, session);
-    emit({ type: 'queued', key, text });
-  } catch (error) {
-    if (error instanceof SessionEnded) return 'ended';
-    logError(`storing an entry of "${key}" before sending it`, error);
-    stored = false;
-  }
-  const send = () =>
-    sendStored(key, entry, note, {
+  // Claimed before it is stored, so that no run takes it up in between.
+  const claimed = withClaim(key, text, 'sending', async (): Promise<SendResult> => {
+    let stored = true;
+    try {
+      await appendEntry(key, entry, note, session);
+      emit({ type: 'queued', key, text });
+    } catch (error) {
+      if (error instanceof SessionEnded) return 'ended';
+      logError(`storing an entry of "${key}" before sending it`, error);
+      stored = false;
+    }
+    const onFailure = stored ? 'withdraw' : 'keep';
+    const sent = await sendStored(key, entry, note, {
       session,
       run: null,
-      onFailure: stored ? 'withdraw' : 'keep',
+      onFailure,
       onUploadProgress,
-    }).then(resultOf);
-  const claimed = withClaim(key, text, 'sending', send);
+    });
+    return resultOf(sent);
+  });
   if (claimed) return claimed;
   // The same entry, saved before and made again, is under way in a run: its outcome is this one's.
   const outcome = (await claimOf(key, text)?.done) as Sent | undefined;

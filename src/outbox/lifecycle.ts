@@ -2,9 +2,13 @@ import { currentSession, onSessionChange } from '../account/session';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { logError } from '../platform/log';
 import { registerBackgroundSending, unregisterBackgroundSending } from './backgroundSending';
+import { retryFailedEntries } from './retryTimer';
 import { requestRun, stopRunner } from './runner';
 
-/** Runs the outbox when the session starts connected and at every connected report. */
+/**
+ * Runs the outbox when the session starts connected, at every connected report and when a failed
+ * entry's wait is over.
+ */
 function whileSignedIn(): () => void {
   const unsubscribe = subscribeConnectivity((connected) => {
     if (connected) void requestRun({ kind: 'connectivity' });
@@ -13,8 +17,12 @@ function whileSignedIn(): () => void {
     (connected) => connected && void requestRun({ kind: 'start' }),
     (error: unknown) => logError('asking whether the device is connected', error),
   );
+  const stopRetrying = retryFailedEntries();
   registerBackgroundSending();
-  return unsubscribe;
+  return () => {
+    unsubscribe();
+    stopRetrying();
+  };
 }
 
 /**

@@ -1,7 +1,6 @@
 import { currentSession, isCurrentSession, type SessionId } from '../account/session';
-import { isConnected } from '../platform/connectivity';
 import { logDebug, logError } from '../platform/log';
-import { dueAt, isDue, type RunPolicy } from './backoff';
+import { isDue, type RunPolicy } from './backoff';
 import { withClaim } from './claims';
 import { emit, type EntryResult, type Run, type RunOrigin } from './events';
 import { QUEUE_KEYS, type QueueKey } from './queueKeys';
@@ -12,10 +11,10 @@ type Request = { origins: RunOrigin[]; keys: Set<QueueKey> };
 type Waiting = { request: Request; done: Promise<void>; resolve: () => void };
 
 let runs = 0;
-let active: Promise<void> | null = null;
+// The run under way, and the session it sends for: the next officer's runs never wait for it.
+let active: { session: SessionId | null; done: Promise<void> } | null = null;
 // Requests made during a run are answered together by one run after it.
 let next: Waiting | null = null;
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
  * Asks for a run of the given queues (all of them by default). One run is under way at a time:
@@ -27,7 +26,10 @@ export function requestRun(
   keys: readonly QueueKey[] = QUEUE_KEYS,
 ): Promise<void> {
   if (currentSession() === null) return Promise.resolve();
-  if (!active) return start({ origins: [origin], keys: new Set(keys) });
+  if (active?.session !== currentSession()) {
+    next = null;
+    return start({ origins: [origin], keys: new Set(keys) });
+  }
   if (!next) {
     let resolve = () => undefined as void;
     const done = new Promise<void>((settle) => (resolve = settle));
@@ -40,24 +42,21 @@ export function requestRun(
 
 function start(request: Request): Promise<void> {
   const session = currentSession();
-  clearTimeout(retryTimer);
-  const done = (session === null ? Promise.resolve() : runOnce(request, session))
+  const done: Promise<void> = (session === null ? Promise.resolve() : runOnce(request, session))
     .catch((error: unknown) => logError('running the outbox', error))
     .finally(() => {
+      if (active?.done !== done) return;
       active = null;
       const waiting = next;
       next = null;
       if (waiting) void start(waiting.request).then(waiting.resolve);
-      else void scheduleRetry();
     });
-  active = done;
+  active = { session, done };
   return done;
 }
 
-/** Forgets what waits to run and the retry timer: the session has ended. */
+/** Forgets what waits to run: the session has ended. */
 export function stopRunner(): void {
-  clearTimeout(retryTimer);
-  retryTimer = undefined;
   next?.resolve();
   next = null;
 }
@@ -113,29 +112,4 @@ async function tryEntry(
     if (!stored || !isCurrentSession(session)) return undefined;
     return sendStored(key, stored.entry, stored.note, { session, run, onFailure: 'keep' });
   });
-}
-
-/** Sets a timer for the first failed entry whose wait ends; it runs then if the phone is online. */
-async function scheduleRetry(): Promise<void> {
-  if (currentSession() === null) return;
-  let first: number | undefined;
-  for (const key of QUEUE_KEYS) {
-    const entries = await readOutbox(key).catch(() => []);
-    for (const { note } of entries) {
-      const due = dueAt(note);
-      if (due !== undefined && (first === undefined || due < first)) first = due;
-    }
-  }
-  if (first === undefined || active || currentSession() === null) return;
-  clearTimeout(retryTimer);
-  retryTimer = setTimeout(
-    () => {
-      retryTimer = undefined;
-      isConnected().then(
-        (connected) => connected && void requestRun({ kind: 'retry' }),
-        (error: unknown) => logError('asking whether the device is connected', error),
-      );
-    },
-    Math.max(0, first - Date.now()),
-  );
 }

@@ -7,10 +7,12 @@ import { NoAnswer } from '../api/request';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
 import { FEASIBLE } from '../projects/programmes';
-import { describeEntry } from './entryView';
-import { sendQueue } from './sender';
-import { discardEntry, saveData, sendWaiting } from './service';
-import { countQueuedUpdates, onQueueChange, readOutbox } from './store';
+import { describeEntry } from '../outboxScreen/entryView';
+import { saveData } from '../projects/saveData';
+import { discardEntry } from './discard';
+import { onOutboxEvent, type EntryOutcome } from './events';
+import { requestRun } from './runner';
+import { countQueued, onQueueChange, readOutbox } from './store';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -36,7 +38,19 @@ async function queueOne(photoPaths = ['/photos/a.jpg', '/photos/b.jpg']) {
   jest.setSystemTime(TRIED_AT);
 }
 
-const shown = async () => (await readOutbox(FEASIBLE.queueKey)).map(describeEntry);
+const shown = async () =>
+  (await readOutbox(FEASIBLE.queueKey)).map((entry) => describeEntry(FEASIBLE.queueKey, entry));
+
+/** A quiet run of every queue; gives each entry's outcome. */
+async function sendQueue(): Promise<EntryOutcome[]> {
+  const outcomes: EntryOutcome[] = [];
+  const unsubscribe = onOutboxEvent((event) => {
+    if (event.type === 'runEnded') outcomes.push(...event.results.map(({ outcome }) => outcome));
+  });
+  await requestRun({ kind: 'connectivity' });
+  unsubscribe();
+  return outcomes;
+}
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -50,8 +64,8 @@ it('shows a queued update with its project, status, photos, queued time and no a
   await queueOne();
   expect(await shown()).toEqual([
     {
-      projectName: 'Check dam',
-      status: 'Sends: Started',
+      title: 'Check dam',
+      sends: 'Sends: Started',
       photos: '2 photos',
       queued: 'Queued 30 Dec, 14:05',
       lastAttempt: 'Not tried yet',
@@ -83,9 +97,7 @@ it.each([
   await queueOne();
   send.mockImplementation(answer);
 
-  const report = await sendQueue(FEASIBLE, beginSession());
-
-  expect(report).toEqual({ kind: 'ran', outcomes: [outcome], sessionEnded: false });
+  expect(await sendQueue()).toEqual([outcome]);
   expect(await shown()).toEqual([expect.objectContaining({ lastAttempt })]);
   expect(deleteFile).not.toHaveBeenCalled();
 });
@@ -93,11 +105,7 @@ it.each([
 it('takes a sent entry out with its note and its photos', async () => {
   await queueOne();
   send.mockResolvedValue({ success: true });
-  expect(await sendQueue(FEASIBLE, beginSession())).toEqual({
-    kind: 'ran',
-    outcomes: ['sent'],
-    sessionEnded: false,
-  });
+  expect(await sendQueue()).toEqual(['sent']);
   expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
   expect(JSON.parse((await AsyncStorage.getItem('outboxNotes')) ?? '{}')).toEqual({});
   expect(jest.mocked(deleteFile).mock.calls).toEqual([['/photos/a.jpg'], ['/photos/b.jpg']]);
@@ -110,11 +118,11 @@ it('runs quietly without an update screen: no alert and no navigation, only the 
   const changes = jest.fn();
   const unsubscribe = onQueueChange(changes);
 
-  await sendWaiting(FEASIBLE);
+  await requestRun({ kind: 'connectivity' });
   jest.runAllTimers();
 
   expect(send).toHaveBeenCalledTimes(2);
-  expect(await countQueuedUpdates()).toBe(0);
+  expect(await countQueued()).toBe(0);
   expect(changes).toHaveBeenCalledWith('feasibleProjects');
   // The only alerts are those of the two saves.
   expect(jest.mocked(showAlert).mock.calls.map(([title]) => title)).toEqual([
@@ -131,8 +139,8 @@ it('shows an entry written by an earlier version, without a note, by its project
   );
   expect(await shown()).toEqual([
     {
-      projectName: 'Project 7',
-      status: 'Sends: In Progress',
+      title: 'Project 7',
+      sends: 'Sends: In Progress',
       photos: '1 photo',
       queued: 'Queued earlier',
       lastAttempt: 'Not tried yet',
@@ -145,14 +153,16 @@ it('does not send an entry discarded in the outbox while the run was under way',
   await queueOne(['/photos/b.jpg']);
   let answer!: (value: { success: boolean }) => void;
   send.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  const run = sendQueue(FEASIBLE, beginSession());
+  const run = sendQueue();
   await new Promise((resolve) => setImmediate(resolve));
 
-  const [, second] = await readOutbox(FEASIBLE.queueKey);
-  await discardEntry(FEASIBLE, second!);
+  const [first, second] = await readOutbox(FEASIBLE.queueKey);
+  // The first is on the wire: it may reach the server whatever is done here.
+  expect(await discardEntry(FEASIBLE.queueKey, first!.text)).toBe('sending');
+  expect(await discardEntry(FEASIBLE.queueKey, second!.text)).toBe('discarded');
   answer({ success: true });
 
-  expect(await run).toEqual({ kind: 'ran', outcomes: ['sent'], sessionEnded: false });
+  expect(await run).toEqual(['sent']);
   expect(send).toHaveBeenCalledTimes(1);
   expect(jest.mocked(deleteFile).mock.calls).toEqual([['/photos/b.jpg'], ['/photos/a.jpg']]);
 });

@@ -9,7 +9,9 @@ import {
   fetchUserDetails,
   type ProjectRecord,
 } from '../api/calls';
-import { isConnected } from '../platform/connectivity';
+import { beginSession } from '../account/session';
+import { emit } from '../outbox/events';
+import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { logError } from '../platform/log';
 import { openHome } from '../testing/appTesting';
 import { settle } from '../testing/settle';
@@ -26,6 +28,7 @@ jest.mock('./UpdateScreen', () => {
 const listCall = jest.mocked(fetchProjectList);
 const userCall = jest.mocked(fetchUserDetails);
 const connected = jest.mocked(isConnected);
+let reportConnectivity: (connected: boolean) => void = () => undefined;
 
 const user = (name: string | undefined) => ({
   name,
@@ -101,6 +104,10 @@ beforeEach(async () => {
   listCall.mockResolvedValue(FEASIBLE_LIST);
   userCall.mockResolvedValue(user('Asha'));
   connected.mockResolvedValue(true);
+  jest.mocked(subscribeConnectivity).mockImplementation((onReport) => {
+    reportConnectivity = onReport;
+    return () => undefined;
+  });
   jest.mocked(fetchStagePhotos).mockResolvedValue([]);
 });
 
@@ -269,6 +276,50 @@ describe('fetching again', () => {
     expect(screen.getByText('Welcome')).toBeOnTheScreen();
     expect(counts()).toEqual([3, 1, 0, 1]);
     expect(logError).toHaveBeenCalledWith('user details', expect.any(Error));
+  });
+});
+
+describe('following the outbox and the network', () => {
+  const QUEUED_3 = JSON.stringify([
+    {
+      longitude: '85.1',
+      latitude: '20.1',
+      status: '11',
+      projectId: 3,
+      imageUri2: [],
+      blockName: 'Puri',
+    },
+  ]);
+
+  it('fetches again when the phone comes back online, not at every connected report', async () => {
+    await openList('Incomplete Feasible Projects');
+    expect(listCall).toHaveBeenCalledTimes(1);
+    act(() => reportConnectivity(true));
+    act(() => reportConnectivity(false));
+    await settle();
+    expect(listCall).toHaveBeenCalledTimes(1);
+    act(() => reportConnectivity(true));
+    await settle();
+    expect(listCall).toHaveBeenCalledTimes(2);
+  });
+
+  it("fetches again when a run has sent one of its programme's updates, and marks a waiting card", async () => {
+    beginSession();
+    await AsyncStorage.setItem('feasibleProjects', QUEUED_3);
+    await openList('Incomplete Feasible Projects');
+    fireEvent.press(screen.getByText(/^Started/));
+    const card = screen.getByText('Project Name: Pond').parent!.parent!;
+    expect(within(card).getByText('Update waiting to send')).toBeOnTheScreen();
+    expect(screen.getAllByText('Update waiting to send')).toHaveLength(1);
+    expect(within(card).getByText('Update Status')).toBeOnTheScreen();
+
+    const run = { id: 1, origins: [{ kind: 'connectivity' as const }], keys: [] };
+    act(() => emit({ type: 'sent', key: 'newProjects', text: '', run }));
+    act(() => emit({ type: 'sent', key: 'feasibleProjects', text: '', run: null }));
+    expect(listCall).toHaveBeenCalledTimes(1);
+    act(() => emit({ type: 'sent', key: 'feasibleProjects', text: '', run }));
+    await settle();
+    expect(listCall).toHaveBeenCalledTimes(2);
   });
 });
 

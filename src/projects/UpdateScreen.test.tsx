@@ -8,6 +8,7 @@ import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
+import { settle } from '../testing/settle';
 import { resetShots, shotsTaken } from '../testing/fakeCamera';
 import { discardSentPhotos } from './sentPhotos';
 import type { ProjectRecord } from './types';
@@ -73,12 +74,12 @@ const ROUTES = {
 } as const;
 
 let ref: ReturnType<typeof openAt>;
-let reportConnectivity: (connected: boolean) => void;
-let unsubscribe: jest.Mock;
 
+/** Opens the update screen; the question its opening asks of the connectivity monitor is forgotten. */
 function openUpdateScreen(programme: Programme, item = FEASIBLE_ITEM) {
   ref = openAt(ROUTES[programme].list, { key: 'first' });
   navigateTo(ref, ROUTES[programme].update, { item });
+  connected.mockClear();
 }
 
 const currentRoute = () => ref.getCurrentRoute();
@@ -99,11 +100,7 @@ beforeEach(async () => {
   mockGranted = true;
   resetShots();
   connected.mockResolvedValue(true);
-  unsubscribe = jest.fn();
-  jest.mocked(subscribeConnectivity).mockImplementation((onReport) => {
-    reportConnectivity = onReport;
-    return unsubscribe;
-  });
+  jest.mocked(subscribeConnectivity).mockImplementation(() => () => undefined);
 });
 
 describe('what the update screens show', () => {
@@ -321,18 +318,23 @@ describe('handlePress', () => {
   });
 });
 
-describe('the connectivity subscription', () => {
-  it('sends the queue on a connected report and ends when "Back" opens the list', async () => {
-    send.mockResolvedValue({ success: true });
-    await AsyncStorage.setItem(
-      'feasibleProjects',
-      '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[{"uri":"/p/7.jpg"}],"blockName":"Puri"}]',
-    );
-    openUpdateScreen('feasible');
-    await act(async () => reportConnectivity(false));
-    expect(send).not.toHaveBeenCalled();
+describe('the run that the opening starts', () => {
+  const QUEUED_7 =
+    '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[{"uri":"/p/7.jpg"}],"blockName":"Puri"}]';
 
-    await act(async () => reportConnectivity(true));
+  it('is none when the screen opens offline', async () => {
+    connected.mockResolvedValue(false);
+    await AsyncStorage.setItem('feasibleProjects', QUEUED_7);
+    openUpdateScreen('feasible');
+    await settle();
+    expect(send).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('sends the queue when the screen opens connected, says so, and "Back" opens the list', async () => {
+    send.mockResolvedValue({ success: true });
+    await AsyncStorage.setItem('feasibleProjects', QUEUED_7);
+    openUpdateScreen('feasible');
     await waitFor(() =>
       expect(alertTexts()).toContain('Project Status / Stored Data Updated Successfully'),
     );
@@ -346,7 +348,6 @@ describe('the connectivity subscription', () => {
     fireEvent.press(screen.getByText('Back'));
     expect(currentRoute()?.name).toBe('ProjectList');
     expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -383,7 +384,6 @@ describe("a closed update screen's late navigation", () => {
         '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[{"uri":"/p/7.jpg"}],"blockName":"Puri"}]',
       );
       openUpdateScreen('feasible');
-      await act(async () => reportConnectivity(true));
       await waitFor(() =>
         expect(alertTexts()).toContain('Project Status / Stored Data Updated Successfully'),
       );

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { currentSession, isCurrentSession } from '../account/session';
-import { isRunOf, type OutboxEvent } from '../outbox/events';
+import { isRunOf, onOutboxEvent, type OutboxEvent } from '../outbox/events';
 import { requestRun } from '../outbox/runner';
 import { markFailureShown } from '../outbox/store';
-import { useOutboxEvents } from '../outbox/useQueueRead';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
@@ -41,11 +40,42 @@ function presentRun({ results, corrupt }: RunEnded, programme: Programme): boole
   return true;
 }
 
+/** What an update screen is to the runs it starts. */
+export type OwnRunsScreen = {
+  /** The token its requests carry. */
+  screen: object;
+  /** The officer has begun working on it: a photo taken, a control pressed. */
+  touched: () => boolean;
+  isOpen: () => boolean;
+  navigateToList: () => void;
+};
+
+/**
+ * What an update screen shows of the runs that it asked for: an alert for each update sent, one
+ * at the end, and then the list, unless the officer has begun working on the screen. Gives back
+ * the unsubscribe.
+ */
+export function followOwnRuns(
+  programme: Programme,
+  { screen, touched, isOpen, navigateToList }: OwnRunsScreen,
+): () => void {
+  return onOutboxEvent((event) => {
+    if (event.type === 'sent' && event.key === programme.queueKey && isRunOf(event.run, screen)) {
+      showAlert('Project Status', 'Updated Successfully');
+    }
+    if (event.type !== 'runEnded' || !isRunOf(event.run, screen)) return;
+    if (!presentRun(event, programme) || touched()) return;
+    const session = currentSession();
+    setTimeout(() => {
+      if (isOpen() && !touched() && isCurrentSession(session)) navigateToList();
+    }, LIST_DELAY_MS);
+  });
+}
+
 /**
  * The run of the programme's queue that the update screen's opening starts when the phone is
- * connected, and what the screen shows of it: an alert for each update sent, one at the end, and
- * then the list, unless the officer has begun working on the screen (`touched`). Runs that
- * anything else started are not the screen's to show.
+ * connected, shown as `followOwnRuns` says. Runs that anything else started are not the
+ * screen's to show.
  */
 export function useOwnRuns(
   programme: Programme,
@@ -54,6 +84,8 @@ export function useOwnRuns(
 ): void {
   const [screen] = useState(() => ({}));
   const mounted = useMounted();
+  const isTouched = useEffectEvent(touched);
+  const toList = useEffectEvent(navigateToList);
 
   useEffect(() => {
     isConnected().then(
@@ -66,15 +98,14 @@ export function useOwnRuns(
     );
   }, [programme, screen, mounted]);
 
-  useOutboxEvents((event) => {
-    if (event.type === 'sent' && event.key === programme.queueKey && isRunOf(event.run, screen)) {
-      showAlert('Project Status', 'Updated Successfully');
-    }
-    if (event.type !== 'runEnded' || !isRunOf(event.run, screen)) return;
-    if (!presentRun(event, programme) || touched()) return;
-    const session = currentSession();
-    setTimeout(() => {
-      if (mounted.current && !touched() && isCurrentSession(session)) navigateToList();
-    }, LIST_DELAY_MS);
-  });
+  useEffect(
+    () =>
+      followOwnRuns(programme, {
+        screen,
+        touched: () => isTouched(),
+        isOpen: () => mounted.current,
+        navigateToList: () => toList(),
+      }),
+    [programme, screen, mounted],
+  );
 }

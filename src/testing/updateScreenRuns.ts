@@ -1,15 +1,25 @@
-import { attachUpdateScreen, sendWaiting } from '../outbox/service';
+import { requestRun } from '../outbox/runner';
 import type { Programme } from '../projects/programmes';
+import { followOwnRuns } from '../projects/useOwnRuns';
 
 let detachers: (() => void)[] = [];
 
 /**
- * A run of the programme's queue while its update screen is open, as that screen starts one on
- * a connected report. The screen counts as open until the end of the test.
+ * A run of the programme's queue asked for by its update screen, as the screen's opening on a
+ * connected phone asks for one, with what the screen shows of it. The screen counts as open and
+ * untouched until the end of the test.
  */
 export function submitStoredData(programme: Programme, navigateToList: () => void) {
-  detachers.push(attachUpdateScreen(programme, { navigateToList }));
-  return sendWaiting(programme);
+  const screen = {};
+  detachers.push(
+    followOwnRuns(programme, {
+      screen,
+      touched: () => false,
+      isOpen: () => true,
+      navigateToList,
+    }),
+  );
+  return requestRun({ kind: 'screen', screen }, [programme.queueKey]);
 }
 
 afterEach(() => {

@@ -16,7 +16,7 @@ jest.mock('../device/location', () => ({
 }));
 jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
 // The home screen under the report: its waiting counts are another screen's business.
-jest.mock('../outbox/WaitingCount', () => ({ WaitingCount: () => null }));
+jest.mock('../outboxScreen/WaitingCount', () => ({ WaitingCount: () => null }));
 
 // Each run renders the screen again with texts of up to 10,000 characters.
 jest.setTimeout(30_000);

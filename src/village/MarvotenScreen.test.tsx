@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { beginSession } from '../account/session';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix, type LocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { discardSentPhotos } from '../projects/sentPhotos';
 import { openHome } from '../testing/appTesting';
 import { resetShots } from '../testing/fakeCamera';
+import { settle } from '../testing/settle';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -20,7 +22,7 @@ jest.mock('../device/location', () => ({
 // The screens this one opens, reduced to what the flows here need.
 jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
 // The home screen under the report: its waiting counts are another screen's business.
-jest.mock('../outbox/WaitingCount', () => ({ WaitingCount: () => null }));
+jest.mock('../outboxScreen/WaitingCount', () => ({ WaitingCount: () => null }));
 jest.mock('../account/ProfileScreen', () => {
   const { Text } = jest.requireActual('react-native');
   const Profile = () => <Text>Profile screen</Text>;
@@ -106,6 +108,7 @@ function expectEverythingKept(photoCount: number) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  beginSession();
   resetShots();
   device.requests = 0;
   device.granted = true;
@@ -213,7 +216,8 @@ describe('sending the report', () => {
     fireEvent.press(screen.getAllByLabelText('Remove photo')[1]!);
     expect(screen.getAllByLabelText('Remove photo')).toHaveLength(2);
     fillCounts({ ...FILLED, 'Enter Attended Female Gender': '  ' });
-    await act(async () => submit());
+    submit();
+    await settle();
 
     expect(sendVillageReport).toHaveBeenCalledTimes(1);
     expect(sendVillageReport).toHaveBeenCalledWith(
@@ -238,6 +242,7 @@ describe('sending the report', () => {
     const call = pendingReport();
     submit();
     expect(screen.getByLabelText('Sending report')).toBeOnTheScreen();
+    await settle();
     expect(screen.queryByText(/Sending…/)).toBeNull();
     act(() => jest.mocked(sendVillageReport).mock.calls[0]![1]!.onUploadProgress!(0.999));
     expect(screen.getByText('Sending… 99%')).toBeOnTheScreen();
@@ -246,6 +251,7 @@ describe('sending the report', () => {
 
     expect(discardSentPhotos).not.toHaveBeenCalled();
     await call.answer({ success: true });
+    await settle();
     expect(discardSentPhotos).toHaveBeenCalledTimes(1);
     expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg', '/photos/shot-2.jpg']);
     expect(showAlert).toHaveBeenCalledWith('Village Status', 'Updated Successfully');
@@ -259,7 +265,8 @@ describe('sending the report', () => {
     expect(showAlert).toHaveBeenLastCalledWith('Failed', 'Please upload image.');
     takePhotos(1);
     fillCounts();
-    await act(async () => submit());
+    submit();
+    await settle();
     expect(sendVillageReport).toHaveBeenLastCalledWith(
       expect.objectContaining(FIX),
       expect.anything(),
@@ -270,14 +277,18 @@ describe('sending the report', () => {
   it.each([
     ['a success of false', { success: false }],
     ['an answer without success', {}],
-  ])('on %s shows nothing and keeps everything', async (_, answer) => {
+  ])('on %s says it was not recorded and keeps everything', async (_, answer) => {
     openReportScreen();
     takePhotos(2);
     fillCounts();
     const call = pendingReport();
     submit();
+    await settle();
     await call.answer(answer);
-    expect(showAlert).not.toHaveBeenCalled();
+    await settle();
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Village Status', 'The report was not recorded. Please try again.'],
+    ]);
     expect(screen.queryByLabelText('Sending report')).not.toBeOnTheScreen();
     expectEverythingKept(2);
   });
@@ -288,7 +299,9 @@ describe('sending the report', () => {
     fillCounts();
     const call = pendingReport();
     submit();
+    await settle();
     await call.fail(new Error('Network request failed'));
+    await settle();
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledWith(
       'Update Failed',
@@ -297,7 +310,8 @@ describe('sending the report', () => {
     expect(screen.queryByLabelText('Sending report')).not.toBeOnTheScreen();
     expectEverythingKept(2);
 
-    await act(async () => submit());
+    submit();
+    await settle();
     expect(sendVillageReport).toHaveBeenCalledTimes(2);
     expect(jest.mocked(sendVillageReport).mock.calls[1]).toEqual(
       jest.mocked(sendVillageReport).mock.calls[0],
@@ -314,8 +328,10 @@ describe('sending the report', () => {
     fillCounts();
     const call = pendingReport();
     submit();
+    await settle();
     act(() => ref.goBack());
     await arrive(call);
+    await settle();
     // The photos of an accepted report are deleted all the same.
     expect(discardSentPhotos).toHaveBeenCalledTimes(deletions);
     expect(showAlert).not.toHaveBeenCalled();

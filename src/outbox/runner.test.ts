@@ -4,10 +4,16 @@ import { beginSession, endSession, SessionEnded } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
+import { kvStore } from '../platform/kvStore';
 import { FEASIBLE, NEW } from '../projects/programmes';
+import { saveData } from '../projects/saveData';
 import { submitStoredData } from '../testing/updateScreenRuns';
-import { saveData, sendWaiting } from './service';
-import { countQueuedUpdates } from './store';
+import { requestRun } from './runner';
+import { countQueued } from './store';
+
+/** A run asked for by something other than an update screen. */
+const sendWaiting = ({ queueKey }: { queueKey: 'feasibleProjects' | 'newProjects' }) =>
+  requestRun({ kind: 'connectivity' }, [queueKey]);
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -184,12 +190,18 @@ describe('submitStoredData', () => {
     jest.advanceTimersByTime(2000);
     expect(navigateToList).toHaveBeenCalledTimes(1);
 
+    // The next run tries the failed ones again; the one answered without success would be
+    // answered so again, and waits for "Send now".
     send.mockResolvedValue({ success: true });
     send.mockClear();
     await submitStoredData(FEASIBLE, navigateToList);
-    expect(sentProjects()).toEqual([2, 3, 5]);
+    expect(sentProjects()).toEqual([2, 5]);
+    expect(await storedQueue()).toEqual([stored(3), entries[3]]);
+    expect(deleted().slice(1)).toEqual(['/photos/2.jpg', '/photos/5.jpg']);
+    send.mockClear();
+    await requestRun({ kind: 'sendNow' });
+    expect(sentProjects()).toEqual([3]);
     expect(await storedQueue()).toEqual([entries[3]]);
-    expect(deleted().slice(1)).toEqual(['/photos/2.jpg', '/photos/3.jpg', '/photos/5.jpg']);
   });
 
   it('writes each removal before the next entry is sent, so a kill mid-run loses nothing', async () => {
@@ -240,7 +252,7 @@ describe('submitStoredData', () => {
     expect(sentProjects()).toEqual([1, 2, 3]);
   });
 
-  it('keeps an update saved during a run, and runs of the other programme are apart', async () => {
+  it('keeps an update saved during a run, and sends the other programme after it', async () => {
     await putQueue([stored(1)]);
     await putQueue([stored(8)], 'newProjects');
     const sends = deferredSend();
@@ -250,7 +262,9 @@ describe('submitStoredData', () => {
     const newRun = submitStoredData(NEW, jest.fn());
     await settle();
     await saveData(FEASIBLE, pending(2), 'Project', jest.fn());
+    expect(sentProjects()).toEqual([1]);
     sends[0]!.resolve({ success: true });
+    await settle();
     sends[1]!.resolve({ success: false });
     await Promise.all([run, newRun]);
 
@@ -264,19 +278,19 @@ describe('submitStoredData', () => {
 });
 
 it('counts the updates of both queues, an unreadable queue as none', async () => {
-  expect(await countQueuedUpdates()).toBe(0);
+  expect(await countQueued()).toBe(0);
   await putQueue([stored(1), stored(2)]);
   await putQueue([stored(3)], NEW.queueKey);
-  expect(await countQueuedUpdates()).toBe(3);
+  expect(await countQueued()).toBe(3);
   await AsyncStorage.setItem(FEASIBLE.queueKey, 'garbage');
-  expect(await countQueuedUpdates()).toBe(1);
+  expect(await countQueued()).toBe(1);
 });
 
 describe('a run whose session ends', () => {
   /** Log-out as the profile does it: the session ends, then the store is erased. */
   const logOut = () => {
     endSession();
-    return AsyncStorage.clear();
+    return kvStore.clear();
   };
 
   it.each([

@@ -5,7 +5,7 @@ import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { FEASIBLE, NEW } from '../projects/programmes';
 import { submitStoredData } from '../testing/updateScreenRuns';
-import { saveData } from './service';
+import { saveData } from '../projects/saveData';
 import { readQueue } from './store';
 
 jest.mock('../api/calls');

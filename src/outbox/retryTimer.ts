@@ -1,0 +1,52 @@
+import { isConnected } from '../platform/connectivity';
+import { logError } from '../platform/log';
+import { dueAt } from './backoff';
+import { onOutboxEvent } from './events';
+import { QUEUE_KEYS } from './queueKeys';
+import { requestRun } from './runner';
+import { readOutbox } from './store';
+
+/** When the first failed entry's wait ends, if any waits. */
+async function firstDue(): Promise<number | undefined> {
+  let first: number | undefined;
+  for (const key of QUEUE_KEYS) {
+    const entries = await readOutbox(key).catch(() => []);
+    for (const { note } of entries) {
+      const due = dueAt(note);
+      if (due !== undefined && (first === undefined || due < first)) first = due;
+    }
+  }
+  return first;
+}
+
+/**
+ * Tries failed entries again on their own once their wait is over, while the phone is online:
+ * after every run a timer is set for the first of them. Gives back what stops it.
+ */
+export function retryFailedEntries(): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const schedule = async () => {
+    const due = await firstDue();
+    if (stopped || due === undefined) return;
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => {
+        isConnected().then(
+          (connected) => connected && !stopped && void requestRun({ kind: 'retry' }),
+          (error: unknown) => logError('asking whether the device is connected', error),
+        );
+      },
+      Math.max(0, due - Date.now()),
+    );
+  };
+  void schedule();
+  const unsubscribe = onOutboxEvent((event) => {
+    if (event.type === 'runEnded') void schedule();
+  });
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+    unsubscribe();
+  };
+}
