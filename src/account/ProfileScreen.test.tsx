@@ -12,23 +12,16 @@ import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
 import { beginSession, isCurrentSession } from './session';
 import * as session from './sessionStore';
+import { plainStore } from '../testing/plainAsyncStorage';
 
 jest.mock('../api/calls');
 jest.mock('./sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-// A store of plain functions, which resetAllMocks leaves working.
-const mockStore = new Map<string, string>();
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    removeItem: async (key: string) => void mockStore.delete(key),
-    clear: async () => mockStore.clear(),
-  },
-}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('../testing/plainAsyncStorage'),
+);
 jest.mock('../outbox/store', () => ({
   ...jest.requireActual('../outbox/store'),
   countQueued: jest.fn(),
@@ -44,7 +37,7 @@ const DETAILS: calls.UserDetails = {
 
 beforeEach(() => {
   jest.resetAllMocks();
-  mockStore.clear();
+  plainStore.clear();
   jest.mocked(countQueued).mockResolvedValue(0);
   jest.mocked(session.hasSession).mockResolvedValue(false);
   jest.mocked(session.readToken).mockResolvedValue('tok-1');

@@ -3,12 +3,13 @@ import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import { DeviceEventEmitter } from 'react-native';
 
-import { beginSession, endSession } from '../account/session';
+import { beginSession, currentSession, endSession, resumeSession } from '../account/session';
 import { hasSession } from '../account/sessionStore';
 import { sendProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { BACKGROUND_SENDING_TASK } from './backgroundSending';
 import { startOutboxService } from './lifecycle';
+import { requestRun } from './runner';
 
 jest.mock('../account/sessionStore');
 jest.mock('../api/calls');
@@ -135,4 +136,30 @@ it('is registered while a session exists and unregistered at log-out', async () 
   await new Promise((resolve) => setImmediate(resolve));
   expect(registered.size).toBe(0);
   stop();
+});
+
+it('shares the stored session with the login screen, so an answer is kept and nothing goes twice', async () => {
+  jest.mocked(hasSession).mockResolvedValue(true);
+  await AsyncStorage.setItem(
+    'feasibleProjects',
+    JSON.stringify([ENTRY, { ...ENTRY, projectId: 102 }]),
+  );
+  let answerFirst!: (answer: { success: boolean }) => void;
+  jest
+    .mocked(sendProjectUpdate)
+    .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+    .mockResolvedValue({ success: true });
+
+  const task = runTask();
+  await new Promise((resolve) => setImmediate(resolve));
+  // The app is opened meanwhile, and its login screen takes up the stored session too.
+  const session = currentSession();
+  expect(resumeSession()).toBe(session);
+  answerFirst({ success: true });
+  await task;
+  await requestRun({ kind: 'start' });
+
+  const sent = jest.mocked(sendProjectUpdate).mock.calls.map(([, update]) => update.projectId);
+  expect(sent).toEqual([101, 102]);
+  expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
 });

@@ -7,6 +7,7 @@ import { FEASIBLE, NEW } from '../projects/programmes';
 import { submitStoredData } from '../testing/updateScreenRuns';
 import { saveData } from '../projects/saveData';
 import { readQueue } from './store';
+import { plainStore } from '../testing/plainAsyncStorage';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -16,17 +17,9 @@ jest.mock('../platform/files', () => ({
   deleteFile: jest.fn(async () => undefined),
 }));
 
-// A store that keeps every text as written: the AsyncStorage jest mock reads "" back as missing.
-const mockStore = new Map<string, string>();
-jest.mock('@react-native-async-storage/async-storage', () => ({
-  __esModule: true,
-  default: {
-    getItem: async (key: string) => mockStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockStore.set(key, value),
-    removeItem: async (key: string) => void mockStore.delete(key),
-    clear: async () => mockStore.clear(),
-  },
-}));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('../testing/plainAsyncStorage'),
+);
 
 const RUNS = { numRuns: 200 };
 const send = jest.mocked(sendProjectUpdate);
@@ -89,8 +82,8 @@ const pending: ProjectUpdate = {
 };
 
 function storeUnder(key: string, text: string) {
-  mockStore.clear();
-  mockStore.set(key, text);
+  plainStore.clear();
+  plainStore.set(key, text);
   jest.mocked(showAlert).mockClear();
   send.mockReset();
 }
@@ -122,7 +115,7 @@ describe('reading a stored queue of any text', () => {
 
         const saved = await saveData(programme, pending, 'Project', navigateToList);
 
-        const after = mockStore.get(programme.queueKey) ?? '';
+        const after = plainStore.get(programme.queueKey) ?? '';
         if (queue) {
           expect(saved).toBe(true);
           expect(JSON.parse(after)).toEqual([
@@ -163,7 +156,7 @@ describe('reading a stored queue of any text', () => {
         await submitStoredData(programme, navigateToList);
         jest.runOnlyPendingTimers();
 
-        const after = mockStore.get(programme.queueKey) ?? null;
+        const after = plainStore.get(programme.queueKey) ?? null;
         if (!queue) {
           expect(send).not.toHaveBeenCalled();
           expect(after).toBe(text);

@@ -3,7 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { beginSession } from '../account/session';
+import { sendProjectUpdate } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
+import { showAlert } from '../platform/dialogs';
+import { deleteFile } from '../platform/files';
 import { openHome } from '../testing/appTesting';
 import { settle } from '../testing/settle';
 
@@ -11,11 +14,16 @@ jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
+jest.mock('../platform/files', () => ({
+  photoDirectory: () => '/photos',
+  deleteFile: jest.fn(async () => undefined),
+}));
 
 const ENTRY =
   '{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[{"uri":"/photos/7.jpg"}],"blockName":"Puri"}';
 
 beforeEach(async () => {
+  jest.clearAllMocks();
   jest.useFakeTimers();
   beginSession();
   jest.mocked(isConnected).mockResolvedValue(false);
@@ -47,4 +55,94 @@ it('opens from the home card\'s count and returns with "Back" and the hardware b
     await settle();
     expect(ref.getCurrentRoute()?.name).toBe('redirect');
   }
+});
+
+const REPORT = JSON.stringify({
+  latitude: 20.1,
+  longitude: 85.1,
+  attendedGender: '12',
+  femaleAttended: '9',
+  totalPeopleAttended: '21',
+  noOfApplications: '4',
+  onSpotServices: '3',
+  noOfServicesDelivered: '0',
+  photoPaths: ['/photos/v1.jpg'],
+});
+
+async function openOutbox() {
+  const ref = openHome();
+  await settle();
+  act(() => ref.navigate('outbox'));
+  await settle();
+  return ref;
+}
+
+it('lists a village report with its counts, and the home card counts it with the failed ones', async () => {
+  await AsyncStorage.setItem('villageReports', `[${REPORT}]`);
+  await AsyncStorage.setItem('feasibleProjects', `[${ENTRY}]`);
+  await AsyncStorage.setItem(
+    'outboxNotes',
+    JSON.stringify({
+      [`feasibleProjects ${ENTRY}`]: { attempt: { at: 0, outcome: 'failed', reason: 'no answer' } },
+    }),
+  );
+  openHome();
+  await settle();
+  expect(screen.getAllByText(/waiting to send/).map((node) => node.props.children)).toEqual([
+    '1 waiting to send · 1 failed',
+    '1 waiting to send',
+  ]);
+  await openOutbox();
+  expect(screen.getByText('Village report')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Attended 21 (male 12, female 9) · applications 4 · on-spot services 3 · services 0',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.getByLabelText('Queued village report')).toBeOnTheScreen();
+});
+
+describe('Discard', () => {
+  const send = jest.mocked(sendProjectUpdate);
+
+  it('is not offered while the entry is on the wire, and is refused if pressed as it leaves', async () => {
+    jest.mocked(isConnected).mockResolvedValue(true);
+    await AsyncStorage.setItem('feasibleProjects', `[${ENTRY}]`);
+    let answer!: (value: { success: boolean }) => void;
+    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openOutbox();
+
+    fireEvent.press(screen.getByText('Discard'));
+    const [, , buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    fireEvent.press(screen.getByText('Send now'));
+    await settle();
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    expect(screen.queryByText('Discard')).toBeNull();
+    // The dialog was open when the upload began.
+    await act(async () => buttons!.find(({ text }) => text === 'Discard')!.onPress!());
+    await settle();
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Not discarded',
+      'It is being sent now and can no longer be called back.',
+    );
+    await act(async () => answer({ success: true }));
+    await settle();
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
+    expect(screen.getByText('Nothing is waiting to be sent.')).toBeOnTheScreen();
+  });
+
+  it('takes a waiting entry out with its photos', async () => {
+    await AsyncStorage.setItem('villageReports', `[${REPORT}]`);
+    await openOutbox();
+    fireEvent.press(screen.getByText('Discard'));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect([title, message]).toEqual([
+      'Discard report',
+      'This village report and its photos will be deleted. It cannot be sent later.',
+    ]);
+    await act(async () => buttons!.find(({ text }) => text === 'Discard')!.onPress!());
+    await settle();
+    expect(await AsyncStorage.getItem('villageReports')).toBe('[]');
+    expect(deleteFile).toHaveBeenCalledWith('/photos/v1.jpg');
+  });
 });

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { beginSession } from '../account/session';
 import { sendProjectUpdate } from '../api/calls';
+import { requestRun } from '../outbox/runner';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { navigateTo, openAt } from '../testing/appTesting';
@@ -394,5 +395,81 @@ describe("a closed update screen's late navigation", () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a queued update that keeps failing', () => {
+  const QUEUED_7 =
+    '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[{"uri":"/p/7.jpg"}],"blockName":"Puri"}]';
+  const FAILED = 'Update Failed / Status not updated. Please try again.';
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    send.mockRejectedValue(new Error('HTTP 500'));
+    await AsyncStorage.setItem('feasibleProjects', QUEUED_7);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('is told once: later openings are quiet and never take the screen from the officer', async () => {
+    openUpdateScreen('feasible');
+    await waitFor(() => expect(alertTexts()).toEqual([FAILED]));
+    // Nothing done on the screen yet: the list opens as after any run.
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(currentRoute()?.name).toBe('ProjectList');
+
+    navigateTo(ref, 'ProjectInitiate', { item: FEASIBLE_ITEM });
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    await settle();
+    takePhoto();
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(alertTexts()).toEqual([FAILED]);
+    expect(currentRoute()?.name).toBe('ProjectInitiate');
+    expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
+  });
+
+  it('failing in a run the screen did not start, shows nothing and opens nothing', async () => {
+    connected.mockResolvedValue(false);
+    openUpdateScreen('feasible');
+    await settle();
+    await act(() => requestRun({ kind: 'connectivity' }));
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('ProjectInitiate');
+  });
+
+  it('keeps the officer on a screen where a photo was taken before its run ended', async () => {
+    const answer = deferred<{ success: boolean }>();
+    send.mockReturnValueOnce(answer.promise);
+    openUpdateScreen('feasible');
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    takePhoto();
+    await act(async () => answer.resolve({ success: true }));
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(alertTexts()).toEqual([
+      'Project Status / Updated Successfully',
+      'Project Status / Stored Data Updated Successfully',
+    ]);
+    expect(currentRoute()?.name).toBe('ProjectInitiate');
+  });
+});
+
+describe('a direct update', () => {
+  it('is in its queue from before the first byte leaves until the server has it', async () => {
+    const answer = await pressUpdateHeld();
+    const queued = JSON.parse((await AsyncStorage.getItem('feasibleProjects')) ?? '[]');
+    expect(queued).toEqual([expect.objectContaining({ projectId: 42, status: '12' })]);
+    await act(async () => answer({ success: true }));
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
+  });
+
+  it('leaves its queue again when the send fails, and the form stays', async () => {
+    send.mockRejectedValueOnce(new Error('HTTP 500'));
+    openUpdateScreen('feasible');
+    takePhoto();
+    pressUpdate();
+    expect(await screen.findByText('Update')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
+    expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
   });
 });

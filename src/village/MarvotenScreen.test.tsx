@@ -1,9 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { beginSession } from '../account/session';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix, type LocationFix } from '../device/location';
+import { requestRun } from '../outbox/runner';
 import { showAlert } from '../platform/dialogs';
 import { discardSentPhotos } from '../projects/sentPhotos';
 import { openHome } from '../testing/appTesting';
@@ -106,8 +109,9 @@ function expectEverythingKept(photoCount: number) {
   expect(screen.getByDisplayValue('21')).toBeOnTheScreen();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await AsyncStorage.clear();
   beginSession();
   resetShots();
   device.requests = 0;
@@ -337,5 +341,39 @@ describe('sending the report', () => {
     expect(showAlert).not.toHaveBeenCalled();
     expect(consoleError).not.toHaveBeenCalled();
     expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+  });
+});
+
+describe('offline', () => {
+  it('stores the report with its counts, position and photos, and the outbox sends it as made', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    openReportScreen();
+    takePhotos(2);
+    fillCounts();
+    submit();
+    await settle();
+    expect(sendVillageReport).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Data stored!', 'Will submit when online.');
+    expect(screen.queryByLabelText('Remove photo')).not.toBeOnTheScreen();
+    expect(JSON.parse((await AsyncStorage.getItem('villageReports')) ?? '[]')).toEqual([
+      {
+        ...FIX,
+        attendedGender: '12a',
+        femaleAttended: '9',
+        totalPeopleAttended: '21',
+        noOfApplications: '4',
+        onSpotServices: '3',
+        noOfServicesDelivered: '0',
+        photoPaths: ['/photos/shot-1.jpg', '/photos/shot-2.jpg'],
+      },
+    ]);
+
+    await act(() => requestRun({ kind: 'connectivity' }));
+    expect(sendVillageReport).toHaveBeenCalledWith(
+      expect.objectContaining({ ...FIX, attendedGender: '12a', noOfServicesDelivered: '0' }),
+      expect.anything(),
+    );
+    expect(await AsyncStorage.getItem('villageReports')).toBe('[]');
+    expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg', '/photos/shot-2.jpg']);
   });
 });
