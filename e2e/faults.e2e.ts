@@ -373,7 +373,7 @@ for (const programme of ['feasible', 'new'] as const satisfies readonly Programm
   });
 }
 
-test('/ruvella-user-response: a failed report alerts and keeps everything', async ({
+test('/ruvella-user-response: a failed or unrecorded report alerts and keeps everything', async ({
   page,
   server,
   pageLog,
@@ -393,7 +393,7 @@ test('/ruvella-user-response: a failed report alerts and keeps everything', asyn
     const failure = fault === 'http500' || fault === 'drop';
     const expected = failure
       ? '"Update Failed" / "Status not updated. Please try again.", the report kept'
-      : `${fault === 'wrongTypes' ? 'success "true"' : 'no success in the answer'}: no alert, the report kept`;
+      : `${fault === 'wrongTypes' ? 'success "true"' : 'no success in the answer'}: "Village Status" / "The report was not recorded. Please try again.", the report kept`;
     await cells.run(
       fault,
       expected,
@@ -405,8 +405,11 @@ test('/ruvella-user-response: a failed report alerts and keeps everything', asyn
           await closeAlert(page, 'Update Failed', 'Status not updated. Please try again.');
         } else {
           await untilReceived(server, call, before + 1);
-          await page.waitForTimeout(300);
-          await expectNoAlert(page);
+          await closeAlert(
+            page,
+            'Village Status',
+            'The report was not recorded. Please try again.',
+          );
         }
         await expectVillageReportKept(page);
         if (fault === 'wrongTypes') stored += 1;

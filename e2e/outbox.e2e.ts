@@ -157,3 +157,97 @@ test('the outbox shows why an update failed, sends it, and discards another with
   await expect(page.getByText('Project List')).toBeVisible();
   await expect(page.getByText(/waiting to send/)).toHaveCount(0);
 });
+
+test('an update the server fails every time is told once, and never takes a screen from the officer', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await queueOffline(page, [0]);
+  await server.fail(FEASIBLE_UPLOAD, 'http500');
+  await page.context().setOffline(false);
+  // Tried once from the list, quietly.
+  await expect.poll(async () => (await uploads(server)).length).toBe(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const queued = page.getByText('Update waiting to send');
+  await expect(queued).toHaveCount(1);
+  await expect(page.getByRole('link', { name: '1 waiting to send · 1 failed' })).toBeVisible();
+
+  // The first opening tells the officer, and opens the list as after any run.
+  await page.getByText('Update Status').first().click();
+  const failed = page.getByRole('alertdialog', { name: 'Update Failed' });
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Project List')).toBeVisible();
+
+  // Later openings are quiet, and a screen the officer works on stays.
+  await page.getByText('Update Status').first().click();
+  await expect.poll(async () => (await uploads(server)).length).toBe(3);
+  await page.getByLabel('Open camera').click();
+  await page.getByLabel('Take photo').click();
+  await expect(page.getByLabel('Photo').locator('img')).toHaveCount(1);
+  await page.waitForTimeout(3_000);
+  await expect(page.getByText('Update Project Status')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a reload while a direct update is on the wire: it is sent after the reload, once', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await page.getByText('Incomplete Feasible Projects').click();
+  await page.getByText('Update Status').first().click();
+  await page.getByLabel('Open camera').click();
+  await page.getByLabel('Take photo').click();
+  await expect(page.getByLabel('Photo').locator('img')).toHaveCount(1);
+  await server.fail(FEASIBLE_UPLOAD, 'hold', { times: 1 });
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect.poll(async () => (await uploads(server)).length).toBe(1);
+  // On disk before its answer.
+  expect(await storedQueue(page)).toHaveLength(1);
+
+  await page.reload();
+  await page.getByText('Explore', { exact: true }).click();
+  await expect(page.getByText('Ruvella', { exact: true })).toBeVisible();
+  await expect.poll(() => storedQueue(page)).toEqual([]);
+  await expect(page.getByText(/waiting to send/)).toHaveCount(0);
+  await expect.poll(() => keptPhotos(page)).toEqual([]);
+  await server.release();
+  const answered = (await uploads(server)).filter((request) => request.status === 200);
+  expect(answered.length).toBeGreaterThanOrEqual(1);
+});
+
+test('Discard is not offered while the update is on its way', async ({ page, server }) => {
+  await signIn(page, server);
+  await queueOffline(page, [0]);
+  await server.fail(FEASIBLE_UPLOAD, 'hold', { times: 1 });
+  await page.getByRole('link', { name: '1 waiting to send' }).last().click();
+  const entry = page.getByLabel(/^Queued update of /);
+  await expect(entry.getByRole('button', { name: 'Discard' })).toBeVisible();
+
+  await page.context().setOffline(false);
+  await expect(entry).toContainText('Sending…');
+  await expect(entry.getByRole('button', { name: 'Discard' })).toHaveCount(0);
+  await server.release();
+  await expect(page.getByText('Nothing is waiting to be sent.')).toBeVisible();
+});
+
+test('the list fetches again by itself when the phone is back online and its update has gone', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await queueOffline(page, [0]);
+  const lists = async () =>
+    (await server.requests()).filter(({ path }) => path.endsWith('/project-list')).length;
+  const before = await lists();
+  await expect(page.getByText('Update waiting to send')).toHaveCount(1);
+
+  await page.context().setOffline(false);
+  await expect.poll(async () => (await uploads(server)).length).toBe(1);
+  // Once for the phone coming back, once for the update sent.
+  await expect.poll(lists).toBeGreaterThanOrEqual(before + 2);
+  await expect(page.getByText('Update waiting to send')).toHaveCount(0);
+  await expect(page.getByText(/^Offline/)).toHaveCount(0);
+});

@@ -107,9 +107,40 @@ export const keptPhotos = (page: Page) =>
       }),
   );
 
+/** Whether every update left in the programme's queue was answered without success. */
+const onlyRefusedLeft = (page: Page, programme: Programme) =>
+  page.evaluate((key) => {
+    const queue = JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[];
+    const notes = JSON.parse(localStorage.getItem('outboxNotes') ?? '{}') as Record<
+      string,
+      { attempt?: { outcome?: string } }
+    >;
+    return (
+      queue.length > 0 &&
+      queue.every(
+        (entry) => notes[`${key} ${JSON.stringify(entry)}`]?.attempt?.outcome === 'refused',
+      )
+    );
+  }, QUEUE_KEYS[programme]);
+
+/** From the list: "Send now" in the outbox, which alone tries again what the server refused. */
+async function sendNowFromOutbox(page: Page) {
+  await page
+    .getByRole('link', { name: /waiting to send/ })
+    .last()
+    .click();
+  await page.getByRole('button', { name: 'Send now' }).click({ timeout: 10_000 });
+  const done = page
+    .getByRole('button', { name: 'Send now' })
+    .or(page.getByText('Nothing is waiting to be sent.'));
+  await expect(done).toBeVisible({ timeout: 30_000 });
+  await page.getByText('Back', { exact: true }).click();
+}
+
 /**
  * Opens an update screen of the programme, closing alerts, until its queue is empty. A run that
- * keeps an entry opens the list after it: the next opening starts another run.
+ * keeps an entry opens the list after it: the next opening starts another run. What the server
+ * answered without success goes only on "Send now", from the outbox.
  */
 export async function sendUntilEmpty(page: Page, programme: Programme) {
   await openList(page, programme);
@@ -123,13 +154,16 @@ export async function drainThroughUpdateScreens(page: Page, programme: Programme
     .poll(
       async () => {
         await closeAlerts(page);
-        if (!(await updateScreen.isVisible())) await openUpdate(page, 0);
+        if (await onlyRefusedLeft(page, programme)) {
+          if (await updateScreen.isVisible()) await page.getByText('Back', { exact: true }).click();
+          await sendNowFromOutbox(page);
+        } else if (!(await updateScreen.isVisible())) await openUpdate(page, 0);
         return storedQueue(page, programme);
       },
       { timeout: 40_000, intervals: [1_000] },
     )
     .toEqual([]);
-  // A run opens the list 2000 ms after it started; a queue already empty runs nothing.
+  // A run opens the list 2000 ms after it ended; a queue already empty runs nothing.
   await page.waitForTimeout(2_500);
   await closeAlerts(page);
   if (await updateScreen.isVisible()) await page.getByText('Back', { exact: true }).click();

@@ -150,18 +150,24 @@ test('a new update with the middle of three photos removed sends the other two i
   ]);
 });
 
-test('an update made offline is sent once, with the alerts, when an update screen comes online', async ({
+test('an update made offline goes quietly once online; a failed one goes with the alerts from an update screen', async ({
   page,
   server,
 }) => {
   await openList(page, server, 'feasible');
   await queueOffline(page, 0);
+  await queueOffline(page, 1);
   expect(await uploads(server, 'feasible')).toHaveLength(0);
-  expect(await storedQueue(page)).toHaveLength(1);
-
-  const fetchesBefore = await listFetches(server);
-  await openUpdate(page, 1);
+  await server.fail('/ulvo-user-response', 'http500', { times: 1 });
   await page.context().setOffline(false);
+  // Sent from the list, which says nothing and stays.
+  await expect.poll(async () => (await uploads(server, 'feasible')).length).toBe(2);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await storedQueue(page)).toEqual([expect.objectContaining({ projectId: 101 })]);
+
+  // An update screen opened online sends what failed, and tells of it.
+  const fetchesBefore = await listFetches(server);
+  await openUpdate(page, 0);
   expect(await alertsUntil(page, 'Stored Data Updated Successfully')).toEqual([
     'Project Status / Updated Successfully',
     'Project Status / Stored Data Updated Successfully',
@@ -169,47 +175,22 @@ test('an update made offline is sent once, with the alerts, when an update scree
   // 2000 ms after the run the list opens again and fetches.
   await expect(page.getByText('Update Project Status')).toBeHidden({ timeout: 5000 });
   await expect.poll(() => listFetches(server)).toBeGreaterThan(fetchesBefore);
-
-  const sent = await uploads(server, 'feasible');
-  expect(sent).toHaveLength(1);
-  expect(partsOf(sent[0]!).slice(0, 5)).toEqual(updateFields('101'));
-  expect(partsOf(sent[0]!)[5]!.slice(0, 3)).toEqual(['file', 'uploaded_image.jpg', 'image/jpeg']);
   expect(await storedQueue(page)).toEqual([]);
 
-  // Later runs find nothing more to send (101 has moved on to the Started tab).
-  await openUpdate(page, 0);
-  await page.waitForTimeout(1000);
-  expect(await uploads(server, 'feasible')).toHaveLength(1);
-});
-
-test('a queued update whose upload fails stays queued and a later run sends it', async ({
-  page,
-  server,
-}) => {
-  await openList(page, server, 'feasible');
-  await queueOffline(page, 0);
-  await queueOffline(page, 1);
-  await server.fail('/ulvo-user-response', 'http500', { times: 1 });
-  await openUpdate(page, 0);
-  await page.context().setOffline(false);
-
-  expect(await alertsUntil(page, 'Update Failed')).toEqual([
-    'Project Status / Updated Successfully',
-    'Update Failed / Status not updated. Please try again.',
-  ]);
-  const queue = await storedQueue(page);
-  expect(queue).toEqual([expect.objectContaining({ projectId: 101 })]);
-  await expect(page.getByText('Update Project Status')).toBeHidden({ timeout: 5000 });
-
-  // The monitor may have reported again while that screen was open; either way the entry goes.
-  await openUpdate(page, 0);
-  await expect.poll(() => storedQueue(page), { timeout: 10000 }).toEqual([]);
   const sent = await uploads(server, 'feasible');
   expect(sent.map((request) => [partsOf(request)[0]![1], request.status])).toEqual([
     ['101', 500],
     ['106', 200],
     ['101', 200],
   ]);
+  expect(partsOf(sent[2]!).slice(0, 5)).toEqual(updateFields('101'));
+  expect(partsOf(sent[2]!)[5]!.slice(0, 3)).toEqual(['file', 'uploaded_image.jpg', 'image/jpeg']);
+
+  // Later runs find nothing more to send (both projects have moved on to the Started tab).
+  await page.getByText('Started', { exact: true }).click();
+  await openUpdate(page, 0);
+  await page.waitForTimeout(1000);
+  expect(await uploads(server, 'feasible')).toHaveLength(3);
 });
 
 test('a reload in the middle of a run loses no queued update', async ({ page, server }) => {

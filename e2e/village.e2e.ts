@@ -101,7 +101,7 @@ test('while the report is on its way the busy state shows how much of it has bee
   await expect(page.getByText('Updated Successfully')).toBeVisible();
 });
 
-test('offline, the report fails and everything stays for another attempt', async ({
+test('offline, the report is stored and reaches the server with its counts and photos once online', async ({
   page,
   context,
   server,
@@ -110,20 +110,46 @@ test('offline, the report fails and everything stays for another attempt', async
 
   await context.setOffline(true);
   await page.getByText('Submit').click();
-  await expect(page.getByText('Update Failed')).toBeVisible();
-  await expect(page.getByText('Status not updated. Please try again.')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-
+  const stored = page.getByRole('alertdialog', { name: 'Data stored!' });
+  await expect(stored).toContainText('Will submit when online.');
+  await stored.getByRole('button', { name: 'OK' }).click();
   expect(await reportRequests(server)).toHaveLength(0);
-  await expect(removeControls(page)).toHaveCount(2);
+  await expect(removeControls(page)).toHaveCount(0);
   expect(await keptPhotos(page)).toHaveLength(2);
-  for (const [placeholder, typed] of COUNTS) {
-    await expect(page.getByPlaceholder(placeholder)).toHaveValue(typed);
-  }
+  await page.getByRole('button', { name: 'Logo' }).click();
+  await expect(page.getByRole('button').filter({ hasText: 'Ruvella' })).toContainText(
+    '1 waiting to send',
+  );
 
   await context.setOffline(false);
+  await expect(page.getByText(/waiting to send/)).toHaveCount(0, { timeout: 10_000 });
+  const reports = await reportRequests(server);
+  expect(reports).toHaveLength(1);
+  expect(
+    reports[0]!.parts.map((part) => (part.kind === 'text' ? [part.name, part.value] : part.name)),
+  ).toEqual([
+    ['latitude', '20.2961'],
+    ['longitude', '85.8245'],
+    ...COUNTS.map(([, typed, field]) => [field, typed]),
+    'file[]',
+    'file[]',
+  ]);
+  await expect.poll(() => keptPhotos(page)).toEqual([]);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('connected, an answer without success says the report was not recorded and keeps it all', async ({
+  page,
+  server,
+}) => {
+  await fillReport(page, server);
+  await server.fail('/ruvella-user-response', 'successFalse', { times: 1 });
+  await page.getByText('Submit').click();
+  const notRecorded = page.getByRole('alertdialog', { name: 'Village Status' });
+  await expect(notRecorded).toContainText('The report was not recorded. Please try again.');
+  await notRecorded.getByRole('button', { name: 'OK' }).click();
+  await expect(removeControls(page)).toHaveCount(2);
+  await expect(page.getByText(/waiting to send/)).toHaveCount(0);
   await page.getByText('Submit').click();
   await expect(page.getByText('Updated Successfully')).toBeVisible();
-  expect(await reportRequests(server)).toHaveLength(1);
-  await expect.poll(() => keptPhotos(page)).toEqual([]);
 });

@@ -12,14 +12,24 @@ type Waiting = { request: Request; done: Promise<void>; resolve: () => void };
 
 let runs = 0;
 // The run under way, and the session it sends for: the next officer's runs never wait for it.
-let active: { session: SessionId | null; done: Promise<void> } | null = null;
+let active: { session: SessionId | null; keys: Set<QueueKey>; done: Promise<void> } | null = null;
 // Requests made during a run are answered together by one run after it.
 let next: Waiting | null = null;
 
+/** Requests that a run under way answers as well as one of its own would. */
+const JOINS_A_RUN: ReadonlySet<RunOrigin['kind']> = new Set([
+  'start',
+  'connectivity',
+  'retry',
+  'background',
+]);
+
 /**
- * Asks for a run of the given queues (all of them by default). One run is under way at a time:
- * a request made during one is answered by the next, which then tries again what this one
- * failed. Resolves when the run that answers it has ended. Nothing runs without a session.
+ * Asks for a run of the given queues (all of them by default). One run is under way at a time.
+ * A connected report, a retry or the background task asking during one is answered by it (a
+ * phone coming online reports it more than once). A screen or "Send now" asking during one is
+ * answered by the next, which tries again what this one failed: its outcome is that screen's to
+ * show. Resolves when the run that answers it has ended. Nothing runs without a session.
  */
 export function requestRun(
   origin: RunOrigin,
@@ -30,6 +40,8 @@ export function requestRun(
     next = null;
     return start({ origins: [origin], keys: new Set(keys) });
   }
+  const covered = keys.every((key) => active?.keys.has(key));
+  if (JOINS_A_RUN.has(origin.kind) && covered) return active.done;
   if (!next) {
     let resolve = () => undefined as void;
     const done = new Promise<void>((settle) => (resolve = settle));
@@ -51,7 +63,7 @@ function start(request: Request): Promise<void> {
       next = null;
       if (waiting) void start(waiting.request).then(waiting.resolve);
     });
-  active = { session, done };
+  active = { session, keys: request.keys, done };
   return done;
 }
 
