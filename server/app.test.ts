@@ -448,7 +448,7 @@ describe('refusals', () => {
       'two photos for the single-photo call',
       '/ulvo-user-response',
       { form: [...feasible, ['file', photo()]] },
-      400,
+      413,
     ],
     [
       'a "file" part on the multi-photo call',

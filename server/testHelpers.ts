@@ -17,6 +17,13 @@ export type TestServer = StandInServer & {
   logs: string[];
   call: (callPath: string, init?: CallInit) => Promise<Response>;
   signIn: (mobile?: string) => Promise<string>;
+  /** A call under /api whose body arrives as the server reads it, with a session for a token. */
+  streamed: (
+    call: string,
+    contentType: string,
+    body: ReadableStream,
+    token?: string,
+  ) => Promise<Response>;
 };
 
 export type Field = [name: string, value: string | { bytes: Buffer; fileName: string }];
@@ -89,12 +96,32 @@ export function testServer(overrides: Partial<Config> = {}): TestServer {
     return Response[0].token;
   };
 
+  const streamed = async (
+    call: string,
+    contentType: string,
+    body: ReadableStream,
+    token?: string,
+  ) => {
+    const session = token && {
+      authorization: `Bearer ${token}`,
+      cookie: `my_app=${DEV_SESSION_COOKIE}`,
+    };
+    return standIn.app.request(
+      new Request(`http://127.0.0.1:8787/api${call}`, {
+        method: 'POST',
+        headers: { 'content-type': contentType, ...session },
+        body,
+        duplex: 'half',
+      } as RequestInit),
+    );
+  };
+
   openServers.add(standIn);
   const close = () => {
     openServers.delete(standIn);
     standIn.close();
   };
-  return { ...standIn, close, clock, logs, call, signIn };
+  return { ...standIn, close, clock, logs, call, signIn, streamed };
 }
 
 export function formOf(fields: Field[]): FormData {
@@ -125,4 +152,27 @@ export function updateFields(projectId: string, status: string, photoField = 'fi
     ['address', 'Balianta'],
     [photoField, photo()],
   ];
+}
+
+/** A body of chunks given only when asked for; `read` counts those given, `cancelled` tells. */
+export function lazyBody(chunks: Iterator<Uint8Array> | AsyncIterator<Uint8Array>) {
+  const seen = { read: 0, cancelled: false, ended: false };
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const next = await chunks.next();
+        if (next.done) {
+          seen.ended = true;
+          return controller.close();
+        }
+        seen.read += 1;
+        controller.enqueue(next.value);
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { body, seen };
 }

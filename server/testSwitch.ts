@@ -2,7 +2,8 @@ import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 
 import { type DB, sha256 } from './db';
 import { clearAllOtpEvents } from './otpLimits';
-import type { Body } from './uploads';
+import type { Body } from './bodies';
+import { Refusal } from './refusal';
 
 export type RecordedPart =
   | { kind: 'text'; name: string; value: string }
@@ -127,6 +128,15 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
     return fault;
   };
 
+  // Read within the same limits as the calls' bodies.
+  const jsonOf = async (c: Context<E>): Promise<unknown> => {
+    const body = await deps.bodyOf(c);
+    if (body.kind !== 'json' || !body.value || typeof body.value !== 'object') {
+      throw new Refusal(415, 'Send a JSON object.');
+    }
+    return body.value;
+  };
+
   const middleware: MiddlewareHandler<E> = async (c, next) => {
     const path = callPath(c.req.path);
     const record: RecordedRequest = {
@@ -189,7 +199,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
   app.get('/__test/issued', (c) => c.json(issued));
 
   app.post('/__test/faults', async (c) => {
-    const { path, mode, ms, times, strings } = (await c.req.json()) as Record<string, unknown>;
+    const { path, mode, ms, times, strings } = (await jsonOf(c)) as Record<string, unknown>;
     if (typeof path !== 'string' || !FAULT_MODES.includes(mode as FaultMode)) {
       return c.json({ message: `path and mode (${FAULT_MODES.join(', ')}) are required` }, 400);
     }
@@ -215,7 +225,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
   });
 
   app.post('/__test/db', async (c) => {
-    const { sql, params } = (await c.req.json()) as { sql?: unknown; params?: unknown };
+    const { sql, params } = (await jsonOf(c)) as { sql?: unknown; params?: unknown };
     if (typeof sql !== 'string') return c.json({ message: 'sql is required' }, 400);
     try {
       const statement = deps.db.prepare(sql);
