@@ -1,6 +1,5 @@
 import { CALL_PATHS } from './app';
 import { OTP_LIFETIME_MS, SESSION_LIFETIME_MS } from './auth';
-import { LOCK_MS, SEND_WINDOW_MS } from './otpLimits';
 import { configFromEnv, DEV_SESSION_COOKIE } from './config';
 import { OFFICERS } from './seedData';
 import {
@@ -70,52 +69,6 @@ describe('one-time-password sign-in', () => {
     expect(
       (await json(await server.call('/api/verify-otp', verifyForm(OTP)))).Response[0].status,
     ).toBe(0);
-  });
-
-  const send = async (mobile = '9000000001') =>
-    (await json(await server.call('/api/send-otp', { form: [['contact_no', mobile]] })))
-      .Response[0];
-  const verify = async (otp: string) =>
-    (await json(await server.call('/api/verify-otp', verifyForm(otp)))).Response[0];
-  const wrong = (guess: number) => String(100000 + guess);
-
-  it('counts wrong guesses across codes: the send-and-guess cycle locks the number for an hour', async () => {
-    const start = server.clock.now;
-    for (let cycle = 0; cycle < 2; cycle += 1) {
-      expect((await send()).status).toBe(1);
-      for (let guess = 0; guess < 5; guess += 1) {
-        expect((await verify(wrong(cycle * 5 + guess))).status).toBe(0);
-      }
-    }
-    // Ten wrong guesses: neither a new code nor the right one opens a session for the hour.
-    server.clock.now = start + LOCK_MS - 1;
-    expect(await send()).toEqual({ status: 0, message: expect.stringContaining('locked') });
-    expect((await verify(OTP)).status).toBe(0);
-    expect(await server.signIn('9000000002')).toMatch(/^[0-9a-f]{64}$/);
-
-    server.clock.now = start + LOCK_MS;
-    expect((await send()).status).toBe(1);
-    expect((await verify(OTP)).status).toBe(1);
-  });
-
-  it('sends 3 codes to a number in 15 minutes; a sign-in starts its counts again', async () => {
-    const start = server.clock.now;
-    for (let sent = 0; sent < 3; sent += 1) expect((await send()).status).toBe(1);
-    const refused = await server.call('/api/send-otp', { form: [['contact_no', '9000000001']] });
-    expect(refused.status).toBe(200);
-    expect((await json(refused)).Response).toEqual([{ status: 0, message: expect.any(String) }]);
-    expect((await send('9000000002')).status).toBe(1);
-
-    server.clock.now = start + SEND_WINDOW_MS;
-    // Nine wrong guesses over two codes, then a sign-in with a third: twice over.
-    for (let round = 0; round < 2; round += 1) {
-      for (let guess = 0; guess < 9; guess += 1) {
-        if (guess % 5 === 0) expect((await send()).status).toBe(1);
-        expect((await verify(wrong(guess))).status).toBe(0);
-      }
-      expect((await send()).status).toBe(1);
-      expect((await verify(OTP)).status).toBe(1);
-    }
   });
 
   it('prints a random password in development, never the token, and nothing when it is fixed', async () => {

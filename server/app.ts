@@ -22,6 +22,7 @@ import {
   stagePhotosOf,
   VILLAGE_REPORT_FIELDS,
 } from './db';
+import { peerAddress } from './peer';
 import { mountTestSwitch } from './testSwitch';
 import { Refusal } from './refusal';
 import {
@@ -115,7 +116,7 @@ export function createServer(config: Config): StandInServer {
 
   app.post('/api/send-otp', async (c) => {
     const mobile = textField(await formOf(c), 'contact_no');
-    const issued = issueOtp(db, mobile, config);
+    const issued = issueOtp(db, mobile, { address: peerAddress(c) }, config);
     // The development console is where the demo's officer reads the password, or why none came.
     const tell = config.fixedOtp === undefined ? config.log : () => undefined;
     if (!issued.ok) {
@@ -131,7 +132,13 @@ export function createServer(config: Config): StandInServer {
   app.post('/api/verify-otp', async (c) => {
     const entries = await formOf(c);
     const mobile = textField(entries, 'contact_no');
-    const verified = verifyOtp(db, mobile, textField(entries, 'otp'), config);
+    const verified = verifyOtp(
+      db,
+      mobile,
+      textField(entries, 'otp'),
+      { address: peerAddress(c) },
+      config,
+    );
     if (!verified.ok) return c.json({ Response: [{ status: 0, message: verified.message }] });
     const token = verified.value;
     noteIssued('token', token);

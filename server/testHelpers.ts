@@ -35,6 +35,8 @@ export type CallInit = {
   headers?: Record<string, string>;
   body?: BodyInit;
   method?: string;
+  /** The client's address, as the socket of a real connection would give it. */
+  address?: string;
 };
 
 const openServers = new Set<StandInServer>();
@@ -75,12 +77,13 @@ export function testServer(overrides: Partial<Config> = {}): TestServer {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(init.json);
     }
+    const env = init.address && { incoming: { socket: { remoteAddress: init.address } } };
     return Promise.resolve(
-      standIn.app.request(`http://127.0.0.1:8787${callPath}`, {
-        method: init.method ?? 'POST',
-        headers,
-        body,
-      }),
+      standIn.app.request(
+        `http://127.0.0.1:8787${callPath}`,
+        { method: init.method ?? 'POST', headers, body },
+        env || undefined,
+      ),
     );
   };
 

@@ -1,7 +1,7 @@
 import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 
 import { type DB, sha256 } from './db';
-import { clearAllOtpEvents } from './otpLimits';
+import { clearAllLimits } from './otpLimits';
 import type { Body } from './bodies';
 import { Refusal } from './refusal';
 
@@ -190,7 +190,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
 
   // A test that sends more codes to one number than its limits allow starts their counts again.
   app.delete('/__test/otp-limits', (c) => {
-    clearAllOtpEvents(deps.db);
+    clearAllLimits(deps.db);
     return c.json({ ok: true });
   });
 
