@@ -1,6 +1,7 @@
 import { CALL_PATHS } from './app';
 import { OTP_LIFETIME_MS, SESSION_LIFETIME_MS } from './auth';
 import { configFromEnv, DEV_SESSION_COOKIE } from './config';
+import { SAME_UPDATE_MS } from './db';
 import { OFFICERS } from './seedData';
 import {
   type CallInit,
@@ -304,6 +305,33 @@ describe('updates and reports', () => {
     expect(server.db.prepare('SELECT stage_id FROM projects WHERE project_id = 205').get()).toEqual(
       { stage_id: 3 },
     );
+  });
+
+  it('records an update sent again within 10 minutes once: 8 at once make one row and one stage step', async () => {
+    const token = await server.signIn('9000000002');
+    const project = () =>
+      server.db.prepare('SELECT status, stage_id FROM projects WHERE project_id = 209').get();
+    const rows = () =>
+      server.db.prepare('SELECT count(*) AS n FROM updates WHERE project_id = 209').get();
+    const upload = (bytes = JPEG) => {
+      const form = updateFields('209', '12', 'file[]').slice(0, 5);
+      form.push(['file[]', photo(bytes)]);
+      return server.call('/api/file-upload', { token, form });
+    };
+    const answers = await Promise.all(Array.from({ length: 8 }, () => upload()));
+    for (const answer of answers) expect(await json(answer)).toMatchObject({ success: true });
+    expect(rows()).toEqual({ n: 1 });
+    expect(project()).toEqual({ status: 12, stage_id: 1 });
+    expect(
+      server.db.prepare('SELECT count(*) AS n FROM stage_photos WHERE project_id = 209').get(),
+    ).toEqual({ n: 1 });
+
+    // Other photos are another update; so is the same one ten minutes later.
+    await upload(PNG);
+    expect([rows(), project()]).toEqual([{ n: 2 }, { status: 12, stage_id: 2 }]);
+    server.clock.now += SAME_UPDATE_MS;
+    await upload();
+    expect([rows(), project()]).toEqual([{ n: 3 }, { status: 12, stage_id: 3 }]);
   });
 
   it('stores a village report with its fields as sent and its photos in order', async () => {

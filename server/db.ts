@@ -279,9 +279,39 @@ export type ProjectUpdateRecord = {
   receivedAt: string;
 };
 
-/** The status sent becomes the project's; each photo becomes a stage photo of that status. */
+/** How long an upload equal to one recorded is taken for the same update, sent again. */
+export const SAME_UPDATE_MS = 10 * 60 * 1000;
+
+/**
+ * An update of the last ten minutes by the same officer about the same project and status,
+ * with the same photos in the same order: what the app sends again when an answer was lost.
+ */
+function recordedEqual(db: DB, update: ProjectUpdateRecord): number | undefined {
+  const since = new Date(Date.parse(update.receivedAt) - SAME_UPDATE_MS).toISOString();
+  const candidates = db
+    .prepare(
+      `SELECT id FROM updates WHERE officer_id = ? AND project_id = ? AND status = ?
+       AND received_at > ? ORDER BY id DESC`,
+    )
+    .all(update.officerId, update.project.project_id, update.status, since) as { id: number }[];
+  const photosOf = db.prepare(
+    `SELECT p.sha256 FROM stage_photos s JOIN photos p ON p.name = s.photo
+     WHERE s.update_id = ? ORDER BY s.id`,
+  );
+  const sent = update.photos.map((photo) => sha256(photo.bytes)).join(' ');
+  return candidates.find(
+    ({ id }) => (photosOf.all(id) as { sha256: string }[]).map((p) => p.sha256).join(' ') === sent,
+  )?.id;
+}
+
+/**
+ * The status sent becomes the project's; each photo becomes a stage photo of that status. An
+ * update equal to one recorded in the last ten minutes records nothing: its id is the earlier one.
+ */
 export function recordProjectUpdate(db: DB, update: ProjectUpdateRecord): number {
   return db.transaction(() => {
+    const earlier = recordedEqual(db, update);
+    if (earlier !== undefined) return earlier;
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO updates (path, project_id, officer_id, status, latitude, longitude, address, received_at)

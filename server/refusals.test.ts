@@ -179,7 +179,8 @@ describe('uploaded file names with path parts', () => {
       const token = await server.signIn();
       const photosBefore = server.db.prepare('SELECT name FROM photos').all().length;
       for (const name of NAMES) {
-        const form = withPhotos(call, [photo(JPEG, name)]);
+        // Bytes of its own, or the same update sent again would be taken for the first.
+        const form = withPhotos(call, [photo(Buffer.concat([JPEG, Buffer.from(name)]), name)]);
         const answer = await server.call(`/api${call}`, { token, form });
         expect([name, answer.status]).toEqual([name, 200]);
       }
