@@ -3,6 +3,7 @@ import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 import { type DB, sha256 } from './db';
 import { clearAllLimits } from './otpLimits';
 import type { Body } from './bodies';
+import { isLoopback, peerAddress } from './peer';
 import { Refusal } from './refusal';
 
 export type RecordedPart =
@@ -60,6 +61,9 @@ export type TestSwitchDeps<E extends Env> = {
   bodyOf: (c: Context<E>) => Promise<Body>;
 };
 
+/** The journal keeps the last calls only; each holds its body as read, within its route's limit. */
+export const JOURNAL_SIZE = 500;
+
 export function callPath(path: string): string {
   return path.startsWith('/api/') ? path.slice('/api'.length) : path;
 }
@@ -108,7 +112,10 @@ function dropConnection<E extends Env>(c: Context<E>): boolean {
   return true;
 }
 
-/** Mounts /__test/* on the app and gives the hooks for /api. Only when the switch is on. */
+/**
+ * Mounts /__test/* on the app and gives the hooks for /api. Only when the switch is on, and only
+ * for callers on this machine: it hands out passwords and tokens.
+ */
 export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDeps<E>): ApiHooks<E> {
   const records: RecordedRequest[] = [];
   const faults = new Map<string, Fault>();
@@ -147,6 +154,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
       status: 0,
     };
     records.push(record);
+    if (records.length > JOURNAL_SIZE) records.shift();
     try {
       Object.assign(record, recordedParts(await deps.bodyOf(c)));
     } catch {
@@ -177,6 +185,14 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
     }
     record.status = dropped ? 0 : c.res.status;
   };
+
+  app.use('/__test/*', async (c, next) => {
+    const address = peerAddress(c);
+    if (address !== undefined && !isLoopback(address)) {
+      return c.json({ message: 'No such call.' }, 404);
+    }
+    return next();
+  });
 
   app.post('/__test/reset', (c) => {
     deps.reset();
