@@ -139,6 +139,13 @@ describe('sessions', () => {
     expect(server.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 1 });
   });
 
+  it('refuses and ends a session opened later than now, which would never run out', async () => {
+    const token = await server.signIn();
+    server.clock.now -= 1;
+    expect((await server.call('/api/user-details', { token })).status).toBe(401);
+    expect(server.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
   it('deletes only the caller’s own account', async () => {
     const token = await server.signIn();
     for (const body of [{ userid: 2 }, { userid: '1' }, {}]) {
@@ -292,7 +299,54 @@ describe('updates and reports', () => {
     expect(added.file_name).toMatch(/\/photos\/[0-9a-f]{32}\.jpg$/);
     const image = await server.app.request(added.file_name);
     expect(image.headers.get('content-type')).toBe('image/jpeg');
+    expect(image.headers.get('cache-control')).toMatch(/^private\b/);
     expect(Buffer.from(await image.arrayBuffer()).equals(JPEG)).toBe(true);
+  });
+
+  it('gives photo addresses under the configured origin, whatever the Host header says', async () => {
+    const origin = 'https://ulvo.example.org';
+    const hosted = testServer({ publicOrigin: origin });
+    const token = await hosted.signIn();
+    const form = new FormData();
+    form.append('project_id', '103');
+    form.append('project_type', '1');
+    // The Node server builds the request's URL from its Host header.
+    const answer = await hosted.app.request('http://evil.example/api/project-details', {
+      method: 'POST',
+      headers: {
+        host: 'evil.example',
+        authorization: `Bearer ${token}`,
+        cookie: `my_app=${DEV_SESSION_COOKIE}`,
+      },
+      body: form,
+    });
+    const names = (await json(answer)).Response.projectlist.map((p: Json) => p.file_name);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(name).toMatch(/^https:\/\/ulvo\.example\.org\/photos\//);
+  });
+
+  it('keeps each officer within the storage quota, answering 413 beyond it', async () => {
+    const quota = testServer({ quotaBytes: 2 * JPEG.length + 10 });
+    const token = await quota.signIn();
+    const upload = (projectId: string, bytes: Buffer) => {
+      const form = updateFields(projectId, '11').slice(0, 5);
+      form.push(['file', photo(bytes)]);
+      return quota.call('/api/ulvo-user-response', { token, form });
+    };
+    const other = Buffer.concat([JPEG, Buffer.from('other')]);
+    expect((await upload('101', JPEG)).status).toBe(200);
+    expect((await upload('102', other)).status).toBe(200);
+    const refused = await upload('103', Buffer.concat([JPEG, Buffer.from('third')]));
+    expect([refused.status, await json(refused)]).toEqual([
+      413,
+      { success: false, message: expect.any(String) },
+    ]);
+    expect(quota.db.prepare('SELECT count(*) AS n FROM updates').get()).toEqual({ n: 2 });
+    // The same update sent again is no new photo; another officer has a quota of their own.
+    expect(await json(await upload('102', other))).toMatchObject({ success: true });
+    const second = await quota.signIn('9000000002');
+    const form = updateFields('107', '11');
+    expect((await quota.call('/api/ulvo-user-response', { token: second, form })).status).toBe(200);
   });
 
   it('stores every photo of a new-programme update in wire order, and closes a completed project at stage 3', async () => {
@@ -511,10 +565,20 @@ describe('configuration from the environment', () => {
     expect(OFFICERS[0]!.mobile).toBe('9000000001');
   });
 
-  it.each([{ SESSION_COOKIE: 'Short' }, { PORT: 'http' }, { STANDIN_OTP: '12ab' }])(
-    'refuses %o',
-    (env) => {
-      expect(() => configFromEnv(env)).toThrow();
-    },
-  );
+  it('takes the public origin from STANDIN_ORIGIN, by default the loopback address and port', () => {
+    expect(configFromEnv({ PORT: '9000' }).publicOrigin).toBe('http://127.0.0.1:9000');
+    expect(configFromEnv({ STANDIN_ORIGIN: 'https://a.example' }).publicOrigin).toBe(
+      'https://a.example',
+    );
+  });
+
+  it.each([
+    { SESSION_COOKIE: 'Short' },
+    { PORT: 'http' },
+    { STANDIN_OTP: '12ab' },
+    { STANDIN_ORIGIN: 'https://a.example/api' },
+    { STANDIN_ORIGIN: 'ftp://a.example' },
+  ])('refuses %o', (env) => {
+    expect(() => configFromEnv(env)).toThrow();
+  });
 });

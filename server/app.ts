@@ -19,10 +19,12 @@ import {
   recordProjectUpdate,
   recordVillageReport,
   resetDatabase,
+  sameUpdateRecorded,
   stagePhotosOf,
   VILLAGE_REPORT_FIELDS,
 } from './db';
 import { peerAddress } from './peer';
+import { requireRoom } from './quota';
 import { mountTestSwitch } from './testSwitch';
 import { Refusal } from './refusal';
 import {
@@ -163,7 +165,7 @@ export function createServer(config: Config): StandInServer {
     if (!assignedProject(db, officer.id, type, projectId)) {
       throw new Refusal(404, 'No such project is assigned to you in this programme.');
     }
-    const origin = new URL(c.req.url).origin;
+    const origin = config.publicOrigin;
     const projectlist = stagePhotosOf(db, projectId).map((photo) => ({
       id: photo.id,
       project_id: photo.project_id,
@@ -187,7 +189,7 @@ export function createServer(config: Config): StandInServer {
     const photos = photoParts(entries, photoField);
     const project = assignedProject(db, officer.id, type, projectId);
     if (!project) throw new Refusal(404, 'No such project is assigned to you in this programme.');
-    recordProjectUpdate(db, {
+    const update = {
       path: c.req.path,
       project,
       officerId: officer.id,
@@ -197,7 +199,12 @@ export function createServer(config: Config): StandInServer {
       address,
       photos,
       receivedAt: now(),
-    });
+    };
+    // From here to the answer nothing waits, so no other call comes between check and record.
+    if (!sameUpdateRecorded(db, update)) {
+      requireRoom(db, officer.id, photos, config.quotaBytes);
+      recordProjectUpdate(db, update);
+    }
     return c.json({ success: true, message: 'Status updated.' });
   };
 
@@ -214,6 +221,7 @@ export function createServer(config: Config): StandInServer {
       }),
     ) as Record<(typeof VILLAGE_REPORT_FIELDS)[number], string>;
     const photos = photoParts(entries, 'file[]');
+    requireRoom(db, officer.id, photos, config.quotaBytes);
     recordVillageReport(db, { officerId: officer.id, fields, photos, receivedAt: now() });
     return c.json({ success: true, message: 'Report received.' });
   });
@@ -252,7 +260,8 @@ export function createServer(config: Config): StandInServer {
     if (!photo) return c.json({ message: 'No such photo.' }, 404);
     return c.body(new Uint8Array(photo.bytes), 200, {
       'Content-Type': photo.contentType,
-      'Cache-Control': 'public, max-age=86400',
+      // Photos of officers' work, for the signed-in app alone: no shared cache keeps them.
+      'Cache-Control': 'private, max-age=86400',
       'X-Content-Type-Options': 'nosniff',
     });
   });

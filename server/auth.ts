@@ -116,12 +116,15 @@ function openSession(db: DB, officerId: number, now: number): string {
   return token;
 }
 
-/** The officer of a session that has not outlived its lifetime; an outlived one is ended. */
+/**
+ * The officer of a session that has not outlived its lifetime; an outlived one is ended, and so is
+ * one opened later than now, whose lifetime could never run out.
+ */
 export function sessionOfficer(db: DB, token: string, now: number): Officer | undefined {
   const row = db
     .prepare('SELECT officer_id, created_at FROM sessions WHERE token_hash = ?')
     .get(sha256(token)) as { officer_id: number; created_at: number } | undefined;
-  if (row && row.created_at + SESSION_LIFETIME_MS <= now) {
+  if (row && (row.created_at > now || row.created_at + SESSION_LIFETIME_MS <= now)) {
     endSession(db, token);
     return undefined;
   }

@@ -283,10 +283,11 @@ export type ProjectUpdateRecord = {
 export const SAME_UPDATE_MS = 10 * 60 * 1000;
 
 /**
- * An update of the last ten minutes by the same officer about the same project and status,
- * with the same photos in the same order: what the app sends again when an answer was lost.
+ * Whether an update of the last ten minutes by the same officer about the same project and
+ * status, with the same photos in the same order, is recorded: the app sends an update again when
+ * its answer was lost, and the update it sent is the same one.
  */
-function recordedEqual(db: DB, update: ProjectUpdateRecord): number | undefined {
+export function sameUpdateRecorded(db: DB, update: ProjectUpdateRecord): boolean {
   const since = new Date(Date.parse(update.receivedAt) - SAME_UPDATE_MS).toISOString();
   const candidates = db
     .prepare(
@@ -299,19 +300,14 @@ function recordedEqual(db: DB, update: ProjectUpdateRecord): number | undefined 
      WHERE s.update_id = ? ORDER BY s.id`,
   );
   const sent = update.photos.map((photo) => sha256(photo.bytes)).join(' ');
-  return candidates.find(
+  return candidates.some(
     ({ id }) => (photosOf.all(id) as { sha256: string }[]).map((p) => p.sha256).join(' ') === sent,
-  )?.id;
+  );
 }
 
-/**
- * The status sent becomes the project's; each photo becomes a stage photo of that status. An
- * update equal to one recorded in the last ten minutes records nothing: its id is the earlier one.
- */
+/** The status sent becomes the project's; each photo becomes a stage photo of that status. */
 export function recordProjectUpdate(db: DB, update: ProjectUpdateRecord): number {
   return db.transaction(() => {
-    const earlier = recordedEqual(db, update);
-    if (earlier !== undefined) return earlier;
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO updates (path, project_id, officer_id, status, latitude, longitude, address, received_at)

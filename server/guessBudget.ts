@@ -3,7 +3,7 @@
 // clock. Prints the guesses a day and the chance that one of the week's guesses is right.
 // Usage: npx tsx server/guessBudget.ts
 import { createServer } from './app';
-import { DEV_SESSION_COOKIE } from './config';
+import { DEFAULTS, DEV_SESSION_COOKIE } from './config';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -25,6 +25,8 @@ function measure(days: number) {
     testSwitch: false,
     maxBodyBytes: 1024 * 1024,
     maxFileBytes: 256 * 1024,
+    quotaBytes: DEFAULTS.quotaBytes,
+    publicOrigin: 'http://127.0.0.1:8787',
     log: () => undefined,
     now: () => clock.now,
   });

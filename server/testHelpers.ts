@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { createServer, type StandInServer } from './app';
-import { type Config, DEV_SESSION_COOKIE } from './config';
+import { type Config, DEFAULTS, DEV_SESSION_COOKIE } from './config';
 
 export const OTP = '123456';
 export const JPEG = fs.readFileSync(path.join(__dirname, 'seed', 'started.jpg'));
@@ -61,6 +61,8 @@ export function testServer(overrides: Partial<Config> = {}): TestServer {
     testSwitch: false,
     maxBodyBytes: 1024 * 1024,
     maxFileBytes: 256 * 1024,
+    quotaBytes: DEFAULTS.quotaBytes,
+    publicOrigin: 'http://127.0.0.1:8787',
     log: (line) => logs.push(line),
     now: () => clock.now,
     ...overrides,
