@@ -105,12 +105,12 @@ async function readForm(
   }
   const entries: FormEntry[] = [];
   let refusal: Refusal | undefined;
-  const refuse = (status: 400 | 413, message: string) => {
-    refusal ??= new Refusal(status, message);
+  const refuse = (message: string) => {
+    refusal ??= new Refusal(413, message);
   };
   parser.on('field', (name, value, info) => {
     if (info.valueTruncated) {
-      refuse(413, `A field is longer than ${FORM_LIMITS.fieldBytes} bytes.`);
+      refuse(`A field is longer than ${FORM_LIMITS.fieldBytes} bytes.`);
     }
     entries.push({ kind: 'text', name, value });
   });
@@ -128,22 +128,15 @@ async function readForm(
     stream.on('data', (chunk: Buffer) => chunks.push(chunk));
     // A form cut short fails its file too; the parser reports it once.
     stream.on('error', () => undefined);
-    stream.on('limit', () => refuse(413, `A photo is larger than ${rule.fileBytes} bytes.`));
+    stream.on('limit', () => refuse(`A photo is larger than ${rule.fileBytes} bytes.`));
     stream.on('end', () => {
       entry.bytes = Buffer.concat(chunks);
     });
   });
-  parser.on('partsLimit', () =>
-    refuse(413, `The request has more than ${FORM_LIMITS.parts} parts.`),
-  );
-  parser.on('fieldsLimit', () =>
-    refuse(413, `The form has more than ${FORM_LIMITS.fields} fields.`),
-  );
+  parser.on('partsLimit', () => refuse(`The request has more than ${FORM_LIMITS.parts} parts.`));
+  parser.on('fieldsLimit', () => refuse(`The form has more than ${FORM_LIMITS.fields} fields.`));
   parser.on('filesLimit', () =>
-    refuse(
-      413,
-      rule.files === 0 ? 'This call takes no file.' : `Send at most ${rule.files} files.`,
-    ),
+    refuse(rule.files === 0 ? 'This call takes no file.' : `Send at most ${rule.files} photos.`),
   );
   const finished = new Promise<void>((resolve, reject) => {
     parser.on('close', resolve);
