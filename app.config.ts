@@ -15,6 +15,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // The camera takes pictures only; blocked so that no library brings the microphone back.
+  'android.permission.RECORD_AUDIO',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -37,7 +39,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     permissions: [
       'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.INTERNET',
@@ -57,7 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         cameraPermission: 'Photographs of the work on site are sent with status updates.',
         microphonePermission: false,
-        recordAudioAndroid: true,
+        recordAudioAndroid: false,
       },
     ],
     [

@@ -102,3 +102,24 @@ test('a fourth code for one number within 15 minutes reads as a refused number',
   expect(sends.map(({ status }) => status)).toEqual([200, 200, 200, 200]);
   expect((await server.issued()).otps).toHaveLength(3);
 });
+
+test('a double tap on "Send OTP" and on "Login" makes one call each', async ({ page, server }) => {
+  const callsOf = async (path: string) =>
+    (await server.requests()).filter((request) => request.path === path).length;
+  await openLogin(page);
+  await page.getByPlaceholder('Enter Mobile No.').fill(MOBILE);
+  // Each call is held until both taps are in, so that the second lands while it is under way.
+  await server.fail('/send-otp', 'hold', { times: 1 });
+  await page.getByText('Send OTP', { exact: true }).dblclick();
+  await expect.poll(() => callsOf('/send-otp')).toBe(1);
+  await server.release();
+  await expect(page.getByText('OTP send to your mobile number!')).toBeVisible();
+
+  await page.getByPlaceholder('Enter OTP').fill(server.otp);
+  await server.fail('/verify-otp', 'hold', { times: 1 });
+  await page.getByText('Login', { exact: true }).dblclick();
+  await expect.poll(() => callsOf('/verify-otp')).toBe(1);
+  await server.release();
+  await expect(page.getByText('Ruvella')).toBeVisible();
+  expect([await callsOf('/send-otp'), await callsOf('/verify-otp')]).toEqual([1, 1]);
+});

@@ -15,7 +15,6 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.RECEIVE_BOOT_COMPLETED',
-  'android.permission.RECORD_AUDIO',
   'android.permission.WAKE_LOCK',
 ];
 

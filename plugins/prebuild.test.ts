@@ -59,7 +59,6 @@ it('asks for exactly the permissions the app uses', () => {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
-      'android.permission.RECORD_AUDIO',
     ].sort(),
   );
 });

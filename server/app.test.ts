@@ -1,7 +1,7 @@
 import { CALL_PATHS } from './app';
 import { OTP_LIFETIME_MS, SESSION_LIFETIME_MS } from './auth';
-import { LOCK_MS, SEND_WINDOW_MS } from './otpLimits';
 import { configFromEnv, DEV_SESSION_COOKIE } from './config';
+import { SAME_UPDATE_MS } from './db';
 import { OFFICERS } from './seedData';
 import {
   type CallInit,
@@ -72,52 +72,6 @@ describe('one-time-password sign-in', () => {
     ).toBe(0);
   });
 
-  const send = async (mobile = '9000000001') =>
-    (await json(await server.call('/api/send-otp', { form: [['contact_no', mobile]] })))
-      .Response[0];
-  const verify = async (otp: string) =>
-    (await json(await server.call('/api/verify-otp', verifyForm(otp)))).Response[0];
-  const wrong = (guess: number) => String(100000 + guess);
-
-  it('counts wrong guesses across codes: the send-and-guess cycle locks the number for an hour', async () => {
-    const start = server.clock.now;
-    for (let cycle = 0; cycle < 2; cycle += 1) {
-      expect((await send()).status).toBe(1);
-      for (let guess = 0; guess < 5; guess += 1) {
-        expect((await verify(wrong(cycle * 5 + guess))).status).toBe(0);
-      }
-    }
-    // Ten wrong guesses: neither a new code nor the right one opens a session for the hour.
-    server.clock.now = start + LOCK_MS - 1;
-    expect(await send()).toEqual({ status: 0, message: expect.stringContaining('locked') });
-    expect((await verify(OTP)).status).toBe(0);
-    expect(await server.signIn('9000000002')).toMatch(/^[0-9a-f]{64}$/);
-
-    server.clock.now = start + LOCK_MS;
-    expect((await send()).status).toBe(1);
-    expect((await verify(OTP)).status).toBe(1);
-  });
-
-  it('sends 3 codes to a number in 15 minutes; a sign-in starts its counts again', async () => {
-    const start = server.clock.now;
-    for (let sent = 0; sent < 3; sent += 1) expect((await send()).status).toBe(1);
-    const refused = await server.call('/api/send-otp', { form: [['contact_no', '9000000001']] });
-    expect(refused.status).toBe(200);
-    expect((await json(refused)).Response).toEqual([{ status: 0, message: expect.any(String) }]);
-    expect((await send('9000000002')).status).toBe(1);
-
-    server.clock.now = start + SEND_WINDOW_MS;
-    // Nine wrong guesses over two codes, then a sign-in with a third: twice over.
-    for (let round = 0; round < 2; round += 1) {
-      for (let guess = 0; guess < 9; guess += 1) {
-        if (guess % 5 === 0) expect((await send()).status).toBe(1);
-        expect((await verify(wrong(guess))).status).toBe(0);
-      }
-      expect((await send()).status).toBe(1);
-      expect((await verify(OTP)).status).toBe(1);
-    }
-  });
-
   it('prints a random password in development, never the token, and nothing when it is fixed', async () => {
     const dev = testServer({ fixedOtp: undefined });
     await dev.call('/api/send-otp', { form: [['contact_no', '9000000002']] });
@@ -183,6 +137,13 @@ describe('sessions', () => {
     expect((await server.call('/api/user-details', { token })).status).toBe(401);
     expect((await server.call('/api/user-details', { token: fresh })).status).toBe(200);
     expect(server.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+  });
+
+  it('refuses and ends a session opened later than now, which would never run out', async () => {
+    const token = await server.signIn();
+    server.clock.now -= 1;
+    expect((await server.call('/api/user-details', { token })).status).toBe(401);
+    expect(server.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 });
   });
 
   it('deletes only the caller’s own account', async () => {
@@ -338,7 +299,54 @@ describe('updates and reports', () => {
     expect(added.file_name).toMatch(/\/photos\/[0-9a-f]{32}\.jpg$/);
     const image = await server.app.request(added.file_name);
     expect(image.headers.get('content-type')).toBe('image/jpeg');
+    expect(image.headers.get('cache-control')).toMatch(/^private\b/);
     expect(Buffer.from(await image.arrayBuffer()).equals(JPEG)).toBe(true);
+  });
+
+  it('gives photo addresses under the configured origin, whatever the Host header says', async () => {
+    const origin = 'https://ulvo.example.org';
+    const hosted = testServer({ publicOrigin: origin });
+    const token = await hosted.signIn();
+    const form = new FormData();
+    form.append('project_id', '103');
+    form.append('project_type', '1');
+    // The Node server builds the request's URL from its Host header.
+    const answer = await hosted.app.request('http://evil.example/api/project-details', {
+      method: 'POST',
+      headers: {
+        host: 'evil.example',
+        authorization: `Bearer ${token}`,
+        cookie: `my_app=${DEV_SESSION_COOKIE}`,
+      },
+      body: form,
+    });
+    const names = (await json(answer)).Response.projectlist.map((p: Json) => p.file_name);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(name).toMatch(/^https:\/\/ulvo\.example\.org\/photos\//);
+  });
+
+  it('keeps each officer within the storage quota, answering 413 beyond it', async () => {
+    const quota = testServer({ quotaBytes: 2 * JPEG.length + 10 });
+    const token = await quota.signIn();
+    const upload = (projectId: string, bytes: Buffer) => {
+      const form = updateFields(projectId, '11').slice(0, 5);
+      form.push(['file', photo(bytes)]);
+      return quota.call('/api/ulvo-user-response', { token, form });
+    };
+    const other = Buffer.concat([JPEG, Buffer.from('other')]);
+    expect((await upload('101', JPEG)).status).toBe(200);
+    expect((await upload('102', other)).status).toBe(200);
+    const refused = await upload('103', Buffer.concat([JPEG, Buffer.from('third')]));
+    expect([refused.status, await json(refused)]).toEqual([
+      413,
+      { success: false, message: expect.any(String) },
+    ]);
+    expect(quota.db.prepare('SELECT count(*) AS n FROM updates').get()).toEqual({ n: 2 });
+    // The same update sent again is no new photo; another officer has a quota of their own.
+    expect(await json(await upload('102', other))).toMatchObject({ success: true });
+    const second = await quota.signIn('9000000002');
+    const form = updateFields('107', '11');
+    expect((await quota.call('/api/ulvo-user-response', { token: second, form })).status).toBe(200);
   });
 
   it('stores every photo of a new-programme update in wire order, and closes a completed project at stage 3', async () => {
@@ -351,6 +359,33 @@ describe('updates and reports', () => {
     expect(server.db.prepare('SELECT stage_id FROM projects WHERE project_id = 205').get()).toEqual(
       { stage_id: 3 },
     );
+  });
+
+  it('records an update sent again within 10 minutes once: 8 at once make one row and one stage step', async () => {
+    const token = await server.signIn('9000000002');
+    const project = () =>
+      server.db.prepare('SELECT status, stage_id FROM projects WHERE project_id = 209').get();
+    const rows = () =>
+      server.db.prepare('SELECT count(*) AS n FROM updates WHERE project_id = 209').get();
+    const upload = (bytes = JPEG) => {
+      const form = updateFields('209', '12', 'file[]').slice(0, 5);
+      form.push(['file[]', photo(bytes)]);
+      return server.call('/api/file-upload', { token, form });
+    };
+    const answers = await Promise.all(Array.from({ length: 8 }, () => upload()));
+    for (const answer of answers) expect(await json(answer)).toMatchObject({ success: true });
+    expect(rows()).toEqual({ n: 1 });
+    expect(project()).toEqual({ status: 12, stage_id: 1 });
+    expect(
+      server.db.prepare('SELECT count(*) AS n FROM stage_photos WHERE project_id = 209').get(),
+    ).toEqual({ n: 1 });
+
+    // Other photos are another update; so is the same one ten minutes later.
+    await upload(PNG);
+    expect([rows(), project()]).toEqual([{ n: 2 }, { status: 12, stage_id: 2 }]);
+    server.clock.now += SAME_UPDATE_MS;
+    await upload();
+    expect([rows(), project()]).toEqual([{ n: 3 }, { status: 12, stage_id: 3 }]);
   });
 
   it('stores a village report with its fields as sent and its photos in order', async () => {
@@ -448,7 +483,7 @@ describe('refusals', () => {
       'two photos for the single-photo call',
       '/ulvo-user-response',
       { form: [...feasible, ['file', photo()]] },
-      400,
+      413,
     ],
     [
       'a "file" part on the multi-photo call',
@@ -530,10 +565,20 @@ describe('configuration from the environment', () => {
     expect(OFFICERS[0]!.mobile).toBe('9000000001');
   });
 
-  it.each([{ SESSION_COOKIE: 'Short' }, { PORT: 'http' }, { STANDIN_OTP: '12ab' }])(
-    'refuses %o',
-    (env) => {
-      expect(() => configFromEnv(env)).toThrow();
-    },
-  );
+  it('takes the public origin from STANDIN_ORIGIN, by default the loopback address and port', () => {
+    expect(configFromEnv({ PORT: '9000' }).publicOrigin).toBe('http://127.0.0.1:9000');
+    expect(configFromEnv({ STANDIN_ORIGIN: 'https://a.example' }).publicOrigin).toBe(
+      'https://a.example',
+    );
+  });
+
+  it.each([
+    { SESSION_COOKIE: 'Short' },
+    { PORT: 'http' },
+    { STANDIN_OTP: '12ab' },
+    { STANDIN_ORIGIN: 'https://a.example/api' },
+    { STANDIN_ORIGIN: 'ftp://a.example' },
+  ])('refuses %o', (env) => {
+    expect(() => configFromEnv(env)).toThrow();
+  });
 });

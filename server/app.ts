@@ -3,6 +3,8 @@ import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { type Body, type FormEntry, readBody } from './bodies';
+import { bodyRule, UPLOAD_PATHS } from './bodyRules';
 import { CALL_PATHS } from './calls';
 import { bearerToken, cookieValues, endSession, issueOtp, sessionOfficer, verifyOtp } from './auth';
 import type { Config } from './config';
@@ -17,21 +19,20 @@ import {
   recordProjectUpdate,
   recordVillageReport,
   resetDatabase,
+  sameUpdateRecorded,
   stagePhotosOf,
   VILLAGE_REPORT_FIELDS,
 } from './db';
+import { peerAddress } from './peer';
+import { requireRoom } from './quota';
 import { mountTestSwitch } from './testSwitch';
+import { Refusal } from './refusal';
 import {
-  type Body,
   boundedText,
   coordinateField,
-  type FormEntry,
   idField,
-  parseBody,
   PHOTO_NAME_FORM,
   photoParts,
-  readLimited,
-  Refusal,
   requireForm,
   textField,
 } from './uploads';
@@ -42,23 +43,6 @@ type Env = { Variables: { officer: Officer; token: string; body: Promise<Body> }
 
 export type StandInServer = { app: Hono<Env>; db: DB; close: () => void };
 
-const UPLOAD_PATHS: readonly string[] = [
-  '/api/ulvo-user-response',
-  '/api/file-upload',
-  '/api/ruvella-user-response',
-];
-
-const LOGIN_PATHS: readonly string[] = ['/api/send-otp', '/api/verify-otp'];
-
-// A login form is two fields of ten characters or so; a few KB leaves room for any encoding of
-// them and refuses a large body before the call looks at it.
-const LOGIN_BODY_BYTES = 4 * 1024;
-// The most parts a call has is a village report: eight fields and its photos.
-const MAX_PARTS = 64;
-// A new-programme update carries the photos of one visit; a village report those of one event,
-// which the app does not bound, so its limit is wider.
-const MAX_UPDATE_PHOTOS = 10;
-const MAX_REPORT_PHOTOS = 40;
 // The address is the project's block name.
 const MAX_ADDRESS_LENGTH = 200;
 const MAX_COUNT_LENGTH = 100;
@@ -78,10 +62,7 @@ export function createServer(config: Config): StandInServer {
   const bodyOf = (c: Context<Env>): Promise<Body> => {
     let body = c.get('body');
     if (!body) {
-      const bytes = LOGIN_PATHS.includes(c.req.path) ? LOGIN_BODY_BYTES : config.maxBodyBytes;
-      body = readLimited(c.req.raw, { bytes, parts: MAX_PARTS }).then((read) =>
-        parseBody(read, c.req.header('content-type')),
-      );
+      body = readBody(c.req.raw, bodyRule(c.req.method, c.req.path, config));
       body.catch(() => undefined);
       c.set('body', body);
     }
@@ -137,7 +118,7 @@ export function createServer(config: Config): StandInServer {
 
   app.post('/api/send-otp', async (c) => {
     const mobile = textField(await formOf(c), 'contact_no');
-    const issued = issueOtp(db, mobile, config);
+    const issued = issueOtp(db, mobile, { address: peerAddress(c) }, config);
     // The development console is where the demo's officer reads the password, or why none came.
     const tell = config.fixedOtp === undefined ? config.log : () => undefined;
     if (!issued.ok) {
@@ -153,7 +134,13 @@ export function createServer(config: Config): StandInServer {
   app.post('/api/verify-otp', async (c) => {
     const entries = await formOf(c);
     const mobile = textField(entries, 'contact_no');
-    const verified = verifyOtp(db, mobile, textField(entries, 'otp'), config);
+    const verified = verifyOtp(
+      db,
+      mobile,
+      textField(entries, 'otp'),
+      { address: peerAddress(c) },
+      config,
+    );
     if (!verified.ok) return c.json({ Response: [{ status: 0, message: verified.message }] });
     const token = verified.value;
     noteIssued('token', token);
@@ -178,7 +165,7 @@ export function createServer(config: Config): StandInServer {
     if (!assignedProject(db, officer.id, type, projectId)) {
       throw new Refusal(404, 'No such project is assigned to you in this programme.');
     }
-    const origin = new URL(c.req.url).origin;
+    const origin = config.publicOrigin;
     const projectlist = stagePhotosOf(db, projectId).map((photo) => ({
       id: photo.id,
       project_id: photo.project_id,
@@ -199,11 +186,10 @@ export function createServer(config: Config): StandInServer {
     const latitude = coordinateField(entries, 'latitude', 90);
     const longitude = coordinateField(entries, 'longitude', 180);
     const address = boundedText(entries, 'address', MAX_ADDRESS_LENGTH);
-    const maxPhotos = photoField === 'file' ? 1 : MAX_UPDATE_PHOTOS;
-    const photos = photoParts(entries, photoField, config.maxFileBytes, maxPhotos);
+    const photos = photoParts(entries, photoField);
     const project = assignedProject(db, officer.id, type, projectId);
     if (!project) throw new Refusal(404, 'No such project is assigned to you in this programme.');
-    recordProjectUpdate(db, {
+    const update = {
       path: c.req.path,
       project,
       officerId: officer.id,
@@ -213,7 +199,12 @@ export function createServer(config: Config): StandInServer {
       address,
       photos,
       receivedAt: now(),
-    });
+    };
+    // From here to the answer nothing waits, so no other call comes between check and record.
+    if (!sameUpdateRecorded(db, update)) {
+      requireRoom(db, officer.id, photos, config.quotaBytes);
+      recordProjectUpdate(db, update);
+    }
     return c.json({ success: true, message: 'Status updated.' });
   };
 
@@ -229,7 +220,8 @@ export function createServer(config: Config): StandInServer {
         return [name, boundedText(entries, name, MAX_COUNT_LENGTH)];
       }),
     ) as Record<(typeof VILLAGE_REPORT_FIELDS)[number], string>;
-    const photos = photoParts(entries, 'file[]', config.maxFileBytes, MAX_REPORT_PHOTOS);
+    const photos = photoParts(entries, 'file[]');
+    requireRoom(db, officer.id, photos, config.quotaBytes);
     recordVillageReport(db, { officerId: officer.id, fields, photos, receivedAt: now() });
     return c.json({ success: true, message: 'Report received.' });
   });
@@ -268,7 +260,8 @@ export function createServer(config: Config): StandInServer {
     if (!photo) return c.json({ message: 'No such photo.' }, 404);
     return c.body(new Uint8Array(photo.bytes), 200, {
       'Content-Type': photo.contentType,
-      'Cache-Control': 'public, max-age=86400',
+      // Photos of officers' work, for the signed-in app alone: no shared cache keeps them.
+      'Cache-Control': 'private, max-age=86400',
       'X-Content-Type-Options': 'nosniff',
     });
   });

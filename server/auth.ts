@@ -1,7 +1,13 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { type DB, type Officer, officerById, officerByMobile, sha256 } from './db';
-import { clearOtpEvents, isLocked, LOCKED_MESSAGE, noteWrongGuess, takeSend } from './otpLimits';
+import {
+  clearNumberLimits,
+  noteWrongGuess,
+  takeAddressAttempt,
+  takeNumberSend,
+  waitingMessage,
+} from './otpLimits';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong guesses after which a one-time password is spent. */
@@ -24,6 +30,8 @@ function sameHash(a: string, b: string): boolean {
 }
 
 export type OtpSettings = { fixedOtp?: string; now: () => number };
+/** The client's address, for its own limits; undefined where the server cannot tell it. */
+export type Caller = { address: string | undefined };
 
 /** What a login call ends in: its value, or the message of the refusal. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -33,13 +41,22 @@ const WRONG_OR_EXPIRED = 'The OTP is wrong or has expired.';
 
 /**
  * Issues a fresh one-time password for a registered number, replacing any earlier one, within the
- * number's limits. Gives the password (for the development console).
+ * limits of the caller's address, of the number and of all sends. Gives the password (for the
+ * development console).
  */
-export function issueOtp(db: DB, mobile: string, settings: OtpSettings): Outcome<string> {
+export function issueOtp(
+  db: DB,
+  mobile: string,
+  caller: Caller,
+  settings: OtpSettings,
+): Outcome<string> {
+  const now = settings.now();
+  const busy = takeAddressAttempt(db, 'send', caller.address, now);
+  if (busy) return refused(busy);
   if (!MOBILE_FORM.test(mobile) || !officerByMobile(db, mobile)) {
     return refused('This number is not registered.');
   }
-  const limited = takeSend(db, mobile, settings.now());
+  const limited = takeNumberSend(db, mobile, now);
   if (limited) return refused(limited);
   const code = settings.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
@@ -51,17 +68,22 @@ export function issueOtp(db: DB, mobile: string, settings: OtpSettings): Outcome
 }
 
 /**
- * Checks a password once. A right one is spent and opens a session, whose token is given; a
- * locked number is refused even the right one.
+ * Checks a password once. A right one is spent and opens a session, whose token is given. While
+ * the number waits after wrong guesses, every guess is refused and not counted; after the wait
+ * the right code of a live password works.
  */
 export function verifyOtp(
   db: DB,
   mobile: string,
   code: string,
+  caller: Caller,
   settings: OtpSettings,
 ): Outcome<string> {
   const now = settings.now();
-  if (isLocked(db, mobile, now)) return refused(LOCKED_MESSAGE);
+  const busy = takeAddressAttempt(db, 'guess', caller.address, now);
+  if (busy) return refused(busy);
+  const waiting = waitingMessage(db, mobile, now);
+  if (waiting) return refused(waiting);
   const row = db
     .prepare('SELECT code_hash, expires_at, attempts FROM otps WHERE mobile = ?')
     .get(mobile) as OtpRow | undefined;
@@ -73,12 +95,11 @@ export function verifyOtp(
   }
   if (!sameHash(row.code_hash, otpHash(mobile, code))) {
     db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-    if (!noteWrongGuess(db, mobile, now)) return refused(WRONG_OR_EXPIRED);
-    spend();
-    return refused(LOCKED_MESSAGE);
+    noteWrongGuess(db, mobile, now);
+    return refused(WRONG_OR_EXPIRED);
   }
   spend();
-  clearOtpEvents(db, mobile);
+  clearNumberLimits(db, mobile);
   const officer = officerByMobile(db, mobile);
   return officer
     ? { ok: true, value: openSession(db, officer.id, now) }
@@ -95,12 +116,15 @@ function openSession(db: DB, officerId: number, now: number): string {
   return token;
 }
 
-/** The officer of a session that has not outlived its lifetime; an outlived one is ended. */
+/**
+ * The officer of a session that has not outlived its lifetime; an outlived one is ended, and so is
+ * one opened later than now, whose lifetime could never run out.
+ */
 export function sessionOfficer(db: DB, token: string, now: number): Officer | undefined {
   const row = db
     .prepare('SELECT officer_id, created_at FROM sessions WHERE token_hash = ?')
     .get(sha256(token)) as { officer_id: number; created_at: number } | undefined;
-  if (row && row.created_at + SESSION_LIFETIME_MS <= now) {
+  if (row && (row.created_at > now || row.created_at + SESSION_LIFETIME_MS <= now)) {
     endSession(db, token);
     return undefined;
   }

@@ -10,10 +10,17 @@ export type Config = {
   fixedOtp?: string;
   /** Folder of a web export served on the same origin; absent or missing serves no app. */
   webDir?: string;
+  /**
+   * Where clients reach the server, without a trailing "/": the photo addresses of the project
+   * details answer start with it, whatever Host header a request carries.
+   */
+  publicOrigin: string;
   /** Mounts /__test/* and records every call. Never on unless asked for. */
   testSwitch: boolean;
   maxBodyBytes: number;
   maxFileBytes: number;
+  /** The photos that one officer's updates and reports may hold together. */
+  quotaBytes: number;
   log: (line: string) => void;
   now: () => number;
 };
@@ -25,16 +32,31 @@ export const DEFAULTS = {
   port: 8787,
   maxBodyBytes: 64 * 1024 * 1024,
   maxFileBytes: 16 * 1024 * 1024,
+  quotaBytes: 2 * 1024 * 1024 * 1024,
 } as const;
 
-export function configProblem(config: Pick<Config, 'sessionCookie' | 'fixedOtp'>): string | null {
+export function configProblem(
+  config: Pick<Config, 'sessionCookie' | 'fixedOtp' | 'publicOrigin'>,
+): string | null {
   if (!SESSION_COOKIE_FORM.test(config.sessionCookie)) {
     return 'SESSION_COOKIE must be 26 characters, each a-z or 0-9.';
   }
   if (config.fixedOtp !== undefined && !/^\d{4,10}$/.test(config.fixedOtp)) {
     return 'STANDIN_OTP must be 4 to 10 digits.';
   }
+  if (!isOrigin(config.publicOrigin)) {
+    return 'STANDIN_ORIGIN must be an origin such as https://example.org or http://127.0.0.1:8787.';
+  }
   return null;
+}
+
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return /^https?:$/.test(url.protocol) && url.origin === text;
+  } catch {
+    return false;
+  }
 }
 
 /** Reads the settings of `npm run server` from the environment. */
@@ -54,9 +76,11 @@ export function configFromEnv(
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(cwd, dataDir),
     fixedOtp: env.STANDIN_OTP || undefined,
     webDir: path.resolve(cwd, env.STANDIN_WEB ?? 'dist'),
+    publicOrigin: env.STANDIN_ORIGIN ?? `http://127.0.0.1:${port}`,
     testSwitch: env.STANDIN_TEST === '1',
     maxBodyBytes: DEFAULTS.maxBodyBytes,
     maxFileBytes: DEFAULTS.maxFileBytes,
+    quotaBytes: DEFAULTS.quotaBytes,
     log: (line) => console.log(line),
     now: () => Date.now(),
   };

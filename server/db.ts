@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { clearOtpEvents } from './otpLimits';
+import { clearNumberLimits } from './otpLimits';
 import { OFFICERS, PROJECTS, SEED_IMAGES, STAGE_PHOTOS } from './seedData';
 
 export type DB = Database.Database;
@@ -93,13 +93,22 @@ CREATE TABLE IF NOT EXISTS otps (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
--- Sends, wrong guesses and locks of one-time passwords, per number, for its limits.
-CREATE TABLE IF NOT EXISTS otp_events (
-  mobile TEXT NOT NULL,
-  kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong', 'locked')),
+-- Sends and guesses of one-time passwords under what they count against ("send number …",
+-- "guess address …", "send all"), for the sign-in limits.
+CREATE TABLE IF NOT EXISTS signin_events (
+  key TEXT NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS otp_events_by_mobile ON otp_events (mobile, kind, at);
+CREATE INDEX IF NOT EXISTS signin_events_by_key ON signin_events (key, at);
+CREATE INDEX IF NOT EXISTS signin_events_by_time ON signin_events (at);
+-- Wrong guesses in a row at a number's codes, and until when its guesses wait.
+CREATE TABLE IF NOT EXISTS otp_waits (
+  mobile TEXT PRIMARY KEY,
+  wrong_in_row INTEGER NOT NULL,
+  wait_until INTEGER NOT NULL
+);
+-- The per-number counts and hour-long locks of earlier versions, replaced by the two above.
+DROP TABLE IF EXISTS otp_events;
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   officer_id INTEGER NOT NULL REFERENCES officers(id) ON DELETE CASCADE,
@@ -111,7 +120,8 @@ CREATE TABLE IF NOT EXISTS sessions (
 const TABLES = [
   'sessions',
   'otps',
-  'otp_events',
+  'signin_events',
+  'otp_waits',
   'village_report_photos',
   'village_reports',
   'stage_photos',
@@ -203,7 +213,7 @@ export function officerById(db: DB, id: number): Officer | undefined {
 export function deleteOfficer(db: DB, officer: Officer): void {
   db.transaction(() => {
     db.prepare('DELETE FROM otps WHERE mobile = ?').run(officer.mobile);
-    clearOtpEvents(db, officer.mobile);
+    clearNumberLimits(db, officer.mobile);
     db.prepare('DELETE FROM officers WHERE id = ?').run(officer.id);
   })();
 }
@@ -268,6 +278,32 @@ export type ProjectUpdateRecord = {
   photos: StoredPhoto[];
   receivedAt: string;
 };
+
+/** How long an upload equal to one recorded is taken for the same update, sent again. */
+export const SAME_UPDATE_MS = 10 * 60 * 1000;
+
+/**
+ * Whether an update of the last ten minutes by the same officer about the same project and
+ * status, with the same photos in the same order, is recorded: the app sends an update again when
+ * its answer was lost, and the update it sent is the same one.
+ */
+export function sameUpdateRecorded(db: DB, update: ProjectUpdateRecord): boolean {
+  const since = new Date(Date.parse(update.receivedAt) - SAME_UPDATE_MS).toISOString();
+  const candidates = db
+    .prepare(
+      `SELECT id FROM updates WHERE officer_id = ? AND project_id = ? AND status = ?
+       AND received_at > ? ORDER BY id DESC`,
+    )
+    .all(update.officerId, update.project.project_id, update.status, since) as { id: number }[];
+  const photosOf = db.prepare(
+    `SELECT p.sha256 FROM stage_photos s JOIN photos p ON p.name = s.photo
+     WHERE s.update_id = ? ORDER BY s.id`,
+  );
+  const sent = update.photos.map((photo) => sha256(photo.bytes)).join(' ');
+  return candidates.some(
+    ({ id }) => (photosOf.all(id) as { sha256: string }[]).map((p) => p.sha256).join(' ') === sent,
+  );
+}
 
 /** The status sent becomes the project's; each photo becomes a stage photo of that status. */
 export function recordProjectUpdate(db: DB, update: ProjectUpdateRecord): number {

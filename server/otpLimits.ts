@@ -1,60 +1,102 @@
 import type { DB } from './db';
 
-// Limits per mobile number, across one-time passwords: a fresh code does not make fresh guesses.
 const MINUTE = 60 * 1000;
-export const SEND_WINDOW_MS = 15 * MINUTE;
-export const MAX_SENDS = 3;
-export const GUESS_WINDOW_MS = 60 * MINUTE;
-export const MAX_WRONG_GUESSES = 10;
-export const LOCK_MS = 60 * MINUTE;
-// No event older than this is ever looked at again.
-const KEPT_MS = Math.max(SEND_WINDOW_MS, GUESS_WINDOW_MS, LOCK_MS);
 
-export const LOCKED_MESSAGE =
-  'Too many wrong one-time passwords: this number is locked for an hour.';
+type Window = { limit: number; ms: number };
+
+/** Codes sent to one number. */
+export const NUMBER_SENDS: Window = { limit: 3, ms: 15 * MINUTE };
+/** Codes sent to all numbers together: the budget of the messages that go out. */
+export const ALL_SENDS: Window = { limit: 300, ms: MINUTE };
+/** Send and verify calls from one client address, across all numbers. */
+export const ADDRESS_SENDS: Window = { limit: 20, ms: 60 * MINUTE };
+export const ADDRESS_GUESSES: Window = { limit: 50, ms: 60 * MINUTE };
+const LONGEST_WINDOW_MS = 60 * MINUTE;
+
+/** Wrong guesses in a row at a number's codes before it waits; each one more doubles the wait. */
+export const FREE_WRONG_GUESSES = 5;
+export const FIRST_WAIT_MS = MINUTE;
+export const LONGEST_WAIT_MS = 60 * MINUTE;
+
 const TOO_MANY_SENDS = 'Too many one-time passwords for this number: try again later.';
+const ALL_BUSY = 'Too many one-time passwords are being sent: try again in a minute.';
+const ADDRESS_BUSY = 'Too many sign-in attempts from this address: try again later.';
 
-type Kind = 'sent' | 'wrong' | 'locked';
-
-function since(db: DB, mobile: string, kind: Kind, from: number): number {
+function full(db: DB, key: string, window: Window, now: number): boolean {
   const row = db
-    .prepare('SELECT count(*) AS n FROM otp_events WHERE mobile = ? AND kind = ? AND at > ?')
-    .get(mobile, kind, from) as { n: number };
-  return row.n;
+    .prepare('SELECT count(*) AS n FROM signin_events WHERE key = ? AND at > ?')
+    .get(key, now - window.ms) as { n: number };
+  return row.n >= window.limit;
 }
 
-function note(db: DB, mobile: string, kind: Kind, now: number): void {
-  db.prepare('DELETE FROM otp_events WHERE mobile = ? AND at <= ?').run(mobile, now - KEPT_MS);
-  db.prepare('INSERT INTO otp_events (mobile, kind, at) VALUES (?, ?, ?)').run(mobile, kind, now);
+function note(db: DB, key: string, now: number): void {
+  db.prepare('DELETE FROM signin_events WHERE at <= ?').run(now - LONGEST_WINDOW_MS);
+  db.prepare('INSERT INTO signin_events (key, at) VALUES (?, ?)').run(key, now);
 }
 
-export function isLocked(db: DB, mobile: string, now: number): boolean {
-  return since(db, mobile, 'locked', now - LOCK_MS) > 0;
-}
-
-/** Why no code may be sent to the number now, or null; a code that may be sent is counted. */
-export function takeSend(db: DB, mobile: string, now: number): string | null {
-  if (isLocked(db, mobile, now)) return LOCKED_MESSAGE;
-  if (since(db, mobile, 'sent', now - SEND_WINDOW_MS) >= MAX_SENDS) return TOO_MANY_SENDS;
-  note(db, mobile, 'sent', now);
+/**
+ * Why a send or verify call from this address is refused, or null; a call that goes on is
+ * counted. An address that the server cannot tell (a call in the same process) counts as one.
+ */
+export function takeAddressAttempt(
+  db: DB,
+  kind: 'send' | 'guess',
+  address: string | undefined,
+  now: number,
+): string | null {
+  const key = `${kind} address ${address ?? 'in-process'}`;
+  if (full(db, key, kind === 'send' ? ADDRESS_SENDS : ADDRESS_GUESSES, now)) return ADDRESS_BUSY;
+  note(db, key, now);
   return null;
 }
 
-/** Counts a wrong guess; gives true when it locks the number. Its guesses start again after. */
-export function noteWrongGuess(db: DB, mobile: string, now: number): boolean {
-  note(db, mobile, 'wrong', now);
-  if (since(db, mobile, 'wrong', now - GUESS_WINDOW_MS) < MAX_WRONG_GUESSES) return false;
-  db.prepare("DELETE FROM otp_events WHERE mobile = ? AND kind = 'wrong'").run(mobile);
-  note(db, mobile, 'locked', now);
-  return true;
+/** Why no code may be sent to the number now, or null; a code that may be sent is counted. */
+export function takeNumberSend(db: DB, mobile: string, now: number): string | null {
+  const number = `send number ${mobile}`;
+  if (full(db, number, NUMBER_SENDS, now)) return TOO_MANY_SENDS;
+  if (full(db, 'send all', ALL_SENDS, now)) return ALL_BUSY;
+  note(db, number, now);
+  note(db, 'send all', now);
+  return null;
 }
 
-/** A sign-in proves the number is the officer's: its counts start again. */
-export function clearOtpEvents(db: DB, mobile: string): void {
-  db.prepare('DELETE FROM otp_events WHERE mobile = ?').run(mobile);
+type WaitRow = { wrong_in_row: number; wait_until: number };
+
+/** Why the number's guesses are refused now, uncounted, or null. */
+export function waitingMessage(db: DB, mobile: string, now: number): string | null {
+  const row = db.prepare('SELECT wait_until FROM otp_waits WHERE mobile = ?').get(mobile) as
+    Pick<WaitRow, 'wait_until'> | undefined;
+  if (!row || row.wait_until <= now) return null;
+  const minutes = Math.ceil((row.wait_until - now) / MINUTE);
+  return `Too many wrong one-time passwords: try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
-/** The counts of every number start again (the test switch). */
-export function clearAllOtpEvents(db: DB): void {
-  db.prepare('DELETE FROM otp_events').run();
+/** The wait that this many wrong guesses in a row earn: none, then 1, 2, 4… up to 60 minutes. */
+export function waitAfter(wrongInRow: number): number {
+  if (wrongInRow < FREE_WRONG_GUESSES) return 0;
+  return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (wrongInRow - FREE_WRONG_GUESSES));
+}
+
+/** Counts a wrong guess at the number's code; the number may have to wait before the next. */
+export function noteWrongGuess(db: DB, mobile: string, now: number): void {
+  const row = db.prepare('SELECT wrong_in_row FROM otp_waits WHERE mobile = ?').get(mobile) as
+    Pick<WaitRow, 'wrong_in_row'> | undefined;
+  const wrongInRow = (row?.wrong_in_row ?? 0) + 1;
+  db.prepare(
+    `INSERT INTO otp_waits (mobile, wrong_in_row, wait_until) VALUES (?, ?, ?)
+     ON CONFLICT (mobile) DO UPDATE SET wrong_in_row = excluded.wrong_in_row,
+       wait_until = excluded.wait_until`,
+  ).run(mobile, wrongInRow, now + waitAfter(wrongInRow));
+}
+
+/** A sign-in proves the number is the officer's: its sends and waits start again. */
+export function clearNumberLimits(db: DB, mobile: string): void {
+  db.prepare('DELETE FROM otp_waits WHERE mobile = ?').run(mobile);
+  db.prepare('DELETE FROM signin_events WHERE key = ?').run(`send number ${mobile}`);
+}
+
+/** Every count starts again (the test switch). */
+export function clearAllLimits(db: DB): void {
+  db.prepare('DELETE FROM otp_waits').run();
+  db.prepare('DELETE FROM signin_events').run();
 }

@@ -7,6 +7,7 @@ import { DEV_SESSION_COOKIE } from './config';
 import { PHOTO_NAME_FORM } from './uploads';
 import {
   type CallInit,
+  lazyBody,
   type Field,
   formOf,
   JPEG,
@@ -69,7 +70,8 @@ const TABLES = [
   'officers',
   'sessions',
   'otps',
-  'otp_events',
+  'signin_events',
+  'otp_waits',
   'projects',
   'updates',
   'stage_photos',
@@ -88,42 +90,6 @@ function stored() {
   );
   const files = fs.readdirSync(root, { recursive: true }).map(String).sort();
   return { rows, files };
-}
-
-/** A request whose body arrives as the server reads it, with the session when a token is given. */
-function streamed(call: string, contentType: string, body: ReadableStream, token?: string) {
-  const session = token && {
-    authorization: `Bearer ${token}`,
-    cookie: `my_app=${DEV_SESSION_COOKIE}`,
-  };
-  return server.app.request(
-    new Request(`http://127.0.0.1:8787/api${call}`, {
-      method: 'POST',
-      headers: { 'content-type': contentType, ...session },
-      body,
-      duplex: 'half',
-    } as RequestInit),
-  );
-}
-
-/** A body of chunks given only when asked for; `read` counts those given, `cancelled` tells. */
-function lazyBody(chunks: Iterator<Uint8Array> | AsyncIterator<Uint8Array>) {
-  const seen = { read: 0, cancelled: false };
-  const body = new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        const next = await chunks.next();
-        if (next.done) return controller.close();
-        seen.read += 1;
-        controller.enqueue(next.value);
-      },
-      cancel() {
-        seen.cancelled = true;
-      },
-    },
-    { highWaterMark: 0 },
-  );
-  return { body, seen };
 }
 
 const messageOf = async (answer: Response) =>
@@ -213,7 +179,8 @@ describe('uploaded file names with path parts', () => {
       const token = await server.signIn();
       const photosBefore = server.db.prepare('SELECT name FROM photos').all().length;
       for (const name of NAMES) {
-        const form = withPhotos(call, [photo(JPEG, name)]);
+        // Bytes of its own, or the same update sent again would be taken for the first.
+        const form = withPhotos(call, [photo(Buffer.concat([JPEG, Buffer.from(name)]), name)]);
         const answer = await server.call(`/api${call}`, { token, form });
         expect([name, answer.status]).toEqual([name, 200]);
       }
@@ -288,7 +255,7 @@ describe('oversized bodies and parts that are not images', () => {
     );
     const encoded = new Response(form);
     const contentType = encoded.headers.get('content-type')!;
-    const answer = await streamed('/file-upload', contentType, encoded.body!, token);
+    const answer = await server.streamed('/file-upload', contentType, encoded.body!, token);
     expect(answer.status).toBe(413);
     expect(stored()).toEqual(before);
   });
@@ -320,9 +287,9 @@ describe('oversized bodies and parts that are not images', () => {
           ...Array.from({ length: 1024 }, () => Buffer.alloc(1024, 'x')),
         ].values(),
       );
-      const streaming = await streamed(call, 'multipart/form-data; boundary=x', body);
+      const streaming = await server.streamed(call, 'multipart/form-data; boundary=x', body);
       expect(streaming.status).toBe(413);
-      expect(seen).toEqual({ read: 5, cancelled: true });
+      expect(seen).toMatchObject({ read: 5, cancelled: true });
       expect(stored()).toEqual(before);
     },
   );
@@ -342,10 +309,10 @@ describe('bodies of very many parts', () => {
       const token = call.endsWith('-otp') ? undefined : await server.signIn();
       const before = stored();
       const { body, seen } = lazyBody(emptyParts());
-      const answer = await streamed(call, 'multipart/form-data; boundary=x', body, token);
+      const answer = await server.streamed(call, 'multipart/form-data; boundary=x', body, token);
       expect(answer.status).toBe(413);
       expect(await messageOf(answer)).toMatch(/parts/);
-      expect(seen).toEqual({ read: 7, cancelled: true });
+      expect(seen).toMatchObject({ read: 7, cancelled: true });
       expect(stored()).toEqual(before);
     },
   );
@@ -442,7 +409,7 @@ describe('an account deleted while its upload arrives', () => {
       await held;
       yield bytes.subarray(bytes.length / 2);
     }
-    const answer = streamed(
+    const answer = server.streamed(
       call,
       encoded.headers.get('content-type')!,
       lazyBody(halves()).body,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { createServer, type StandInServer } from './app';
-import { type Config, DEV_SESSION_COOKIE } from './config';
+import { type Config, DEFAULTS, DEV_SESSION_COOKIE } from './config';
 
 export const OTP = '123456';
 export const JPEG = fs.readFileSync(path.join(__dirname, 'seed', 'started.jpg'));
@@ -17,6 +17,13 @@ export type TestServer = StandInServer & {
   logs: string[];
   call: (callPath: string, init?: CallInit) => Promise<Response>;
   signIn: (mobile?: string) => Promise<string>;
+  /** A call under /api whose body arrives as the server reads it, with a session for a token. */
+  streamed: (
+    call: string,
+    contentType: string,
+    body: ReadableStream,
+    token?: string,
+  ) => Promise<Response>;
 };
 
 export type Field = [name: string, value: string | { bytes: Buffer; fileName: string }];
@@ -28,6 +35,8 @@ export type CallInit = {
   headers?: Record<string, string>;
   body?: BodyInit;
   method?: string;
+  /** The client's address, as the socket of a real connection would give it. */
+  address?: string;
 };
 
 const openServers = new Set<StandInServer>();
@@ -52,6 +61,8 @@ export function testServer(overrides: Partial<Config> = {}): TestServer {
     testSwitch: false,
     maxBodyBytes: 1024 * 1024,
     maxFileBytes: 256 * 1024,
+    quotaBytes: DEFAULTS.quotaBytes,
+    publicOrigin: 'http://127.0.0.1:8787',
     log: (line) => logs.push(line),
     now: () => clock.now,
     ...overrides,
@@ -68,12 +79,13 @@ export function testServer(overrides: Partial<Config> = {}): TestServer {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(init.json);
     }
+    const env = init.address && { incoming: { socket: { remoteAddress: init.address } } };
     return Promise.resolve(
-      standIn.app.request(`http://127.0.0.1:8787${callPath}`, {
-        method: init.method ?? 'POST',
-        headers,
-        body,
-      }),
+      standIn.app.request(
+        `http://127.0.0.1:8787${callPath}`,
+        { method: init.method ?? 'POST', headers, body },
+        env || undefined,
+      ),
     );
   };
 
@@ -89,12 +101,32 @@ export function testServer(overrides: Partial<Config> = {}): TestServer {
     return Response[0].token;
   };
 
+  const streamed = async (
+    call: string,
+    contentType: string,
+    body: ReadableStream,
+    token?: string,
+  ) => {
+    const session = token && {
+      authorization: `Bearer ${token}`,
+      cookie: `my_app=${DEV_SESSION_COOKIE}`,
+    };
+    return standIn.app.request(
+      new Request(`http://127.0.0.1:8787/api${call}`, {
+        method: 'POST',
+        headers: { 'content-type': contentType, ...session },
+        body,
+        duplex: 'half',
+      } as RequestInit),
+    );
+  };
+
   openServers.add(standIn);
   const close = () => {
     openServers.delete(standIn);
     standIn.close();
   };
-  return { ...standIn, close, clock, logs, call, signIn };
+  return { ...standIn, close, clock, logs, call, signIn, streamed };
 }
 
 export function formOf(fields: Field[]): FormData {
@@ -125,4 +157,27 @@ export function updateFields(projectId: string, status: string, photoField = 'fi
     ['address', 'Balianta'],
     [photoField, photo()],
   ];
+}
+
+/** A body of chunks given only when asked for; `read` counts those given, `cancelled` tells. */
+export function lazyBody(chunks: Iterator<Uint8Array> | AsyncIterator<Uint8Array>) {
+  const seen = { read: 0, cancelled: false, ended: false };
+  const body = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const next = await chunks.next();
+        if (next.done) {
+          seen.ended = true;
+          return controller.close();
+        }
+        seen.read += 1;
+        controller.enqueue(next.value);
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  return { body, seen };
 }

@@ -5,9 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sha256 } from './db';
+import { JOURNAL_SIZE } from './testSwitch';
 import {
   closeTestServers,
   JPEG,
+  lazyBody,
   OTP,
   photo,
   testServer,
@@ -180,4 +182,36 @@ it('answers read-only queries only, and a reset re-seeds and forgets', async () 
   ]);
   expect((await server.call('/api/user-details', { token })).status).toBe(401);
   expect(await sendStatus()).toBe(1);
+});
+
+it('answers callers on this machine only', async () => {
+  const from = (remoteAddress: string) =>
+    server.app.request('/__test/issued', {}, { incoming: { socket: { remoteAddress } } });
+  for (const address of ['127.0.0.1', '::ffff:127.0.0.1', '::1']) {
+    expect([address, (await from(address)).status]).toEqual([address, 200]);
+  }
+  for (const address of ['192.0.2.1', '::ffff:10.0.0.2', 'fe80::1']) {
+    expect([address, (await from(address)).status]).toEqual([address, 404]);
+  }
+});
+
+it('keeps the last 500 calls, and no body that their routes do not read', async () => {
+  for (let n = 0; n < JOURNAL_SIZE + 100; n += 1) {
+    await server.call('/api/send-otp', { form: [['contact_no', String(n)]] });
+  }
+  // The probe's bodies: 60 MB each, without a session, to a call that does not exist.
+  const bodies = Array.from({ length: 4 }, () =>
+    lazyBody(Array.from({ length: 1000 }, () => new Uint8Array(60_000)).values()),
+  );
+  for (const { body } of bodies) {
+    expect((await server.streamed('/no-such-call', 'application/json', body)).status).toBe(404);
+  }
+  expect(bodies.map(({ seen }) => seen.read)).toEqual([0, 0, 0, 0]);
+
+  const journal = await requests();
+  expect(journal).toHaveLength(JOURNAL_SIZE);
+  expect(journal[0].parts).toEqual([{ kind: 'text', name: 'contact_no', value: '104' }]);
+  expect(journal.slice(-4)).toEqual(
+    Array(4).fill(expect.objectContaining({ path: '/no-such-call', parts: [], status: 404 })),
+  );
 });

@@ -1,8 +1,10 @@
 import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 
 import { type DB, sha256 } from './db';
-import { clearAllOtpEvents } from './otpLimits';
-import type { Body } from './uploads';
+import { clearAllLimits } from './otpLimits';
+import type { Body } from './bodies';
+import { isLoopback, peerAddress } from './peer';
+import { Refusal } from './refusal';
 
 export type RecordedPart =
   | { kind: 'text'; name: string; value: string }
@@ -59,6 +61,9 @@ export type TestSwitchDeps<E extends Env> = {
   bodyOf: (c: Context<E>) => Promise<Body>;
 };
 
+/** The journal keeps the last calls only; each holds its body as read, within its route's limit. */
+export const JOURNAL_SIZE = 500;
+
 export function callPath(path: string): string {
   return path.startsWith('/api/') ? path.slice('/api'.length) : path;
 }
@@ -107,7 +112,10 @@ function dropConnection<E extends Env>(c: Context<E>): boolean {
   return true;
 }
 
-/** Mounts /__test/* on the app and gives the hooks for /api. Only when the switch is on. */
+/**
+ * Mounts /__test/* on the app and gives the hooks for /api. Only when the switch is on, and only
+ * for callers on this machine: it hands out passwords and tokens.
+ */
 export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDeps<E>): ApiHooks<E> {
   const records: RecordedRequest[] = [];
   const faults = new Map<string, Fault>();
@@ -127,6 +135,15 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
     return fault;
   };
 
+  // Read within the same limits as the calls' bodies.
+  const jsonOf = async (c: Context<E>): Promise<unknown> => {
+    const body = await deps.bodyOf(c);
+    if (body.kind !== 'json' || !body.value || typeof body.value !== 'object') {
+      throw new Refusal(415, 'Send a JSON object.');
+    }
+    return body.value;
+  };
+
   const middleware: MiddlewareHandler<E> = async (c, next) => {
     const path = callPath(c.req.path);
     const record: RecordedRequest = {
@@ -137,6 +154,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
       status: 0,
     };
     records.push(record);
+    if (records.length > JOURNAL_SIZE) records.shift();
     try {
       Object.assign(record, recordedParts(await deps.bodyOf(c)));
     } catch {
@@ -168,6 +186,14 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
     record.status = dropped ? 0 : c.res.status;
   };
 
+  app.use('/__test/*', async (c, next) => {
+    const address = peerAddress(c);
+    if (address !== undefined && !isLoopback(address)) {
+      return c.json({ message: 'No such call.' }, 404);
+    }
+    return next();
+  });
+
   app.post('/__test/reset', (c) => {
     deps.reset();
     records.length = 0;
@@ -180,7 +206,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
 
   // A test that sends more codes to one number than its limits allow starts their counts again.
   app.delete('/__test/otp-limits', (c) => {
-    clearAllOtpEvents(deps.db);
+    clearAllLimits(deps.db);
     return c.json({ ok: true });
   });
 
@@ -189,7 +215,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
   app.get('/__test/issued', (c) => c.json(issued));
 
   app.post('/__test/faults', async (c) => {
-    const { path, mode, ms, times, strings } = (await c.req.json()) as Record<string, unknown>;
+    const { path, mode, ms, times, strings } = (await jsonOf(c)) as Record<string, unknown>;
     if (typeof path !== 'string' || !FAULT_MODES.includes(mode as FaultMode)) {
       return c.json({ message: `path and mode (${FAULT_MODES.join(', ')}) are required` }, 400);
     }
@@ -215,7 +241,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
   });
 
   app.post('/__test/db', async (c) => {
-    const { sql, params } = (await c.req.json()) as { sql?: unknown; params?: unknown };
+    const { sql, params } = (await jsonOf(c)) as { sql?: unknown; params?: unknown };
     if (typeof sql !== 'string') return c.json({ message: 'sql is required' }, 400);
     try {
       const statement = deps.db.prepare(sql);

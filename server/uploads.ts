@@ -1,102 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import type { Body, FormEntry } from './bodies';
 import type { StoredPhoto } from './db';
-import { multipartBoundary, partCounter } from './multipartParts';
-
-/** A refusal with its HTTP status; the message is shown to the client as is. */
-export class Refusal extends Error {
-  constructor(
-    readonly status: 400 | 401 | 403 | 404 | 413 | 415,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export type FormEntry =
-  | { kind: 'text'; name: string; value: string }
-  | { kind: 'file'; name: string; fileName: string; contentType: string; bytes: Buffer };
-
-export type Body =
-  | { kind: 'none' }
-  | { kind: 'form'; entries: FormEntry[] }
-  | { kind: 'json'; value: unknown }
-  | { kind: 'other'; contentType: string };
-
-export type BodyLimits = { bytes: number; parts: number };
-
-function overLimit(bytes: number, parts: number, limits: BodyLimits): Refusal | null {
-  if (bytes > limits.bytes)
-    return new Refusal(413, `The request is larger than ${limits.bytes} bytes.`);
-  if (parts > limits.parts)
-    return new Refusal(413, `The request has more than ${limits.parts} parts.`);
-  return null;
-}
-
-/**
- * Reads the whole body, refusing it as soon as it grows past either limit: its bytes, or the parts
- * of a multipart body. Both are checked as the body arrives, before anything is parsed.
- */
-export async function readLimited(request: Request, limits: BodyLimits): Promise<Buffer> {
-  const declared = overLimit(Number(request.headers.get('content-length') ?? NaN), 0, limits);
-  if (declared) throw declared;
-  if (!request.body) return Buffer.alloc(0);
-  const boundary = multipartBoundary(request.headers.get('content-type'));
-  const countParts = boundary === null ? () => 0 : partCounter(boundary);
-  const chunks: Buffer[] = [];
-  let size = 0;
-  const reader = request.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    const refusal = overLimit(size, countParts(value), limits);
-    if (refusal) {
-      await reader.cancel();
-      throw refusal;
-    }
-    chunks.push(Buffer.from(value));
-  }
-  return Buffer.concat(chunks);
-}
-
-export async function parseBody(bytes: Buffer, contentType: string | undefined): Promise<Body> {
-  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
-  if (!type) {
-    return bytes.length === 0 ? { kind: 'none' } : { kind: 'other', contentType: '' };
-  }
-  if (type === 'application/json') {
-    try {
-      return { kind: 'json', value: JSON.parse(bytes.toString('utf8')) };
-    } catch {
-      throw new Refusal(400, 'The body is not valid JSON.');
-    }
-  }
-  if (type !== 'multipart/form-data') return { kind: 'other', contentType: type };
-  let form: FormData;
-  try {
-    form = await new Response(new Uint8Array(bytes), {
-      headers: { 'content-type': contentType! },
-    }).formData();
-  } catch {
-    throw new Refusal(400, 'The multipart form cannot be read.');
-  }
-  const entries: FormEntry[] = [];
-  for (const [name, value] of form) {
-    if (typeof value === 'string') {
-      entries.push({ kind: 'text', name, value });
-    } else {
-      entries.push({
-        kind: 'file',
-        name,
-        fileName: value.name,
-        contentType: value.type,
-        bytes: Buffer.from(await value.arrayBuffer()),
-      });
-    }
-  }
-  return { kind: 'form', entries };
-}
+import { Refusal } from './refusal';
 
 export function requireForm(body: Body): FormEntry[] {
   if (body.kind !== 'form') throw new Refusal(415, 'Send the fields as multipart/form-data.');
@@ -154,15 +60,10 @@ export function imageKind(bytes: Buffer): { contentType: string; extension: stri
 
 /**
  * The photo parts of an upload under the one field name the call takes, in wire order, each an
- * image under a name of the server's choosing. Any other file part is refused, and so are more
- * than `maxPhotos` photos: a call that takes one photo wants exactly one.
+ * image under a name of the server's choosing. Any other file part is refused; how many there may
+ * be and how large each is, the form's parser has counted.
  */
-export function photoParts(
-  entries: FormEntry[],
-  field: string,
-  maxFileBytes: number,
-  maxPhotos: number,
-): StoredPhoto[] {
+export function photoParts(entries: FormEntry[], field: string): StoredPhoto[] {
   const photos: StoredPhoto[] = [];
   for (const entry of entries) {
     if (entry.kind !== 'file') {
@@ -170,9 +71,6 @@ export function photoParts(
       continue;
     }
     if (entry.name !== field) throw new Refusal(400, `Unexpected file part "${entry.name}".`);
-    if (entry.bytes.length > maxFileBytes) {
-      throw new Refusal(413, `A photo is larger than ${maxFileBytes} bytes.`);
-    }
     const kind = imageKind(entry.bytes);
     if (!kind) throw new Refusal(415, 'A file part is not a JPEG or PNG image.');
     photos.push({
@@ -182,11 +80,6 @@ export function photoParts(
     });
   }
   if (photos.length === 0) throw new Refusal(400, `No photo was sent in "${field}".`);
-  if (photos.length > maxPhotos) {
-    throw maxPhotos === 1
-      ? new Refusal(400, `Send exactly one "${field}" part.`)
-      : new Refusal(413, `Send at most ${maxPhotos} photos in "${field}".`);
-  }
   return photos;
 }
 

@@ -68,6 +68,7 @@ const server = serve(
     hostname: '127.0.0.1',
   },
   (info) => {
+    config.publicOrigin = `http://127.0.0.1:${info.port}`;
     process.stdout.write(`${JSON.stringify({ ready: info.port })}\n`);
   },
 );

@@ -127,16 +127,12 @@ describe('sending the password', () => {
     expect(sendOtp).toHaveBeenCalledTimes(2);
   });
 
-  it('applies answers in the order they arrive, keeping the number error', async () => {
-    const first = deferred<{ sent: boolean }>();
-    const second = deferred<{ sent: boolean }>();
-    sendOtp.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  it('refused first, a send that succeeds later shows the OTP section under the kept number error', async () => {
+    sendOtp.mockResolvedValueOnce({ sent: false });
     await openLogin();
     typeNumber(NUMBER);
     await press('Send OTP');
     await press('Send OTP');
-    await act(async () => second.resolve({ sent: false }));
-    await act(async () => first.resolve({ sent: true }));
     expect(screen.getByPlaceholderText('Enter OTP')).toBeOnTheScreen();
     expect(screen.getByText('OTP send to your mobile number!')).toBeOnTheScreen();
     expect(screen.getByText('Please enter valid number!')).toBeOnTheScreen();
@@ -233,16 +229,59 @@ describe('verifying the password', () => {
   });
 });
 
+describe('one request per press', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const runCountdown = () => {
+    for (let i = 0; i < 30; i++) act(() => jest.advanceTimersByTime(1000));
+  };
+
+  // The second tap lands before the connectivity query of the first has answered, a third while
+  // its request is under way; once the answer is in, a press sends again.
+  it.each([
+    [
+      'Send OTP',
+      sendOtp,
+      async () => {
+        await openLogin();
+        typeNumber(NUMBER);
+      },
+    ],
+    [
+      'Resend OTP',
+      sendOtp,
+      async () => {
+        await reachOtpEntry();
+        runCountdown();
+      },
+    ],
+    ['Login', verifyOtp, reachOtpEntry],
+  ] as const)('a double tap on "%s" makes one call', async (label, call, reach) => {
+    await reach();
+    const calledBefore = call.mock.calls.length;
+    const answer = deferred<never>();
+    call.mockReturnValueOnce(answer.promise);
+    fireEvent.press(screen.getByText(label));
+    fireEvent.press(screen.getByText(label));
+    await settle();
+    // The buttons stay as they look and take a press; the resend link has become the countdown.
+    if (label !== 'Resend OTP') await press(label);
+    expect(call.mock.calls.length - calledBefore).toBe(1);
+
+    await act(async () => answer.reject(new Error('connection dropped')));
+    if (label === 'Resend OTP') runCountdown();
+    await press(label);
+    expect(call.mock.calls.length - calledBefore).toBe(2);
+  });
+});
+
 it('after a log-out shows number entry with empty inputs and the kept number error', async () => {
   const ref = await openLogin();
-  const sent = deferred<{ sent: boolean }>();
-  const refused = deferred<{ sent: boolean }>();
-  sendOtp.mockReturnValueOnce(sent.promise).mockReturnValueOnce(refused.promise);
+  sendOtp.mockResolvedValueOnce({ sent: false });
   typeNumber(NUMBER);
   await press('Send OTP');
   await press('Send OTP');
-  await act(async () => sent.resolve({ sent: true }));
-  await act(async () => refused.resolve({ sent: false }));
   fireEvent.changeText(screen.getByPlaceholderText('Enter OTP'), '123456');
   await press('Login');
   expect(screen.getByText('Ruvella')).toBeOnTheScreen();

@@ -22,6 +22,7 @@ import { Background } from '../ui/Background';
 import { images } from '../ui/images';
 import { PackagedImage } from '../ui/PackagedImage';
 import { ACCENT, ERROR_RED } from '../ui/theme';
+import { useOnePressAtATime } from '../ui/useOnePressAtATime';
 import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
 import { beginSession, resumeSession } from './session';
 import { hasSession, saveNumberNdToken } from './sessionStore';
@@ -137,7 +138,8 @@ export function Login() {
     return () => clearTimeout(tick);
   }, [timerActive, timer]);
 
-  const handleOtp = async () => {
+  // Each runs until its answer is applied: a press meanwhile asks for no second password.
+  const handleOtp = useOnePressAtATime(async () => {
     if (!(await connectedOrAlert())) return;
     const { number } = latest.current;
     if (!isSendableNumber(number)) {
@@ -145,33 +147,35 @@ export function Login() {
       return;
     }
     dispatch({ type: 'otpRequested' });
-    sendOtp(number)
-      .then(({ sent }) => dispatch({ type: 'otpSendAnswered', sent }))
-      .catch((error) => {
-        logError('Login: send-otp failed', error);
-        dispatch({ type: 'otpSendFailed' });
-      });
-  };
+    try {
+      const { sent } = await sendOtp(number);
+      dispatch({ type: 'otpSendAnswered', sent });
+    } catch (error) {
+      logError('Login: send-otp failed', error);
+      dispatch({ type: 'otpSendFailed' });
+    }
+  });
 
-  const handleLogin = async () => {
+  const handleLogin = useOnePressAtATime(async () => {
     if (!(await connectedOrAlert())) return;
     const { number, otp } = latest.current;
     dispatch({ type: 'verifyRequested' });
-    verifyOtp(number, otp)
-      .then(({ verified, token }) => {
-        if (!open.current) return;
-        dispatch({ type: 'verifyAnswered', verified });
-        if (!verified) return;
-        // The home screen opens while the session is written; the session begins once it is,
-        // so that nothing is sent before the new token is there.
-        void saveNumberNdToken(number, token).then(beginSession);
-        navigation.navigate('redirect');
-      })
-      .catch((error) => {
-        logError('Login: verify-otp failed', error);
-        dispatch({ type: 'verifyFailed' });
-      });
-  };
+    let answer;
+    try {
+      answer = await verifyOtp(number, otp);
+    } catch (error) {
+      logError('Login: verify-otp failed', error);
+      dispatch({ type: 'verifyFailed' });
+      return;
+    }
+    if (!open.current) return;
+    dispatch({ type: 'verifyAnswered', verified: answer.verified });
+    if (!answer.verified) return;
+    // The home screen opens while the session is written; the session begins once it is,
+    // so that nothing is sent before the new token is there.
+    void saveNumberNdToken(number, answer.token).then(beginSession);
+    navigation.navigate('redirect');
+  });
 
   return (
     <Background>

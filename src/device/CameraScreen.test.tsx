@@ -86,7 +86,6 @@ const callerParams = () => JSON.parse(String(screen.getByTestId('caller').props.
 beforeEach(() => {
   jest.clearAllMocks();
   camera.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
-  camera.requestMicrophonePermissionsAsync.mockResolvedValue({ granted: true } as never);
   mockCamera.takePictureAsync.mockResolvedValue(PICTURE);
   jest.mocked(keepCapture).mockResolvedValue();
 });
@@ -104,18 +103,10 @@ describe('opening', () => {
     expect(camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for the microphone only once the camera request has answered, also a refusal', async () => {
-    let answer: (value: unknown) => void = () => {};
-    camera.requestCameraPermissionsAsync.mockReturnValue(
-      new Promise((resolve) => (answer = resolve)) as never,
-    );
-    openCamera('ProjectInitiate', 'TakeImage');
-    await settle();
+  it('never asks for the microphone: the camera takes pictures only', async () => {
+    await openReady('ProjectInitiate', 'TakeImage');
+    expect(camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(camera.requestMicrophonePermissionsAsync).not.toHaveBeenCalled();
-
-    await act(async () => answer({ granted: false, status: 'denied' }));
-    await settle();
-    expect(camera.requestMicrophonePermissionsAsync).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -134,7 +125,7 @@ describe('a refused camera permission', () => {
     fireEvent.press(screen.getByText('Ask Again'));
     await settle();
     expect(camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(2);
-    expect(camera.requestMicrophonePermissionsAsync).toHaveBeenCalledTimes(2);
+    expect(camera.requestMicrophonePermissionsAsync).not.toHaveBeenCalled();
     act(() => mockCamera.becomeReady());
     expect(screen.getByLabelText('Take photo')).toBeOnTheScreen();
   });

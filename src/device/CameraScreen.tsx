@@ -16,20 +16,17 @@ import type { CapturedPhoto } from './types';
 const PICTURE_OPTIONS: CameraPictureOptions =
   Platform.OS === 'web' ? { imageType: 'jpg' } : { exif: false, skipProcessing: false };
 
-/** Asks for the camera, then the microphone; resolves with whether the camera was granted. */
+/**
+ * Asks for the camera alone (photos carry no sound, so the microphone is never asked for);
+ * resolves with whether it was granted.
+ */
 async function cameraPermission(): Promise<boolean> {
-  let granted = false;
   try {
-    granted = (await Camera.requestCameraPermissionsAsync()).granted;
+    return (await Camera.requestCameraPermissionsAsync()).granted;
   } catch (error) {
     logError('Camera permission request failed', error);
+    return false;
   }
-  try {
-    await Camera.requestMicrophonePermissionsAsync();
-  } catch (error) {
-    logError('Microphone permission request failed', error);
-  }
-  return granted;
 }
 
 /** Without the camera permission the preview never starts: say so instead of waiting for ever. */

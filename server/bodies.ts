@@ -1,0 +1,175 @@
+import busboy from 'busboy';
+import { parse as parseContentType } from 'content-type';
+
+import { Refusal } from './refusal';
+
+export type FormEntry =
+  | { kind: 'text'; name: string; value: string }
+  | { kind: 'file'; name: string; fileName: string; contentType: string; bytes: Buffer };
+
+export type Body =
+  | { kind: 'none' }
+  | { kind: 'form'; entries: FormEntry[] }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'other'; contentType: string };
+
+/**
+ * What a route takes as its body. A route that takes none is answered without its body being
+ * read; the others read theirs only up to their limits, counted as the body arrives.
+ */
+export type BodyRule =
+  | { kind: 'none' }
+  | { kind: 'json'; bytes: number }
+  | { kind: 'form'; bytes: number; files: number; fileBytes: number };
+
+// The longest text field that a call takes is a block name of 200 characters, three bytes each
+// at most; the most fields a call has are the eight of a village report.
+export const FORM_LIMITS = { fieldBytes: 2 * 1024, fields: 16, parts: 64 };
+
+const NO_BODY: Body = { kind: 'none' };
+
+function mediaType(header: string | null): string {
+  try {
+    return parseContentType(header ?? '').type;
+  } catch {
+    throw new Refusal(400, 'The Content-Type header cannot be read.');
+  }
+}
+
+function tooLarge(bytes: number): Refusal {
+  return new Refusal(413, `The request is larger than ${bytes} bytes.`);
+}
+
+/**
+ * The body's chunks as they arrive, refused with 413 as soon as they pass `bytes` (or declare
+ * more). The request's stream is cancelled whenever the reading stops early.
+ */
+async function* chunksWithin(request: Request, bytes: number): AsyncGenerator<Uint8Array> {
+  if (Number(request.headers.get('content-length')) > bytes) throw tooLarge(bytes);
+  if (!request.body) return;
+  const reader = request.body.getReader();
+  let size = 0;
+  let done = false;
+  try {
+    for (;;) {
+      const next = await reader.read();
+      if (next.done) {
+        done = true;
+        return;
+      }
+      size += next.value.byteLength;
+      if (size > bytes) throw tooLarge(bytes);
+      yield next.value;
+    }
+  } finally {
+    if (!done) await reader.cancel().catch(() => undefined);
+  }
+}
+
+async function readJson(request: Request, bytes: number): Promise<Body> {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of chunksWithin(request, bytes)) chunks.push(chunk);
+  try {
+    return { kind: 'json', value: JSON.parse(Buffer.concat(chunks).toString('utf8')) };
+  } catch {
+    throw new Refusal(400, 'The body is not valid JSON.');
+  }
+}
+
+/**
+ * Parses a multipart form as it arrives. The parser reads the boundary from the header itself
+ * and counts parts, files, fields and their sizes with its own limits, so no spelling of the
+ * header can leave a part uncounted; the first limit passed refuses the body.
+ */
+async function readForm(
+  request: Request,
+  rule: Extract<BodyRule, { kind: 'form' }>,
+): Promise<Body> {
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: { 'content-type': request.headers.get('content-type') ?? '' },
+      defParamCharset: 'utf8',
+      preservePath: true,
+      limits: {
+        fieldSize: FORM_LIMITS.fieldBytes,
+        fields: FORM_LIMITS.fields,
+        files: rule.files,
+        fileSize: rule.fileBytes,
+        // The parser signals its limit when the count reaches it: one more than we take.
+        parts: FORM_LIMITS.parts + 1,
+      },
+    });
+  } catch {
+    throw new Refusal(400, 'The multipart form cannot be read.');
+  }
+  const entries: FormEntry[] = [];
+  let refusal: Refusal | undefined;
+  const refuse = (message: string) => {
+    refusal ??= new Refusal(413, message);
+  };
+  parser.on('field', (name, value, info) => {
+    if (info.valueTruncated) {
+      refuse(`A field is longer than ${FORM_LIMITS.fieldBytes} bytes.`);
+    }
+    entries.push({ kind: 'text', name, value });
+  });
+  parser.on('file', (name, stream, info) => {
+    const chunks: Buffer[] = [];
+    // Its place in wire order is taken now; the bytes are filled in as they arrive.
+    const entry = {
+      kind: 'file' as const,
+      name,
+      fileName: info.filename ?? '',
+      contentType: info.mimeType,
+      bytes: Buffer.alloc(0),
+    };
+    entries.push(entry);
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // A form cut short fails its file too; the parser reports it once.
+    stream.on('error', () => undefined);
+    stream.on('limit', () => refuse(`A photo is larger than ${rule.fileBytes} bytes.`));
+    stream.on('end', () => {
+      entry.bytes = Buffer.concat(chunks);
+    });
+  });
+  parser.on('partsLimit', () => refuse(`The request has more than ${FORM_LIMITS.parts} parts.`));
+  parser.on('fieldsLimit', () => refuse(`The form has more than ${FORM_LIMITS.fields} fields.`));
+  parser.on('filesLimit', () =>
+    refuse(rule.files === 0 ? 'This call takes no file.' : `Send at most ${rule.files} photos.`),
+  );
+  const finished = new Promise<void>((resolve, reject) => {
+    parser.on('close', resolve);
+    parser.on('error', reject);
+  });
+  finished.catch(() => undefined);
+
+  try {
+    for await (const chunk of chunksWithin(request, rule.bytes)) {
+      await new Promise<void>((resolve, reject) =>
+        parser.write(chunk, (error) => (error ? reject(error) : resolve())),
+      );
+      if (refusal) throw refusal;
+    }
+    parser.end();
+    await finished;
+  } catch (error) {
+    parser.destroy();
+    if (error instanceof Refusal) throw error;
+    throw new Refusal(400, 'The multipart form cannot be read.');
+  }
+  if (refusal) throw refusal;
+  return { kind: 'form', entries };
+}
+
+/**
+ * The body of a request as its route takes it. A body of another type than the route takes is
+ * not read: it is given as `other`, which the route refuses.
+ */
+export async function readBody(request: Request, rule: BodyRule): Promise<Body> {
+  if (rule.kind === 'none') return NO_BODY;
+  const type = mediaType(request.headers.get('content-type'));
+  if (rule.kind === 'json' && type === 'application/json') return readJson(request, rule.bytes);
+  if (rule.kind === 'form' && type === 'multipart/form-data') return readForm(request, rule);
+  return { kind: 'other', contentType: type };
+}

@@ -1,0 +1,134 @@
+import {
+  ADDRESS_GUESSES,
+  ADDRESS_SENDS,
+  ALL_SENDS,
+  FREE_WRONG_GUESSES,
+  NUMBER_SENDS,
+} from './otpLimits';
+import { closeTestServers, OTP, testServer, type TestServer } from './testHelpers';
+
+let server: TestServer;
+beforeEach(() => {
+  server = testServer();
+});
+afterEach(closeTestServers);
+
+const MINUTE = 60 * 1000;
+const OFFICER = '9000000001';
+type Answer = { status: number; message?: string; token?: string };
+
+const send = async (mobile = OFFICER, address?: string): Promise<Answer> => {
+  const answer = await server.call('/api/send-otp', { form: [['contact_no', mobile]], address });
+  return ((await answer.json()) as { Response: [Answer] }).Response[0];
+};
+const verify = async (otp: string, mobile = OFFICER, address?: string): Promise<Answer> => {
+  const form: [string, string][] = [
+    ['contact_no', mobile],
+    ['otp', otp],
+  ];
+  const answer = await server.call('/api/verify-otp', { form, address });
+  return ((await answer.json()) as { Response: [Answer] }).Response[0];
+};
+const WRONG = '000000';
+
+const WRONG_OR_EXPIRED = { status: 0, message: 'The OTP is wrong or has expired.' };
+const minutesToWait = ({ message }: Answer) =>
+  Number(/^Too many wrong .* try again in (\d+) minutes?\.$/.exec(message ?? '')?.[1]);
+
+describe('wrong guesses at one number', () => {
+  it('the probe’s lock-out: after two sends and eleven wrong guesses, the officer’s code works once the wait is over', async () => {
+    expect((await send()).status).toBe(1);
+    for (let guess = 0; guess < 5; guess += 1)
+      expect(await verify(WRONG)).toEqual(WRONG_OR_EXPIRED);
+    expect((await send()).status).toBe(1);
+    // The number waits a minute; meanwhile every guess is refused and not counted.
+    for (let guess = 0; guess < 6; guess += 1) expect(minutesToWait(await verify(WRONG))).toBe(1);
+
+    // The officer asks for a code of their own and types it.
+    expect((await send()).status).toBe(1);
+    server.clock.now += MINUTE - 1;
+    expect(minutesToWait(await verify(OTP))).toBe(1);
+    server.clock.now += 1;
+    expect(await verify(OTP)).toMatchObject({ status: 1, token: expect.any(String) });
+  });
+
+  it('waits 1, 2, 4… up to 60 minutes after 5 wrong in a row, and a sign-in starts again', async () => {
+    const fiveWrongInARow = async () => {
+      expect((await send()).status).toBe(1);
+      for (let guess = 1; guess < FREE_WRONG_GUESSES; guess += 1) {
+        expect(await verify(WRONG)).toEqual(WRONG_OR_EXPIRED);
+      }
+      expect(await verify(WRONG)).toEqual(WRONG_OR_EXPIRED);
+    };
+    await fiveWrongInARow();
+    const waits = [minutesToWait(await verify(WRONG))];
+    while (waits.length < 8) {
+      // Past any wait, and far enough on for a fresh code within the number's sends.
+      server.clock.now += 61 * MINUTE;
+      expect((await send()).status).toBe(1);
+      expect(await verify(WRONG)).toEqual(WRONG_OR_EXPIRED);
+      waits.push(minutesToWait(await verify(WRONG)));
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+
+    server.clock.now += 61 * MINUTE;
+    expect((await send()).status).toBe(1);
+    expect((await verify(OTP)).status).toBe(1);
+    await fiveWrongInARow();
+    expect(minutesToWait(await verify(WRONG))).toBe(1);
+  });
+});
+
+describe('sends to one number', () => {
+  it('are 3 in 15 minutes, and a sign-in starts them again', async () => {
+    for (let sent = 0; sent < NUMBER_SENDS.limit; sent += 1) expect((await send()).status).toBe(1);
+    expect(await send()).toEqual({ status: 0, message: expect.stringMatching(/this number/) });
+    expect((await send('9000000002')).status).toBe(1);
+    expect((await verify(OTP)).status).toBe(1);
+    expect((await send()).status).toBe(1);
+  });
+});
+
+describe('caps per client address and on all sends', () => {
+  const A = '198.51.100.7';
+  const B = '203.0.113.9';
+  const busy = { status: 0, message: expect.stringMatching(/this address/) };
+  const unregistered = (n: number) => `80000${String(n).padStart(5, '0')}`;
+
+  it('an address gets 20 sends an hour across all numbers; another is not held up', async () => {
+    for (let n = 0; n < ADDRESS_SENDS.limit; n += 1) await send(unregistered(n), A);
+    expect(await send(OFFICER, A)).toEqual(busy);
+    expect((await send(OFFICER, B)).status).toBe(1);
+    server.clock.now += ADDRESS_SENDS.ms;
+    expect((await send('9000000002', A)).status).toBe(1);
+  });
+
+  it('an address gets 50 guesses an hour across all numbers; another is not held up', async () => {
+    expect((await send(OFFICER, B)).status).toBe(1);
+    for (let n = 0; n < ADDRESS_GUESSES.limit; n += 1) await verify(WRONG, unregistered(n), A);
+    expect(await verify(OTP, OFFICER, A)).toEqual(busy);
+    expect((await verify(OTP, OFFICER, B)).status).toBe(1);
+  });
+
+  it('all sends together get 300 a minute', async () => {
+    const numbers = Array.from(
+      { length: ALL_SENDS.limit / 3 + 1 },
+      (_, n) => `70000${String(n).padStart(5, '0')}`,
+    );
+    const add = server.db.prepare(
+      "INSERT INTO officers (mobile, name, email) VALUES (?, 'Officer', 'o@example.org')",
+    );
+    for (const mobile of numbers) add.run(mobile);
+    for (let sent = 0; sent < ALL_SENDS.limit; sent += 1) {
+      const address = `10.0.${Math.floor(sent / ADDRESS_SENDS.limit)}.1`;
+      expect((await send(numbers[Math.floor(sent / 3)], address)).status).toBe(1);
+    }
+    const last = numbers.at(-1);
+    expect(await send(last, B)).toEqual({
+      status: 0,
+      message: expect.stringMatching(/in a minute/),
+    });
+    server.clock.now += ALL_SENDS.ms;
+    expect((await send(last, B)).status).toBe(1);
+  });
+});
