@@ -5,7 +5,8 @@ import { SessionEnded } from '../account/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
 import { freshKey, type UpdateRoute } from '../app/routes';
-import { explainNoFix, hasFix, useLocationFix } from '../device/location';
+import { useLocationFix } from '../device/location';
+import { PositionLine } from '../device/PositionLine';
 import type { CapturedPhoto } from '../device/types';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -39,13 +40,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const [sent, setSent] = useState<number>();
   // Guards against a second press landing before the busy state has been drawn.
   const submitting = useRef(false);
-  const { latitude, longitude, checkLocationPermission } = useLocationFix(
-    programme.positionService,
-  );
-
-  useEffect(() => {
-    checkLocationPermission();
-  });
+  const { position, fixForSending } = useLocationFix(programme.positionService);
 
   const navigateToList = useCallback(
     () => navigation.navigate(programme.routes.list, { key: freshKey() }),
@@ -117,10 +112,9 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       showAlert('Error', 'Upload photo is mandatory.');
       return;
     }
-    if (!hasFix({ latitude, longitude })) {
-      void checkLocationPermission().then(explainNoFix);
-      return;
-    }
+    const fix = await fixForSending();
+    if (!fix) return;
+    const { latitude, longitude } = fix;
     submitting.current = true;
     setSent(undefined);
     setBusy(true);
@@ -177,6 +171,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
             <PhotoStrip photos={photos} onCapture={openCamera} onRemove={onRemoveImage} />
           )}
         </View>
+        <PositionLine position={position} />
         {busy ? (
           <View style={styles.submit}>
             <ActivityIndicator size="large" color={ACCENT} />

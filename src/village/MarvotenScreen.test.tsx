@@ -7,6 +7,7 @@ import { showAlert } from '../platform/dialogs';
 import { discardSentPhotos } from '../projects/sentPhotos';
 import { openHome } from '../testing/appTesting';
 import { resetShots } from '../testing/fakeCamera';
+import { locationHookHolding } from '../testing/locationHook';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -40,15 +41,16 @@ const device: {
 
 function useFakeLocationFix() {
   const [fix, setFix] = useState(NO_FIX);
-  useEffect(() => {
-    device.deliver = setFix;
-  }, []);
   const [checkLocationPermission] = useState(() => () => {
     device.requests += 1;
     if (device.granted && device.fixOnRequest) setFix(device.fixOnRequest);
     return Promise.resolve(device.granted);
   });
-  return { ...fix, checkLocationPermission };
+  useEffect(() => {
+    device.deliver = setFix;
+    void checkLocationPermission();
+  }, [checkLocationPermission]);
+  return locationHookHolding(fix, checkLocationPermission);
 }
 
 const FILLED = {
@@ -236,7 +238,7 @@ describe('sending the report', () => {
     takePhotos(2);
     fillCounts();
     const call = pendingReport();
-    submit();
+    await act(async () => submit());
     expect(screen.getByLabelText('Sending report')).toBeOnTheScreen();
     expect(screen.queryByText(/Sending…/)).toBeNull();
     act(() => jest.mocked(sendVillageReport).mock.calls[0]![1]!.onUploadProgress!(0.999));
