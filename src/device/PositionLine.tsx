@@ -58,6 +58,6 @@ export function PositionLine({ position }: { position: PositionState }) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12 },
+  line: { flexDirection: 'row', flexWrap: 'wrap' },
   text: { fontSize: 14, fontWeight: '600' },
 });
