@@ -14,11 +14,8 @@ jest.mock('../api/calls', () => {
   return { fetchUserDetails: pending, fetchProjectList: pending, fetchStagePhotos: pending };
 });
 jest.mock('../device/location', () => {
-  const fix = {
-    latitude: undefined,
-    longitude: undefined,
-    checkLocationPermission: async () => true,
-  };
+  const { locationHookHolding } = jest.requireActual('../testing/locationHook');
+  const fix = locationHookHolding({}, async () => true);
   return { hasFix: () => false, useLocationFix: () => fix };
 });
 jest.mock('expo-camera', () => {

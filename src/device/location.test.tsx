@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { logDebug, logError } from '../platform/log';
@@ -24,28 +23,19 @@ const DENIED = { granted: false, status: 'denied', android: { accuracy: 'none' }
 type Answer = typeof FINE | typeof COARSE | typeof DENIED;
 
 const report = (latitude: number, longitude: number) =>
-  ({ coords: { latitude, longitude }, timestamp: 0 }) as Location.LocationObject;
+  ({
+    coords: { latitude, longitude, accuracy: 10 },
+    timestamp: Date.now(),
+  }) as Location.LocationObject;
 
 function permission(state: Answer, requested: Answer = state) {
   location.getForegroundPermissionsAsync.mockResolvedValue(state as never);
   location.requestForegroundPermissionsAsync.mockResolvedValue(requested as never);
 }
 
-/** Asks once when first shown (the village screen's way), or on every drawing. */
-function Probe({
-  service,
-  everyDrawing = false,
-}: {
-  service: 'first' | 'second';
-  everyDrawing?: boolean;
-}) {
-  const { latitude, longitude, checkLocationPermission } = useLocationFix(service);
-  useEffect(() => {
-    if (everyDrawing) checkLocationPermission();
-  });
-  useEffect(() => {
-    if (!everyDrawing) checkLocationPermission();
-  }, [everyDrawing, checkLocationPermission]);
+/** A screen that shows the fix it holds. */
+function Probe({ service }: { service: 'first' | 'second' }) {
+  const { latitude, longitude } = useLocationFix(service);
   return <Text>{`${latitude ?? 'none'} ${longitude ?? 'none'}`}</Text>;
 }
 
@@ -179,20 +169,11 @@ describe('second position service', () => {
 describe('storing a fix', () => {
   beforeEach(() => permission(FINE));
 
-  it('ends a redraw-driven chain once the fix equals the one held', async () => {
-    render(<Probe service="second" everyDrawing />);
-    await settle();
-    await settle();
-    expect(screen.getByText('20.2961 85.8245')).toBeOnTheScreen();
-    // the first drawing, then the redraw the new fix caused; its equal answer draws nothing
-    expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(2);
-  });
-
   it('drops a fix that arrives after the screen closed', async () => {
     let deliver: (value: Location.LocationObject) => void = () => {};
     location.getCurrentPositionAsync.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { unmount } = render(<Probe service="second" everyDrawing />);
+    const { unmount } = render(<Probe service="second" />);
     await settle();
     unmount();
     await act(async () => deliver(report(1, 1)));

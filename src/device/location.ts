@@ -1,8 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { showAlert } from '../platform/dialogs';
-import { useMounted } from '../ui/useMounted';
-import { locateOnce, type PositionService } from './positionFix';
+import { confirmPoorFix } from './confirmPoorFix';
+import { isPoor, isStale } from './fixQuality';
+import { FIX_TIMEOUT_MS, type Fix, type PositionService } from './positionFix';
+import { createPositionTracker } from './positionTracker';
+
+export type { Fix } from './positionFix';
+export type { PositionState } from './positionTracker';
 
 /** The screen's position in decimal degrees; absent until a fix arrives. */
 export type LocationFix = { latitude: number | undefined; longitude: number | undefined };
@@ -14,34 +19,76 @@ export function hasFix({ latitude, longitude }: LocationFix): boolean {
 
 const NO_FIX: LocationFix = { latitude: undefined, longitude: undefined };
 
+function within<T>(promise: Promise<T | undefined>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
 /**
- * A screen's own fix and its checkLocationPermission: test (then request) the fine-location
- * permission, then ask the position service for one fix and store it. 'first' is the service
- * with options (cached fix up to 10000 ms, balanced accuracy, 15000 ms time-out, failures logged);
- * 'second' uses the defaults with no failure handling. A fix arriving after the screen closed is
- * dropped. The returned function is stable across drawings; it resolves with whether the
- * permission was granted, without waiting for the fix.
+ * A screen's position: asked for once when the screen opens (`service` as the screen's request
+ * is made), then, while the best fix is poor, with high accuracy for a while; never on a redraw.
+ * `checkLocationPermission` asks again (a press that found no fix), resolving with whether the
+ * permission was granted without waiting for the fix. `fixForSending` is what a press calls
+ * before it sends: the fix to send, or undefined when the press should stop (no fix, the officer
+ * chose to wait); a stale fix is renewed first.
  */
-export function useLocationFix(service: PositionService): LocationFix & {
-  checkLocationPermission: () => Promise<boolean>;
-} {
-  const [fix, setFix] = useState<LocationFix>(NO_FIX);
-  const held = useRef(fix);
-  const open = useMounted();
+export function useLocationFix(service: PositionService) {
+  const [tracker] = useState(() => createPositionTracker(service));
+  const position = useSyncExternalStore(tracker.subscribe, tracker.current);
+  const pressing = useRef(false);
+
+  useEffect(() => {
+    tracker.open();
+    return tracker.close;
+  }, [tracker]);
 
   const checkLocationPermission = useCallback(
-    () =>
-      locateOnce(service, ({ latitude, longitude }) => {
-        if (!open.current) return;
-        // Equal values must not draw the screen again: screens that ask on every drawing rely on it.
-        if (held.current.latitude === latitude && held.current.longitude === longitude) return;
-        held.current = { latitude, longitude };
-        setFix(held.current);
-      }),
-    [open, service],
+    async () => (await tracker.locate()).granted,
+    [tracker],
   );
 
-  return { ...fix, checkLocationPermission };
+  const renewed = useCallback(async (): Promise<Fix | undefined> => {
+    const done = tracker.renew();
+    try {
+      const request = await tracker.locate();
+      if (!request.granted) {
+        explainNoFix(false);
+        return undefined;
+      }
+      if (!(await within(request.fix, FIX_TIMEOUT_MS))) {
+        explainNoFix(true);
+        return undefined;
+      }
+      return tracker.best();
+    } finally {
+      done();
+    }
+  }, [tracker]);
+
+  const fixForSending = useCallback(async (): Promise<Fix | undefined> => {
+    if (pressing.current) return undefined;
+    pressing.current = true;
+    try {
+      let fix = tracker.best();
+      if (!fix) {
+        explainNoFix(await checkLocationPermission());
+        return undefined;
+      }
+      if (isStale(fix, Date.now())) fix = await renewed();
+      if (fix && isPoor(fix) && !(await confirmPoorFix(fix))) return undefined;
+      // A better fix may have come while the officer was asked; a closed screen sends nothing.
+      return fix && tracker.isOpen() ? tracker.best() : undefined;
+    } finally {
+      pressing.current = false;
+    }
+  }, [tracker, checkLocationPermission, renewed]);
+
+  const fix = position.kind === 'fix' ? position.fix : undefined;
+  const { latitude, longitude } = fix ?? NO_FIX;
+  return { latitude, longitude, position, checkLocationPermission, fixForSending };
 }
 
 /**

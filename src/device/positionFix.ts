@@ -2,8 +2,27 @@ import * as Location from 'expo-location';
 
 import { logDebug, logError } from '../platform/log';
 
-export type Coordinates = { latitude: number; longitude: number };
 export type PositionService = 'first' | 'second';
+
+/** One position report: decimal degrees, the accuracy radius in metres, and when it was taken. */
+export type Fix = {
+  latitude: number;
+  longitude: number;
+  accuracy: number | undefined;
+  time: number;
+};
+
+/** What a request gives: no permission, or a fix that follows (undefined when none came). */
+export type FixRequest = { granted: false } | { granted: true; fix: Promise<Fix | undefined> };
+
+type Report = Pick<Location.LocationObject, 'timestamp'> & {
+  coords: Pick<Location.LocationObjectCoords, 'latitude' | 'longitude' | 'accuracy'>;
+};
+
+export function fixOf({ coords, timestamp }: Report): Fix {
+  const { latitude, longitude, accuracy } = coords;
+  return { latitude, longitude, accuracy: accuracy ?? undefined, time: timestamp };
+}
 
 export const CACHED_FIX_MAX_AGE_MS = 10000;
 export const FIX_TIMEOUT_MS = 15000;
@@ -13,7 +32,7 @@ function isFullGrant(answer: Location.LocationPermissionResponse): boolean {
   return answer.granted && (answer.android === undefined || answer.android.accuracy === 'fine');
 }
 
-// Screens ask on every drawing; callers that arrive while the system asks share its answer.
+// Callers that arrive while the system asks (two screens, a press) share its answer.
 let pendingRequest: Promise<Location.LocationPermissionResponse> | undefined;
 
 function requestPermission(): Promise<Location.LocationPermissionResponse> {
@@ -62,14 +81,14 @@ async function cachedFix(): Promise<Location.LocationObject | null> {
 }
 
 /** Balanced accuracy, a cached fix up to 10 s old, 15 s at most; failures are logged. */
-async function firstServiceFix(): Promise<Coordinates | undefined> {
+async function firstServiceFix(): Promise<Fix | undefined> {
   try {
     const report =
       (await cachedFix()) ??
       (await withinTimeout(
         Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
       ));
-    return report.coords;
+    return fixOf(report);
   } catch (error) {
     logError('Location fix failed', `code ${errorCode(error)}: ${errorMessage(error)}`);
     return undefined;
@@ -77,23 +96,19 @@ async function firstServiceFix(): Promise<Coordinates | undefined> {
 }
 
 /** The service's defaults; a failure has no handler and changes nothing. */
-async function secondServiceFix(): Promise<Coordinates | undefined> {
+async function secondServiceFix(): Promise<Fix | undefined> {
   try {
-    return (await Location.getCurrentPositionAsync()).coords;
+    return fixOf(await Location.getCurrentPositionAsync());
   } catch {
     return undefined;
   }
 }
 
 /**
- * Tests (then requests) the fine-location permission and asks the service for one fix, which
- * goes to `onFix`. Resolves, as soon as the permission is known, with whether it was granted;
- * the fix follows on its own. Never rejects.
+ * Tests (then requests) the fine-location permission and asks the service for one fix. Resolves
+ * as soon as the permission is known; the fix follows on its own. Never rejects.
  */
-export async function locateOnce(
-  service: PositionService,
-  onFix: (fix: Coordinates) => void,
-): Promise<boolean> {
+export async function locateOnce(service: PositionService): Promise<FixRequest> {
   let granted: boolean;
   try {
     granted = await hasFineLocationPermission();
@@ -103,10 +118,7 @@ export async function locateOnce(
   }
   if (!granted) {
     logDebug('Location permission not granted');
-    return false;
+    return { granted: false };
   }
-  void (service === 'first' ? firstServiceFix() : secondServiceFix()).then(
-    (fix) => fix && onFix({ latitude: fix.latitude, longitude: fix.longitude }),
-  );
-  return true;
+  return { granted: true, fix: service === 'first' ? firstServiceFix() : secondServiceFix() };
 }

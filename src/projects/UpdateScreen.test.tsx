@@ -26,12 +26,12 @@ let mockPosition: Position | undefined;
 let mockGranted = true;
 const mockCheckLocationPermission = jest.fn();
 
-// The screen's fix behaves as the real one: each check that is granted stores the position.
+// The screen's fix behaves as the real one: it asks when the screen opens, and each check that
+// is granted stores the position.
 jest.mock('../device/location', () => {
-  const { useCallback, useState } = jest.requireActual('react');
+  const { useCallback, useEffect, useState } = jest.requireActual('react');
+  const { locationHookHolding } = jest.requireActual('../testing/locationHook');
   return {
-    hasFix: jest.requireActual('../device/location').hasFix,
-    explainNoFix: jest.requireActual('../device/location').explainNoFix,
     useLocationFix: () => {
       const [fix, setFix] = useState({ latitude: undefined, longitude: undefined });
       const checkLocationPermission = useCallback(() => {
@@ -39,7 +39,8 @@ jest.mock('../device/location', () => {
         if (mockGranted && mockPosition) setFix(mockPosition);
         return Promise.resolve(mockGranted);
       }, []);
-      return { ...fix, checkLocationPermission };
+      useEffect(() => void checkLocationPermission(), [checkLocationPermission]);
+      return locationHookHolding(fix, checkLocationPermission);
     },
   };
 });
@@ -128,12 +129,11 @@ describe('what the update screens show', () => {
     expect(screen.getByText('Capture Image')).toBeOnTheScreen();
   });
 
-  it('asks for a fix on every drawing', () => {
+  it('asks for a fix when it opens, not on a redraw', () => {
     openUpdateScreen('new', NEW_ITEM);
-    const before = mockCheckLocationPermission.mock.calls.length;
-    expect(before).toBeGreaterThan(0);
+    expect(mockCheckLocationPermission).toHaveBeenCalledTimes(1);
     takePhoto();
-    expect(mockCheckLocationPermission.mock.calls.length).toBeGreaterThan(before);
+    expect(mockCheckLocationPermission).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,7 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { ProjectUpdate } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
 import { freshKey, type UpdateRoute } from '../app/routes';
-import { explainNoFix, hasFix, useLocationFix } from '../device/location';
+import { useLocationFix } from '../device/location';
+import { PositionLine } from '../device/PositionLine';
 import type { CapturedPhoto } from '../device/types';
 import { encodeEntry } from '../outbox/codec';
 import { sendAtOnce } from '../outbox/enqueue';
@@ -45,13 +46,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const touch = () => {
     touched.current = true;
   };
-  const { latitude, longitude, checkLocationPermission } = useLocationFix(
-    programme.positionService,
-  );
-
-  useEffect(() => {
-    checkLocationPermission();
-  });
+  const { position, fixForSending } = useLocationFix(programme.positionService);
 
   const navigateToList = useCallback(
     () => navigation.navigate(programme.routes.list, { key: freshKey() }),
@@ -112,10 +107,9 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       showAlert('Error', 'Upload photo is mandatory.');
       return;
     }
-    if (!hasFix({ latitude, longitude })) {
-      void checkLocationPermission().then(explainNoFix);
-      return;
-    }
+    const fix = await fixForSending();
+    if (!fix) return;
+    const { latitude, longitude } = fix;
     submitting.current = true;
     setSent(undefined);
     setBusy(true);
@@ -171,6 +165,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
             <PhotoStrip photos={photos} onCapture={openCamera} onRemove={onRemoveImage} />
           )}
         </View>
+        <PositionLine position={position} />
         {busy ? (
           <View style={styles.submit}>
             <ActivityIndicator size="large" color={ACCENT} />

@@ -5,6 +5,7 @@ import { sendVillageReport } from '../api/calls';
 import { useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { openHome } from '../testing/appTesting';
+import { locationHookHolding } from '../testing/locationHook';
 import { settle } from '../testing/settle';
 
 jest.mock('../api/calls');
@@ -49,11 +50,9 @@ const asciiDigits = (text: string) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(useLocationFix).mockReturnValue({
-    latitude: 20.2961,
-    longitude: 85.8245,
-    checkLocationPermission: jest.fn(),
-  });
+  jest
+    .mocked(useLocationFix)
+    .mockReturnValue(locationHookHolding({ latitude: 20.2961, longitude: 85.8245 }, jest.fn()));
   jest.mocked(sendVillageReport).mockResolvedValue({ success: false });
 });
 

@@ -11,6 +11,7 @@ import { showAlert } from '../platform/dialogs';
 import { discardSentPhotos } from '../projects/sentPhotos';
 import { openHome } from '../testing/appTesting';
 import { resetShots } from '../testing/fakeCamera';
+import { locationHookHolding } from '../testing/locationHook';
 import { settle } from '../testing/settle';
 
 jest.mock('../api/calls');
@@ -45,15 +46,16 @@ const device: {
 
 function useFakeLocationFix() {
   const [fix, setFix] = useState(NO_FIX);
-  useEffect(() => {
-    device.deliver = setFix;
-  }, []);
   const [checkLocationPermission] = useState(() => () => {
     device.requests += 1;
     if (device.granted && device.fixOnRequest) setFix(device.fixOnRequest);
     return Promise.resolve(device.granted);
   });
-  return { ...fix, checkLocationPermission };
+  useEffect(() => {
+    device.deliver = setFix;
+    void checkLocationPermission();
+  }, [checkLocationPermission]);
+  return locationHookHolding(fix, checkLocationPermission);
 }
 
 const FILLED = {
@@ -244,7 +246,7 @@ describe('sending the report', () => {
     takePhotos(2);
     fillCounts();
     const call = pendingReport();
-    submit();
+    await act(async () => submit());
     expect(screen.getByLabelText('Sending report')).toBeOnTheScreen();
     await settle();
     expect(screen.queryByText(/Sending…/)).toBeNull();

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
 import { explainNoFix, useLocationFix } from '../device/location';
+import { PositionLine } from '../device/PositionLine';
 import { showAlert } from '../platform/dialogs';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
@@ -26,7 +27,8 @@ import {
 /** The village status report: six counts from a village event, the position and photos. */
 export function MarvotenScreen() {
   const navigation = useAppNavigation();
-  const { latitude, longitude, checkLocationPermission } = useLocationFix('second');
+  const { latitude, longitude, position, checkLocationPermission, fixForSending } =
+    useLocationFix('second');
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
   const [photos, setPhotos] = useState<StripPhoto[]>([]);
   const [busy, setBusy] = useState(false);
@@ -34,12 +36,6 @@ export function MarvotenScreen() {
   const nextPhotoKey = useRef(0);
   const submitting = useRef(false);
   const mounted = useMounted();
-
-  useEffect(() => {
-    checkLocationPermission();
-    // Once on first show; later fixes are requested only by a submit that finds none.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useReturnedPhoto(({ path }) => {
     const photo = { key: nextPhotoKey.current++, path };
@@ -52,7 +48,7 @@ export function MarvotenScreen() {
   const removePhoto = (index: number) =>
     setPhotos((list) => list.filter((_, position) => position !== index));
 
-  const handleOnSubmit = () => {
+  const handleOnSubmit = async () => {
     if (submitting.current) return;
     const problem = firstProblem({ latitude, longitude, counts, photoCount: photos.length });
     if (problem?.kind === 'noFix') {
@@ -63,10 +59,17 @@ export function MarvotenScreen() {
       showAlert(problem.title, problem.message);
       return;
     }
+    const fix = await fixForSending();
+    if (!fix) return;
     submitting.current = true;
     setSent(undefined);
     setBusy(true);
-    const report = { latitude, longitude, ...counts, photoPaths: photos.map(({ path }) => path) };
+    const report = {
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      ...counts,
+      photoPaths: photos.map(({ path }) => path),
+    };
     void fileReport(report, setSent).then((outcome) => {
       submitting.current = false;
       if (!mounted.current || outcome === 'ended') return;
@@ -111,6 +114,7 @@ export function MarvotenScreen() {
           <Text style={styles.captureText}>Capture Photo</Text>
         </DimmingPressable>
         <PhotoStrip photos={photos} onRemove={removePhoto} />
+        <PositionLine position={position} />
         <AccentButton label="Submit" onPress={handleOnSubmit} style={styles.submit} />
       </ScrollView>
       {busy && <BusyOverlay sent={sent} />}

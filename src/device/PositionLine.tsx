@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT, ERROR_RED } from '../ui/theme';
+import { isPoor } from './fixQuality';
+import type { Fix } from './positionFix';
+import type { PositionState } from './positionTracker';
+
+function stateText(position: PositionState): string {
+  switch (position.kind) {
+    case 'finding':
+      return 'Finding your position…';
+    case 'none':
+      return 'No position: location is off or refused';
+    case 'fix':
+      return position.fix.accuracy === undefined
+        ? 'Position of unknown accuracy'
+        : `Position ±${Math.round(position.fix.accuracy)} m`;
+  }
+}
+
+function ageText({ time }: Fix, now: number): string {
+  const seconds = Math.max(0, Math.floor((now - time) / 1000));
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.floor(seconds / 60);
+  return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h`;
+}
+
+/** The time now, once a second while `ticking`. */
+function useNow(ticking: boolean): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  return now;
+}
+
+/**
+ * The screen's position in one line near its action: "Position ±12 m, 5 s ago", red when the fix
+ * is not to be trusted. Screen readers hear the state when it changes; the age, which changes
+ * every second, is read only where the line is, not announced.
+ */
+export function PositionLine({ position }: { position: PositionState }) {
+  const fix = position.kind === 'fix' ? position.fix : undefined;
+  const now = useNow(fix !== undefined);
+  const poor = position.kind === 'none' || (fix !== undefined && isPoor(fix));
+  const color = { color: poor ? ERROR_RED : ACCENT };
+  return (
+    <View style={styles.line} testID="position-line">
+      <Text accessibilityLiveRegion="polite" style={[styles.text, color]}>
+        {stateText(position)}
+      </Text>
+      {fix && <Text style={[styles.text, color]}>{`, ${ageText(fix, now)} ago`}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', flexWrap: 'wrap' },
+  text: { fontSize: 14, fontWeight: '600' },
+});

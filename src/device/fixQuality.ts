@@ -1,0 +1,37 @@
+import type { Fix } from './positionFix';
+
+/**
+ * How good a position must be for the programme to trust that the work is where it should be.
+ * A programme may want other values; these are the only place they are set.
+ */
+
+/**
+ * A fix whose accuracy radius is wider than this may be the next village's: a phone's balanced
+ * request in the countryside is often answered from cell towers, hundreds of metres off, while a
+ * satellite fix outdoors is within a few tens of metres.
+ */
+export const TRUSTED_ACCURACY_M = 50;
+
+/** How long a screen keeps asking for a better fix: a cold satellite fix takes tens of seconds. */
+export const BETTER_FIX_WAIT_MS = 30_000;
+
+/** A fix older than this is renewed before it is sent: the phone may have moved to the next site. */
+export const STALE_FIX_AGE_MS = 2 * 60_000;
+
+/** A fix of unknown accuracy is not trusted. */
+export function isPoor({ accuracy }: Fix): boolean {
+  return accuracy === undefined || accuracy > TRUSTED_ACCURACY_M;
+}
+
+export function isStale({ time }: Fix, now: number): boolean {
+  return now - time > STALE_FIX_AGE_MS;
+}
+
+const radius = ({ accuracy }: Fix) => accuracy ?? Infinity;
+
+/** Whether `offered` should replace `held`: it is better, as good and newer, or `held` is stale. */
+export function replaces(offered: Fix, held: Fix, now: number): boolean {
+  if (isStale(held, now)) return true;
+  if (radius(offered) !== radius(held)) return radius(offered) < radius(held);
+  return offered.time >= held.time;
+}

@@ -1,0 +1,299 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { beginSession } from '../account/session';
+import { sendProjectUpdate, sendVillageReport } from '../api/calls';
+import { isConnected, subscribeConnectivity } from '../platform/connectivity';
+import { showAlert } from '../platform/dialogs';
+import { navigateTo, openAt } from '../testing/appTesting';
+import { deferred } from '../testing/deferred';
+import { device } from '../testing/fakeLocation';
+import { settle } from '../testing/settle';
+import type { ProjectRecord } from '../projects/types';
+
+jest.mock('expo-location', () => jest.requireActual('../testing/fakeLocation').expoLocation);
+jest.mock('../api/calls');
+jest.mock('../platform/connectivity');
+jest.mock('../platform/dialogs');
+jest.mock('../platform/log');
+jest.mock('../projects/sentPhotos');
+jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
+jest.mock('../outbox/WaitingCount', () => ({ WaitingCount: () => null }));
+jest.mock('../projects/ProjectListScreen', () => {
+  const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
+  return { ProjectList: RouteNameScreen, ProjectListNew: RouteNameScreen };
+});
+
+const send = jest.mocked(sendProjectUpdate);
+const ITEM: ProjectRecord = {
+  project_id: 42,
+  project_name: 'Check dam',
+  block: 'Khurda',
+  status: 8,
+};
+const GOOD = { latitude: 20.2961, longitude: 85.8245, accuracy: 12 };
+const POOR = { latitude: 20.31, longitude: 85.84, accuracy: 800 };
+const alerts = jest.mocked(showAlert);
+const PROMPT = 'Your position is only known to ±800 m. Send anyway?';
+
+function openUpdateScreen(route: 'ProjectInitiate' | 'projectInitiateNew' = 'ProjectInitiate') {
+  const ref = openAt(route === 'ProjectInitiate' ? 'ProjectList' : 'projectListNew', {
+    key: 'first',
+  });
+  navigateTo(ref, route, { item: ITEM });
+  return ref;
+}
+
+const takePhoto = () => {
+  fireEvent.press(screen.getByRole('button', { name: /Open camera|Capture Image/ }));
+  fireEvent.press(screen.getByLabelText('Take photo'));
+};
+
+const line = () => screen.getByTestId('position-line');
+const lineColour = () => screen.getByText(/^(Position|Finding|No position)/).props.style[1].color;
+
+/** Presses a button of the last alert that has it. */
+function answer(button: string) {
+  const buttons = alerts.mock.calls.findLast(([, , held]) => held?.some((b) => b.text === button));
+  act(() => buttons![2]!.find((b) => b.text === button)!.onPress!());
+}
+
+const prompts = () => alerts.mock.calls.filter(([, message]) => message === PROMPT).length;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.useRealTimers();
+  await AsyncStorage.clear();
+  device.reset();
+  beginSession();
+  jest.mocked(isConnected).mockResolvedValue(true);
+  jest.mocked(subscribeConnectivity).mockReturnValue(() => {});
+});
+
+describe('when a position is asked for', () => {
+  it.each(['ProjectInitiate', 'projectInitiateNew'] as const)(
+    '%s: once when it opens, never on a redraw (a photo, the busy state, upload progress)',
+    async (route) => {
+      device.next = GOOD;
+      const answer = deferred<{ success: boolean }>();
+      send.mockReturnValue(answer.promise);
+      openUpdateScreen(route);
+      await settle();
+      takePhoto();
+      await settle();
+      fireEvent.press(screen.getByText('Update'));
+      await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+      for (const sent of [0.1, 0.5, 0.9]) {
+        act(() => send.mock.calls[0]![2]!.onUploadProgress!(sent));
+      }
+      await settle();
+      expect(device.permissionChecks).toBe(1);
+      expect(device.oneShots).toBe(1);
+    },
+  );
+});
+
+describe('the position line', () => {
+  it.each([
+    ['a request under way', () => (device.next = undefined), 'Finding your position…', 'orange'],
+    [
+      'a refused permission',
+      () => (device.granted = false),
+      'No position: location is off or refused',
+      'red',
+    ],
+    ['a good fix', () => (device.next = GOOD), 'Position ±12 m, 0 s ago', 'accent'],
+    ['a poor fix', () => (device.next = POOR), 'Position ±800 m, 0 s ago', 'red'],
+  ])('shows %s', async (_, given, shown, colour) => {
+    given();
+    openUpdateScreen();
+    await settle();
+    expect(line()).toHaveTextContent(shown);
+    expect(lineColour()).toBe(colour === 'red' ? 'red' : '#eb7d20');
+  });
+});
+
+describe('a poor first fix', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('is bettered by a high-accuracy watch that ends once a fix is within 50 m', async () => {
+    device.next = POOR;
+    openUpdateScreen();
+    await settle();
+    expect(line()).toHaveTextContent('Position ±800 m, 0 s ago');
+    expect(device.watchers.map(({ options }) => options)).toEqual([
+      { accuracy: 4, distanceInterval: 0 },
+    ]);
+
+    act(() => device.report({ ...POOR, accuracy: 120 }));
+    act(() => device.report({ ...POOR, accuracy: 300 }));
+    expect(line()).toHaveTextContent('Position ±120 m, 0 s ago');
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(line()).toHaveTextContent('Position ±120 m, 5 s ago');
+    // As good and newer replaces it.
+    act(() => device.report({ ...POOR, accuracy: 120 }));
+    expect(line()).toHaveTextContent('Position ±120 m, 0 s ago');
+    expect(lineColour()).toBe('red');
+
+    act(() => device.report({ ...GOOD, accuracy: 8 }));
+    expect(line()).toHaveTextContent('Position ±8 m, 0 s ago');
+    expect(lineColour()).toBe('#eb7d20');
+    expect(device.watchers).toHaveLength(0);
+    expect(device.oneShots).toBe(1);
+  });
+
+  it('is watched for 30 s at most', async () => {
+    device.next = POOR;
+    openUpdateScreen();
+    await settle();
+    await act(async () => jest.advanceTimersByTime(29_999));
+    expect(device.watchers).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(device.watchers).toHaveLength(0);
+  });
+
+  it('leaves no watch running when the screen closes', async () => {
+    device.next = POOR;
+    openUpdateScreen();
+    await settle();
+    expect(device.watchers).toHaveLength(1);
+    fireEvent.press(screen.getByText('Back'));
+    expect(device.watchers).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(device.watchesStarted).toBe(1);
+  });
+});
+
+const FLOWS = {
+  'a connected update': {
+    open: () => openUpdateScreen(),
+    fill: takePhoto,
+    press: () => fireEvent.press(screen.getByText('Update')),
+    sent: async () => jest.mocked(sendProjectUpdate).mock.calls.map(([, update]) => update),
+  },
+  'a queued update': {
+    open: () => {
+      jest.mocked(isConnected).mockResolvedValue(false);
+      openUpdateScreen('projectInitiateNew');
+    },
+    fill: takePhoto,
+    press: () => fireEvent.press(screen.getByText('Update')),
+    sent: async () =>
+      JSON.parse((await AsyncStorage.getItem('newProjects')) ?? '[]').map(
+        ({ latitude, longitude }: Record<string, string>) => ({
+          latitude: Number(latitude),
+          longitude: Number(longitude),
+        }),
+      ),
+  },
+  'a village report': {
+    open: () => {
+      const ref = openAt('redirect');
+      navigateTo(ref, 'marvoten', { key: 'k' });
+    },
+    fill: () => {
+      fireEvent.press(screen.getByText('Capture Photo'));
+      fireEvent.press(screen.getByLabelText('Take photo'));
+      for (const placeholder of [
+        'Enter Attended Male Gender',
+        'Enter Attended Female Gender',
+        'Enter Total People Attended',
+        'Enter Number of Applications',
+        'Enter Number of Spot Services',
+        'Enter Number of Services Delivered',
+      ]) {
+        fireEvent.changeText(screen.getByPlaceholderText(placeholder), '1');
+      }
+    },
+    press: () => fireEvent.press(screen.getByText('Submit')),
+    sent: async () => jest.mocked(sendVillageReport).mock.calls.map(([report]) => report),
+  },
+};
+
+describe.each(Object.entries(FLOWS))('%s', (_, flow) => {
+  beforeEach(() => {
+    jest.mocked(sendProjectUpdate).mockResolvedValue({ success: true });
+    jest.mocked(sendVillageReport).mockResolvedValue({ success: true });
+  });
+
+  it('with a fix that never gets within 50 m asks once per press; "Send anyway" sends it', async () => {
+    device.next = POOR;
+    flow.open();
+    await settle();
+    flow.fill();
+    await act(async () => {
+      flow.press();
+    });
+    expect(prompts()).toBe(1);
+    answer('Wait for a better fix');
+    await settle();
+    expect(await flow.sent()).toEqual([]);
+
+    await act(async () => {
+      flow.press();
+    });
+    expect(prompts()).toBe(2);
+    answer('Send anyway');
+    await settle();
+    await waitFor(async () =>
+      expect(await flow.sent()).toEqual([
+        expect.objectContaining({ latitude: POOR.latitude, longitude: POOR.longitude }),
+      ]),
+    );
+    expect(prompts()).toBe(2);
+  });
+
+  it('with a good fix sends without asking', async () => {
+    device.next = GOOD;
+    flow.open();
+    await settle();
+    flow.fill();
+    await act(async () => {
+      flow.press();
+    });
+    await waitFor(async () => expect(await flow.sent()).toHaveLength(1));
+    expect(alerts.mock.calls.filter(([title]) => title === 'Imprecise Position')).toEqual([]);
+  });
+
+  it('renews a fix older than 2 minutes before sending', async () => {
+    jest.useFakeTimers();
+    device.next = GOOD;
+    flow.open();
+    await settle();
+    flow.fill();
+    await act(async () => jest.advanceTimersByTime(2 * 60_000 + 1000));
+    const moved = { latitude: 20.5, longitude: 85.5, accuracy: 9 };
+    device.next = moved;
+    await act(async () => {
+      flow.press();
+    });
+    await settle();
+    expect(device.oneShots).toBe(2);
+    await waitFor(async () =>
+      expect(await flow.sent()).toEqual([
+        expect.objectContaining({ latitude: moved.latitude, longitude: moved.longitude }),
+      ]),
+    );
+  });
+});
+
+it('sends nothing when a stale fix cannot be renewed, and says the position is being found', async () => {
+  jest.useFakeTimers();
+  device.next = GOOD;
+  openUpdateScreen();
+  await settle();
+  takePhoto();
+  await act(async () => jest.advanceTimersByTime(3 * 60_000));
+  device.next = undefined;
+  fireEvent.press(screen.getByText('Update'));
+  await settle();
+  expect(line()).toHaveTextContent('Finding your position…');
+  await act(async () => jest.advanceTimersByTime(15_000));
+  expect(alerts).toHaveBeenCalledWith(
+    'Finding Your Position',
+    'Your position is not known yet. Please try again in a moment.',
+  );
+  expect(line()).toHaveTextContent('Position ±12 m, 3 min ago');
+  expect(sendProjectUpdate).not.toHaveBeenCalled();
+  expect(isConnected).not.toHaveBeenCalled();
+});

@@ -1,0 +1,106 @@
+import { logError } from '../platform/log';
+import { BETTER_FIX_WAIT_MS, isPoor, replaces } from './fixQuality';
+import { locateOnce, type Fix, type FixRequest, type PositionService } from './positionFix';
+import { watchPrecisely } from './positionWatch';
+
+/** What a screen knows of its position: asking, nothing to be had, or its best fix. */
+export type PositionState = { kind: 'finding' } | { kind: 'none' } | { kind: 'fix'; fix: Fix };
+
+export type PositionTracker = ReturnType<typeof createPositionTracker>;
+
+/** 0 for both counts as no position. */
+const usable = (fix: Fix | undefined) => (fix && (fix.latitude || fix.longitude) ? fix : undefined);
+
+/**
+ * One screen's position while it is open: the screen's one-shot request, then, while the best fix
+ * is poor, a high-accuracy watch for a limited time. Keeps the best fix; nothing reaches a closed
+ * screen, and closing stops the watch.
+ */
+export function createPositionTracker(service: PositionService) {
+  let state: PositionState = { kind: 'finding' };
+  let open = false;
+  let stopWatch: (() => void) | undefined;
+  let renewing = false;
+  const listeners = new Set<() => void>();
+
+  const show = (next: PositionState) => {
+    state = next;
+    listeners.forEach((listener) => listener());
+  };
+  const best = () => (state.kind === 'fix' ? state.fix : undefined);
+
+  function offer(fix: Fix): void {
+    const held = best();
+    if (!open || (held && !replaces(fix, held, Date.now()))) return;
+    show({ kind: 'fix', fix });
+    if (isPoor(fix)) watchForBetter();
+    else stopWatch?.();
+  }
+
+  function watchForBetter(): void {
+    if (stopWatch || !open) return;
+    let remove: (() => void) | undefined;
+    const timer = setTimeout(() => stop(), BETTER_FIX_WAIT_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      remove?.();
+      if (stopWatch === stop) stopWatch = undefined;
+      remove = undefined;
+    };
+    stopWatch = stop;
+    watchPrecisely(offer).then(
+      (removeWatch) => {
+        if (stopWatch === stop) remove = removeWatch;
+        else removeWatch();
+      },
+      (error: unknown) => {
+        logError('Watching the position failed', error);
+        stop();
+      },
+    );
+  }
+
+  /** The screen's one-shot request; the fix it gives is offered as it arrives. */
+  async function locate(): Promise<FixRequest> {
+    if (state.kind === 'none') show({ kind: 'finding' });
+    const request = await locateOnce(service);
+    const fix = request.granted ? request.fix.then(usable) : Promise.resolve(undefined);
+    void fix.then((arrived) => {
+      if (arrived) offer(arrived);
+      else if (open && state.kind === 'finding' && !renewing) show({ kind: 'none' });
+    });
+    return request.granted ? { granted: true, fix } : request;
+  }
+
+  return {
+    current: () => state,
+    best,
+    isOpen: () => open,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    locate,
+    /**
+     * Shows "finding" while a held fix is renewed; any fix that comes replaces it. The returned
+     * function ends the renewal, showing the held fix again if none came.
+     */
+    renew(): () => void {
+      const held = state;
+      renewing = true;
+      show({ kind: 'finding' });
+      return () => {
+        renewing = false;
+        if (state.kind !== 'fix') show(held);
+      };
+    },
+    open(): void {
+      open = true;
+      void locate();
+    },
+    close(): void {
+      open = false;
+      stopWatch?.();
+    },
+  };
+}
