@@ -18,7 +18,7 @@ jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
 jest.mock('../projects/sentPhotos');
 jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
-jest.mock('../outbox/WaitingCount', () => ({ WaitingCount: () => null }));
+jest.mock('../outboxScreen/WaitingCount', () => ({ WaitingCount: () => null }));
 jest.mock('../projects/ProjectListScreen', () => {
   const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
   return { ProjectList: RouteNameScreen, ProjectListNew: RouteNameScreen };
@@ -285,6 +285,8 @@ it('sends nothing when a stale fix cannot be renewed, and says the position is b
   takePhoto();
   await act(async () => jest.advanceTimersByTime(3 * 60_000));
   device.next = undefined;
+  // Only the question the screen's opening asked, for its run of the queue.
+  jest.mocked(isConnected).mockClear();
   fireEvent.press(screen.getByText('Update'));
   await settle();
   expect(line()).toHaveTextContent('Finding your position…');
