@@ -41,6 +41,8 @@ export const FAULT_MODES = [
   'successFalse',
   /** Holds the call until POST /__test/release (or a clearing of faults), then answers it. */
   'hold',
+  /** Answers 401 as for a session that has ended, without looking at the call. */
+  'http401',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -167,6 +169,8 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
     if (fault?.mode === 'hold') await new Promise<void>((release) => held.add(release));
     if (fault?.mode === 'http500') {
       c.res = c.json({ message: 'Injected failure' }, 500);
+    } else if (fault?.mode === 'http401') {
+      c.res = c.json({ message: 'Not signed in, or the session has ended.' }, 401);
     } else if (fault?.mode === 'notJson') {
       c.res = c.html('<html><body>Service unavailable</body></html>', 200);
     } else if (fault?.mode === 'successFalse') {

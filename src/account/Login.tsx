@@ -24,6 +24,7 @@ import { PackagedImage } from '../ui/PackagedImage';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { useOnePressAtATime } from '../ui/useOnePressAtATime';
 import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
+import { makeRoomFor } from './previousOfficer';
 import { beginSession, resumeSession } from './session';
 import { hasSession, saveNumberNdToken } from './sessionStore';
 
@@ -159,6 +160,7 @@ export function Login() {
   const handleLogin = useOnePressAtATime(async () => {
     if (!(await connectedOrAlert())) return;
     const { number, otp } = latest.current;
+    if (!(await makeRoomFor(number))) return;
     dispatch({ type: 'verifyRequested' });
     let answer;
     try {

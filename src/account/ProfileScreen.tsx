@@ -3,40 +3,20 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
-import { type DialogButton, showAlert } from '../platform/dialogs';
+import { showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
-import { countQueued } from '../outbox/store';
 import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
 import { FontAwesome, Ionicons } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
 import { isConnected } from '../platform/connectivity';
 import { dayAndTime } from '../projects/text';
+import { confirmErasing } from './confirmErasing';
 import { detailsOf, readSavedDetails, saveDetails, type Details } from './savedDetails';
 import { endSession } from './session';
 import { clearAll, readToken } from './sessionStore';
 
 const NO_DETAILS: Details = { name: '', email: '', contactNo: '', userId: undefined };
-
-/** A confirmation that only its buttons close. */
-function confirm(title: string, message: string, onYes: () => void) {
-  const buttons: DialogButton[] = [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Yes', onPress: onYes },
-  ];
-  showAlert(title, message, buttons, { cancelable: false });
-}
-
-const unsentWarning = (count: number): string =>
-  count === 1
-    ? '1 update has not been sent yet and will be erased.'
-    : `${count} updates have not been sent yet and will be erased.`;
-
-/** A confirmation of erasing the device that first says how many queued updates go with it. */
-async function confirmErasing(title: string, question: string, onYes: () => void) {
-  const count = await countQueued();
-  confirm(title, count > 0 ? `${unsentWarning(count)}\n${question}` : question, onYes);
-}
 
 function Field({ label, value }: { label: string; value: string }) {
   return (

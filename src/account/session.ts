@@ -1,5 +1,5 @@
 import { setSessionProvider, type SessionId } from '../api/session';
-import { readToken } from './sessionStore';
+import { forgetToken, readToken } from './sessionStore';
 
 /*
  * The identity of the signed-in session, held in memory only. Work that sends an officer's
@@ -64,6 +64,26 @@ export function ensureCurrentSession(session: SessionId | null): void {
   if (!isCurrentSession(session)) throw new SessionEnded();
 }
 
+const endedByServerListeners = new Set<() => void>();
+
+/** Calls `listener` each time the server ends the session; gives back the removal. */
+export function onSessionEndedByServer(listener: () => void): () => void {
+  endedByServerListeners.add(listener);
+  return () => endedByServerListeners.delete(listener);
+}
+
+/**
+ * The server has refused `session` (it expired, or was ended elsewhere). It ends here too, and
+ * its token is forgotten so that no start takes it up again; what waits in the outbox is kept
+ * for the officer's next sign-in. A refusal of an earlier session changes nothing.
+ */
+export function endedByServer(session: SessionId | null): void {
+  if (!isCurrentSession(session)) return;
+  endSession();
+  void forgetToken();
+  endedByServerListeners.forEach((listener) => listener());
+}
+
 // The calls read the token and check the session through this. The login screen loads this
 // module, and every screen that calls the server with a token opens only after it.
-setSessionProvider({ readToken, currentSession, ensureCurrentSession });
+setSessionProvider({ readToken, currentSession, ensureCurrentSession, endedByServer });

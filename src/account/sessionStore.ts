@@ -62,6 +62,19 @@ export async function hasSession(): Promise<boolean> {
   return isPresent(mobile) && typeof token === 'string' && token !== '';
 }
 
+/** Deletes the token of a session the server has ended; the rest is kept. Never rejects. */
+export async function forgetToken(): Promise<void> {
+  await secureStore.remove(TOKEN).catch((error: unknown) => logError('Token not deleted', error));
+}
+
+/** The mobile number stored at the last sign-in, or undefined; an unreadable value counts as none. */
+export async function storedMobile(): Promise<unknown> {
+  return kvStore.get(MOBILE).catch((error: unknown) => {
+    logError('Stored mobile number not read', error);
+    return undefined;
+  });
+}
+
 /** The stored session token, or null when none is stored. */
 export async function readToken(): Promise<string | null> {
   return secureStore.get(TOKEN);

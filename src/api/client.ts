@@ -1,4 +1,5 @@
 import { postRequest } from './request';
+import { endedByServer, sessionOfCall } from './session';
 import { settings } from './settings';
 import { appendFilePart, sessionCookieHeaders } from './transport';
 
@@ -93,7 +94,8 @@ export async function sendCall(
   if (!path.startsWith('/') || /[?#]/.test(path)) throw new Error(`Bad call path ${path}`);
   const { baseUrl, sessionCookie } = settings();
   const headers: Record<string, string> = {};
-  if (!LOGIN_PATHS.includes(path)) {
+  const signedIn = !LOGIN_PATHS.includes(path);
+  if (signedIn) {
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     Object.assign(headers, sessionCookieHeaders(urlPath(baseUrl) + path, sessionCookie));
   }
@@ -106,7 +108,9 @@ export async function sendCall(
     headers['Content-Type'] = 'application/json';
     encoded = JSON.stringify(body.json);
   }
+  const session = signedIn ? sessionOfCall() : null;
   const reply = await postRequest(baseUrl + path, headers, encoded, { upload, onUploadProgress });
+  if (signedIn && reply.status === 401) endedByServer(session);
   if (reply.status < 200 || reply.status > 299) {
     throw new HttpStatusError(path, reply.status);
   }

@@ -11,6 +11,8 @@ export type SessionProvider = {
   currentSession: () => SessionId | null;
   /** Throws unless `session` is still the current one. */
   ensureCurrentSession: (session: SessionId | null) => void;
+  /** The server has answered a call of `session` that its session has ended (HTTP 401). */
+  endedByServer: (session: SessionId | null) => void;
 };
 
 let provider: SessionProvider | null = null;
@@ -28,3 +30,11 @@ export const readToken = (): Promise<string | null> => session().readToken();
 export const currentSession = (): SessionId | null => session().currentSession();
 export const ensureCurrentSession = (id: SessionId | null): void =>
   session().ensureCurrentSession(id);
+/**
+ * A refusal by the server of the session a call was made under (`sessionOfCall`). Nothing
+ * happens without a provider: no session can have begun.
+ */
+export const endedByServer = (id: SessionId | null): void => provider?.endedByServer(id);
+
+/** The session a call is made under; null without a provider, before any session exists. */
+export const sessionOfCall = (): SessionId | null => provider?.currentSession() ?? null;

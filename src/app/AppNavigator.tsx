@@ -8,6 +8,7 @@ import { useState, type Ref } from 'react';
 
 import { ROUTE_NAMES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
+import { SessionEndedNotice } from './SessionEndedNotice';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,6 +38,7 @@ export function AppNavigation({ explored, ref }: AppNavigationProps) {
   return (
     <NavigationContainer ref={ref} initialState={initialState}>
       <AppNavigator />
+      <SessionEndedNotice />
     </NavigationContainer>
   );
 }

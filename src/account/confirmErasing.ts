@@ -1,0 +1,36 @@
+import { countQueued } from '../outbox/store';
+import { type DialogButton, showAlert } from '../platform/dialogs';
+
+/** A confirmation that only its buttons close. */
+function confirm(title: string, message: string, onYes: () => void, onCancel?: () => void) {
+  const buttons: DialogButton[] = [
+    { text: 'Cancel', style: 'cancel', onPress: onCancel },
+    { text: 'Yes', onPress: onYes },
+  ];
+  showAlert(title, message, buttons, { cancelable: false });
+}
+
+const unsentWarning = (count: number): string =>
+  count === 1
+    ? '1 update has not been sent yet and will be erased.'
+    : `${count} updates have not been sent yet and will be erased.`;
+
+/** A confirmation of erasing the device that first says how many queued updates go with it. */
+export async function confirmErasing(title: string, question: string, onYes: () => void) {
+  const count = await countQueued();
+  confirm(title, count > 0 ? `${unsentWarning(count)}\n${question}` : question, onYes);
+}
+
+/** As confirmErasing, asked only when something waits to be sent; gives the answer. */
+export async function agreesToErase(title: string, question: string): Promise<boolean> {
+  const count = await countQueued();
+  if (count === 0) return true;
+  return new Promise((answer) =>
+    confirm(
+      title,
+      `${unsentWarning(count)}\n${question}`,
+      () => answer(true),
+      () => answer(false),
+    ),
+  );
+}
