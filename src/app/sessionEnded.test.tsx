@@ -93,7 +93,7 @@ describe('the app when the server ends the session', () => {
       'Session ended',
       'Your session has ended. Please sign in again.',
     );
-    expect(ref.getRootState().routes.map(({ name }) => name)).toEqual(['spalsh', 'Login']);
+    expect(ref.getRootState()!.routes.map(({ name }) => name)).toEqual(['spalsh', 'Login']);
     expect(screen.getByText('Login to your Account')).toBeOnTheScreen();
   });
 
