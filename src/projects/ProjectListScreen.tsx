@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { detailsOf, saveDetails } from '../account/savedDetails';
 import { fetchProjectList, fetchUserDetails } from '../api/calls';
 import { useAppNavigation, useBackAction, useRouteParams } from '../app/navigation';
 import type { ListRoute } from '../app/routes';
@@ -69,6 +70,8 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
         nameAnswered.current = true;
         setName(details.name ?? '');
         if (details.name) saveOfficerName(details.name);
+        // For the profile, should it open without an answer.
+        saveDetails(detailsOf(details), Date.now());
       },
       (error: unknown) => logError('user details', error),
     );
