@@ -12,8 +12,8 @@ import {
   openList,
   openUpdate,
   type Programme,
-  receivedUpdates,
   storedQueue,
+  storedUpdates,
   takePhoto,
   tally,
   trackUploads,
@@ -312,7 +312,8 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
   const photosLeft = (await keptPhotos(page)).length;
   const heap = await heapGrowthPerRound(page);
 
-  const received = await receivedUpdates(server);
+  // The day makes more calls than the test switch's journal holds: the database tells.
+  const received = await storedUpdates(server);
   const { lost, duplicated, unknown } = tally(day.made, received);
   const line =
     `day: made ${day.made.length}, received ${received.length}, duplicated ${duplicated}, ` +

@@ -235,6 +235,20 @@ export function updateKeyOf(request: Recorded): string | undefined {
 // Faults that answer in the server's place: the upload was not stored.
 const NOT_STORED: (string | undefined)[] = ['notJson', 'successFalse', 'emptyResponse'];
 
+/**
+ * One key per update the server has stored, read from its database: for a run longer than the
+ * test switch's journal of the latest calls.
+ */
+export async function storedUpdates(server: StandIn): Promise<string[]> {
+  const rows = await server.db<{ path: string; sha256: string }>(
+    `SELECT u.path AS path, p.sha256 AS sha256 FROM updates u
+     JOIN stage_photos s ON s.id = (SELECT MIN(id) FROM stage_photos WHERE update_id = u.id)
+     JOIN photos p ON p.name = s.photo
+     ORDER BY u.id`,
+  );
+  return rows.map(({ path, sha256 }) => updateKey(path.slice(path.lastIndexOf('/')), sha256));
+}
+
 /** One key per upload the server stored. */
 export async function receivedUpdates(server: StandIn): Promise<string[]> {
   return (await server.requests())
