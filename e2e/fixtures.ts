@@ -97,6 +97,10 @@ export const test = base.extend<{ server: StandIn; pageLog: PageLog }>({
   // No test may leave a secret in the console, the stand-in's log or the stored data.
   context: async ({ context, pageLog, server }, provide, testInfo) => {
     watchContext(context, pageLog);
+    // The development bundle talks to Metro over these sockets, and reloads the page when the
+    // later script arrives after they failed. No Metro stands behind the stand-in: they are held
+    // open, and silent.
+    await context.routeWebSocket(/\/(hot|message)$/, () => {});
     const logOffset = standInLogOffset();
     await provide(context);
     const found = await secretsFound({ context, pageLog, server, logOffset });

@@ -189,5 +189,5 @@ export async function bundle({ appDir, floorDir, top = 12 }) {
     'largest modules of the app:',
     ...table(summarise(appSources, bySource), summarise(floorSources, bySource), top),
   ];
-  return { ratio: ratio(app.gzip, floor.gzip), goal: 2.5, raw, packages };
+  return { ratio: ratio(app.gzip, floor.gzip), goal: 1.5, raw, packages };
 }

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { lateModule, type LateModule } from '../platform/lateModule';
 import { logError } from '../platform/log';
+import { deferred } from '../testing/deferred';
 import { App } from './App';
 import type { LaterPart } from './loadLater';
 
@@ -52,5 +53,30 @@ it.each([true, false])(
     expect(part.startBackgroundWork).toHaveBeenCalledTimes(1);
     unmount();
     expect(stopBackgroundWork).toHaveBeenCalledTimes(1);
+  },
+);
+
+it.each([
+  ['let go on it', true],
+  ['moved off it', false],
+])(
+  'keeps its own splash while "Explore" is held down as the rest of the app arrives; %s, the navigation opens as that press leaves it',
+  async (_, clicked) => {
+    const script = deferred<LaterPart>();
+    mockLater = lateModule(() => script.promise, 'The rest of the app');
+    render(<App />);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const explore = screen.getByText('Explore');
+    fireEvent(explore, 'pressIn');
+    await act(async () => script.resolve(part));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Explore')).toBe(explore);
+
+    // A click comes with the release, before the next task.
+    if (clicked) fireEvent.press(explore);
+    fireEvent(explore, 'pressOut');
+    expect(screen.getByText('Explore')).toBe(explore);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(`navigation, explored: ${clicked}`)).toBeOnTheScreen();
   },
 );

@@ -6,6 +6,7 @@ import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
 import { whenDrawnAndIdle } from '../platform/idle';
 import { laterPartIfLoaded, loadLaterPart } from './loadLater';
+import { usePressUnderWay } from './pressUnderWay';
 import { SplashView } from './SplashView';
 
 const START_UP_WORK_LATEST_MS = 2000;
@@ -14,22 +15,27 @@ export function App() {
   const problem = settingsProblem();
   // On the web the navigation and every screen come in the later part, which is fetched once the
   // splash picture is drawn; a phone's bundle holds them from the start.
-  const [later, setLater] = useState(laterPartIfLoaded);
+  const [arrived, setArrived] = useState(laterPartIfLoaded);
+  // The navigation draws a splash of its own. Put in place of this one while "Explore" is held
+  // down, it would lose the press: the browser clicks only on what the pointer both went down and
+  // came up on.
+  const press = usePressUnderWay();
+  const later = press.underWay ? undefined : arrived;
   // "Explore" pressed before the navigation was there, kept for when it is.
   const [explored, setExplored] = useState(false);
   useEffect(() => {
-    if (problem || later) return undefined;
+    if (problem || arrived) return undefined;
     let stopped = false;
     const cancel = whenDrawnAndIdle(() => {
       void loadLaterPart().then((part) => {
-        if (!stopped) setLater(part);
+        if (!stopped) setArrived(part);
       });
     }, START_UP_WORK_LATEST_MS);
     return () => {
       stopped = true;
       cancel();
     };
-  }, [problem, later]);
+  }, [problem, arrived]);
   useEffect(() => {
     if (problem || !later) return undefined;
     // Housekeeping and the outbox wait until the first screen is drawn and the app has nothing
@@ -55,7 +61,11 @@ export function App() {
       {later ? (
         <later.AppNavigation explored={explored} />
       ) : (
-        <SplashView onExplore={() => setExplored(true)} />
+        <SplashView
+          onExplore={() => setExplored(true)}
+          onPressIn={press.onPressIn}
+          onPressOut={press.onPressOut}
+        />
       )}
       <DialogHost />
       <StatusBar style="dark" />

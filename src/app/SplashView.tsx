@@ -5,11 +5,23 @@ import { images } from '../ui/images';
 import { PackagedImageBackground } from '../ui/PackagedImage';
 import { ACCENT } from '../ui/theme';
 
+type SplashViewProps = {
+  onExplore: () => void;
+  /** A press on "Explore" has begun, and has ended. */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
+};
+
 /** The splash picture over the whole screen, with its one control, "Explore". */
-export function SplashView({ onExplore }: { onExplore: () => void }) {
+export function SplashView({ onExplore, onPressIn, onPressOut }: SplashViewProps) {
   return (
     <PackagedImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>
-      <DimmingPressable onPress={onExplore} style={styles.button}>
+      <DimmingPressable
+        onPress={onExplore}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        style={styles.button}
+      >
         <Text style={styles.label}>Explore</Text>
       </DimmingPressable>
     </PackagedImageBackground>

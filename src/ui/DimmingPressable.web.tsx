@@ -9,14 +9,26 @@ import { dimming, type DimmingPressableProps } from './dimming';
  * react-native-web's Pressable sends every pointer event of the page through its responder
  * system and renders again on hover, focus and press; a button needs none of that.
  */
-export function DimmingPressable({ onPress, style, children }: DimmingPressableProps) {
+export function DimmingPressable({
+  onPress,
+  onPressIn,
+  onPressOut,
+  style,
+  children,
+}: DimmingPressableProps) {
   const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
+  const release = () => {
+    if (!pressed) return;
+    setPressed(false);
+    onPressOut?.();
+  };
   const browserEvents = {
     onClick: onPress,
     // The main button of a mouse, or a touch or a pen.
     onPointerDown: (event: PointerEvent) => {
-      if (event.nativeEvent.button === 0) setPressed(true);
+      if (event.nativeEvent.button !== 0) return;
+      setPressed(true);
+      onPressIn?.();
     },
     onPointerUp: release,
     onPointerLeave: release,

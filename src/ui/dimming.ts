@@ -5,6 +5,10 @@ import { StyleSheet } from 'react-native';
 /** A button: a pressable box that dims while it is pressed. */
 export type DimmingPressableProps = {
   onPress: () => void;
+  /** The press has begun: a pointer went down on the box. */
+  onPressIn?: () => void;
+  /** The press has ended: the pointer came up, left the box or was cancelled. */
+  onPressOut?: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };

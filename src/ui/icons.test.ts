@@ -3,6 +3,10 @@ import LibFontAwesome from '@expo/vector-icons/FontAwesome';
 import LibFontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import LibIonicons from '@expo/vector-icons/Ionicons';
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ICON_FONT_FILES } from './iconGlyphs';
 import { Entypo, FontAwesome, FontAwesome5, Ionicons } from './icons';
 
 type IconSet = {
@@ -17,8 +21,8 @@ it.each([
   ['FontAwesome', FontAwesome, LibFontAwesome],
   ['Entypo', Entypo, LibEntypo],
   ['Ionicons', Ionicons, LibIonicons],
-])('%s draws each of its glyphs with the icon library’s code and font', (_, mine, lib) => {
-  expect(set(mine).font).toEqual(set(lib).font);
+])('%s draws each of its glyphs with the icon library’s code and font family', (_, mine, lib) => {
+  expect(Object.keys(set(mine).font)).toEqual(Object.keys(set(lib).font));
   const libGlyphs = set(lib).getRawGlyphMap();
   const glyphs = Object.entries(set(mine).getRawGlyphMap());
   expect(glyphs.length).toBeGreaterThan(0);
@@ -26,7 +30,7 @@ it.each([
     expect({ name, code }).toEqual({ name, code: libGlyphs[name] });
 });
 
-it('Font Awesome 5 draws each of its glyphs in the style, code and font the icon library picks', () => {
+it('Font Awesome 5 draws each of its glyphs in the style, code and font family the icon library picks', () => {
   const glyphs = Object.keys(set(FontAwesome5).StyledIconSet('solid', '').getRawGlyphMap());
   expect(glyphs.length).toBeGreaterThan(0);
   for (const name of glyphs) {
@@ -36,6 +40,55 @@ it('Font Awesome 5 draws each of its glyphs in the style, code and font the icon
     const family = lib.getFontFamily();
     expect({ name, family: mine.getFontFamily() }).toEqual({ name, family });
     expect(mine.getRawGlyphMap()[name]).toBe(lib.getRawGlyphMap()[name]);
-    expect(set(FontAwesome5).font[family]).toBe(set(LibFontAwesome5).font[family]);
+    expect(Object.keys(set(FontAwesome5).font)).toContain(family);
   }
 });
+
+/** A TrueType font's glyph count, and the code points its Windows Unicode map (format 4) draws. */
+function readFont(bytes: Buffer): { glyphCount: number; codes: number[] } {
+  const tables = new Map<string, number>();
+  for (let i = 0; i < bytes.readUInt16BE(4); i += 1) {
+    const record = 12 + 16 * i;
+    tables.set(bytes.toString('latin1', record, record + 4), bytes.readUInt32BE(record + 8));
+  }
+  const cmap = tables.get('cmap')!;
+  let map: number | undefined;
+  for (let i = 0; i < bytes.readUInt16BE(cmap + 2); i += 1) {
+    const record = cmap + 4 + 8 * i;
+    if (bytes.readUInt16BE(record) === 3 && bytes.readUInt16BE(record + 2) === 1)
+      map = cmap + bytes.readUInt32BE(record + 4);
+  }
+  if (map === undefined || bytes.readUInt16BE(map) !== 4) throw new Error('no format 4 map');
+  const segments = bytes.readUInt16BE(map + 6) / 2;
+  const ends = map + 14;
+  const starts = ends + 2 * segments + 2;
+  const deltas = starts + 2 * segments;
+  const rangeOffsets = deltas + 2 * segments;
+  const at = (table: number, s: number) => table + 2 * s;
+  const codes: number[] = [];
+  for (let s = 0; s < segments; s += 1) {
+    const start = bytes.readUInt16BE(at(starts, s));
+    const delta = bytes.readInt16BE(at(deltas, s));
+    const rangeOffset = bytes.readUInt16BE(at(rangeOffsets, s));
+    const glyphOf = (code: number) => {
+      if (rangeOffset === 0) return (code + delta) & 0xffff;
+      const listed = bytes.readUInt16BE(at(rangeOffsets, s) + rangeOffset + 2 * (code - start));
+      return listed === 0 ? 0 : (listed + delta) & 0xffff;
+    };
+    for (let code = start; code <= bytes.readUInt16BE(at(ends, s)) && code < 0xffff; code += 1) {
+      if (glyphOf(code) !== 0) codes.push(code);
+    }
+  }
+  return { glyphCount: bytes.readUInt16BE(tables.get('maxp')! + 4), codes };
+}
+
+it.each(Object.entries(ICON_FONT_FILES))(
+  'assets/fonts/%s holds the glyphs drawn from it and no other (scripts/subset-icon-fonts.ts makes it)',
+  (file, glyphs) => {
+    const font = readFont(readFileSync(join(__dirname, '../../assets/fonts', file)));
+    const drawn = Object.values(glyphs).sort((a, b) => a - b);
+    expect(font.codes).toEqual(drawn);
+    // Beside them only the glyph every font has first, drawn for a code it lacks.
+    expect(font.glyphCount).toBe(drawn.length + 1);
+  },
+);

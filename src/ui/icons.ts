@@ -3,33 +3,28 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
 import type { ComponentType } from 'react';
 
+import {
+  ENTYPO_GLYPHS,
+  FA5_GLYPHS,
+  FA5_STYLES,
+  FONT_AWESOME_GLYPHS,
+  IONICONS_GLYPHS,
+} from './iconGlyphs';
+
 /*
- * The icon sets of the screens, each with only the glyphs that a screen draws. A whole set maps
- * a thousand names or more (75 KB of script for these four), all of them parsed at start and
- * built into an object when the set is first drawn. Codes, font families and font files are the
- * icon library's own, and icons.test.ts holds them to it.
+ * The icon sets of the screens, each with only the glyphs that a screen draws (iconGlyphs.ts),
+ * drawn from fonts that hold only those glyphs, under the icon library's own font families. A
+ * whole set maps a thousand names or more, and its font holds as many glyphs.
  */
 
 export const FontAwesome = createIconSet(
-  {
-    'arrow-left': 61536,
-    camera: 61488,
-    refresh: 61473,
-    'times-circle': 61527,
-    user: 61447,
-    'user-circle': 62141,
-  },
+  FONT_AWESOME_GLYPHS,
   'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  require('../../assets/fonts/FontAwesome.ttf'),
 );
 
-/** Glyphs of Font Awesome 5 by style; a glyph is drawn in the regular style where it has one. */
-const FA5_STYLES = {
-  regular: ['user-circle'],
-  solid: ['camera', 'times', 'user-circle'],
-} as const;
-const FA5_GLYPHS = { camera: 61488, times: 61453, 'user-circle': 62141 };
 type Fa5Style = keyof typeof FA5_STYLES;
+/** A glyph is drawn in the regular style where it has one. */
 const hasStyle = (glyph: string, style: string) =>
   (FA5_STYLES[style as Fa5Style] as readonly string[] | undefined)?.includes(glyph) ?? false;
 
@@ -41,13 +36,13 @@ export const FontAwesome5: Fa5Icon = createMultiStyleIconSet(
   {
     regular: {
       fontFamily: 'FontAwesome5Free-Regular',
-      fontFile: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+      fontFile: require('../../assets/fonts/FontAwesome5_Regular.ttf'),
       glyphMap: FA5_GLYPHS,
       fontStyle: {},
     },
     solid: {
       fontFamily: 'FontAwesome5Free-Solid',
-      fontFile: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+      fontFile: require('../../assets/fonts/FontAwesome5_Solid.ttf'),
       glyphMap: FA5_GLYPHS,
       fontStyle: {},
     },
@@ -60,13 +55,13 @@ export const FontAwesome5: Fa5Icon = createMultiStyleIconSet(
 ) as Fa5Icon;
 
 export const Entypo = createIconSet(
-  { back: 61733 },
+  ENTYPO_GLYPHS,
   'entypo',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
+  require('../../assets/fonts/Entypo.ttf'),
 );
 
 export const Ionicons = createIconSet(
-  { close: 62026 },
+  IONICONS_GLYPHS,
   'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  require('../../assets/fonts/Ionicons.ttf'),
 );
