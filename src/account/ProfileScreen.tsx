@@ -3,15 +3,18 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
+import { dayAndTime } from '../i18n/dates';
+import { t } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { type DialogButton, showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
 import { countQueued } from '../outbox/store';
 import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
 import { FontAwesome, Ionicons } from '../ui/icons';
+import { LanguageChoice } from '../ui/LanguageChoice';
 import { ACCENT } from '../ui/theme';
 import { isConnected } from '../platform/connectivity';
-import { dayAndTime } from '../projects/text';
 import { detailsOf, readSavedDetails, saveDetails, type Details } from './savedDetails';
 import { endSession } from './session';
 import { clearAll, readToken } from './sessionStore';
@@ -21,21 +24,16 @@ const NO_DETAILS: Details = { name: '', email: '', contactNo: '', userId: undefi
 /** A confirmation that only its buttons close. */
 function confirm(title: string, message: string, onYes: () => void) {
   const buttons: DialogButton[] = [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Yes', onPress: onYes },
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('common.yes'), onPress: onYes },
   ];
   showAlert(title, message, buttons, { cancelable: false });
 }
 
-const unsentWarning = (count: number): string =>
-  count === 1
-    ? '1 update has not been sent yet and will be erased.'
-    : `${count} updates have not been sent yet and will be erased.`;
-
 /** A confirmation of erasing the device that first says how many queued updates go with it. */
 async function confirmErasing(title: string, question: string, onYes: () => void) {
   const count = await countQueued();
-  confirm(title, count > 0 ? `${unsentWarning(count)}\n${question}` : question, onYes);
+  confirm(title, count > 0 ? `${t('profile.unsent', { count })}\n${question}` : question, onYes);
 }
 
 function Field({ label, value }: { label: string; value: string }) {
@@ -66,9 +64,10 @@ function ActionButton(props: { label: string; color: string; onPress: () => void
 /** The officer's details, log-out and account deletion; the same screen on both routes. */
 export function ProfileComponent() {
   const navigation = useAppNavigation();
+  useTexts();
   const [details, setDetails] = useState<Details>(NO_DETAILS);
   // Shown when the details on screen are the ones kept from an earlier answer.
-  const [staleLine, setStaleLine] = useState<string | null>(null);
+  const [stale, setStale] = useState<{ connected: boolean; fetchedAt: number } | null>(null);
   // fetchProfile starts at once, so the screen opens on the indicator.
   const [loading, setLoading] = useState(true);
 
@@ -87,8 +86,7 @@ export function ProfileComponent() {
         ]);
         if (!saved) return;
         setDetails(saved);
-        const phase = connected ? 'Not updated' : 'Offline';
-        setStaleLine(`${phase} · details from ${dayAndTime(saved.fetchedAt)}`);
+        setStale({ connected, fetchedAt: saved.fetchedAt });
       })
       .finally(() => setLoading(false));
   }, []);
@@ -103,10 +101,7 @@ export function ProfileComponent() {
       showAlert(title);
     } catch (error) {
       logError('Profile: erasing the stored data failed', error);
-      showAlert(
-        title,
-        'Not everything could be erased from this phone. It will be erased at the next start.',
-      );
+      showAlert(title, t('profile.notAllErased'));
     }
     navigation.returnToLogin();
   };
@@ -132,18 +127,18 @@ export function ProfileComponent() {
     // Before anything else, so that no upload of this session starts from here on.
     endSession();
     await logoutUser();
-    await eraseAndLeave('Logged out');
+    await eraseAndLeave(t('profile.loggedOut'));
   };
 
   const deleteAccount = () => {
     deleteProfile(details.userId)
       .then(({ deleted }) => {
         if (!deleted) {
-          showAlert('Delete account failed');
+          showAlert(t('profile.deleteFailed'));
           return undefined;
         }
         endSession();
-        return eraseAndLeave('Account Deleted');
+        return eraseAndLeave(t('profile.accountDeleted'));
       })
       .catch((error) => logError('Profile: account deletion failed', error));
   };
@@ -158,18 +153,14 @@ export function ProfileComponent() {
     });
   };
   const handleLogout = () =>
-    askBeforeErasing('Logout', 'Are you sure you want to log out?', clearData);
+    askBeforeErasing(t('profile.logoutTitle'), t('profile.logoutQuestion'), clearData);
   const handleDeleteAccount = () =>
-    askBeforeErasing(
-      'Delete Account',
-      'Are you sure you want to delete your account?',
-      deleteAccount,
-    );
+    askBeforeErasing(t('profile.deleteAccount'), t('profile.deleteQuestion'), deleteAccount);
 
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }
@@ -180,7 +171,7 @@ export function ProfileComponent() {
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('profile.close')}
           style={styles.close}
           hitSlop={8}
         >
@@ -190,16 +181,27 @@ export function ProfileComponent() {
           <View style={styles.badge}>
             <FontAwesome name="user" size={48} color="white" />
           </View>
-          <Text style={styles.title}>Profile</Text>
+          <Text style={styles.title}>{t('common.profile')}</Text>
         </View>
-        {staleLine !== null && <Text style={styles.stale}>{staleLine}</Text>}
-        <Field label="Name" value={details.name} />
-        <Field label="Email" value={details.email} />
-        <Field label="Mobile Number" value={details.contactNo} />
+        {stale !== null && (
+          <Text style={styles.stale}>
+            {t(stale.connected ? 'profile.staleDetails' : 'profile.offlineDetails', {
+              when: dayAndTime(stale.fetchedAt),
+            })}
+          </Text>
+        )}
+        <Field label={t('profile.name')} value={details.name} />
+        <Field label={t('profile.email')} value={details.email} />
+        <Field label={t('profile.mobile')} value={details.contactNo} />
         <View style={styles.buttons}>
-          <ActionButton label="Log Out" color={LOGOUT_BLUE} onPress={handleLogout} />
-          <ActionButton label="Delete Account" color={DELETE_RED} onPress={handleDeleteAccount} />
+          <ActionButton label={t('profile.logOut')} color={LOGOUT_BLUE} onPress={handleLogout} />
+          <ActionButton
+            label={t('profile.deleteAccount')}
+            color={DELETE_RED}
+            onPress={handleDeleteAccount}
+          />
         </View>
+        <LanguageChoice />
       </View>
     </Background>
   );
