@@ -263,7 +263,14 @@ const styles = StyleSheet.create({
   cornerTopRight: { position: 'absolute', top: 0, right: 0 },
   cornerBottomLeft: { position: 'absolute', bottom: 0, left: 0 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  title: { color: ACCENT, fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
+  title: {
+    color: ACCENT,
+    fontSize: 22,
+    fontWeight: 'bold',
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    textAlign: 'center',
+  },
   input: {
     color: ACCENT,
     borderWidth: 1,

@@ -238,5 +238,5 @@ const styles = StyleSheet.create({
   value: { fontSize: 16, color: '#222' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: '700', fontSize: 15 },
+  buttonText: { color: 'white', fontWeight: '700', fontSize: 15, textAlign: 'center' },
 });

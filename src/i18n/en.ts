@@ -21,6 +21,7 @@ export const en = {
     willSubmitOnline: 'Will submit when online.',
     failedToStore: 'Failed to store data.',
     sendingPercent: 'Sending… {{percent}}%',
+    photo: 'Photo',
     language: 'Language',
   },
   splash: {

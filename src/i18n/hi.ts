@@ -20,6 +20,7 @@ export const hi: Catalogue = {
     willSubmitOnline: 'इंटरनेट मिलने पर भेजा जाएगा।',
     failedToStore: 'डेटा सहेजा नहीं जा सका।',
     sendingPercent: 'भेजा जा रहा है… {{percent}}%',
+    photo: 'फ़ोटो',
     language: 'भाषा',
   },
   splash: {

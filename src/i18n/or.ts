@@ -20,6 +20,7 @@ export const or: Catalogue = {
     willSubmitOnline: 'ଇଣ୍ଟରନେଟ୍ ମିଳିଲେ ପଠାଯିବ।',
     failedToStore: 'ତଥ୍ୟ ସାଇତିହେଲା ନାହିଁ।',
     sendingPercent: 'ପଠାଯାଉଛି… {{percent}}%',
+    photo: 'ଫଟୋ',
     language: 'ଭାଷା',
   },
   splash: {
