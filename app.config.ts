@@ -71,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     'expo-background-task',
+    'expo-localization',
   ],
   extra: {
     BASE_URL: process.env.BASE_URL ?? '',

@@ -15,6 +15,7 @@ const WRAPPED_MODULES = [
   'expo-constants',
   'expo-task-manager',
   'expo-background-task',
+  'expo-localization',
 ];
 
 // Screens reach platform facilities only through their wrappers.

@@ -3,6 +3,10 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appName';
+import { startLanguage } from './src/i18n/languageChoice';
+
+// The phone's language at once, the officer's choice as soon as it is read.
+void startLanguage();
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 

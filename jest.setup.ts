@@ -4,6 +4,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The phone is set to English.
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageCode: 'en', languageTag: 'en-IN' }],
+}));
 // Icons draw at once instead of re-rendering when their font has loaded.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

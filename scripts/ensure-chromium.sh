@@ -1,16 +1,30 @@
 #!/usr/bin/env bash
-# The browser tests use the system's Chromium; none is ever downloaded.
+# The browser tests use the system's Chromium; none is ever downloaded. Debian's Noto fonts draw
+# the Odia and Devanagari texts, which would otherwise show as boxes in the screenshots.
 set -euo pipefail
+
+has_script_fonts() {
+  command -v fc-list >/dev/null 2>&1 && fc-list | grep -q 'Noto Sans Oriya' &&
+    fc-list | grep -q 'Noto Sans Devanagari'
+}
+
+missing=()
 if [ -n "${CHROMIUM_PATH:-}" ]; then
-  [ -x "$CHROMIUM_PATH" ] && exit 0
-  echo "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable." >&2; exit 1
+  [ -x "$CHROMIUM_PATH" ] || { echo "CHROMIUM_PATH=$CHROMIUM_PATH is not an executable." >&2; exit 1; }
+elif ! command -v chromium >/dev/null 2>&1; then
+  missing+=(chromium)
 fi
-command -v chromium >/dev/null 2>&1 && exit 0
+has_script_fonts || missing+=(fonts-noto-core)
+[ ${#missing[@]} -eq 0 ] && exit 0
+
 if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Installing Debian's chromium for the browser tests…"
+  echo "Installing Debian's ${missing[*]} for the browser tests…"
   apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
   exit 0
 fi
-echo "No Chromium found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable." >&2
-exit 1
+if [[ " ${missing[*]} " == *" chromium "* ]]; then
+  echo "No Chromium found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable." >&2
+  exit 1
+fi
+echo "Odia and Hindi show as boxes in the browser tests' screenshots: install fonts-noto-core (Debian: sudo apt-get install fonts-noto-core)." >&2

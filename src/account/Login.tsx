@@ -14,6 +14,8 @@ import {
 
 import { sendOtp, verifyOtp } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
+import { around, t } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
@@ -21,6 +23,7 @@ import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { images } from '../ui/images';
 import { PackagedImage } from '../ui/PackagedImage';
+import { LanguageChoice } from '../ui/LanguageChoice';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { useOnePressAtATime } from '../ui/useOnePressAtATime';
 import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
@@ -76,15 +79,14 @@ async function connectedOrAlert(): Promise<boolean> {
     logError('Login: connectivity query failed', error);
   }
   if (!connected) {
-    showAlert('No Internet Connection', 'Please check your internet connection and try again.', [
-      { text: 'OK' },
-    ]);
+    showAlert(t('login.noInternetTitle'), t('login.noInternetMessage'), [{ text: t('common.ok') }]);
   }
   return connected;
 }
 
 export function Login() {
   const navigation = useAppNavigation();
+  useTexts();
   const { width, height } = useWindowDimensions();
   const [state, dispatch] = useReducer(loginReducer, initialLoginState);
   // Read after the connectivity query, so that a press acts on the inputs as they stand then.
@@ -179,6 +181,8 @@ export function Login() {
     navigation.navigate('redirect');
   });
 
+  const [resendIn, afterSeconds] = around('login.resendIn', 'seconds');
+
   return (
     <Background>
       {state.decorShown && (
@@ -200,43 +204,45 @@ export function Login() {
       <View style={styles.column}>
         <PackagedImage
           source={images.logo}
-          accessibilityLabel="Logo"
+          accessibilityLabel={t('common.logo')}
           resizeMode="contain"
           style={{ width: width * 0.6, height: height * 0.15 }}
         />
-        <Text style={styles.title}>Login to your Account</Text>
+        <Text style={styles.title}>{t('login.title')}</Text>
         <DigitsInput
           value={state.number}
           onChangeText={(text) => dispatch({ type: 'numberChanged', text })}
           onPressIn={() => dispatch({ type: 'numberPressed' })}
-          placeholder="Enter Mobile No."
+          placeholder={t('login.mobilePlaceholder')}
         />
-        {state.numberError ? <Text style={styles.error}>{state.numberError}</Text> : null}
+        {state.numberError ? <Text style={styles.error}>{t(state.numberError)}</Text> : null}
         {state.otpSent && (
           <View style={styles.otpSection}>
             <DigitsInput
               value={state.otp}
               onChangeText={(text) => dispatch({ type: 'otpChanged', text })}
               onPressIn={() => dispatch({ type: 'otpPressed' })}
-              placeholder="Enter OTP"
+              placeholder={t('login.otpPlaceholder')}
               masked
             />
             {state.timerActive ? (
               <Text style={styles.resendLine}>
-                Resend OTP in <Text style={styles.accent}>{state.timer}</Text>
+                {resendIn}
+                <Text style={styles.accent}>{state.timer}</Text>
+                {afterSeconds || null}
               </Text>
             ) : (
               <Pressable onPress={handleOtp} accessibilityRole="link">
-                <Text style={[styles.resendLine, styles.resendLink]}>Resend OTP</Text>
+                <Text style={[styles.resendLine, styles.resendLink]}>{t('login.resend')}</Text>
               </Pressable>
             )}
-            {state.otpMessage ? <Text style={styles.accent}>{state.otpMessage}</Text> : null}
-            {state.otpError ? <Text style={styles.error}>{state.otpError}</Text> : null}
+            {state.otpMessage ? <Text style={styles.accent}>{t(state.otpMessage)}</Text> : null}
+            {state.otpError ? <Text style={styles.error}>{t(state.otpError)}</Text> : null}
           </View>
         )}
         <View style={styles.buttonRow}>
           <AccentButton
-            label={state.otpSent ? 'Login' : 'Send OTP'}
+            label={t(state.otpSent ? 'login.login' : 'login.sendOtp')}
             onPress={state.otpSent ? handleLogin : handleOtp}
             style={{ width: width * 0.35 }}
           />
@@ -244,11 +250,12 @@ export function Login() {
             <ActivityIndicator
               size="large"
               color={ACCENT}
-              accessibilityLabel="Loading"
+              accessibilityLabel={t('common.loading')}
               style={styles.spinner}
             />
           )}
         </View>
+        <LanguageChoice />
       </View>
     </Background>
   );
@@ -258,7 +265,14 @@ const styles = StyleSheet.create({
   cornerTopRight: { position: 'absolute', top: 0, right: 0 },
   cornerBottomLeft: { position: 'absolute', bottom: 0, left: 0 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  title: { color: ACCENT, fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
+  title: {
+    color: ACCENT,
+    fontSize: 22,
+    fontWeight: 'bold',
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    textAlign: 'center',
+  },
   input: {
     color: ACCENT,
     borderWidth: 1,

@@ -3,14 +3,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
+import { dayAndTime } from '../i18n/dates';
+import { t } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
 import { FontAwesome, Ionicons } from '../ui/icons';
+import { LanguageChoice } from '../ui/LanguageChoice';
 import { ACCENT } from '../ui/theme';
 import { isConnected } from '../platform/connectivity';
-import { dayAndTime } from '../projects/text';
 import { confirmErasing } from './confirmErasing';
 import { detailsOf, readSavedDetails, saveDetails, type Details } from './savedDetails';
 import { endSession } from './session';
@@ -46,9 +49,10 @@ function ActionButton(props: { label: string; color: string; onPress: () => void
 /** The officer's details, log-out and account deletion; the same screen on both routes. */
 export function ProfileComponent() {
   const navigation = useAppNavigation();
+  useTexts();
   const [details, setDetails] = useState<Details>(NO_DETAILS);
   // Shown when the details on screen are the ones kept from an earlier answer.
-  const [staleLine, setStaleLine] = useState<string | null>(null);
+  const [stale, setStale] = useState<{ connected: boolean; fetchedAt: number } | null>(null);
   // fetchProfile starts at once, so the screen opens on the indicator.
   const [loading, setLoading] = useState(true);
 
@@ -67,8 +71,7 @@ export function ProfileComponent() {
         ]);
         if (!saved) return;
         setDetails(saved);
-        const phase = connected ? 'Not updated' : 'Offline';
-        setStaleLine(`${phase} · details from ${dayAndTime(saved.fetchedAt)}`);
+        setStale({ connected, fetchedAt: saved.fetchedAt });
       })
       .finally(() => setLoading(false));
   }, []);
@@ -83,10 +86,7 @@ export function ProfileComponent() {
       showAlert(title);
     } catch (error) {
       logError('Profile: erasing the stored data failed', error);
-      showAlert(
-        title,
-        'Not everything could be erased from this phone. It will be erased at the next start.',
-      );
+      showAlert(title, t('profile.notAllErased'));
     }
     navigation.returnToLogin();
   };
@@ -112,18 +112,18 @@ export function ProfileComponent() {
     // Before anything else, so that no upload of this session starts from here on.
     endSession();
     await logoutUser();
-    await eraseAndLeave('Logged out');
+    await eraseAndLeave(t('profile.loggedOut'));
   };
 
   const deleteAccount = () => {
     deleteProfile(details.userId)
       .then(({ deleted }) => {
         if (!deleted) {
-          showAlert('Delete account failed');
+          showAlert(t('profile.deleteFailed'));
           return undefined;
         }
         endSession();
-        return eraseAndLeave('Account Deleted');
+        return eraseAndLeave(t('profile.accountDeleted'));
       })
       .catch((error) => logError('Profile: account deletion failed', error));
   };
@@ -138,18 +138,14 @@ export function ProfileComponent() {
     });
   };
   const handleLogout = () =>
-    askBeforeErasing('Logout', 'Are you sure you want to log out?', clearData);
+    askBeforeErasing(t('profile.logoutTitle'), t('profile.logoutQuestion'), clearData);
   const handleDeleteAccount = () =>
-    askBeforeErasing(
-      'Delete Account',
-      'Are you sure you want to delete your account?',
-      deleteAccount,
-    );
+    askBeforeErasing(t('profile.deleteAccount'), t('profile.deleteQuestion'), deleteAccount);
 
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }
@@ -160,7 +156,7 @@ export function ProfileComponent() {
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('profile.close')}
           style={styles.close}
           hitSlop={8}
         >
@@ -170,16 +166,27 @@ export function ProfileComponent() {
           <View style={styles.badge}>
             <FontAwesome name="user" size={48} color="white" />
           </View>
-          <Text style={styles.title}>Profile</Text>
+          <Text style={styles.title}>{t('common.profile')}</Text>
         </View>
-        {staleLine !== null && <Text style={styles.stale}>{staleLine}</Text>}
-        <Field label="Name" value={details.name} />
-        <Field label="Email" value={details.email} />
-        <Field label="Mobile Number" value={details.contactNo} />
+        {stale !== null && (
+          <Text style={styles.stale}>
+            {t(stale.connected ? 'profile.staleDetails' : 'profile.offlineDetails', {
+              when: dayAndTime(stale.fetchedAt),
+            })}
+          </Text>
+        )}
+        <Field label={t('profile.name')} value={details.name} />
+        <Field label={t('profile.email')} value={details.email} />
+        <Field label={t('profile.mobile')} value={details.contactNo} />
         <View style={styles.buttons}>
-          <ActionButton label="Log Out" color={LOGOUT_BLUE} onPress={handleLogout} />
-          <ActionButton label="Delete Account" color={DELETE_RED} onPress={handleDeleteAccount} />
+          <ActionButton label={t('profile.logOut')} color={LOGOUT_BLUE} onPress={handleLogout} />
+          <ActionButton
+            label={t('profile.deleteAccount')}
+            color={DELETE_RED}
+            onPress={handleDeleteAccount}
+          />
         </View>
+        <LanguageChoice />
       </View>
     </Background>
   );
@@ -216,5 +223,5 @@ const styles = StyleSheet.create({
   value: { fontSize: 16, color: '#222' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: '700', fontSize: 15 },
+  buttonText: { color: 'white', fontWeight: '700', fontSize: 15, textAlign: 'center' },
 });

@@ -1,19 +1,17 @@
+import { t } from '../i18n/texts';
 import { countQueued } from '../outbox/store';
 import { type DialogButton, showAlert } from '../platform/dialogs';
 
 /** A confirmation that only its buttons close. */
 function confirm(title: string, message: string, onYes: () => void, onCancel?: () => void) {
   const buttons: DialogButton[] = [
-    { text: 'Cancel', style: 'cancel', onPress: onCancel },
-    { text: 'Yes', onPress: onYes },
+    { text: t('common.cancel'), style: 'cancel', onPress: onCancel },
+    { text: t('common.yes'), onPress: onYes },
   ];
   showAlert(title, message, buttons, { cancelable: false });
 }
 
-const unsentWarning = (count: number): string =>
-  count === 1
-    ? '1 update has not been sent yet and will be erased.'
-    : `${count} updates have not been sent yet and will be erased.`;
+const unsentWarning = (count: number): string => t('profile.unsent', { count });
 
 /** A confirmation of erasing the device that first says how many queued updates go with it. */
 export async function confirmErasing(title: string, question: string, onYes: () => void) {

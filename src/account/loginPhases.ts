@@ -1,10 +1,12 @@
-/** What the login screen holds; `undefined` messages are not drawn. */
+import type { TextKey } from '../i18n/texts';
+
+/** What the login screen holds; `undefined` messages are not drawn. Messages are text keys. */
 export type LoginState = {
   number: string;
   otp: string;
-  numberError: string | undefined;
-  otpMessage: string | undefined;
-  otpError: string | undefined;
+  numberError: TextKey | undefined;
+  otpMessage: TextKey | undefined;
+  otpError: TextKey | undefined;
   otpSent: boolean;
   loading: boolean;
   timerActive: boolean;
@@ -14,9 +16,9 @@ export type LoginState = {
 
 export const RESEND_SECONDS = 30;
 
-export const INVALID_NUMBER = 'Please enter valid number!';
-export const OTP_SENT = 'OTP send to your mobile number!';
-export const INVALID_OTP = 'Enter valid OTP!';
+export const INVALID_NUMBER = 'login.invalidNumber' satisfies TextKey;
+export const OTP_SENT = 'login.otpSent' satisfies TextKey;
+export const INVALID_OTP = 'login.invalidOtp' satisfies TextKey;
 
 export const initialLoginState: LoginState = {
   number: '',

@@ -1,3 +1,4 @@
+import { t } from '../i18n/texts';
 import { logError } from '../platform/log';
 import { agreesToErase } from './confirmErasing';
 import { clearAll, storedMobile } from './sessionStore';
@@ -11,8 +12,8 @@ export async function makeRoomFor(number: string): Promise<boolean> {
   const previous = await storedMobile();
   if (previous === undefined || previous === number) return true;
   const agreed = await agreesToErase(
-    'Another officer',
-    'They belong to the officer who signed in before. Sign in with this number all the same?',
+    t('session.anotherOfficerTitle'),
+    t('session.anotherOfficerQuestion'),
   );
   if (!agreed) return false;
   // A failed erasure is made again before the new session is stored.

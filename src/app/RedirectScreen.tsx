@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { TextKey } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import type { QueueKey } from '../outbox/queueKeys';
 import { WaitingCount } from '../outboxScreen/WaitingCount';
 import { FEASIBLE, NEW } from '../projects/programmes';
@@ -9,10 +11,10 @@ import { freshKey, type ListRoute } from './routes';
 
 type CardRoute = ListRoute | 'marvoten';
 
-const CARDS: readonly { label: string; route: CardRoute; queueKey: QueueKey }[] = [
-  { label: 'Incomplete Feasible Projects', route: 'ProjectList', queueKey: FEASIBLE.queueKey },
-  { label: 'QUIL New Projects', route: 'projectListNew', queueKey: NEW.queueKey },
-  { label: 'Ruvella', route: 'marvoten', queueKey: 'villageReports' },
+const CARDS: readonly { label: TextKey; route: CardRoute; queueKey: QueueKey }[] = [
+  { label: 'home.feasible', route: 'ProjectList', queueKey: FEASIBLE.queueKey },
+  { label: 'home.new', route: 'projectListNew', queueKey: NEW.queueKey },
+  { label: 'home.village', route: 'marvoten', queueKey: 'villageReports' },
 ];
 
 const CARD_SPACING = 60;
@@ -20,6 +22,7 @@ const CARD_SPACING = 60;
 /** The home screen: the three ways into the officer's work. */
 export function RedirectScreen() {
   const navigation = useAppNavigation();
+  const { t } = useTexts();
   const { width, height } = useWindowDimensions();
   // The home screen is never left with the back button; log-out is the way back.
   useBackAction(() => true);
@@ -36,7 +39,7 @@ export function RedirectScreen() {
             accessibilityRole="button"
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
-            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.label}>{t(label)}</Text>
             <WaitingCount
               queueKey={queueKey}
               onPress={() => navigation.navigate('outbox')}

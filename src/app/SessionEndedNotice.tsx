@@ -2,6 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { onSessionEndedByServer } from '../account/session';
+import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
 
 /**
@@ -13,7 +14,7 @@ export function SessionEndedNotice() {
   useEffect(
     () =>
       onSessionEndedByServer(() => {
-        showAlert('Session ended', 'Your session has ended. Please sign in again.');
+        showAlert(t('session.endedTitle'), t('session.endedMessage'));
         navigation.dispatch(
           CommonActions.reset({ index: 1, routes: [{ name: 'spalsh' }, { name: 'Login' }] }),
         );

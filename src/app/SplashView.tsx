@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useTexts } from '../i18n/useTexts';
 import { DimmingPressable } from '../ui/DimmingPressable';
 import { images } from '../ui/images';
 import { PackagedImageBackground } from '../ui/PackagedImage';
@@ -14,6 +15,7 @@ type SplashViewProps = {
 
 /** The splash picture over the whole screen, with its one control, "Explore". */
 export function SplashView({ onExplore, onPressIn, onPressOut }: SplashViewProps) {
+  const { t } = useTexts();
   return (
     <PackagedImageBackground source={images.splash} resizeMode="cover" style={styles.fill}>
       <DimmingPressable
@@ -22,7 +24,7 @@ export function SplashView({ onExplore, onPressIn, onPressOut }: SplashViewProps
         onPressOut={onPressOut}
         style={styles.button}
       >
-        <Text style={styles.label}>Explore</Text>
+        <Text style={styles.label}>{t('splash.explore')}</Text>
       </DimmingPressable>
     </PackagedImageBackground>
   );
@@ -38,12 +40,14 @@ const styles = StyleSheet.create({
   },
   button: {
     width: 150,
-    height: 45,
+    minHeight: 45,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
     marginBottom: 20,
     borderRadius: 22.5,
     backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#f5f5f5', fontSize: 20, fontWeight: 'bold' },
+  label: { color: '#f5f5f5', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
 });

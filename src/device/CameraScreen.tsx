@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { useTexts } from '../i18n/useTexts';
 import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { ACCENT } from '../ui/theme';
@@ -37,15 +38,13 @@ function PermissionNeeded({
   onAskAgain: () => void;
   onGoBack: () => void;
 }) {
+  const { t } = useTexts();
   return (
     <View style={styles.refused}>
-      <Text style={styles.refusedTitle}>Camera permission is needed to take photos.</Text>
-      <Text style={styles.refusedText}>
-        Allow the camera when the phone asks, or for this app under Settings &gt; Apps &gt;
-        Permissions &gt; Camera.
-      </Text>
-      <AccentButton label="Ask Again" onPress={onAskAgain} />
-      <AccentButton label="Go Back" onPress={onGoBack} />
+      <Text style={styles.refusedTitle}>{t('camera.permissionTitle')}</Text>
+      <Text style={styles.refusedText}>{t('camera.permissionText')}</Text>
+      <AccentButton label={t('camera.askAgain')} onPress={onAskAgain} />
+      <AccentButton label={t('camera.goBack')} onPress={onGoBack} />
     </View>
   );
 }
@@ -56,6 +55,7 @@ function PermissionNeeded({
  */
 export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => void }) {
   const navigation = useAppNavigation();
+  const { t } = useTexts();
   const camera = useRef<CameraView>(null);
   const frame = useRef<View>(null);
   const capturing = useRef(false);
@@ -116,7 +116,7 @@ export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => v
       {ready ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Take photo"
+          accessibilityLabel={t('camera.takePhoto')}
           onPress={() => void __takePicture()}
           style={styles.capture}
         />

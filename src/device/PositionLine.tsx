@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { isPoor } from './fixQuality';
 import type { Fix } from './positionFix';
@@ -9,21 +11,23 @@ import type { PositionState } from './positionTracker';
 function stateText(position: PositionState): string {
   switch (position.kind) {
     case 'finding':
-      return 'Finding your position…';
+      return t('position.finding');
     case 'none':
-      return 'No position: location is off or refused';
+      return t('position.none');
     case 'fix':
       return position.fix.accuracy === undefined
-        ? 'Position of unknown accuracy'
-        : `Position ±${Math.round(position.fix.accuracy)} m`;
+        ? t('position.unknownAccuracy')
+        : t('position.accuracy', { metres: Math.round(position.fix.accuracy) });
   }
 }
 
 function ageText({ time }: Fix, now: number): string {
   const seconds = Math.max(0, Math.floor((now - time) / 1000));
-  if (seconds < 60) return `${seconds} s`;
+  if (seconds < 60) return t('position.seconds', { value: seconds });
   const minutes = Math.floor(seconds / 60);
-  return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h`;
+  return minutes < 60
+    ? t('position.minutes', { value: minutes })
+    : t('position.hours', { value: Math.floor(minutes / 60) });
 }
 
 /** The time now, once a second while `ticking`. */
@@ -43,6 +47,7 @@ function useNow(ticking: boolean): number {
  * every second, is read only where the line is, not announced.
  */
 export function PositionLine({ position }: { position: PositionState }) {
+  useTexts();
   const fix = position.kind === 'fix' ? position.fix : undefined;
   const now = useNow(fix !== undefined);
   const poor = position.kind === 'none' || (fix !== undefined && isPoor(fix));
@@ -52,7 +57,9 @@ export function PositionLine({ position }: { position: PositionState }) {
       <Text accessibilityLiveRegion="polite" style={[styles.text, color]}>
         {stateText(position)}
       </Text>
-      {fix && <Text style={[styles.text, color]}>{`, ${ageText(fix, now)} ago`}</Text>}
+      {fix && (
+        <Text style={[styles.text, color]}>{t('position.ago', { age: ageText(fix, now) })}</Text>
+      )}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
 import { confirmPoorFix } from './confirmPoorFix';
 import { isPoor, isStale } from './fixQuality';
@@ -97,14 +98,8 @@ export function useLocationFix(service: PositionService) {
  */
 export function explainNoFix(granted: boolean): void {
   if (granted) {
-    showAlert(
-      'Finding Your Position',
-      'Your position is not known yet. Please try again in a moment.',
-    );
+    showAlert(t('position.findingTitle'), t('position.findingMessage'));
   } else {
-    showAlert(
-      'Location Needed',
-      'The position is sent with your work, so location permission is needed. Allow it for this app under Settings > Apps > Permissions > Location, then try again.',
-    );
+    showAlert(t('position.neededTitle'), t('position.neededMessage'));
   }
 }

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useBackAction } from '../app/navigation';
+import { t, type TextKey } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { isSending } from '../outbox/claims';
 import { discardEntry } from '../outbox/discard';
 import { QUEUE_KEYS, type QueueKey } from '../outbox/queueKeys';
@@ -17,10 +19,10 @@ import { BackControl, Header } from '../ui/Header';
 import { ACCENT, ERROR_RED } from '../ui/theme';
 import { describeEntry } from './entryView';
 
-const HEADINGS: Readonly<Record<QueueKey, string>> = {
-  feasibleProjects: 'Incomplete Feasible Projects',
-  newProjects: 'QUIL New Projects',
-  villageReports: 'Ruvella',
+const HEADINGS: Readonly<Record<QueueKey, TextKey>> = {
+  feasibleProjects: 'home.feasible',
+  newProjects: 'home.new',
+  villageReports: 'home.village',
 };
 
 type Section = { key: QueueKey; entries: OutboxEntry[] | 'unreadable' };
@@ -41,25 +43,29 @@ async function readSections(): Promise<Section[]> {
 async function discard(key: QueueKey, text: string) {
   try {
     if ((await discardEntry(key, text)) === 'sending') {
-      showAlert('Not discarded', 'It is being sent now and can no longer be called back.');
+      showAlert(t('outbox.notDiscarded'), t('outbox.beingSent'));
     }
   } catch {
-    showAlert('Not discarded', 'It could not be deleted. Please try again.');
+    showAlert(t('outbox.notDiscarded'), t('outbox.couldNotDelete'));
   }
 }
 
 function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }) {
   const view = describeEntry(queueKey, item);
   const village = queueKey === 'villageReports';
-  const what = village ? 'This village report' : `The update of ${view.title}`;
+  const project = view.title;
   const askToDiscard = () => {
     const buttons: DialogButton[] = [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Discard', style: 'destructive', onPress: () => void discard(queueKey, item.text) },
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('outbox.discard'),
+        style: 'destructive',
+        onPress: () => void discard(queueKey, item.text),
+      },
     ];
     showAlert(
-      village ? 'Discard report' : 'Discard update',
-      `${what} and its photos will be deleted. It cannot be sent later.`,
+      t(village ? 'outbox.discardReport' : 'outbox.discardUpdate'),
+      village ? t('outbox.discardReportMessage') : t('outbox.discardUpdateMessage', { project }),
       buttons,
       { cancelable: false },
     );
@@ -67,7 +73,9 @@ function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }
   return (
     <View
       style={styles.card}
-      accessibilityLabel={village ? 'Queued village report' : `Queued update of ${view.title}`}
+      accessibilityLabel={
+        village ? t('outbox.queuedReport') : t('outbox.queuedUpdate', { project })
+      }
     >
       <Text style={styles.name}>{view.title}</Text>
       <Text style={styles.detail}>{view.sends}</Text>
@@ -75,9 +83,11 @@ function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }
       <Text style={styles.detail}>{view.queued}</Text>
       <Text style={[styles.detail, styles.attempt]}>{view.lastAttempt}</Text>
       {isSending(queueKey, item.text) ? (
-        <Text style={[styles.detail, styles.attempt, styles.discard]}>Sending…</Text>
+        <Text style={[styles.detail, styles.attempt, styles.discard]}>
+          {t('outbox.sendingEntry')}
+        </Text>
       ) : (
-        <AccentButton label="Discard" onPress={askToDiscard} style={styles.discard} />
+        <AccentButton label={t('outbox.discard')} onPress={askToDiscard} style={styles.discard} />
       )}
     </View>
   );
@@ -86,6 +96,7 @@ function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }
 /** The updates waiting to be sent, both programmes', with "Send now" and "Discard". */
 export function OutboxScreen() {
   const navigation = useAppNavigation();
+  useTexts();
   const sections = useQueueRead(readSections);
   useRedrawOnOutboxEvents();
   const [connected, setConnected] = useState(false);
@@ -122,31 +133,37 @@ export function OutboxScreen() {
         <BackControl onPress={navigation.goBack} />
       </Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Waiting to send</Text>
+        <Text style={styles.title}>{t('outbox.title')}</Text>
         {sections === null ? (
-          <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={ACCENT} accessibilityLabel={t('common.loading')} />
         ) : (
           <>
-            {!waiting && <Text style={styles.detail}>Nothing is waiting to be sent.</Text>}
-            {waiting && !connected && (
-              <Text style={styles.detail}>Offline: they are sent once the phone is online.</Text>
-            )}
+            {!waiting && <Text style={styles.detail}>{t('outbox.nothing')}</Text>}
+            {waiting && !connected && <Text style={styles.detail}>{t('outbox.offline')}</Text>}
             {waiting &&
               connected &&
               (sending ? (
-                <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Sending" />
+                <ActivityIndicator
+                  size="large"
+                  color={ACCENT}
+                  accessibilityLabel={t('outbox.sending')}
+                />
               ) : (
-                <AccentButton label="Send now" onPress={sendNow} style={styles.sendNow} />
+                <AccentButton
+                  label={t('outbox.sendNow')}
+                  onPress={sendNow}
+                  style={styles.sendNow}
+                />
               ))}
             {sections.map(({ key, entries }) =>
               entries === 'unreadable' ? (
                 <Text key={key} style={styles.problem}>
-                  The stored entries of {HEADINGS[key]} cannot be read.
+                  {t('outbox.unreadable', { heading: t(HEADINGS[key]) })}
                 </Text>
               ) : (
                 entries.length > 0 && (
                   <View key={key}>
-                    <Text style={styles.heading}>{HEADINGS[key]}</Text>
+                    <Text style={styles.heading}>{t(HEADINGS[key])}</Text>
                     {entries.map((item, index) => (
                       <EntryCard key={`${index} ${item.text}`} queueKey={key} item={item} />
                     ))}

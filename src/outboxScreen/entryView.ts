@@ -2,8 +2,10 @@ import { decodeEntry, decodeVillageReport } from '../outbox/codec';
 import type { QueueKey } from '../outbox/queueKeys';
 import { QUEUES } from '../outbox/queues';
 import type { OutboxEntry } from '../outbox/store';
+import { clockTime, dayAndTime } from '../i18n/dates';
+import { t } from '../i18n/texts';
 import { statusLabel } from '../projects/records';
-import { clockTime, dayAndTime, textOfAnyValue } from '../projects/text';
+import { textOfAnyValue } from '../projects/text';
 
 /** What the outbox shows of one queued entry. */
 export type EntryView = {
@@ -15,7 +17,15 @@ export type EntryView = {
   lastAttempt: string;
 };
 
-const photoCount = (count: number) => (count === 1 ? '1 photo' : `${count} photos`);
+/** The reason of a failed attempt, kept in English in the notes, in the language in use. */
+function reasonText(reason: string): string {
+  const status = /^server error (\d+)$/.exec(reason)?.[1];
+  if (status !== undefined) return t('outbox.serverError', { status });
+  if (reason === 'no answer') return t('outbox.noAnswer');
+  if (reason === 'no connection') return t('outbox.noConnection');
+  if (reason === 'could not be sent') return t('outbox.notSent');
+  return reason;
+}
 
 function projectLines(entry: OutboxEntry) {
   const update = decodeEntry(entry.entry);
@@ -24,8 +34,13 @@ function projectLines(entry: OutboxEntry) {
     readable: update !== undefined,
     title:
       entry.note.projectName ??
-      `Project ${textOfAnyValue(update?.projectId ?? entry.entry.projectId) ?? '?'}`,
-    sends: `Sends: ${statusLabel('tab', statusCode) ?? textOfAnyValue(update?.status) ?? 'no status'}`,
+      t('outbox.project', {
+        id: textOfAnyValue(update?.projectId ?? entry.entry.projectId) ?? '?',
+      }),
+    sends: t('outbox.sends', {
+      what:
+        statusLabel('tab', statusCode) ?? textOfAnyValue(update?.status) ?? t('outbox.noStatus'),
+    }),
   };
 }
 
@@ -33,11 +48,16 @@ function villageLines(entry: OutboxEntry) {
   const report = decodeVillageReport(entry.entry);
   return {
     readable: report !== undefined,
-    title: 'Village report',
+    title: t('outbox.villageReport'),
     sends: report
-      ? `Attended ${report.totalPeopleAttended} (male ${report.attendedGender}, female ` +
-        `${report.femaleAttended}) · applications ${report.noOfApplications} · on-spot ` +
-        `services ${report.onSpotServices} · services ${report.noOfServicesDelivered}`
+      ? t('outbox.reportCounts', {
+          total: report.totalPeopleAttended,
+          male: report.attendedGender,
+          female: report.femaleAttended,
+          applications: report.noOfApplications,
+          onSpot: report.onSpotServices,
+          services: report.noOfServicesDelivered,
+        })
       : '',
   };
 }
@@ -46,17 +66,23 @@ export function describeEntry(key: QueueKey, entry: OutboxEntry): EntryView {
   const { readable, title, sends } =
     key === 'villageReports' ? villageLines(entry) : projectLines(entry);
   const { attempt, queuedAt } = entry.note;
-  let lastAttempt = 'Not tried yet';
-  if (!readable) lastAttempt = 'Cannot be sent: the stored entry is damaged';
-  else if (attempt?.outcome === 'refused') lastAttempt = 'Refused by the server';
+  let lastAttempt = t('outbox.notTried');
+  if (!readable) lastAttempt = t('outbox.damaged');
+  else if (attempt?.outcome === 'refused') lastAttempt = t('outbox.refused');
   else if (attempt?.outcome === 'failed') {
-    lastAttempt = `Failed at ${clockTime(attempt.at)}: ${attempt.reason}`;
+    lastAttempt = t('outbox.failedAt', {
+      time: clockTime(attempt.at),
+      reason: reasonText(attempt.reason),
+    });
   }
   return {
     title,
     sends,
-    photos: photoCount(QUEUES[key].photoPathsOf(entry.entry).length),
-    queued: typeof queuedAt === 'number' ? `Queued ${dayAndTime(queuedAt)}` : 'Queued earlier',
+    photos: t('outbox.photos', { count: QUEUES[key].photoPathsOf(entry.entry).length }),
+    queued:
+      typeof queuedAt === 'number'
+        ? t('outbox.queued', { when: dayAndTime(queuedAt) })
+        : t('outbox.queuedEarlier'),
     lastAttempt,
   };
 }

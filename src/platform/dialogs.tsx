@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import { t } from '../i18n/texts';
+
 export type DialogButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -18,7 +20,7 @@ export function showAlert(
   buttons?: DialogButton[],
   options?: DialogOptions,
 ): void {
-  Alert.alert(title, message, buttons, options);
+  Alert.alert(title, message, buttons?.length ? buttons : [{ text: t('common.ok') }], options);
 }
 
 /** The web build renders its dialogs here; native alerts need no host. */

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n/texts';
 import type { DialogButton, DialogOptions } from './dialogs';
 
 export type { DialogButton, DialogOptions } from './dialogs';
@@ -42,7 +43,7 @@ export function showAlert(
       id: nextId++,
       title,
       message: message || undefined,
-      buttons: buttons?.length ? buttons.slice(0, MAX_BUTTONS) : [{ text: 'OK' }],
+      buttons: buttons?.length ? buttons.slice(0, MAX_BUTTONS) : [{ text: t('common.ok') }],
       cancelable: options?.cancelable === true,
     },
   ]);

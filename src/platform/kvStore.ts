@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { checkOf, type KvKey, type StoredValues } from './storedKeys';
+import { checkOf, KEPT_AT_ERASURE, type KvKey, type StoredValues } from './storedKeys';
 
 /** A stored text that is JSON, but not of its key's type. */
 export class UnexpectedValue extends Error {
@@ -29,10 +29,20 @@ export const kvStore = {
   },
   set: <K extends KvKey>(key: K, value: StoredValues[K]): Promise<void> =>
     AsyncStorage.setItem(key, JSON.stringify(value)),
-  /** Erases every key, not only the session's. */
-  clear: (): Promise<void> => {
+  /**
+   * Erases every key, not only the session's, and then writes back those that belong to the phone
+   * (the language). The erasure is asked for as the call is made, keeping its place in the store's
+   * order; should the app die before the write-back, the phone's keys fall back to their defaults.
+   */
+  clear: async (): Promise<void> => {
     erasures += 1;
-    return AsyncStorage.clear();
+    const kept = Promise.all(
+      [...KEPT_AT_ERASURE].map(async (key) => [key, await AsyncStorage.getItem(key)] as const),
+    );
+    await AsyncStorage.clear();
+    for (const [key, value] of await kept) {
+      if (value !== null) await AsyncStorage.setItem(key, value);
+    }
   },
   /**
    * How many erasures have been asked for. The store carries out its calls in the order they are

@@ -60,7 +60,15 @@ export const STORED_KEYS = {
    * failed is made again before anyone signs in. Owner: the session store.
    */
   erasePending: { store: 'kv', holds: anyJson },
-} as const satisfies Record<string, { store: 'secure' } | { store: 'kv'; holds: Check<unknown> }>;
+  /**
+   * The language the app is shown in ("en", "or" or "hi"), once chosen on the phone. It belongs
+   * to the phone, not to the officer: the erasure at log-out keeps it. Owner: the language choice.
+   */
+  language: { store: 'kv', holds: text, keptAtErasure: true },
+} as const satisfies Record<
+  string,
+  { store: 'secure' } | { store: 'kv'; holds: Check<unknown>; keptAtErasure?: true }
+>;
 
 export type StoredKey = keyof typeof STORED_KEYS;
 
@@ -74,6 +82,13 @@ export type SecureKey = Exclude<StoredKey, KvKey>;
 export type StoredValues = {
   [K in StoredKey]: (typeof STORED_KEYS)[K] extends { holds: Check<infer T> } ? T : string;
 };
+
+/** The keys that an erasure of the officer's data leaves in place. */
+export const KEPT_AT_ERASURE: ReadonlySet<string> = new Set(
+  Object.entries(STORED_KEYS)
+    .filter(([, declared]) => 'keptAtErasure' in declared)
+    .map(([key]) => key),
+);
 
 /** The check of a key-value store key. */
 export const checkOf = <K extends KvKey>(key: K): Check<StoredValues[K]> =>

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CapturedPhoto } from '../device/types';
+import { useTexts } from '../i18n/useTexts';
 import { FontAwesome } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
 import { PhotoThumb } from '../ui/PhotoThumb';
@@ -9,11 +10,12 @@ import { RemovablePhoto } from '../ui/RemovablePhoto';
 /** The feasible screen's one pending photo, or a camera icon; pressing it opens the camera. */
 export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: () => void }) {
   const { width, height } = useWindowDimensions();
+  const { t } = useTexts();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Open camera"
+      accessibilityLabel={t('update.openCamera')}
       style={[styles.tile, { width: (width * 43) / 90, height: height / 8 }]}
     >
       {photo ? (
@@ -33,10 +35,11 @@ type PhotoStripProps = {
 
 /** The new screen's "Capture Image" control beside the thumbnails of the photos taken so far. */
 export function PhotoStrip({ photos, onCapture, onRemove }: PhotoStripProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       <Pressable onPress={onCapture} accessibilityRole="button" style={styles.capture}>
-        <Text style={styles.captureText}>Capture Image</Text>
+        <Text style={styles.captureText}>{t('update.captureImage')}</Text>
         <FontAwesome name="camera" size={28} color={ACCENT} />
       </Pressable>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n/useTexts';
 import { AccentButton } from '../ui/AccentButton';
 import { ACCENT } from '../ui/theme';
 import type { Programme } from './programmes';
@@ -28,6 +29,7 @@ export const ProjectCard = memo(function ProjectCard({
   onUpdate,
   onView,
 }: ProjectCardProps) {
+  const { t } = useTexts();
   const rows = [
     ...programme.cardRows,
     { label: programme.costRowLabel(tab), member: 'estimation_cost' },
@@ -35,7 +37,7 @@ export const ProjectCard = memo(function ProjectCard({
   const size = { height: controlHeight };
   const update = (
     <AccentButton
-      label="Update Status"
+      label={t('list.updateStatus')}
       onPress={() => onUpdate(record)}
       style={[size, tab === 8 ? styles.full : styles.half]}
     />
@@ -43,7 +45,7 @@ export const ProjectCard = memo(function ProjectCard({
   const first =
     tab === 12 && showsCompletedLabel(programme, record) ? (
       <View style={[styles.completed, styles.half, size]}>
-        <Text style={styles.completedText}>Completed</Text>
+        <Text style={styles.completedText}>{t('status.completed')}</Text>
       </View>
     ) : (
       update
@@ -53,16 +55,16 @@ export const ProjectCard = memo(function ProjectCard({
     <View style={styles.card}>
       {rows.map(({ label, member }) => (
         <Text key={member} style={styles.row}>
-          <Text style={styles.label}>{`${label}: `}</Text>
+          <Text style={styles.label}>{`${t(label)}: `}</Text>
           {cardValue(record[member])}
         </Text>
       ))}
-      {waiting && <Text style={styles.waiting}>Update waiting to send</Text>}
+      {waiting && <Text style={styles.waiting}>{t('list.updateWaiting')}</Text>}
       <View style={styles.controls}>
         {first}
         {tab !== 8 && (
           <AccentButton
-            label="View Status"
+            label={t('list.viewStatus')}
             onPress={() => onView(record)}
             style={[size, styles.half]}
           />

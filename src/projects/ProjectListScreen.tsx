@@ -13,6 +13,8 @@ import { detailsOf, saveDetails } from '../account/savedDetails';
 import { fetchProjectList, fetchUserDetails } from '../api/calls';
 import { useAppNavigation, useBackAction, useRouteParams } from '../app/navigation';
 import type { ListRoute } from '../app/routes';
+import { around } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
@@ -35,6 +37,7 @@ const keyOf = (record: ProjectRecord, index: number) => `${String(record.project
 
 function ProjectListScreen({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
+  const { t } = useTexts();
   const { key } = useRouteParams<ListRoute>();
   const { height } = useWindowDimensions();
   const [name, setName] = useState('');
@@ -141,43 +144,48 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
   );
 
   const line = statusLine(listState);
+  const [welcome, afterName] = around('list.welcome', 'name');
 
   return (
     <Background>
       <Header onLogoPress={navigation.goBack}>
         <HeaderControl
           icon={<FontAwesome name="refresh" size={35} color={ACCENT} />}
-          label="Refresh"
+          label={t('common.refresh')}
           onPress={handleRefresh}
         />
         <HeaderControl
           icon={<FontAwesome name="user-circle" size={25} color={ACCENT} />}
-          label="Profile"
+          label={t('common.profile')}
           onPress={() => navigation.navigate(programme.routes.profile)}
         />
       </Header>
       <Text style={styles.greeting}>
-        Welcome <Text style={styles.name}>{name}</Text>
+        {welcome}
+        <Text style={styles.name}>{name}</Text>
+        {afterName || null}
       </Text>
-      <Text style={styles.title}>Project List</Text>
+      <Text style={styles.title}>{t('list.title')}</Text>
       <WaitingCount
         queueKey={programme.queueKey}
         onPress={() => navigation.navigate('outbox')}
         style={[styles.waiting, styles.line]}
       />
       {line !== null && <Text style={[styles.status, styles.line]}>{line}</Text>}
-      {refreshFailed(listState) && (
-        <Text style={styles.notice}>The list could not be refreshed.</Text>
-      )}
+      {refreshFailed(listState) && <Text style={styles.notice}>{t('list.refreshFailed')}</Text>}
       {projects === null ? (
         <View style={styles.placeholder}>
           {listState.phase === 'loading' ? (
             <>
-              <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
-              <Text style={styles.status}>Loading projects…</Text>
+              <ActivityIndicator
+                size="large"
+                color={ACCENT}
+                accessibilityLabel={t('common.loading')}
+              />
+              <Text style={styles.status}>{t('list.loadingProjects')}</Text>
             </>
           ) : (
-            <Text style={styles.status}>The list could not be loaded.</Text>
+            <Text style={styles.status}>{t('list.loadFailed')}</Text>
           )}
         </View>
       ) : (
@@ -191,7 +199,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
             maxToRenderPerBatch={10}
             windowSize={7}
             contentContainerStyle={styles.list}
-            ListEmptyComponent={<Text style={styles.empty}>No projects in this status</Text>}
+            ListEmptyComponent={<Text style={styles.empty}>{t('list.empty')}</Text>}
           />
         </>
       )}

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { fetchStagePhotos } from '../api/calls';
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import type { StatusViewRoute } from '../app/routes';
+import { t } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
@@ -22,24 +24,25 @@ function fieldsOf(item: ProjectRecord, programme: Programme): Field[][] {
     const text = textOfAnyValue(value);
     return text === undefined ? fallback : capitals(text);
   };
-  const coded = (value: unknown) => upper(value, programme.statusViewFallback);
+  const fallback = programme.statusViewFallback;
+  const coded = (value: unknown) => upper(value, fallback ? t(fallback) : '');
   return [
-    [{ label: 'Project Name', value: upper(item.project_name) }],
+    [{ label: t('field.projectName'), value: upper(item.project_name) }],
     [
-      { label: 'District', value: coded(item.district) },
-      { label: 'Block', value: coded(item.block) },
+      { label: t('field.district'), value: coded(item.district) },
+      { label: t('field.block'), value: coded(item.block) },
     ],
     [
-      { label: 'Gp', value: coded(item.gp) },
-      { label: 'Village', value: textOfAnyValue(item.village) ?? '' },
+      { label: t('field.gp'), value: coded(item.gp) },
+      { label: t('field.village'), value: textOfAnyValue(item.village) ?? '' },
     ],
     [
-      { label: 'Category', value: coded(item.category) },
-      { label: 'Subcategory', value: coded(item.sub_category) },
+      { label: t('field.category'), value: coded(item.category) },
+      { label: t('field.subcategory'), value: coded(item.sub_category) },
     ],
     [
-      { label: 'Estimation Cost', value: textOfAnyValue(item.estimation_cost) ?? '' },
-      { label: 'Status', value: statusLabel('statusView', item.status) ?? '' },
+      { label: t('field.estimationCost'), value: textOfAnyValue(item.estimation_cost) ?? '' },
+      { label: t('field.status'), value: statusLabel('statusView', item.status) ?? '' },
     ],
   ];
 }
@@ -54,6 +57,7 @@ function hasProjectId(id: unknown): boolean {
 
 function StatusView({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
+  useTexts();
   const { item } = useRouteParams<StatusViewRoute>();
   const { width, height } = useWindowDimensions();
   const [records, setRecords] = useState<readonly StatusPhotoRecord[]>([]);
@@ -82,12 +86,12 @@ function StatusView({ programme }: { programme: Programme }) {
       <Header>
         <HeaderControl
           icon={<Entypo name="back" size={25} color={ACCENT} />}
-          label="Back"
+          label={t('common.back')}
           onPress={navigation.goBack}
         />
       </Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Project Status Details</Text>
+        <Text style={styles.title}>{t('statusView.title')}</Text>
         {fieldsOf(item, programme).map((row) => (
           <View key={row[0]?.label} style={styles.fieldRow}>
             {row.map(({ label, value }) => (
@@ -113,7 +117,7 @@ function StatusView({ programme }: { programme: Programme }) {
                   // Addresses may repeat; a photo's place in its section is what identifies it.
                   key={index}
                   address={address}
-                  label={`${title} photo ${index + 1}`}
+                  label={t('statusView.photoLabel', { section: title ?? '', number: index + 1 })}
                   style={box}
                 />
               ))}

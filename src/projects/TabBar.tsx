@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n/useTexts';
 import { ACCENT } from '../ui/theme';
 import { PROJECT_STATUSES, statusLabel, type StatusGroups } from './records';
 import type { ProjectStatus } from './types';
@@ -13,6 +14,8 @@ type TabBarProps = {
 
 /** The four status tabs, each with the number of projects in it. */
 export const TabBar = memo(function TabBar({ groups, selected, onSelect }: TabBarProps) {
+  // Drawn again with the status names when the language changes.
+  useTexts();
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {PROJECT_STATUSES.map((tab) => {

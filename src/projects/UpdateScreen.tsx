@@ -7,6 +7,8 @@ import { freshKey, type UpdateRoute } from '../app/routes';
 import { useLocationFix } from '../device/location';
 import { PositionLine } from '../device/PositionLine';
 import type { CapturedPhoto } from '../device/types';
+import { t } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
 import { encodeEntry } from '../outbox/codec';
 import { sendAtOnce } from '../outbox/enqueue';
 import { isConnected } from '../platform/connectivity';
@@ -27,11 +29,13 @@ import type { ProjectRecord } from './types';
 import { useOwnRuns } from './useOwnRuns';
 
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
-  return textOfAnyValue(item[field.member]) ?? (programme.updateFieldFallback === 'NA' ? 'NA' : '');
+  const fallback = programme.updateFieldFallback === 'NA' ? t('field.none') : '';
+  return textOfAnyValue(item[field.member]) ?? fallback;
 }
 
 function UpdateScreen({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
+  useTexts();
   const params = useRouteParams<UpdateRoute>();
   // The project comes with the opening; a camera screen returns with its photo alone.
   const [item] = useState<ProjectRecord>(() => ('item' in params ? params.item : {}));
@@ -92,11 +96,11 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     });
     if (result === 'ended') return;
     if (result === 'sent') {
-      showAlert('Project Status', 'Updated Successfully');
+      showAlert(t('update.projectStatus'), t('common.updatedSuccessfully'));
       navigateToList();
       return;
     }
-    showAlert('Update Failed', 'Status not updated. Please try again.');
+    showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
     ready();
   };
 
@@ -104,7 +108,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
     touch();
     if (submitting.current) return;
     if (photos.length === 0) {
-      showAlert('Error', 'Upload photo is mandatory.');
+      showAlert(t('common.error'), t('update.photoMandatory'));
       return;
     }
     const fix = await fixForSending();
@@ -126,7 +130,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       connected = await isConnected();
     } catch (error) {
       logError('asking whether the device is connected', error);
-      showAlert('Update Failed', 'Status not updated. Please try again.');
+      showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
       ready();
       return;
     }
@@ -145,17 +149,17 @@ function UpdateScreen({ programme }: { programme: Programme }) {
         <BackControl onPress={navigateToList} />
       </Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Update Project Status</Text>
+        <Text style={styles.title}>{t('update.title')}</Text>
         {programme.updateFields.map((field) => (
           <ReadOnlyField
             key={field.member}
-            label={field.label}
+            label={t(field.label)}
             value={shownValue(item, field, programme)}
-            placeholder={field.placeholder}
+            placeholder={t(field.placeholder)}
           />
         ))}
         <Text style={styles.status}>
-          {'Status: '}
+          {t('update.statusLine')}
           <Text style={styles.statusLabel}>{statusLabel('update', item.status) ?? ''}</Text>
         </Text>
         <View style={styles.photos}>
@@ -172,7 +176,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
             <SendingProgress fraction={sent} />
           </View>
         ) : (
-          <AccentButton label="Update" onPress={handlePress} style={styles.submit} />
+          <AccentButton label={t('update.update')} onPress={handlePress} style={styles.submit} />
         )}
       </ScrollView>
     </Background>

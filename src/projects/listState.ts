@@ -1,5 +1,6 @@
 import type { SavedList } from './savedList';
-import { dayAndTime } from './text';
+import { dayAndTime } from '../i18n/dates';
+import { t, type TextKey } from '../i18n/texts';
 import type { ProjectRecord } from './types';
 
 /** How the latest fetch of the list stands: under way, answered, or ended without a list. */
@@ -52,18 +53,20 @@ export function listReducer(state: ListState, event: ListEvent): ListState {
   }
 }
 
-const PHASE_TEXTS: Readonly<Record<Exclude<ListPhase, 'fresh'>, string>> = {
-  loading: 'Updating',
-  offline: 'Offline',
-  failed: 'Not updated',
+const PHASE_TEXTS: Readonly<Record<Exclude<ListPhase, 'fresh'>, TextKey>> = {
+  loading: 'list.updating',
+  offline: 'list.offline',
+  failed: 'list.notUpdated',
 };
 
 /** The line above the tabs whenever the list on screen is not the answer of the latest fetch. */
 export function statusLine({ shown, phase }: ListState): string | null {
   if (phase === 'fresh' || (phase === 'loading' && shown === null)) return null;
   const fetchedAt = shown?.fetchedAt;
-  const from = typeof fetchedAt === 'number' ? ` · list from ${dayAndTime(fetchedAt)}` : '';
-  return `${PHASE_TEXTS[phase]}${from}`;
+  const phaseText = t(PHASE_TEXTS[phase]);
+  return typeof fetchedAt === 'number'
+    ? t('list.listFrom', { phase: phaseText, when: dayAndTime(fetchedAt) })
+    : phaseText;
 }
 
 /** A Refresh that brought no list says so; the list on screen stays. */

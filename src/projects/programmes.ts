@@ -5,13 +5,14 @@ import type {
   StatusViewRoute,
   UpdateRoute,
 } from '../app/routes';
+import type { TextKey } from '../i18n/texts';
 import type { ProjectStatus } from './types';
 
 export type ProgrammeId = 'feasible' | 'new';
 
-export type CardRow = { label: string; member: string };
+export type CardRow = { label: TextKey; member: string };
 
-export type UpdateField = { label: string; member: string; placeholder: string };
+export type UpdateField = { label: TextKey; member: string; placeholder: TextKey };
 
 /** Everything in which the two programmes' screens differ. */
 export type Programme = {
@@ -33,11 +34,11 @@ export type Programme = {
   /** Card rows before the cost row, in order. */
   cardRows: readonly CardRow[];
   /** Label of the cost row on a card of the given tab. */
-  costRowLabel: (tab: ProjectStatus) => string;
+  costRowLabel: (tab: ProjectStatus) => TextKey;
   /** A Completed card shows the "Completed" label only once the project's stage_id is 3. */
   completedLabelNeedsStage3: boolean;
-  /** Status view: what a missing district, block, GP, category or subcategory shows. */
-  statusViewFallback: string;
+  /** Status view: what a missing district, block, GP, category or subcategory shows, if anything. */
+  statusViewFallback: TextKey | null;
   /** Status view: photos whose approval_status is 2 are left out. */
   hidesRejectedPhotos: boolean;
   /** Update screen: the read-only fields in order. */
@@ -51,22 +52,22 @@ export type Programme = {
 };
 
 const COMMON_UPDATE_FIELDS: readonly UpdateField[] = [
-  { label: 'Project Name', member: 'project_name', placeholder: 'Project Name' },
-  { label: 'District Name', member: 'district', placeholder: 'District' },
-  { label: 'Block', member: 'block', placeholder: 'Block' },
-  { label: 'Gp', member: 'gp', placeholder: 'GP' },
-  { label: 'Village Name', member: 'village', placeholder: 'Village' },
-  { label: 'Category', member: 'category', placeholder: 'Category' },
+  { label: 'field.projectName', member: 'project_name', placeholder: 'field.projectName' },
+  { label: 'field.districtName', member: 'district', placeholder: 'field.district' },
+  { label: 'field.block', member: 'block', placeholder: 'field.block' },
+  { label: 'field.gp', member: 'gp', placeholder: 'field.gpPlaceholder' },
+  { label: 'field.villageName', member: 'village', placeholder: 'field.village' },
+  { label: 'field.category', member: 'category', placeholder: 'field.category' },
 ];
 const SUBCATEGORY_FIELD: UpdateField = {
-  label: 'Subcategory',
+  label: 'field.subcategory',
   member: 'sub_category',
-  placeholder: 'Subcategory',
+  placeholder: 'field.subcategory',
 };
 const COST_FIELD: UpdateField = {
-  label: 'Estimation Cost',
+  label: 'field.estimationCost',
   member: 'estimation_cost',
-  placeholder: 'Estimation Cost',
+  placeholder: 'field.estimationCost',
 };
 
 export const FEASIBLE: Programme = {
@@ -83,13 +84,13 @@ export const FEASIBLE: Programme = {
   queueKey: 'feasibleProjects',
   updateStatusMap: { 8: '10', 10: '11', 11: '12' },
   cardRows: [
-    { label: 'Project Name', member: 'project_name' },
-    { label: 'Village Name', member: 'village' },
-    { label: 'Category', member: 'category' },
+    { label: 'field.projectName', member: 'project_name' },
+    { label: 'field.villageName', member: 'village' },
+    { label: 'field.category', member: 'category' },
   ],
-  costRowLabel: () => 'Estimation Cost',
+  costRowLabel: () => 'field.estimationCost',
   completedLabelNeedsStage3: false,
-  statusViewFallback: 'NA',
+  statusViewFallback: 'field.none',
   hidesRejectedPhotos: false,
   updateFields: [...COMMON_UPDATE_FIELDS, COST_FIELD],
   updateFieldFallback: 'NA',
@@ -111,14 +112,14 @@ export const NEW: Programme = {
   queueKey: 'newProjects',
   updateStatusMap: { 8: '10', 10: '10', 11: '11', 12: '12' },
   cardRows: [
-    { label: 'Project Name', member: 'project_name' },
-    { label: 'Village Name', member: 'village' },
-    { label: 'Annual Plan Name', member: 'annual_plan_name' },
-    { label: 'Year', member: 'year' },
+    { label: 'field.projectName', member: 'project_name' },
+    { label: 'field.villageName', member: 'village' },
+    { label: 'field.annualPlanName', member: 'annual_plan_name' },
+    { label: 'field.year', member: 'year' },
   ],
-  costRowLabel: (tab) => (tab === 8 ? 'Estimation  Cost' : 'Estimation Cost'),
+  costRowLabel: (tab) => (tab === 8 ? 'field.estimationCostNotStarted' : 'field.estimationCost'),
   completedLabelNeedsStage3: true,
-  statusViewFallback: '',
+  statusViewFallback: null,
   hidesRejectedPhotos: true,
   updateFields: [...COMMON_UPDATE_FIELDS, SUBCATEGORY_FIELD, COST_FIELD],
   updateFieldFallback: 'placeholder',

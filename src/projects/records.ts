@@ -1,3 +1,4 @@
+import { t, type TextKey } from '../i18n/texts';
 import type { Programme } from './programmes';
 import type { ProjectRecord, ProjectStatus, StatusPhotoRecord } from './types';
 
@@ -22,19 +23,36 @@ export function fileByStatus(list: readonly ProjectRecord[]): StatusGroups {
 
 export type StatusPlace = 'tab' | 'statusView' | 'update' | 'photoSection';
 
-const LABELS: Readonly<Record<StatusPlace, Partial<Record<ProjectStatus, string>>>> = {
-  tab: { 8: 'Not Started', 10: 'Started', 11: 'In Progress', 12: 'Completed' },
-  statusView: { 8: 'NOT STARTED', 10: 'STARTED', 11: 'IN PROGRESS', 12: 'COMPLETED' },
-  update: { 8: 'Approved', 10: 'Started', 11: 'In Progress', 12: 'Completed' },
+const LABELS: Readonly<Record<StatusPlace, Partial<Record<ProjectStatus, TextKey>>>> = {
+  tab: {
+    8: 'status.notStarted',
+    10: 'status.started',
+    11: 'status.inProgress',
+    12: 'status.completed',
+  },
+  statusView: {
+    8: 'status.viewNotStarted',
+    10: 'status.viewStarted',
+    11: 'status.viewInProgress',
+    12: 'status.viewCompleted',
+  },
+  update: {
+    8: 'status.approved',
+    10: 'status.started',
+    11: 'status.inProgress',
+    12: 'status.completed',
+  },
   photoSection: {
-    10: 'Project Starting Details',
-    11: 'Project Inprogress Details',
-    12: 'Project Completed Details',
+    10: 'status.startingPhotos',
+    11: 'status.inProgressPhotos',
+    12: 'status.completedPhotos',
   },
 };
 
+/** A status's name in the language in use, as shown in the given place. */
 export function statusLabel(place: StatusPlace, status: unknown): string | undefined {
-  return isProjectStatus(status) ? LABELS[place][status] : undefined;
+  const key = isProjectStatus(status) ? LABELS[place][status] : undefined;
+  return key && t(key);
 }
 
 /** The "status" text that an update of a project in this status sends, if it may be updated. */

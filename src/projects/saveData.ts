@@ -1,5 +1,6 @@
 import { SessionEnded } from '../account/session';
 import type { ProjectUpdate } from '../api/calls';
+import { t } from '../i18n/texts';
 import { encodeEntry } from '../outbox/codec';
 import { queueEntry } from '../outbox/enqueue';
 import { showAlert } from '../platform/dialogs';
@@ -25,10 +26,10 @@ export async function saveData(
   } catch (error) {
     logError(`saving an update in "${programme.queueKey}"`, error);
     if (error instanceof SessionEnded) return false;
-    showAlert('Error', 'Failed to store data.');
+    showAlert(t('common.error'), t('common.failedToStore'));
     return false;
   }
-  showAlert('Data stored!', 'Will submit when online.');
+  showAlert(t('common.dataStored'), t('common.willSubmitOnline'));
   navigateToList();
   return true;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { currentSession, isCurrentSession } from '../account/session';
+import { t } from '../i18n/texts';
 import { isRunOf, onOutboxEvent, type OutboxEvent } from '../outbox/events';
 import { requestRun } from '../outbox/runner';
 import { markFailureShown } from '../outbox/store';
@@ -19,19 +20,19 @@ type RunEnded = Extract<OutboxEvent, { type: 'runEnded' }>;
 function presentRun({ results, corrupt }: RunEnded, programme: Programme): boolean {
   const key = programme.queueKey;
   if (corrupt.includes(key)) {
-    showAlert('Error', 'failed to submit stored data.');
+    showAlert(t('common.error'), t('update.storedFailed'));
     return false;
   }
   const mine = results.filter((result) => result.key === key);
   if (mine.length === 0) return false;
   if (mine.every(({ outcome }) => outcome === 'sent')) {
-    showAlert('Project Status', 'Stored Data Updated Successfully');
+    showAlert(t('update.projectStatus'), t('update.storedSent'));
     return true;
   }
   // Each entry's failure is told once; after that the counts and the outbox show it.
   const untold = mine.filter(({ outcome, failureShown }) => outcome !== 'sent' && !failureShown);
   if (untold.length === 0) return mine.some(({ outcome }) => outcome === 'sent');
-  showAlert('Update Failed', 'Status not updated. Please try again.');
+  showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
   untold.forEach(({ text }) =>
     markFailureShown(key, text).catch((error: unknown) =>
       logError('noting a shown failure', error),
@@ -61,7 +62,7 @@ export function followOwnRuns(
 ): () => void {
   return onOutboxEvent((event) => {
     if (event.type === 'sent' && event.key === programme.queueKey && isRunOf(event.run, screen)) {
-      showAlert('Project Status', 'Updated Successfully');
+      showAlert(t('update.projectStatus'), t('common.updatedSuccessfully'));
     }
     if (event.type !== 'runEnded' || !isRunOf(event.run, screen)) return;
     if (!presentRun(event, programme) || touched()) return;

@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'white', fontWeight: '700', fontSize: 15 },
+  text: { color: 'white', fontWeight: '700', fontSize: 15, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n/useTexts';
 import { FontAwesome } from './icons';
 import { images } from './images';
 import { PackagedImage } from './PackagedImage';
@@ -14,10 +15,11 @@ type HeaderProps = {
 
 /** The header row: the logo at the left, the screen's controls at the right. */
 export function Header({ onLogoPress, children }: HeaderProps) {
+  const { t } = useTexts();
   const logo = (
     <PackagedImage
       source={images.logo}
-      accessibilityLabel="Logo"
+      accessibilityLabel={t('common.logo')}
       style={styles.logo}
       resizeMode="contain"
     />
@@ -50,10 +52,11 @@ export function HeaderControl({ icon, label, onPress }: HeaderControlProps) {
 
 /** "Back" under a back arrow. */
 export function BackControl({ onPress }: { onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <HeaderControl
       icon={<FontAwesome name="arrow-left" size={24} color={ACCENT} />}
-      label="Back"
+      label={t('common.back')}
       onPress={onPress}
     />
   );

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../i18n/useTexts';
 import { FontAwesome, FontAwesome5 } from './icons';
 import { PhotoThumb } from './PhotoThumb';
 
@@ -12,13 +13,14 @@ type RemovablePhotoProps = {
 
 /** A 100 x 100 thumbnail of a photo taken, with its remove control in the top-right corner. */
 export function RemovablePhoto({ path, onRemove, look }: RemovablePhotoProps) {
+  const { t } = useTexts();
   return (
     <View style={look === 'dark' ? styles.overhangSlot : styles.slot}>
       <PhotoThumb path={path} style={[styles.thumb, look === 'dark' && styles.bordered]} />
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel="Remove photo"
+        accessibilityLabel={t('update.removePhoto')}
         hitSlop={6}
         style={[styles.remove, look === 'dark' ? styles.removeDark : styles.removeLight]}
       >

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../i18n/useTexts';
 import { SendingProgress } from '../ui/SendingProgress';
 import { ACCENT } from '../ui/theme';
 
@@ -8,9 +9,14 @@ import { ACCENT } from '../ui/theme';
  * of it has gone.
  */
 export function BusyOverlay({ sent }: { sent: number | undefined }) {
+  const { t } = useTexts();
   return (
     <View style={styles.overlay} onStartShouldSetResponder={() => true}>
-      <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Sending report" />
+      <ActivityIndicator
+        size="large"
+        color={ACCENT}
+        accessibilityLabel={t('village.sendingReport')}
+      />
       <SendingProgress fraction={sent} />
     </View>
   );

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
 import { explainNoFix, useLocationFix } from '../device/location';
 import { PositionLine } from '../device/PositionLine';
+import { useTexts } from '../i18n/useTexts';
 import { showAlert } from '../platform/dialogs';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
@@ -13,7 +14,7 @@ import { FontAwesome5 } from '../ui/icons';
 import { ACCENT } from '../ui/theme';
 import { useMounted } from '../ui/useMounted';
 import { BusyOverlay } from './BusyOverlay';
-import { fileReport, REPORT_ALERTS } from './fileReport';
+import { fileReport, reportAlert } from './fileReport';
 import { PhotoStrip, type StripPhoto } from './PhotoStrip';
 import {
   COUNT_FIELDS,
@@ -27,6 +28,7 @@ import {
 /** The village status report: six counts from a village event, the position and photos. */
 export function MarvotenScreen() {
   const navigation = useAppNavigation();
+  const { t } = useTexts();
   const { latitude, longitude, position, checkLocationPermission, fixForSending } =
     useLocationFix('second');
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
@@ -78,7 +80,7 @@ export function MarvotenScreen() {
         setPhotos([]);
         setCounts(EMPTY_COUNTS);
       }
-      const [title, message] = REPORT_ALERTS[outcome];
+      const [title, message] = reportAlert(outcome);
       showAlert(title, message);
     });
   };
@@ -88,18 +90,18 @@ export function MarvotenScreen() {
       <Header onLogoPress={navigation.goBack}>
         <HeaderControl
           icon={<FontAwesome5 name="user-circle" size={24} color={ACCENT} />}
-          label="Profile"
+          label={t('common.profile')}
           onPress={() => navigation.navigate('profileNew')}
         />
       </Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {COUNT_FIELDS.map((field) => (
           <View key={field.name} style={styles.field}>
-            <Text style={styles.label}>{field.label}</Text>
+            <Text style={styles.label}>{t(field.label)}</Text>
             <TextInput
               value={counts[field.name]}
               onChangeText={(text) => setCount(field, text)}
-              placeholder={field.placeholder}
+              placeholder={t(field.placeholder)}
               placeholderTextColor="#888"
               keyboardType={field.keyboard}
               style={styles.input}
@@ -111,11 +113,11 @@ export function MarvotenScreen() {
           style={styles.captureBar}
         >
           <FontAwesome5 name="camera" size={18} color="white" />
-          <Text style={styles.captureText}>Capture Photo</Text>
+          <Text style={styles.captureText}>{t('village.capturePhoto')}</Text>
         </DimmingPressable>
         <PhotoStrip photos={photos} onRemove={removePhoto} />
         <PositionLine position={position} />
-        <AccentButton label="Submit" onPress={handleOnSubmit} style={styles.submit} />
+        <AccentButton label={t('village.submit')} onPress={handleOnSubmit} style={styles.submit} />
       </ScrollView>
       {busy && <BusyOverlay sent={sent} />}
     </Background>

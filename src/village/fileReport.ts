@@ -1,4 +1,5 @@
 import type { VillageReport } from '../api/calls';
+import { t, type TextKey } from '../i18n/texts';
 import { encodeVillageReport } from '../outbox/codec';
 import { queueEntry, sendAtOnce, type SendResult } from '../outbox/enqueue';
 import { isConnected } from '../platform/connectivity';
@@ -9,13 +10,19 @@ const KEY = 'villageReports';
 /** How filing a report ended: sent, stored to be sent once online, or neither. */
 export type FileOutcome = SendResult | 'stored' | 'notStored';
 
-export const REPORT_ALERTS: Readonly<Record<Exclude<FileOutcome, 'ended'>, [string, string]>> = {
-  sent: ['Village Status', 'Updated Successfully'],
-  stored: ['Data stored!', 'Will submit when online.'],
-  notStored: ['Error', 'Failed to store data.'],
-  refused: ['Village Status', 'The report was not recorded. Please try again.'],
-  failed: ['Update Failed', 'Status not updated. Please try again.'],
+const REPORT_ALERTS: Readonly<Record<Exclude<FileOutcome, 'ended'>, [TextKey, TextKey]>> = {
+  sent: ['village.villageStatus', 'common.updatedSuccessfully'],
+  stored: ['common.dataStored', 'common.willSubmitOnline'],
+  notStored: ['common.error', 'common.failedToStore'],
+  refused: ['village.villageStatus', 'village.notRecorded'],
+  failed: ['common.updateFailed', 'common.statusNotUpdated'],
 };
+
+/** The title and message that tell the officer how filing a report ended. */
+export function reportAlert(outcome: Exclude<FileOutcome, 'ended'>): [string, string] {
+  const [title, message] = REPORT_ALERTS[outcome];
+  return [t(title), t(message)];
+}
 
 /**
  * Sends the report now when the phone is connected, else stores it for the outbox to send once

@@ -1,4 +1,5 @@
 import { hasFix, type LocationFix } from '../device/location';
+import { t, type TextKey } from '../i18n/texts';
 
 export type CountName =
   | 'attendedGender'
@@ -12,63 +13,63 @@ export type Counts = Record<CountName, string>;
 
 export type CountField = {
   name: CountName;
-  label: string;
-  placeholder: string;
+  label: TextKey;
+  placeholder: TextKey;
   keyboard: 'default' | 'numeric';
   digitsOnly: boolean;
   /** Shown when the count is empty at submit. */
-  missing: string;
+  missing: TextKey;
 };
 
 /** The six counts, top to bottom as the officer sees them and in the order they are checked. */
 export const COUNT_FIELDS: readonly CountField[] = [
   {
     name: 'attendedGender',
-    label: 'Total male attendees',
-    placeholder: 'Enter Attended Male Gender',
+    label: 'village.maleLabel',
+    placeholder: 'village.malePlaceholder',
     keyboard: 'default',
     digitsOnly: false,
-    missing: 'Please enter attended male gender.',
+    missing: 'village.maleMissing',
   },
   {
     name: 'femaleAttended',
-    label: 'Total female attendees',
-    placeholder: 'Enter Attended Female Gender',
+    label: 'village.femaleLabel',
+    placeholder: 'village.femalePlaceholder',
     keyboard: 'default',
     digitsOnly: false,
-    missing: 'Please enter attended female gender.',
+    missing: 'village.femaleMissing',
   },
   {
     name: 'totalPeopleAttended',
-    label: 'Total People Attended',
-    placeholder: 'Enter Total People Attended',
+    label: 'village.totalLabel',
+    placeholder: 'village.totalPlaceholder',
     keyboard: 'numeric',
     digitsOnly: true,
-    missing: 'Please enter total people attended.',
+    missing: 'village.totalMissing',
   },
   {
     name: 'noOfApplications',
-    label: 'No. of Applications for entitlement of benefits recieved',
-    placeholder: 'Enter Number of Applications',
+    label: 'village.applicationsLabel',
+    placeholder: 'village.applicationsPlaceholder',
     keyboard: 'numeric',
     digitsOnly: true,
-    missing: 'Please enter number of applications.',
+    missing: 'village.applicationsMissing',
   },
   {
     name: 'onSpotServices',
-    label: 'On Spot services delivered',
-    placeholder: 'Enter Number of Spot Services',
+    label: 'village.onSpotLabel',
+    placeholder: 'village.onSpotPlaceholder',
     keyboard: 'default',
     digitsOnly: true,
-    missing: 'Please enter number of spot services.',
+    missing: 'village.onSpotMissing',
   },
   {
     name: 'noOfServicesDelivered',
-    label: 'No. of services delivered',
-    placeholder: 'Enter Number of Services Delivered',
+    label: 'village.servicesLabel',
+    placeholder: 'village.servicesPlaceholder',
     keyboard: 'numeric',
     digitsOnly: true,
-    missing: 'Please enter number of services delivered.',
+    missing: 'village.servicesMissing',
   },
 ];
 
@@ -88,16 +89,19 @@ export function digitsOnly(text: string): string {
 
 export type VillageStatusReport = LocationFix & { counts: Counts; photoCount: number };
 
-/** Why a report cannot be sent yet: an alert to show, or a missing fix to request silently. */
+/**
+ * Why a report cannot be sent yet: an alert to show (in the language in use), or a missing fix to
+ * request silently.
+ */
 export type SubmitProblem = { kind: 'alert'; title: string; message: string } | { kind: 'noFix' };
 
 /** The first failing check of a submit, in the order the officer meets them; none when ready. */
 export function firstProblem(report: VillageStatusReport): SubmitProblem | undefined {
   if (report.photoCount === 0) {
-    return { kind: 'alert', title: 'Failed', message: 'Please upload image.' };
+    return { kind: 'alert', title: t('common.failed'), message: t('village.uploadImage') };
   }
   if (!hasFix(report)) return { kind: 'noFix' };
   // Only a count without characters is missing: "0" and a text of spaces pass.
   const empty = COUNT_FIELDS.find(({ name }) => report.counts[name].length === 0);
-  return empty && { kind: 'alert', title: 'Failed', message: empty.missing };
+  return empty && { kind: 'alert', title: t('common.failed'), message: t(empty.missing) };
 }

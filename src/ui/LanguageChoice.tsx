@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { chooseLanguage } from '../i18n/languageChoice';
+import { LANGUAGES } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
+import { ACCENT } from './theme';
+
+/** The three languages, each named in its own script; the one in use is filled. */
+export function LanguageChoice() {
+  const { t, language } = useTexts();
+  return (
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('common.language')}
+    >
+      {LANGUAGES.map(({ code, name }) => {
+        const selected = code === language;
+        return (
+          <Pressable
+            key={code}
+            onPress={() => void chooseLanguage(code)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            style={[styles.option, selected && styles.selected]}
+          >
+            <Text style={[styles.text, selected && styles.selectedText]}>{name}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 8 },
+  option: {
+    minHeight: 48,
+    minWidth: 72,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: ACCENT },
+  text: { color: ACCENT, fontSize: 16, fontWeight: '600' },
+  selectedText: { color: 'white' },
+});
