@@ -115,7 +115,7 @@ test('late answers to the login calls, after the back button closed the screen (
   expect(results.filter((result) => !result.passed)).toEqual([]);
 });
 
-test('/user-details: the profile shows empty fields; a late greeting changes nothing', async ({
+test('/user-details: the profile shows the details last known; a late greeting changes nothing', async ({
   page,
   server,
   pageLog,
@@ -128,10 +128,10 @@ test('/user-details: the profile shows empty fields; a late greeting changes not
   };
   await cells.startAt(setUp);
   for (const fault of [...FAILURES, 'wrongTypes'] as const) {
-    const expected =
-      fault === 'wrongTypes'
-        ? 'texts as arrays: the profile with empty fields'
-        : 'the profile with empty fields';
+    const answered = fault === 'wrongTypes';
+    const expected = answered
+      ? 'texts as arrays: the profile with empty fields'
+      : 'the details the list last had, marked "Not updated · details from …"';
     await cells.run(
       fault,
       expected,
@@ -140,8 +140,9 @@ test('/user-details: the profile shows empty fields; a late greeting changes not
         await openProfile(page);
         await expect(page.getByText('Log Out')).toBeVisible();
         for (const shown of [officer.name, officer.email, officer.mobile]) {
-          await expect(visible(page, shown)).toHaveCount(0);
+          await expect(visible(page, shown)).toHaveCount(answered ? 0 : 1);
         }
+        await expect(page.getByText(/^Not updated · details from /)).toHaveCount(answered ? 0 : 1);
         await page.getByLabel('Close').click();
         await expect(page.getByText(`Welcome ${officer.name}`)).toBeVisible();
       },

@@ -1,21 +1,21 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the fallback needs the module fresh, before it has met the language */
 import { dayAndTime } from './dates';
-import { i18n } from './texts';
+import { setLanguage } from './texts';
 
 // 30 December, 14:05 in the phone's time zone.
 const MOMENT = new Date(2025, 11, 30, 14, 5).getTime();
 
-afterEach(() => i18n.changeLanguage('en'));
+afterEach(() => setLanguage('en'));
 
 it('writes the English form itself', () => {
   expect(dayAndTime(MOMENT)).toBe('30 Dec, 14:05');
 });
 
 it.each([
-  ['hi', /दिस/],
-  ['or', /ଡିସେ/],
-])('follows %s through the engine, in ASCII digits', async (language, month) => {
-  await i18n.changeLanguage(language);
+  ['hi' as const, /दिस/],
+  ['or' as const, /ଡିସେ/],
+])('follows %s through the engine, in ASCII digits', (language, month) => {
+  setLanguage(language);
   const text = dayAndTime(MOMENT);
   expect(text).toMatch(month);
   expect(text).toContain('30');
@@ -28,7 +28,7 @@ it('falls back to English where the engine lacks the language', async () => {
   jest.isolateModules(() => {
     const fresh = require('./dates') as typeof import('./dates');
     const texts = require('./texts') as typeof import('./texts');
-    void texts.i18n.changeLanguage('or');
+    texts.setLanguage('or');
     expect(fresh.dayAndTime(MOMENT)).toBe('30 Dec, 14:05');
   });
 });

@@ -9,7 +9,7 @@ import { secureStore } from '../platform/secureStore';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
 import { startLanguage } from './languageChoice';
-import { i18n } from './texts';
+import { currentLanguage, setLanguage } from './texts';
 
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
@@ -43,7 +43,7 @@ beforeEach(async () => {
   });
   jest.mocked(calls.logout).mockResolvedValue({});
 });
-afterEach(() => act(() => void i18n.changeLanguage('en')));
+afterEach(() => act(() => setLanguage('en')));
 
 it('draws the open screen again in the language chosen, and keeps the choice', async () => {
   openAt('Login');
@@ -90,7 +90,7 @@ it("keeps the choice through log-out, while everything of the officer's is erase
 
   // The next start still opens in Hindi.
   await act(() => startLanguage());
-  expect(i18n.language).toBe('hi');
+  expect(currentLanguage()).toBe('hi');
 });
 
 describe('at start', () => {
@@ -106,6 +106,6 @@ describe('at start', () => {
     jest.mocked(phoneLanguageCode).mockReturnValue(phone);
     if (chosen !== null) await AsyncStorage.setItem('language', chosen);
     await startLanguage();
-    expect(i18n.language).toBe(expected);
+    expect(currentLanguage()).toBe(expected);
   });
 });

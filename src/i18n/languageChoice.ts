@@ -1,7 +1,7 @@
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { phoneLanguageCode } from '../platform/phoneLanguage';
-import { i18n, isLanguage, type Language } from './texts';
+import { isLanguage, setLanguage, type Language } from './texts';
 
 const KEY = 'language';
 
@@ -16,10 +16,10 @@ function phoneLanguage(): Language {
  * choice belongs to the phone and outlives sign-ins. Resolves when the choice has been applied.
  */
 export async function startLanguage(): Promise<void> {
-  await i18n.changeLanguage(phoneLanguage());
+  setLanguage(phoneLanguage());
   try {
     const chosen = await kvStore.get(KEY);
-    if (isLanguage(chosen)) await i18n.changeLanguage(chosen);
+    if (isLanguage(chosen)) setLanguage(chosen);
   } catch (error) {
     logError('Reading the language choice failed', error);
   }
@@ -27,7 +27,7 @@ export async function startLanguage(): Promise<void> {
 
 /** Shows the app in `language` from now on, and keeps the choice. */
 export async function chooseLanguage(language: Language): Promise<void> {
-  await i18n.changeLanguage(language);
+  setLanguage(language);
   await kvStore.set(KEY, language).catch((error: unknown) => {
     logError('Keeping the language choice failed', error);
   });

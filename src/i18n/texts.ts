@@ -1,7 +1,4 @@
-import { createInstance } from 'i18next';
-import { initReactI18next } from 'react-i18next';
-
-import type { TextKey } from './catalogue';
+import type { Catalogue, TextKey } from './catalogue';
 import { en } from './en';
 import { hi } from './hi';
 import { or } from './or';
@@ -21,28 +18,66 @@ export const isLanguage = (value: unknown): value is Language =>
   LANGUAGES.some(({ code }) => code === value);
 
 /** The three catalogues ship in the bundle: nothing is fetched at run time. */
-export const i18n = createInstance();
-void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en }, or: { translation: or }, hi: { translation: hi } },
-  lng: 'en',
-  fallbackLng: 'en',
-  supportedLngs: LANGUAGES.map(({ code }) => code),
-  initAsync: false,
-  // React escapes what it draws; alerts show text as it is.
-  interpolation: { escapeValue: false },
-});
+const CATALOGUES: Readonly<Record<Language, Catalogue>> = { en, or, hi };
+
+let language: Language = 'en';
+const listeners = new Set<() => void>();
 
 export type TextValues = Record<string, string | number>;
 
-/** The text of `key` in the language in use, with its {{placeholders}} filled in. */
-export function t(key: TextKey, values?: TextValues): string {
-  return i18n.t(key, values);
+/** The text at a dotted key of a catalogue, if it has one there. */
+function textAt(catalogue: Catalogue, key: string): string | undefined {
+  let node: unknown = catalogue;
+  for (const part of key.split('.')) {
+    node =
+      typeof node === 'object' && node !== null
+        ? (node as Record<string, unknown>)[part]
+        : undefined;
+  }
+  return typeof node === 'string' ? node : undefined;
 }
 
-export const currentLanguage = (): Language => {
-  const language = i18n.language;
-  return isLanguage(language) ? language : 'en';
-};
+/** The plural form of `count` in a language: Odia, Hindi and English have "one" and "other". */
+function pluralOf(count: number, code: Language): 'one' | 'other' {
+  try {
+    return new Intl.PluralRules(code).select(count) === 'one' ? 'one' : 'other';
+  } catch {
+    return count === 1 ? 'one' : 'other';
+  }
+}
+
+/**
+ * The text of `key` in the language in use (English where that catalogue lacks it), with its
+ * {{placeholders}} filled in; a `count` chooses between the key's _one and _other forms.
+ */
+export function t(key: TextKey, values?: TextValues): string {
+  const count = values?.count;
+  const lookUp = (code: Language) => {
+    const catalogue = CATALOGUES[code];
+    const plural =
+      typeof count === 'number' ? textAt(catalogue, `${key}_${pluralOf(count, code)}`) : undefined;
+    return plural ?? textAt(catalogue, key);
+  };
+  const text = lookUp(language) ?? lookUp('en') ?? key;
+  return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
+    values && name in values ? String(values[name]) : whole,
+  );
+}
+
+export const currentLanguage = (): Language => language;
+
+/** Shows every text in `next` from now on; the components that show texts are drawn again. */
+export function setLanguage(next: Language): void {
+  if (next === language) return;
+  language = next;
+  listeners.forEach((listener) => listener());
+}
+
+/** Calls `listener` at every change of language; gives back the removal. */
+export function onLanguageChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /**
  * A text whose placeholder `name` is drawn in a style of its own: the text before it and after it.

@@ -1,12 +1,17 @@
-import { useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 
-import { currentLanguage, i18n, t } from './texts';
+import { currentLanguage, onLanguageChange, t } from './texts';
+
+const subscribe = (onChange: () => void) => {
+  const remove = onLanguageChange(onChange);
+  return () => void remove();
+};
 
 /**
  * The text lookup of a component, which is drawn again whenever the language changes. Components
  * below it that show texts of their own call it too.
  */
 export function useTexts(): { t: typeof t; language: ReturnType<typeof currentLanguage> } {
-  useTranslation(undefined, { i18n });
-  return { t, language: currentLanguage() };
+  const language = useSyncExternalStore(subscribe, currentLanguage);
+  return { t, language };
 }
