@@ -18,7 +18,7 @@ jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
 jest.mock('../projects/sentPhotos');
 jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
-jest.mock('../outbox/WaitingCount', () => ({ WaitingCount: () => null }));
+jest.mock('../outboxScreen/WaitingCount', () => ({ WaitingCount: () => null }));
 jest.mock('../projects/ProjectListScreen', () => {
   const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
   return { ProjectList: RouteNameScreen, ProjectListNew: RouteNameScreen };
@@ -285,6 +285,8 @@ it('sends nothing when a stale fix cannot be renewed, and says the position is b
   takePhoto();
   await act(async () => jest.advanceTimersByTime(3 * 60_000));
   device.next = undefined;
+  // The outbox asks once as the screen opens; the press must not go as far as asking.
+  const askedBeforePress = jest.mocked(isConnected).mock.calls.length;
   fireEvent.press(screen.getByText('Update'));
   await settle();
   expect(line()).toHaveTextContent('Finding your position…');
@@ -295,5 +297,5 @@ it('sends nothing when a stale fix cannot be renewed, and says the position is b
   );
   expect(line()).toHaveTextContent('Position ±12 m, 3 min ago');
   expect(sendProjectUpdate).not.toHaveBeenCalled();
-  expect(isConnected).not.toHaveBeenCalled();
+  expect(jest.mocked(isConnected).mock.calls.length).toBe(askedBeforePress);
 });
