@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
 import { whenDrawnAndIdle } from '../platform/idle';
+import { LookProvider } from '../ui/look';
 import { laterPartIfLoaded, loadLaterPart } from './loadLater';
 import { SplashView } from './SplashView';
 
@@ -51,15 +52,17 @@ export function App() {
     );
   }
   return (
-    <View style={styles.fill}>
-      {later ? (
-        <later.AppNavigation explored={explored} />
-      ) : (
-        <SplashView onExplore={() => setExplored(true)} />
-      )}
-      <DialogHost />
-      <StatusBar style="dark" />
-    </View>
+    <LookProvider>
+      <View style={styles.fill}>
+        {later ? (
+          <later.AppNavigation explored={explored} />
+        ) : (
+          <SplashView onExplore={() => setExplored(true)} />
+        )}
+        <DialogHost />
+        <StatusBar style="dark" />
+      </View>
+    </LookProvider>
   );
 }
 

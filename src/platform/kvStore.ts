@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { checkOf, type KvKey, type StoredValues } from './storedKeys';
+import { checkOf, KEPT_AT_ERASURE, type KvKey, type StoredValues } from './storedKeys';
 
 /** A stored text that is JSON, but not of its key's type. */
 export class UnexpectedValue extends Error {
@@ -29,10 +29,14 @@ export const kvStore = {
   },
   set: <K extends KvKey>(key: K, value: StoredValues[K]): Promise<void> =>
     AsyncStorage.setItem(key, JSON.stringify(value)),
-  /** Erases every key, not only the session's. */
-  clear: (): Promise<void> => {
+  /**
+   * Erases every key, not only the session's and not only those of storedKeys.ts, but the few
+   * kept at erasure (the phone user's own settings).
+   */
+  clear: async (): Promise<void> => {
     erasures += 1;
-    return AsyncStorage.clear();
+    const keys = await AsyncStorage.getAllKeys();
+    await AsyncStorage.multiRemove(keys.filter((key) => !KEPT_AT_ERASURE.has(key)));
   },
   /**
    * How many erasures have been asked for. The store carries out its calls in the order they are

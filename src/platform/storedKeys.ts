@@ -17,6 +17,7 @@ const object: Check<Readonly<Record<string, unknown>>> = (
   value,
 ): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+const flag: Check<boolean> = (value) => typeof value === 'boolean';
 const time: Check<number> = (value): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
@@ -60,7 +61,16 @@ export const STORED_KEYS = {
    * failed is made again before anyone signs in. Owner: the session store.
    */
   erasePending: { store: 'kv', holds: anyJson },
-} as const satisfies Record<string, { store: 'secure' } | { store: 'kv'; holds: Check<unknown> }>;
+  /**
+   * The high-contrast look chosen in the profile, on or off; absent while the phone's setting
+   * decides. A choice of the phone's user, not the officer's data: it stays when the officer's
+   * data is erased. Owner: the look.
+   */
+  highContrast: { store: 'kv', holds: flag, keptAtErasure: true },
+} as const satisfies Record<
+  string,
+  { store: 'secure' } | { store: 'kv'; holds: Check<unknown>; keptAtErasure?: true }
+>;
 
 export type StoredKey = keyof typeof STORED_KEYS;
 
@@ -74,6 +84,11 @@ export type SecureKey = Exclude<StoredKey, KvKey>;
 export type StoredValues = {
   [K in StoredKey]: (typeof STORED_KEYS)[K] extends { holds: Check<infer T> } ? T : string;
 };
+
+/** The keys that erasing the officer's data leaves in place. */
+export const KEPT_AT_ERASURE: ReadonlySet<string> = new Set(
+  Object.entries(STORED_KEYS).flatMap(([key, entry]) => ('keptAtErasure' in entry ? [key] : [])),
+);
 
 /** The check of a key-value store key. */
 export const checkOf = <K extends KvKey>(key: K): Check<StoredValues[K]> =>
