@@ -5,7 +5,7 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  StyleSheet,
+  ScrollView,
   Text,
   TextInput,
   useWindowDimensions,
@@ -21,7 +21,8 @@ import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { images } from '../ui/images';
 import { PackagedImage } from '../ui/PackagedImage';
-import { ACCENT, ERROR_RED } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { useOnePressAtATime } from '../ui/useOnePressAtATime';
 import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
 import { beginSession, resumeSession } from './session';
@@ -51,6 +52,8 @@ function withinMaxLength(text: string): string {
 
 function DigitsInput({ onPressIn, onChangeText, masked = false, ...props }: DigitsInputProps) {
   const { width, height } = useWindowDimensions();
+  const styles = useStyles();
+  const { look } = useLook();
   // react-native-web's TextInput has no onPressIn.
   const pressIn = Platform.OS === 'web' ? { onPointerDown: onPressIn } : { onPressIn };
   return (
@@ -58,11 +61,13 @@ function DigitsInput({ onPressIn, onChangeText, masked = false, ...props }: Digi
       {...props}
       {...pressIn}
       onChangeText={(text) => onChangeText(withinMaxLength(text))}
-      placeholderTextColor={ACCENT}
+      // Its only label is the placeholder, which also names it to a screen reader.
+      accessibilityLabel={props.placeholder}
+      placeholderTextColor={look.accent}
       keyboardType="numeric"
       maxLength={MAX_DIGITS}
       secureTextEntry={masked}
-      style={[styles.input, { width: width * 0.8, height: height / 15 }]}
+      style={[styles.input, { width: width * 0.8, minHeight: Math.max(MIN_TOUCH, height / 15) }]}
     />
   );
 }
@@ -84,6 +89,8 @@ async function connectedOrAlert(): Promise<boolean> {
 
 export function Login() {
   const navigation = useAppNavigation();
+  const styles = useStyles();
+  const { look } = useLook();
   const { width, height } = useWindowDimensions();
   const [state, dispatch] = useReducer(loginReducer, initialLoginState);
   // Read after the connectivity query, so that a press acts on the inputs as they stand then.
@@ -179,7 +186,7 @@ export function Login() {
 
   return (
     <Background>
-      {state.decorShown && (
+      {state.decorShown && !look.plainGround && (
         <>
           <PackagedImage
             source={images.cornerTopRight}
@@ -195,21 +202,27 @@ export function Login() {
           />
         </>
       )}
-      <View style={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <PackagedImage
           source={images.logo}
           accessibilityLabel="Logo"
           resizeMode="contain"
           style={{ width: width * 0.6, height: height * 0.15 }}
         />
-        <Text style={styles.title}>Login to your Account</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Login to your Account
+        </Text>
         <DigitsInput
           value={state.number}
           onChangeText={(text) => dispatch({ type: 'numberChanged', text })}
           onPressIn={() => dispatch({ type: 'numberPressed' })}
           placeholder="Enter Mobile No."
         />
-        {state.numberError ? <Text style={styles.error}>{state.numberError}</Text> : null}
+        {state.numberError ? (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {state.numberError}
+          </Text>
+        ) : null}
         {state.otpSent && (
           <View style={styles.otpSection}>
             <DigitsInput
@@ -224,53 +237,78 @@ export function Login() {
                 Resend OTP in <Text style={styles.accent}>{state.timer}</Text>
               </Text>
             ) : (
-              <Pressable onPress={handleOtp} accessibilityRole="link">
+              <Pressable onPress={handleOtp} accessibilityRole="link" style={styles.resendControl}>
                 <Text style={[styles.resendLine, styles.resendLink]}>Resend OTP</Text>
               </Pressable>
             )}
-            {state.otpMessage ? <Text style={styles.accent}>{state.otpMessage}</Text> : null}
-            {state.otpError ? <Text style={styles.error}>{state.otpError}</Text> : null}
+            {state.otpMessage ? (
+              <Text style={styles.info} accessibilityLiveRegion="polite">
+                {state.otpMessage}
+              </Text>
+            ) : null}
+            {state.otpError ? (
+              <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                {state.otpError}
+              </Text>
+            ) : null}
           </View>
         )}
         <View style={styles.buttonRow}>
           <AccentButton
             label={state.otpSent ? 'Login' : 'Send OTP'}
             onPress={state.otpSent ? handleLogin : handleOtp}
-            style={{ width: width * 0.35 }}
+            style={{ minWidth: width * 0.35 }}
+            busy={state.loading}
           />
           {state.loading && (
             <ActivityIndicator
               size="large"
-              color={ACCENT}
+              color={look.accent}
               accessibilityLabel="Loading"
               style={styles.spinner}
             />
           )}
         </View>
-      </View>
+      </ScrollView>
     </Background>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   cornerTopRight: { position: 'absolute', top: 0, right: 0 },
   cornerBottomLeft: { position: 'absolute', bottom: 0, left: 0 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  title: { color: ACCENT, fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 16,
+  },
+  title: {
+    color: look.accent,
+    fontSize: 22,
+    fontWeight: 'bold',
+    marginBottom: 8,
+    marginHorizontal: 16,
+    textAlign: 'center',
+  },
   input: {
-    color: ACCENT,
+    color: look.accent,
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: look.accent,
     borderRadius: 8,
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    paddingVertical: 8,
+    backgroundColor: look.fieldGround,
     fontSize: 16,
   },
-  error: { color: ERROR_RED },
-  accent: { color: ACCENT },
+  error: { color: look.error, marginHorizontal: 16, textAlign: 'center' },
+  accent: { color: look.accent },
+  info: { color: look.accent, marginHorizontal: 16, textAlign: 'center' },
   otpSection: { alignItems: 'center', gap: 8 },
-  resendLine: { color: '#333' },
-  resendLink: { color: ACCENT, textDecorationLine: 'underline' },
+  resendLine: { color: look.softText },
+  resendControl: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  resendLink: { color: look.accent, textDecorationLine: 'underline' },
   buttonRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   spinner: { marginLeft: 12 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
@@ -9,10 +9,12 @@ import { countQueued } from '../outbox/store';
 import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
 import { FontAwesome, Ionicons } from '../ui/icons';
-import { ACCENT } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { isConnected } from '../platform/connectivity';
 import { dayAndTime } from '../projects/text';
 import { detailsOf, readSavedDetails, saveDetails, type Details } from './savedDetails';
+import { ContrastSwitch } from './ContrastSwitch';
 import { endSession } from './session';
 import { clearAll, readToken } from './sessionStore';
 
@@ -39,8 +41,9 @@ async function confirmErasing(title: string, question: string, onYes: () => void
 }
 
 function Field({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
-    <View style={styles.field}>
+    <View style={styles.field} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.box}>
         <Text style={styles.value}>{value}</Text>
@@ -49,10 +52,8 @@ function Field({ label, value }: { label: string; value: string }) {
   );
 }
 
-const LOGOUT_BLUE = '#1e6fd9';
-const DELETE_RED = '#d9302c';
-
 function ActionButton(props: { label: string; color: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <DimmingPressable
       onPress={props.onPress}
@@ -66,6 +67,8 @@ function ActionButton(props: { label: string; color: string; onPress: () => void
 /** The officer's details, log-out and account deletion; the same screen on both routes. */
 export function ProfileComponent() {
   const navigation = useAppNavigation();
+  const styles = useStyles();
+  const { look } = useLook();
   const [details, setDetails] = useState<Details>(NO_DETAILS);
   // Shown when the details on screen are the ones kept from an earlier answer.
   const [staleLine, setStaleLine] = useState<string | null>(null);
@@ -169,72 +172,97 @@ export function ProfileComponent() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={look.accent} accessibilityLabel="Loading" />
       </View>
     );
   }
 
   return (
     <Background>
-      <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.screen}>
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Close"
           style={styles.close}
-          hitSlop={8}
         >
-          <Ionicons name="close" size={32} color={ACCENT} />
+          <Ionicons name="close" size={32} color={look.accent} aria-hidden />
         </Pressable>
         <View style={styles.header}>
           <View style={styles.badge}>
-            <FontAwesome name="user" size={48} color="white" />
+            <FontAwesome name="user" size={48} color={look.onFilled} aria-hidden />
           </View>
-          <Text style={styles.title}>Profile</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Profile
+          </Text>
         </View>
         {staleLine !== null && <Text style={styles.stale}>{staleLine}</Text>}
         <Field label="Name" value={details.name} />
         <Field label="Email" value={details.email} />
         <Field label="Mobile Number" value={details.contactNo} />
+        <ContrastSwitch />
         <View style={styles.buttons}>
-          <ActionButton label="Log Out" color={LOGOUT_BLUE} onPress={handleLogout} />
-          <ActionButton label="Delete Account" color={DELETE_RED} onPress={handleDeleteAccount} />
+          <ActionButton label="Log Out" color={look.logOut} onPress={handleLogout} />
+          <ActionButton
+            label="Delete Account"
+            color={look.deleteAccount}
+            onPress={handleDeleteAccount}
+          />
         </View>
-      </View>
+      </ScrollView>
     </Background>
   );
 }
 
 export const ProfileComponentNew = ProfileComponent;
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  screen: { flex: 1, paddingHorizontal: 24, paddingTop: 32 },
-  close: { alignSelf: 'flex-end' },
+const useStyles = themedStyles((look) => ({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: look.ground,
+  },
+  screen: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24 },
+  close: {
+    alignSelf: 'flex-end',
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   header: { alignItems: 'center', marginBottom: 24 },
   badge: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: 'grey',
+    backgroundColor: look.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: ACCENT, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
+  title: { color: look.accent, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
   field: { marginBottom: 16 },
-  stale: { color: ACCENT, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
-  label: { color: ACCENT, fontWeight: '600', marginBottom: 4 },
+  stale: { color: look.accent, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
+  label: { color: look.accent, fontWeight: '600', marginBottom: 4 },
   box: {
     minHeight: 44,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: look.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: look.cardGround,
   },
-  value: { fontSize: 16, color: '#222' },
+  value: { fontSize: 16, color: look.text },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: '700', fontSize: 15 },
-});
+  button: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: look.onFilled, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+}));

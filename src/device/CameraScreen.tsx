@@ -4,8 +4,11 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { useAppNavigation } from '../app/navigation';
 import { logError } from '../platform/log';
+import { CAMERA_BACK } from '../ui/accessibilityTexts';
 import { AccentButton } from '../ui/AccentButton';
-import { ACCENT } from '../ui/theme';
+import { FontAwesome } from '../ui/icons';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { keepPhoto } from './keptPhoto';
 import { whenPreviewLive } from './previewLive';
 import type { CapturedPhoto } from './types';
@@ -37,9 +40,12 @@ function PermissionNeeded({
   onAskAgain: () => void;
   onGoBack: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.refused}>
-      <Text style={styles.refusedTitle}>Camera permission is needed to take photos.</Text>
+      <Text style={styles.refusedTitle} accessibilityRole="header">
+        Camera permission is needed to take photos.
+      </Text>
       <Text style={styles.refusedText}>
         Allow the camera when the phone asks, or for this app under Settings &gt; Apps &gt;
         Permissions &gt; Camera.
@@ -54,8 +60,27 @@ function PermissionNeeded({
  * Takes one photo with the back camera and gives it to `onPhoto`, which hands it back to the
  * screen that opened this one.
  */
+/** The visible way back, over the preview's top left corner. */
+function CameraBack({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const { look } = useLook();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={CAMERA_BACK}
+      style={styles.back}
+    >
+      <FontAwesome name="arrow-left" size={24} color={look.onCamera} aria-hidden />
+      <Text style={styles.backText}>{CAMERA_BACK}</Text>
+    </Pressable>
+  );
+}
+
 export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => void }) {
   const navigation = useAppNavigation();
+  const styles = useStyles();
+  const { look } = useLook();
   const camera = useRef<CameraView>(null);
   const frame = useRef<View>(null);
   const capturing = useRef(false);
@@ -113,6 +138,7 @@ export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => v
           onMountError={({ message }) => logError('Camera did not start', message)}
         />
       )}
+      <CameraBack onPress={navigation.goBack} />
       {ready ? (
         <Pressable
           accessibilityRole="button"
@@ -121,18 +147,42 @@ export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => v
           style={styles.capture}
         />
       ) : (
-        <ActivityIndicator size="small" color={ACCENT} />
+        <ActivityIndicator size="small" color={look.accent} accessibilityLabel="Loading" />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'black' },
+const useStyles = themedStyles((look) => ({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: look.cameraGround,
+  },
   hidden: { opacity: 0 },
-  refused: { flex: 1, justifyContent: 'center', padding: 24, gap: 16, backgroundColor: 'black' },
-  refusedTitle: { color: 'white', fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  refusedText: { color: 'white', fontSize: 15, textAlign: 'center' },
+  refused: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: look.cameraGround,
+  },
+  refusedTitle: { color: look.onCamera, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  refusedText: { color: look.onCamera, fontSize: 15, textAlign: 'center' },
+  back: {
+    position: 'absolute',
+    top: 28,
+    left: 12,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: look.removeDiscDark,
+  },
+  backText: { color: look.onCamera, fontSize: 12, fontWeight: '600' },
   capture: {
     position: 'absolute',
     bottom: 50,
@@ -140,6 +190,6 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: 'white',
+    backgroundColor: look.onCamera,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useBackAction } from '../app/navigation';
 import { isSending } from '../outbox/claims';
@@ -14,7 +14,7 @@ import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
-import { ACCENT, ERROR_RED } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
 import { describeEntry } from './entryView';
 
 const HEADINGS: Readonly<Record<QueueKey, string>> = {
@@ -49,6 +49,7 @@ async function discard(key: QueueKey, text: string) {
 }
 
 function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }) {
+  const styles = useStyles();
   const view = describeEntry(queueKey, item);
   const village = queueKey === 'villageReports';
   const what = village ? 'This village report' : `The update of ${view.title}`;
@@ -86,6 +87,8 @@ function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }
 /** The updates waiting to be sent, both programmes', with "Send now" and "Discard". */
 export function OutboxScreen() {
   const navigation = useAppNavigation();
+  const styles = useStyles();
+  const { look } = useLook();
   const sections = useQueueRead(readSections);
   useRedrawOnOutboxEvents();
   const [connected, setConnected] = useState(false);
@@ -122,9 +125,11 @@ export function OutboxScreen() {
         <BackControl onPress={navigation.goBack} />
       </Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Waiting to send</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Waiting to send
+        </Text>
         {sections === null ? (
-          <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={look.accent} accessibilityLabel="Loading" />
         ) : (
           <>
             {!waiting && <Text style={styles.detail}>Nothing is waiting to be sent.</Text>}
@@ -134,7 +139,7 @@ export function OutboxScreen() {
             {waiting &&
               connected &&
               (sending ? (
-                <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Sending" />
+                <ActivityIndicator size="large" color={look.accent} accessibilityLabel="Sending" />
               ) : (
                 <AccentButton label="Send now" onPress={sendNow} style={styles.sendNow} />
               ))}
@@ -146,7 +151,9 @@ export function OutboxScreen() {
               ) : (
                 entries.length > 0 && (
                   <View key={key}>
-                    <Text style={styles.heading}>{HEADINGS[key]}</Text>
+                    <Text style={styles.heading} accessibilityRole="header">
+                      {HEADINGS[key]}
+                    </Text>
                     {entries.map((item, index) => (
                       <EntryCard key={`${index} ${item.text}`} queueKey={key} item={item} />
                     ))}
@@ -161,26 +168,26 @@ export function OutboxScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 8 },
-  title: { color: ACCENT, fontSize: 22, fontWeight: '700', marginVertical: 12 },
-  heading: { color: ACCENT, fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
+  title: { color: look.accent, fontSize: 22, fontWeight: '700', marginVertical: 12 },
+  heading: { color: look.accent, fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: look.ground,
     borderRadius: 10,
     padding: 12,
     marginBottom: 8,
     gap: 2,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: look.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  name: { fontSize: 16, fontWeight: '700', color: '#222' },
-  detail: { fontSize: 14, color: '#444' },
+  name: { fontSize: 16, fontWeight: '700', color: look.text },
+  detail: { fontSize: 14, color: look.mutedText },
   attempt: { fontWeight: '600' },
-  problem: { fontSize: 14, color: ERROR_RED },
+  problem: { fontSize: 14, color: look.error },
   sendNow: { alignSelf: 'flex-start' },
   discard: { alignSelf: 'flex-end', marginTop: 6 },
-});
+}));

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { ACCENT } from '../ui/theme';
+import { themedStyles } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { PROJECT_STATUSES, statusLabel, type StatusGroups } from './records';
 import type { ProjectStatus } from './types';
 
@@ -13,6 +14,7 @@ type TabBarProps = {
 
 /** The four status tabs, each with the number of projects in it. */
 export const TabBar = memo(function TabBar({ groups, selected, onSelect }: TabBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {PROJECT_STATUSES.map((tab) => {
@@ -35,19 +37,22 @@ export const TabBar = memo(function TabBar({ groups, selected, onSelect }: TabBa
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   row: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 8, gap: 6 },
   tab: {
     flex: 1,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 6,
+    paddingHorizontal: 2,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: ACCENT,
-    backgroundColor: 'white',
+    borderColor: look.accent,
+    backgroundColor: look.ground,
   },
-  selectedTab: { backgroundColor: ACCENT },
-  text: { color: ACCENT, fontSize: 12, fontWeight: '600', textAlign: 'center' },
-  selectedText: { color: 'white' },
+  selectedTab: { backgroundColor: look.filled },
+  text: { color: look.accent, fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  selectedText: { color: look.onFilled },
   count: { fontSize: 16, fontWeight: '700' },
-});
+}));

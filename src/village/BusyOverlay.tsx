@@ -1,22 +1,24 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
+import { themedStyles, useLook } from '../ui/look';
 import { SendingProgress } from '../ui/SendingProgress';
-import { ACCENT } from '../ui/theme';
 
 /**
  * Dims the whole screen and takes every touch while a report is being sent; `sent` is how much
  * of it has gone.
  */
 export function BusyOverlay({ sent }: { sent: number | undefined }) {
+  const styles = useStyles();
+  const { look } = useLook();
   return (
     <View style={styles.overlay} onStartShouldSetResponder={() => true}>
-      <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Sending report" />
+      <ActivityIndicator size="large" color={look.accent} accessibilityLabel="Sending report" />
       <SendingProgress fraction={sent} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   overlay: {
     position: 'absolute',
     top: 0,
@@ -25,8 +27,8 @@ const styles = StyleSheet.create({
     left: 0,
     zIndex: 10,
     elevation: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: look.busyVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useId, useRef, useState } from 'react';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
 import { explainNoFix, useLocationFix } from '../device/location';
@@ -10,7 +10,8 @@ import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
 import { Header, HeaderControl } from '../ui/Header';
 import { FontAwesome5 } from '../ui/icons';
-import { ACCENT } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { BusyOverlay } from './BusyOverlay';
 import { fileReport, REPORT_ALERTS } from './fileReport';
@@ -24,9 +25,37 @@ import {
   type Counts,
 } from './reportForm';
 
+type CountInputProps = { field: CountField; value: string; onChange: (text: string) => void };
+
+/** One count, named by the label above it. */
+function CountInput({ field, value, onChange }: CountInputProps) {
+  const styles = useStyles();
+  const { look } = useLook();
+  const labelId = useId();
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} nativeID={labelId}>
+        {field.label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={field.placeholder}
+        placeholderTextColor={look.placeholder}
+        keyboardType={field.keyboard}
+        accessibilityLabel={field.label}
+        aria-labelledby={labelId}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
 /** The village status report: six counts from a village event, the position and photos. */
 export function MarvotenScreen() {
   const navigation = useAppNavigation();
+  const styles = useStyles();
+  const { look } = useLook();
   const { latitude, longitude, position, checkLocationPermission, fixForSending } =
     useLocationFix('second');
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
@@ -87,49 +116,46 @@ export function MarvotenScreen() {
     <Background>
       <Header onLogoPress={navigation.goBack}>
         <HeaderControl
-          icon={<FontAwesome5 name="user-circle" size={24} color={ACCENT} />}
+          icon={<FontAwesome5 name="user-circle" size={24} color={look.accent} aria-hidden />}
           label="Profile"
           onPress={() => navigation.navigate('profileNew')}
         />
       </Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {COUNT_FIELDS.map((field) => (
-          <View key={field.name} style={styles.field}>
-            <Text style={styles.label}>{field.label}</Text>
-            <TextInput
-              value={counts[field.name]}
-              onChangeText={(text) => setCount(field, text)}
-              placeholder={field.placeholder}
-              placeholderTextColor="#888"
-              keyboardType={field.keyboard}
-              style={styles.input}
-            />
-          </View>
+          <CountInput
+            key={field.name}
+            field={field}
+            value={counts[field.name]}
+            onChange={(text) => setCount(field, text)}
+          />
         ))}
         <DimmingPressable
           onPress={() => navigation.navigate('marvotenPhoto')}
+          accessibilityLabel="Capture Photo"
           style={styles.captureBar}
         >
-          <FontAwesome5 name="camera" size={18} color="white" />
+          <FontAwesome5 name="camera" size={18} color={look.onFilled} aria-hidden />
           <Text style={styles.captureText}>Capture Photo</Text>
         </DimmingPressable>
         <PhotoStrip photos={photos} onRemove={removePhoto} />
         <PositionLine position={position} />
-        <AccentButton label="Submit" onPress={handleOnSubmit} style={styles.submit} />
+        <AccentButton label="Submit" onPress={handleOnSubmit} style={styles.submit} busy={busy} />
       </ScrollView>
       {busy && <BusyOverlay sent={sent} />}
     </Background>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   field: { gap: 4 },
-  label: { color: ACCENT, fontWeight: 'bold', fontSize: 14 },
+  label: { color: look.accent, fontWeight: 'bold', fontSize: 14 },
   input: {
-    backgroundColor: 'white',
+    backgroundColor: look.ground,
+    minHeight: MIN_TOUCH,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: look.border,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
@@ -140,10 +166,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: look.filled,
     borderRadius: 8,
+    minHeight: MIN_TOUCH,
     paddingVertical: 10,
   },
-  captureText: { color: 'white', fontWeight: '700', fontSize: 15 },
+  captureText: { color: look.onFilled, fontWeight: '700', fontSize: 15 },
   submit: { marginTop: 4 },
-});
+}));
