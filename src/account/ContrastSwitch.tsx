@@ -15,6 +15,7 @@ export function ContrastSwitch() {
       accessibilityRole="switch"
       accessibilityLabel={HIGH_CONTRAST}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={styles.row}
     >
       <Text style={styles.label}>{HIGH_CONTRAST}</Text>

@@ -38,9 +38,12 @@ export const TabBar = memo(function TabBar({ groups, selected, onSelect }: TabBa
 });
 
 const useStyles = themedStyles((look) => ({
-  row: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 8, gap: 6 },
+  // Four equal tabs in a row; where larger text needs more room, a tab widens and the row wraps.
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 12, marginVertical: 8, gap: 6 },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: '22%',
     minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
