@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fetchProjectList, fetchStagePhotos, fetchUserDetails } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
@@ -54,6 +53,8 @@ const SCREENS: readonly [string, RouteName, object?][] = [
   ['outbox', 'outbox'],
 ];
 
+type ReactTestInstance = NonNullable<typeof screen.UNSAFE_root>;
+
 const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
 const isControl = (node: ReactTestInstance) =>
   isHost(node) &&
@@ -71,7 +72,9 @@ function spokenText(node: ReactTestInstance | string): string {
 
 function describeControl(node: ReactTestInstance) {
   const name = String(node.props.accessibilityLabel ?? spokenText(node)).trim();
-  const nested = node.findAll((inner) => inner !== node && isControl(inner)).length;
+  const nested = node.findAll(
+    (inner: ReactTestInstance) => inner !== node && isControl(inner),
+  ).length;
   return {
     role: node.props.accessibilityRole ?? node.props.role ?? (node.type === 'TextInput' && 'input'),
     name,

@@ -15,8 +15,9 @@ const subscribe = jest.mocked(AccessibilityInfo.addEventListener);
 
 /** Tells the app that the phone's "High contrast text" changed. */
 function phoneChanges(high: boolean) {
-  const listeners = subscribe.mock.calls.filter(([event]) => event === 'highTextContrastChanged');
-  act(() => listeners.forEach(([, listener]) => (listener as (high: boolean) => void)(high)));
+  const calls = subscribe.mock.calls as unknown as [string, (high: boolean) => void][];
+  const listeners = calls.filter(([event]) => event === 'highTextContrastChanged');
+  act(() => listeners.forEach(([, listener]) => listener(high)));
 }
 
 function LookShown() {
