@@ -64,6 +64,22 @@ const OUTBOX_BOUNDARY = {
   message: 'src/outbox shows no alert, draws nothing and knows no route: emit an event instead.',
 };
 
+// Screens take their colours from the look (src/ui/theme.ts), so that the high-contrast one reaches
+// every text: no colour may be written into them.
+const COLOUR_LITERAL =
+  '/^(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\(.*\\)|white|black|red|green|blue|grey|gray|orange|yellow|silver)$/i';
+const NO_COLOUR_LITERALS = [
+  'error',
+  {
+    selector: `Literal[value=${COLOUR_LITERAL}]`,
+    message: 'Take colours from the look (themedStyles or useLook), defined in src/ui/theme.ts.',
+  },
+  {
+    selector: `TemplateLiteral[quasis.length=1] > TemplateElement[value.raw=${COLOUR_LITERAL}]`,
+    message: 'Take colours from the look (themedStyles or useLook), defined in src/ui/theme.ts.',
+  },
+];
+
 const NOT_IN_WRAPPERS_OR_TESTS = [
   'src/platform/**',
   'src/device/**',
@@ -92,6 +108,12 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', PLATFORM_BOUNDARY],
       'no-console': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The platform's own dialogs draw as Android's do, in its colours, whatever the look.
+    ignores: ['src/ui/theme.ts', 'src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': NO_COLOUR_LITERALS },
   },
   {
     // A later setting of the rule replaces the earlier one, so this one carries both boundaries.

@@ -17,6 +17,10 @@ const PHONES = [
 
 const MOBILE = '9000000001';
 
+/** A catalogue's text with its {{placeholders}} filled in. */
+const fill = (text: string, values: Record<string, number>) =>
+  text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => String(values[name] ?? whole));
+
 /**
  * Opens the app and waits until the page has stopped loading itself again: the development export
  * that the tests run reloads a few times in its first second, which would lose a measurement.
@@ -101,7 +105,9 @@ for (const { language, locale, texts: T } of PHONES) {
       await expect(page.getByLabel(T.camera.takePhoto)).toBeVisible();
       await shot('camera');
       await page.getByLabel(T.camera.takePhoto).click();
-      await expect(page.getByLabel(T.common.photo).locator('img')).toHaveCount(1);
+      await expect(
+        page.getByLabel(fill(T.a11y.photoOf, { index: 1, count: 1 })).locator('img'),
+      ).toHaveCount(1);
       await shot('update-photo');
       await page.getByText(T.common.back, { exact: true }).click();
 
@@ -130,7 +136,7 @@ for (const { language, locale, texts: T } of PHONES) {
       await ok();
       await page.getByText(T.village.capturePhoto).click();
       await page.getByLabel(T.camera.takePhoto).click();
-      await expect(page.getByLabel(T.update.removePhoto)).toHaveCount(1);
+      await expect(page.getByLabel(fill(T.a11y.removePhoto, { index: 1 }))).toHaveCount(1);
       for (const [field, typed] of [
         [T.village.malePlaceholder, '12'],
         [T.village.femalePlaceholder, '9'],

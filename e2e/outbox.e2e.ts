@@ -31,8 +31,9 @@ const keptPhotos = (page: Page) =>
       }),
   );
 
+/** The home card: its button and, beside it rather than in it, the waiting count's link. */
 const homeCard = (page: Page) =>
-  page.getByRole('button').filter({ hasText: 'Incomplete Feasible Projects' });
+  page.getByRole('button', { name: 'Incomplete Feasible Projects', exact: true }).locator('..');
 
 /** Queues an update of each given Not Started card of the feasible list, offline. */
 async function queueOffline(page: Page, cards: number[]) {

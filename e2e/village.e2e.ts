@@ -117,9 +117,8 @@ test('offline, the report is stored and reaches the server with its counts and p
   await expect(removeControls(page)).toHaveCount(0);
   expect(await keptPhotos(page)).toHaveLength(2);
   await page.getByRole('button', { name: 'Logo' }).click();
-  await expect(page.getByRole('button').filter({ hasText: 'Ruvella' })).toContainText(
-    '1 waiting to send',
-  );
+  const card = page.getByRole('button', { name: 'Ruvella', exact: true }).locator('..');
+  await expect(card.getByRole('link')).toHaveText('1 waiting to send');
 
   await context.setOffline(false);
   await expect(page.getByText(/waiting to send/)).toHaveCount(0, { timeout: 10_000 });

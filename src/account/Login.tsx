@@ -5,7 +5,7 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  StyleSheet,
+  ScrollView,
   Text,
   TextInput,
   useWindowDimensions,
@@ -24,7 +24,8 @@ import { Background } from '../ui/Background';
 import { images } from '../ui/images';
 import { PackagedImage } from '../ui/PackagedImage';
 import { LanguageChoice } from '../ui/LanguageChoice';
-import { ACCENT, ERROR_RED } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { useOnePressAtATime } from '../ui/useOnePressAtATime';
 import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
 import { makeRoomFor } from './previousOfficer';
@@ -55,6 +56,8 @@ function withinMaxLength(text: string): string {
 
 function DigitsInput({ onPressIn, onChangeText, masked = false, ...props }: DigitsInputProps) {
   const { width, height } = useWindowDimensions();
+  const styles = useStyles();
+  const { look } = useLook();
   // react-native-web's TextInput has no onPressIn.
   const pressIn = Platform.OS === 'web' ? { onPointerDown: onPressIn } : { onPressIn };
   return (
@@ -62,11 +65,13 @@ function DigitsInput({ onPressIn, onChangeText, masked = false, ...props }: Digi
       {...props}
       {...pressIn}
       onChangeText={(text) => onChangeText(withinMaxLength(text))}
-      placeholderTextColor={ACCENT}
+      // Its only label is the placeholder, which also names it to a screen reader.
+      accessibilityLabel={props.placeholder}
+      placeholderTextColor={look.accent}
       keyboardType="numeric"
       maxLength={MAX_DIGITS}
       secureTextEntry={masked}
-      style={[styles.input, { width: width * 0.8, height: height / 15 }]}
+      style={[styles.input, { width: width * 0.8, minHeight: Math.max(MIN_TOUCH, height / 15) }]}
     />
   );
 }
@@ -87,6 +92,8 @@ async function connectedOrAlert(): Promise<boolean> {
 export function Login() {
   const navigation = useAppNavigation();
   useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
   const { width, height } = useWindowDimensions();
   const [state, dispatch] = useReducer(loginReducer, initialLoginState);
   // Read after the connectivity query, so that a press acts on the inputs as they stand then.
@@ -185,7 +192,7 @@ export function Login() {
 
   return (
     <Background>
-      {state.decorShown && (
+      {state.decorShown && !look.plainGround && (
         <>
           <PackagedImage
             source={images.cornerTopRight}
@@ -201,21 +208,27 @@ export function Login() {
           />
         </>
       )}
-      <View style={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <PackagedImage
           source={images.logo}
           accessibilityLabel={t('common.logo')}
           resizeMode="contain"
           style={{ width: width * 0.6, height: height * 0.15 }}
         />
-        <Text style={styles.title}>{t('login.title')}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('login.title')}
+        </Text>
         <DigitsInput
           value={state.number}
           onChangeText={(text) => dispatch({ type: 'numberChanged', text })}
           onPressIn={() => dispatch({ type: 'numberPressed' })}
           placeholder={t('login.mobilePlaceholder')}
         />
-        {state.numberError ? <Text style={styles.error}>{t(state.numberError)}</Text> : null}
+        {state.numberError ? (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {t(state.numberError)}
+          </Text>
+        ) : null}
         {state.otpSent && (
           <View style={styles.otpSection}>
             <DigitsInput
@@ -232,61 +245,79 @@ export function Login() {
                 {afterSeconds || null}
               </Text>
             ) : (
-              <Pressable onPress={handleOtp} accessibilityRole="link">
+              <Pressable onPress={handleOtp} accessibilityRole="link" style={styles.resendControl}>
                 <Text style={[styles.resendLine, styles.resendLink]}>{t('login.resend')}</Text>
               </Pressable>
             )}
-            {state.otpMessage ? <Text style={styles.accent}>{t(state.otpMessage)}</Text> : null}
-            {state.otpError ? <Text style={styles.error}>{t(state.otpError)}</Text> : null}
+            {state.otpMessage ? (
+              <Text style={styles.info} accessibilityLiveRegion="polite">
+                {t(state.otpMessage)}
+              </Text>
+            ) : null}
+            {state.otpError ? (
+              <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                {t(state.otpError)}
+              </Text>
+            ) : null}
           </View>
         )}
         <View style={styles.buttonRow}>
           <AccentButton
             label={t(state.otpSent ? 'login.login' : 'login.sendOtp')}
             onPress={state.otpSent ? handleLogin : handleOtp}
-            style={{ width: width * 0.35 }}
+            style={{ minWidth: width * 0.35 }}
+            busy={state.loading}
           />
           {state.loading && (
             <ActivityIndicator
               size="large"
-              color={ACCENT}
+              color={look.accent}
               accessibilityLabel={t('common.loading')}
               style={styles.spinner}
             />
           )}
         </View>
         <LanguageChoice />
-      </View>
+      </ScrollView>
     </Background>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   cornerTopRight: { position: 'absolute', top: 0, right: 0 },
   cornerBottomLeft: { position: 'absolute', bottom: 0, left: 0 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    paddingVertical: 16,
+  },
   title: {
-    color: ACCENT,
+    color: look.accent,
     fontSize: 22,
     fontWeight: 'bold',
     marginBottom: 8,
-    paddingHorizontal: 16,
+    marginHorizontal: 16,
     textAlign: 'center',
   },
   input: {
-    color: ACCENT,
+    color: look.accent,
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: look.accent,
     borderRadius: 8,
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    paddingVertical: 8,
+    backgroundColor: look.fieldGround,
     fontSize: 16,
   },
-  error: { color: ERROR_RED },
-  accent: { color: ACCENT },
+  error: { color: look.error, marginHorizontal: 16, textAlign: 'center' },
+  accent: { color: look.accent },
+  info: { color: look.accent, marginHorizontal: 16, textAlign: 'center' },
   otpSection: { alignItems: 'center', gap: 8 },
-  resendLine: { color: '#333' },
-  resendLink: { color: ACCENT, textDecorationLine: 'underline' },
+  resendLine: { color: look.softText },
+  resendControl: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  resendLink: { color: look.accent, textDecorationLine: 'underline' },
   buttonRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   spinner: { marginLeft: 12 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
 import { useAppNavigation } from '../app/navigation';
@@ -12,18 +12,21 @@ import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
 import { FontAwesome, Ionicons } from '../ui/icons';
 import { LanguageChoice } from '../ui/LanguageChoice';
-import { ACCENT } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { isConnected } from '../platform/connectivity';
 import { confirmErasing } from './confirmErasing';
 import { detailsOf, readSavedDetails, saveDetails, type Details } from './savedDetails';
+import { ContrastSwitch } from './ContrastSwitch';
 import { endSession } from './session';
 import { clearAll, readToken } from './sessionStore';
 
 const NO_DETAILS: Details = { name: '', email: '', contactNo: '', userId: undefined };
 
 function Field({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
-    <View style={styles.field}>
+    <View style={styles.field} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.box}>
         <Text style={styles.value}>{value}</Text>
@@ -32,10 +35,8 @@ function Field({ label, value }: { label: string; value: string }) {
   );
 }
 
-const LOGOUT_BLUE = '#1e6fd9';
-const DELETE_RED = '#d9302c';
-
 function ActionButton(props: { label: string; color: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <DimmingPressable
       onPress={props.onPress}
@@ -50,6 +51,8 @@ function ActionButton(props: { label: string; color: string; onPress: () => void
 export function ProfileComponent() {
   const navigation = useAppNavigation();
   useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
   const [details, setDetails] = useState<Details>(NO_DETAILS);
   // Shown when the details on screen are the ones kept from an earlier answer.
   const [stale, setStale] = useState<{ connected: boolean; fetchedAt: number } | null>(null);
@@ -145,28 +148,33 @@ export function ProfileComponent() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel={t('common.loading')} />
+        <ActivityIndicator
+          size="large"
+          color={look.accent}
+          accessibilityLabel={t('common.loading')}
+        />
       </View>
     );
   }
 
   return (
     <Background>
-      <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.screen}>
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel={t('profile.close')}
           style={styles.close}
-          hitSlop={8}
         >
-          <Ionicons name="close" size={32} color={ACCENT} />
+          <Ionicons name="close" size={32} color={look.accent} aria-hidden />
         </Pressable>
         <View style={styles.header}>
           <View style={styles.badge}>
-            <FontAwesome name="user" size={48} color="white" />
+            <FontAwesome name="user" size={48} color={look.onFilled} aria-hidden />
           </View>
-          <Text style={styles.title}>{t('common.profile')}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('common.profile')}
+          </Text>
         </View>
         {stale !== null && (
           <Text style={styles.stale}>
@@ -178,50 +186,70 @@ export function ProfileComponent() {
         <Field label={t('profile.name')} value={details.name} />
         <Field label={t('profile.email')} value={details.email} />
         <Field label={t('profile.mobile')} value={details.contactNo} />
+        <ContrastSwitch />
         <View style={styles.buttons}>
-          <ActionButton label={t('profile.logOut')} color={LOGOUT_BLUE} onPress={handleLogout} />
+          <ActionButton label={t('profile.logOut')} color={look.logOut} onPress={handleLogout} />
           <ActionButton
             label={t('profile.deleteAccount')}
-            color={DELETE_RED}
+            color={look.deleteAccount}
             onPress={handleDeleteAccount}
           />
         </View>
         <LanguageChoice />
-      </View>
+      </ScrollView>
     </Background>
   );
 }
 
 export const ProfileComponentNew = ProfileComponent;
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  screen: { flex: 1, paddingHorizontal: 24, paddingTop: 32 },
-  close: { alignSelf: 'flex-end' },
+const useStyles = themedStyles((look) => ({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: look.ground,
+  },
+  screen: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24 },
+  close: {
+    alignSelf: 'flex-end',
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   header: { alignItems: 'center', marginBottom: 24 },
   badge: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: 'grey',
+    backgroundColor: look.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: ACCENT, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
+  title: { color: look.accent, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
   field: { marginBottom: 16 },
-  stale: { color: ACCENT, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
-  label: { color: ACCENT, fontWeight: '600', marginBottom: 4 },
+  stale: { color: look.accent, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
+  label: { color: look.accent, fontWeight: '600', marginBottom: 4 },
   box: {
     minHeight: 44,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: look.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: look.cardGround,
   },
-  value: { fontSize: 16, color: '#222' },
+  value: { fontSize: 16, color: look.text },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  button: { flex: 1, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: '700', fontSize: 15, textAlign: 'center' },
-});
+  button: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: look.onFilled, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+}));

@@ -94,15 +94,21 @@ describe('hasSession', () => {
 });
 
 describe('clearAll', () => {
-  it('erases every key, the token and the kept photos', async () => {
+  it("erases every key of the officer's, the token and the kept photos, but the phone's settings", async () => {
     await AsyncStorage.multiSet([
       ['mobile', '"9876543210"'],
       ['feasibleProjects', '[{"projectId":1}]'],
       ['projectNewQuil', '[]'],
+      ['someKeyOfAnOlderVersion', '1'],
+      ['language', '"or"'],
+      ['highContrast', 'true'],
     ]);
     mockSecure.set('token', 'tok');
     await clearAll();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).toEqual([
+      ['language', '"or"'],
+      ['highContrast', 'true'],
+    ]);
     expect(await readToken()).toBeNull();
     expect(deleteFile).toHaveBeenCalledWith('/photos/a.jpg');
     expect(deleteFile).toHaveBeenCalledWith('/photos/b.jpg');

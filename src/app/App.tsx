@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
 import { whenDrawnAndIdle } from '../platform/idle';
+import { LookProvider } from '../ui/look';
 import { laterPartIfLoaded, loadLaterPart } from './loadLater';
 import { usePressUnderWay } from './pressUnderWay';
 import { SplashView } from './SplashView';
@@ -57,19 +58,21 @@ export function App() {
     );
   }
   return (
-    <View style={styles.fill}>
-      {later ? (
-        <later.AppNavigation explored={explored} />
-      ) : (
-        <SplashView
-          onExplore={() => setExplored(true)}
-          onPressIn={press.onPressIn}
-          onPressOut={press.onPressOut}
-        />
-      )}
-      <DialogHost />
-      <StatusBar style="dark" />
-    </View>
+    <LookProvider>
+      <View style={styles.fill}>
+        {later ? (
+          <later.AppNavigation explored={explored} />
+        ) : (
+          <SplashView
+            onExplore={() => setExplored(true)}
+            onPressIn={press.onPressIn}
+            onPressOut={press.onPressOut}
+          />
+        )}
+        <DialogHost />
+        <StatusBar style="dark" />
+      </View>
+    </LookProvider>
   );
 }
 

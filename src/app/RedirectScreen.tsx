@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import type { TextKey } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import type { QueueKey } from '../outbox/queueKeys';
 import { WaitingCount } from '../outboxScreen/WaitingCount';
 import { FEASIBLE, NEW } from '../projects/programmes';
-import { ACCENT } from '../ui/theme';
+import { themedStyles } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { useAppNavigation, useBackAction } from './navigation';
 import { freshKey, type ListRoute } from './routes';
 
@@ -23,62 +24,75 @@ const CARD_SPACING = 60;
 export function RedirectScreen() {
   const navigation = useAppNavigation();
   const { t } = useTexts();
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   // The home screen is never left with the back button; log-out is the way back.
   useBackAction(() => true);
 
   const handlePress = (route: CardRoute) => navigation.navigate(route, { key: freshKey() });
+  // Three equal cards in 60 % of the window's height, each growing with larger text.
+  const cardHeight = Math.max(MIN_TOUCH, (height * 0.6 - 2 * CARD_SPACING) / CARDS.length);
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.block, { width: width * 0.6, height: height * 0.6 }]}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={[styles.block, { width: width * 0.6 }]}>
         {CARDS.map(({ label, route, queueKey }) => (
-          <Pressable
-            key={route}
-            onPress={() => handlePress(route)}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-          >
-            <Text style={styles.label}>{t(label)}</Text>
+          // The waiting count is a link of its own beside the card's button, not inside it.
+          <View key={route} style={[styles.card, { minHeight: cardHeight }]}>
+            <Pressable
+              onPress={() => handlePress(route)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+            >
+              <Text style={styles.label}>{t(label)}</Text>
+            </Pressable>
             <WaitingCount
               queueKey={queueKey}
               onPress={() => navigation.navigate('outbox')}
               style={styles.waiting}
+              centred
             />
-          </Pressable>
+          </View>
         ))}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+const useStyles = themedStyles((look) => ({
+  screen: { flex: 1, backgroundColor: look.ground },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   block: { gap: CARD_SPACING },
   card: {
-    flex: 1,
     borderRadius: 16,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
+    backgroundColor: look.filled,
+    alignItems: 'stretch',
     justifyContent: 'center',
     paddingHorizontal: 8,
-    shadowColor: '#000',
+    paddingVertical: 4,
+    shadowColor: look.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
     shadowRadius: 6,
     elevation: 8,
   },
+  open: {
+    flexGrow: 1,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
-  label: { color: 'white', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  label: { color: look.onFilled, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   waiting: {
-    color: ACCENT,
-    backgroundColor: 'white',
+    color: look.accent,
+    backgroundColor: look.ground,
     borderRadius: 12,
     overflow: 'hidden',
     fontSize: 14,
     fontWeight: '700',
-    marginTop: 10,
+    textAlign: 'center',
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-});
+}));

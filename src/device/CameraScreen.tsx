@@ -6,7 +6,9 @@ import { useAppNavigation } from '../app/navigation';
 import { useTexts } from '../i18n/useTexts';
 import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
-import { ACCENT } from '../ui/theme';
+import { FontAwesome } from '../ui/icons';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { keepPhoto } from './keptPhoto';
 import { whenPreviewLive } from './previewLive';
 import type { CapturedPhoto } from './types';
@@ -39,13 +41,34 @@ function PermissionNeeded({
   onGoBack: () => void;
 }) {
   const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.refused}>
-      <Text style={styles.refusedTitle}>{t('camera.permissionTitle')}</Text>
+      <Text style={styles.refusedTitle} accessibilityRole="header">
+        {t('camera.permissionTitle')}
+      </Text>
       <Text style={styles.refusedText}>{t('camera.permissionText')}</Text>
       <AccentButton label={t('camera.askAgain')} onPress={onAskAgain} />
       <AccentButton label={t('camera.goBack')} onPress={onGoBack} />
     </View>
+  );
+}
+
+/** The visible way back, over the preview's top left corner. */
+function CameraBack({ onPress }: { onPress: () => void }) {
+  const { t } = useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      style={styles.back}
+    >
+      <FontAwesome name="arrow-left" size={24} color={look.onCamera} aria-hidden />
+      <Text style={styles.backText}>{t('common.back')}</Text>
+    </Pressable>
   );
 }
 
@@ -56,6 +79,8 @@ function PermissionNeeded({
 export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => void }) {
   const navigation = useAppNavigation();
   const { t } = useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
   const camera = useRef<CameraView>(null);
   const frame = useRef<View>(null);
   const capturing = useRef(false);
@@ -113,6 +138,7 @@ export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => v
           onMountError={({ message }) => logError('Camera did not start', message)}
         />
       )}
+      <CameraBack onPress={navigation.goBack} />
       {ready ? (
         <Pressable
           accessibilityRole="button"
@@ -121,18 +147,46 @@ export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => v
           style={styles.capture}
         />
       ) : (
-        <ActivityIndicator size="small" color={ACCENT} />
+        <ActivityIndicator
+          size="small"
+          color={look.accent}
+          accessibilityLabel={t('common.loading')}
+        />
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'black' },
+const useStyles = themedStyles((look) => ({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: look.cameraGround,
+  },
   hidden: { opacity: 0 },
-  refused: { flex: 1, justifyContent: 'center', padding: 24, gap: 16, backgroundColor: 'black' },
-  refusedTitle: { color: 'white', fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  refusedText: { color: 'white', fontSize: 15, textAlign: 'center' },
+  refused: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: look.cameraGround,
+  },
+  refusedTitle: { color: look.onCamera, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  refusedText: { color: look.onCamera, fontSize: 15, textAlign: 'center' },
+  back: {
+    position: 'absolute',
+    top: 28,
+    left: 12,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: look.removeDiscDark,
+  },
+  backText: { color: look.onCamera, fontSize: 12, fontWeight: '600' },
   capture: {
     position: 'absolute',
     bottom: 50,
@@ -140,6 +194,6 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: 'white',
+    backgroundColor: look.onCamera,
   },
-});
+}));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
-import { ACCENT, ERROR_RED } from '../ui/theme';
+import { useLook } from '../ui/look';
 import { isPoor } from './fixQuality';
 import type { Fix } from './positionFix';
 import type { PositionState } from './positionTracker';
@@ -50,8 +50,9 @@ export function PositionLine({ position }: { position: PositionState }) {
   useTexts();
   const fix = position.kind === 'fix' ? position.fix : undefined;
   const now = useNow(fix !== undefined);
+  const { look } = useLook();
   const poor = position.kind === 'none' || (fix !== undefined && isPoor(fix));
-  const color = { color: poor ? ERROR_RED : ACCENT };
+  const color = { color: poor ? look.error : look.accent };
   return (
     <View style={styles.line} testID="position-line">
       <Text accessibilityLiveRegion="polite" style={[styles.text, color]}>

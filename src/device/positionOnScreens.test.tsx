@@ -285,8 +285,8 @@ it('sends nothing when a stale fix cannot be renewed, and says the position is b
   takePhoto();
   await act(async () => jest.advanceTimersByTime(3 * 60_000));
   device.next = undefined;
-  // Only the question the screen's opening asked, for its run of the queue.
-  jest.mocked(isConnected).mockClear();
+  // The outbox asks once as the screen opens; the press must not go as far as asking.
+  const askedBeforePress = jest.mocked(isConnected).mock.calls.length;
   fireEvent.press(screen.getByText('Update'));
   await settle();
   expect(line()).toHaveTextContent('Finding your position…');
@@ -297,5 +297,5 @@ it('sends nothing when a stale fix cannot be renewed, and says the position is b
   );
   expect(line()).toHaveTextContent('Position ±12 m, 3 min ago');
   expect(sendProjectUpdate).not.toHaveBeenCalled();
-  expect(isConnected).not.toHaveBeenCalled();
+  expect(jest.mocked(isConnected).mock.calls.length).toBe(askedBeforePress);
 });

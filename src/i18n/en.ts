@@ -21,7 +21,6 @@ export const en = {
     willSubmitOnline: 'Will submit when online.',
     failedToStore: 'Failed to store data.',
     sendingPercent: 'Sending… {{percent}}%',
-    photo: 'Photo',
     language: 'Language',
   },
   splash: {
@@ -72,6 +71,7 @@ export const en = {
     unsent_other: '{{count}} updates have not been sent yet and will be erased.',
     offlineDetails: 'Offline · details from {{when}}',
     staleDetails: 'Not updated · details from {{when}}',
+    highContrast: 'High contrast',
   },
   field: {
     projectName: 'Project Name',
@@ -131,11 +131,11 @@ export const en = {
     update: 'Update',
     openCamera: 'Open camera',
     captureImage: 'Capture Image',
-    removePhoto: 'Remove photo',
     projectStatus: 'Project Status',
     photoMandatory: 'Upload photo is mandatory.',
     storedSent: 'Stored Data Updated Successfully',
     storedFailed: 'failed to submit stored data.',
+    sending: 'Sending',
   },
   village: {
     maleLabel: 'Total male attendees',
@@ -231,5 +231,12 @@ export const en = {
     notSent: 'could not be sent',
     waiting: '{{waiting}} waiting to send',
     waitingFailed: '{{waiting}} waiting to send · {{failed}} failed',
+  },
+  a11y: {
+    photoOf: 'Photo {{index}} of {{count}}',
+    removePhoto: 'Remove photo {{index}}',
+    photoCount_one: '{{count}} photo',
+    photoCount_other: '{{count}} photos',
+    percentSent: '{{percent}}% sent',
   },
 };

@@ -20,7 +20,6 @@ export const hi: Catalogue = {
     willSubmitOnline: 'इंटरनेट मिलने पर भेजा जाएगा।',
     failedToStore: 'डेटा सहेजा नहीं जा सका।',
     sendingPercent: 'भेजा जा रहा है… {{percent}}%',
-    photo: 'फ़ोटो',
     language: 'भाषा',
   },
   splash: {
@@ -69,6 +68,7 @@ export const hi: Catalogue = {
     unsent_other: '{{count}} अपडेट अभी तक नहीं भेजे गए हैं, वे मिट जाएँगे।',
     offlineDetails: 'ऑफ़लाइन · {{when}} का विवरण',
     staleDetails: 'अपडेट नहीं हुआ · {{when}} का विवरण',
+    highContrast: 'ज़्यादा कंट्रास्ट',
   },
   field: {
     projectName: 'परियोजना का नाम',
@@ -128,11 +128,11 @@ export const hi: Catalogue = {
     update: 'अपडेट करें',
     openCamera: 'कैमरा खोलें',
     captureImage: 'फ़ोटो लें',
-    removePhoto: 'फ़ोटो हटाएँ',
     projectStatus: 'परियोजना की स्थिति',
     photoMandatory: 'फ़ोटो देना ज़रूरी है।',
     storedSent: 'सहेजा गया डेटा सफलतापूर्वक अपडेट हुआ',
     storedFailed: 'सहेजा गया डेटा भेजा नहीं जा सका।',
+    sending: 'भेजा जा रहा है',
   },
   village: {
     maleLabel: 'कुल उपस्थित पुरुष',
@@ -226,5 +226,12 @@ export const hi: Catalogue = {
     notSent: 'भेजा नहीं जा सका',
     waiting: '{{waiting}} भेजना बाकी',
     waitingFailed: '{{waiting}} भेजना बाकी · {{failed}} विफल',
+  },
+  a11y: {
+    photoOf: '{{count}} में से फ़ोटो {{index}}',
+    removePhoto: 'फ़ोटो {{index}} हटाएँ',
+    photoCount_one: '{{count}} फ़ोटो',
+    photoCount_other: '{{count}} फ़ोटो',
+    percentSent: '{{percent}}% भेजा गया',
   },
 };

@@ -20,7 +20,6 @@ export const or: Catalogue = {
     willSubmitOnline: 'ଇଣ୍ଟରନେଟ୍ ମିଳିଲେ ପଠାଯିବ।',
     failedToStore: 'ତଥ୍ୟ ସାଇତିହେଲା ନାହିଁ।',
     sendingPercent: 'ପଠାଯାଉଛି… {{percent}}%',
-    photo: 'ଫଟୋ',
     language: 'ଭାଷା',
   },
   splash: {
@@ -69,6 +68,7 @@ export const or: Catalogue = {
     unsent_other: '{{count}}ଟି ଅପଡେଟ୍ ଏଯାଏଁ ପଠାଯାଇନାହିଁ, ସେଗୁଡ଼ିକ ଲିଭିଯିବ।',
     offlineDetails: 'ଅଫଲାଇନ୍ · {{when}}ର ବିବରଣୀ',
     staleDetails: 'ଅପଡେଟ୍ ହୋଇନାହିଁ · {{when}}ର ବିବରଣୀ',
+    highContrast: 'ଅଧିକ କଣ୍ଟ୍ରାଷ୍ଟ',
   },
   field: {
     projectName: 'ପ୍ରକଳ୍ପର ନାମ',
@@ -128,11 +128,11 @@ export const or: Catalogue = {
     update: 'ଅପଡେଟ୍ କରନ୍ତୁ',
     openCamera: 'କ୍ୟାମେରା ଖୋଲନ୍ତୁ',
     captureImage: 'ଫଟୋ ଉଠାନ୍ତୁ',
-    removePhoto: 'ଫଟୋ ହଟାନ୍ତୁ',
     projectStatus: 'ପ୍ରକଳ୍ପ ସ୍ଥିତି',
     photoMandatory: 'ଫଟୋ ଦେବା ବାଧ୍ୟତାମୂଳକ।',
     storedSent: 'ସାଇତା ତଥ୍ୟ ସଫଳତାର ସହ ଅପଡେଟ୍ ହେଲା',
     storedFailed: 'ସାଇତା ତଥ୍ୟ ପଠାଯାଇପାରିଲା ନାହିଁ।',
+    sending: 'ପଠାଯାଉଛି',
   },
   village: {
     maleLabel: 'ମୋଟ ପୁରୁଷ ଉପସ୍ଥିତି',
@@ -226,5 +226,12 @@ export const or: Catalogue = {
     notSent: 'ପଠାଯାଇପାରିଲା ନାହିଁ',
     waiting: '{{waiting}}ଟି ପଠାଯିବାକୁ ବାକି',
     waitingFailed: '{{waiting}}ଟି ପଠାଯିବାକୁ ବାକି · {{failed}}ଟି ବିଫଳ',
+  },
+  a11y: {
+    photoOf: '{{count}}ଟି ମଧ୍ୟରୁ ଫଟୋ {{index}}',
+    removePhoto: 'ଫଟୋ {{index}} ହଟାନ୍ତୁ',
+    photoCount_one: '{{count}}ଟି ଫଟୋ',
+    photoCount_other: '{{count}}ଟି ଫଟୋ',
+    percentSent: '{{percent}}% ପଠାଗଲା',
   },
 };

@@ -51,6 +51,9 @@ jest.mock('@react-native-async-storage/async-storage', () => {
         mockLife.step(born, 'write', () => void mockDisk.kv.set(key, value), key),
       removeItem: (key: string) => mockLife.read(born, () => void mockDisk.kv.delete(key)),
       clear: () => mockLife.read(born, () => mockDisk.kv.clear()),
+      getAllKeys: () => mockLife.read(born, () => [...mockDisk.kv.keys()]),
+      multiRemove: (keys: readonly string[]) =>
+        mockLife.read(born, () => keys.forEach((key) => mockDisk.kv.delete(key))),
     },
   };
 });

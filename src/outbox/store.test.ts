@@ -20,6 +20,8 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
       mockStore.set(key, value);
     },
     clear: async () => mockStore.clear(),
+    getAllKeys: async () => [...mockStore.keys()],
+    multiRemove: async (keys: readonly string[]) => keys.forEach((key) => mockStore.delete(key)),
   },
 }));
 

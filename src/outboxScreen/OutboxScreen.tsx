@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useBackAction } from '../app/navigation';
 import { t, type TextKey } from '../i18n/texts';
@@ -16,7 +16,7 @@ import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
-import { ACCENT, ERROR_RED } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
 import { describeEntry } from './entryView';
 
 const HEADINGS: Readonly<Record<QueueKey, TextKey>> = {
@@ -51,6 +51,7 @@ async function discard(key: QueueKey, text: string) {
 }
 
 function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }) {
+  const styles = useStyles();
   const view = describeEntry(queueKey, item);
   const village = queueKey === 'villageReports';
   const project = view.title;
@@ -97,6 +98,8 @@ function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }
 export function OutboxScreen() {
   const navigation = useAppNavigation();
   useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
   const sections = useQueueRead(readSections);
   useRedrawOnOutboxEvents();
   const [connected, setConnected] = useState(false);
@@ -133,9 +136,15 @@ export function OutboxScreen() {
         <BackControl onPress={navigation.goBack} />
       </Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{t('outbox.title')}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('outbox.title')}
+        </Text>
         {sections === null ? (
-          <ActivityIndicator size="large" color={ACCENT} accessibilityLabel={t('common.loading')} />
+          <ActivityIndicator
+            size="large"
+            color={look.accent}
+            accessibilityLabel={t('common.loading')}
+          />
         ) : (
           <>
             {!waiting && <Text style={styles.detail}>{t('outbox.nothing')}</Text>}
@@ -145,7 +154,7 @@ export function OutboxScreen() {
               (sending ? (
                 <ActivityIndicator
                   size="large"
-                  color={ACCENT}
+                  color={look.accent}
                   accessibilityLabel={t('outbox.sending')}
                 />
               ) : (
@@ -163,7 +172,9 @@ export function OutboxScreen() {
               ) : (
                 entries.length > 0 && (
                   <View key={key}>
-                    <Text style={styles.heading}>{t(HEADINGS[key])}</Text>
+                    <Text style={styles.heading} accessibilityRole="header">
+                      {t(HEADINGS[key])}
+                    </Text>
                     {entries.map((item, index) => (
                       <EntryCard key={`${index} ${item.text}`} queueKey={key} item={item} />
                     ))}
@@ -178,26 +189,26 @@ export function OutboxScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 8 },
-  title: { color: ACCENT, fontSize: 22, fontWeight: '700', marginVertical: 12 },
-  heading: { color: ACCENT, fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
+  title: { color: look.accent, fontSize: 22, fontWeight: '700', marginVertical: 12 },
+  heading: { color: look.accent, fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: look.ground,
     borderRadius: 10,
     padding: 12,
     marginBottom: 8,
     gap: 2,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: look.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  name: { fontSize: 16, fontWeight: '700', color: '#222' },
-  detail: { fontSize: 14, color: '#444' },
+  name: { fontSize: 16, fontWeight: '700', color: look.text },
+  detail: { fontSize: 14, color: look.mutedText },
   attempt: { fontWeight: '600' },
-  problem: { fontSize: 14, color: ERROR_RED },
+  problem: { fontSize: 14, color: look.error },
   sendNow: { alignSelf: 'flex-start' },
   discard: { alignSelf: 'flex-end', marginTop: 6 },
-});
+}));

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n/texts';
@@ -59,6 +59,13 @@ const subscribe = (listener: () => void) => {
 /** Rendered once at the root of the web app. */
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => queue[0]);
+  // Focus goes into each dialog as it shows, so that a screen reader reads it out as Android's
+  // own alerts are read, and the keyboard is in it.
+  const firstButton = useRef<View>(null);
+  const dialogId = dialog?.id;
+  useEffect(() => {
+    if (dialogId !== undefined) firstButton.current?.focus?.();
+  }, [dialogId]);
   if (!dialog) return null;
   const press = (button: DialogButton) => {
     close(dialog.id);
@@ -79,6 +86,7 @@ export function DialogHost() {
           {dialog.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
+              ref={index === 0 ? firstButton : undefined}
               accessibilityRole="button"
               style={styles.button}
               onPress={() => press(button)}
@@ -120,7 +128,15 @@ const styles = StyleSheet.create({
   title: { color: '#212121', fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
   message: { color: '#424242', fontSize: 15, marginBottom: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
-  button: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 10 },
+  button: {
+    marginLeft: 8,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#00796b', fontSize: 15, fontWeight: '600' },
   destructive: { color: '#d32f2f' },
 });

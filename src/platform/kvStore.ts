@@ -30,19 +30,14 @@ export const kvStore = {
   set: <K extends KvKey>(key: K, value: StoredValues[K]): Promise<void> =>
     AsyncStorage.setItem(key, JSON.stringify(value)),
   /**
-   * Erases every key, not only the session's, and then writes back those that belong to the phone
-   * (the language). The erasure is asked for as the call is made, keeping its place in the store's
-   * order; should the app die before the write-back, the phone's keys fall back to their defaults.
+   * Erases every key, not only the session's and not only those of storedKeys.ts, but those kept
+   * at erasure: the phone user's own settings (the language, the look), which are never touched,
+   * so that the app dying midway cannot lose them.
    */
   clear: async (): Promise<void> => {
     erasures += 1;
-    const kept = Promise.all(
-      [...KEPT_AT_ERASURE].map(async (key) => [key, await AsyncStorage.getItem(key)] as const),
-    );
-    await AsyncStorage.clear();
-    for (const [key, value] of await kept) {
-      if (value !== null) await AsyncStorage.setItem(key, value);
-    }
+    const keys = await AsyncStorage.getAllKeys();
+    await AsyncStorage.multiRemove(keys.filter((key) => !KEPT_AT_ERASURE.has(key)));
   },
   /**
    * How many erasures have been asked for. The store carries out its calls in the order they are

@@ -17,6 +17,7 @@ const object: Check<Readonly<Record<string, unknown>>> = (
   value,
 ): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+const flag: Check<boolean> = (value) => typeof value === 'boolean';
 const time: Check<number> = (value): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
@@ -65,6 +66,12 @@ export const STORED_KEYS = {
    * to the phone, not to the officer: the erasure at log-out keeps it. Owner: the language choice.
    */
   language: { store: 'kv', holds: text, keptAtErasure: true },
+  /**
+   * The high-contrast look chosen in the profile, on or off; absent while the phone's setting
+   * decides. A choice of the phone's user, not the officer's data: it stays when the officer's
+   * data is erased. Owner: the look.
+   */
+  highContrast: { store: 'kv', holds: flag, keptAtErasure: true },
 } as const satisfies Record<
   string,
   { store: 'secure' } | { store: 'kv'; holds: Check<unknown>; keptAtErasure?: true }
@@ -83,11 +90,9 @@ export type StoredValues = {
   [K in StoredKey]: (typeof STORED_KEYS)[K] extends { holds: Check<infer T> } ? T : string;
 };
 
-/** The keys that an erasure of the officer's data leaves in place. */
+/** The keys that erasing the officer's data leaves in place. */
 export const KEPT_AT_ERASURE: ReadonlySet<string> = new Set(
-  Object.entries(STORED_KEYS)
-    .filter(([, declared]) => 'keptAtErasure' in declared)
-    .map(([key]) => key),
+  Object.entries(STORED_KEYS).flatMap(([key, entry]) => ('keptAtErasure' in entry ? [key] : [])),
 );
 
 /** The check of a key-value store key. */

@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CapturedPhoto } from '../device/types';
 import { useTexts } from '../i18n/useTexts';
 import { FontAwesome } from '../ui/icons';
-import { ACCENT } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
 import { PhotoThumb } from '../ui/PhotoThumb';
 import { RemovablePhoto } from '../ui/RemovablePhoto';
 
@@ -11,6 +11,8 @@ import { RemovablePhoto } from '../ui/RemovablePhoto';
 export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: () => void }) {
   const { width, height } = useWindowDimensions();
   const { t } = useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
   return (
     <Pressable
       onPress={onPress}
@@ -19,9 +21,13 @@ export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: 
       style={[styles.tile, { width: (width * 43) / 90, height: height / 8 }]}
     >
       {photo ? (
-        <PhotoThumb path={photo.path} style={styles.fill} />
+        <PhotoThumb
+          path={photo.path}
+          label={t('a11y.photoOf', { index: 1, count: 1 })}
+          style={styles.fill}
+        />
       ) : (
-        <FontAwesome name="camera" size={32} color={ACCENT} />
+        <FontAwesome name="camera" size={32} color={look.accent} aria-hidden />
       )}
     </Pressable>
   );
@@ -33,52 +39,76 @@ type PhotoStripProps = {
   onRemove: (index: number) => void;
 };
 
-/** The new screen's "Capture Image" control beside the thumbnails of the photos taken so far. */
+/**
+ * The new screen's "Capture Image" control beside the thumbnails of the photos taken so far,
+ * which scroll sideways within the screen, and how many there are.
+ */
 export function PhotoStrip({ photos, onCapture, onRemove }: PhotoStripProps) {
   const { t } = useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
   return (
-    <View style={styles.row}>
-      <Pressable onPress={onCapture} accessibilityRole="button" style={styles.capture}>
-        <Text style={styles.captureText}>{t('update.captureImage')}</Text>
-        <FontAwesome name="camera" size={28} color={ACCENT} />
-      </Pressable>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
-        {photos.map((photo, index) => (
-          <View key={`${index}:${photo.path}`} style={styles.thumb}>
-            <RemovablePhoto path={photo.path} look="light" onRemove={() => onRemove(index)} />
-          </View>
-        ))}
-      </ScrollView>
+    <View>
+      <View style={styles.row}>
+        <Pressable
+          onPress={onCapture}
+          accessibilityRole="button"
+          accessibilityLabel={t('update.captureImage')}
+          style={styles.capture}
+        >
+          <Text style={styles.captureText}>{t('update.captureImage')}</Text>
+          <FontAwesome name="camera" size={28} color={look.accent} aria-hidden />
+        </Pressable>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+          {photos.map((photo, index) => (
+            <View key={`${index}:${photo.path}`} style={styles.thumb}>
+              <RemovablePhoto
+                path={photo.path}
+                number={index + 1}
+                count={photos.length}
+                look="light"
+                onRemove={() => onRemove(index)}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      {photos.length > 0 && (
+        <Text style={styles.count}>{t('a11y.photoCount', { count: photos.length })}</Text>
+      )}
     </View>
   );
 }
 
 const THUMB = 100;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   tile: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: look.accent,
     borderRadius: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: look.fieldGround,
     overflow: 'hidden',
   },
   fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   capture: {
     width: THUMB,
-    height: THUMB,
+    minHeight: THUMB,
+    padding: 4,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: look.accent,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: look.fieldGround,
   },
-  captureText: { color: ACCENT, fontWeight: '700', fontSize: 13, textAlign: 'center' },
-  strip: { marginLeft: 10 },
+  captureText: { color: look.accent, fontWeight: '700', fontSize: 13, textAlign: 'center' },
+  // Takes the rest of the row, so that further thumbnails scroll within it.
+  strip: { flex: 1, marginLeft: 10 },
   thumb: { marginRight: 8 },
-});
+  count: { color: look.text, fontSize: 14, fontWeight: '600', marginTop: 6 },
+}));

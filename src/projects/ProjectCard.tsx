@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTexts } from '../i18n/useTexts';
 import { AccentButton } from '../ui/AccentButton';
-import { ACCENT } from '../ui/theme';
+import { themedStyles } from '../ui/look';
 import type { Programme } from './programmes';
 import { showsCompletedLabel } from './records';
 import { cardValue } from './text';
@@ -30,11 +30,13 @@ export const ProjectCard = memo(function ProjectCard({
   onView,
 }: ProjectCardProps) {
   const { t } = useTexts();
+  const styles = useStyles();
   const rows = [
     ...programme.cardRows,
     { label: programme.costRowLabel(tab), member: 'estimation_cost' },
   ];
-  const size = { height: controlHeight };
+  // As high as the list makes its controls, and higher where the text needs it.
+  const size = { minHeight: controlHeight };
   const update = (
     <AccentButton
       label={t('list.updateStatus')}
@@ -74,32 +76,33 @@ export const ProjectCard = memo(function ProjectCard({
   );
 });
 
-const styles = StyleSheet.create({
-  waiting: { color: ACCENT, fontWeight: '700', fontSize: 14, marginTop: 6 },
+const useStyles = themedStyles((look) => ({
+  waiting: { color: look.accent, fontWeight: '700', fontSize: 14, marginTop: 6 },
   card: {
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: look.cardGround,
     borderRadius: 12,
     marginHorizontal: 12,
     marginVertical: 6,
     padding: 12,
     gap: 4,
-    shadowColor: '#000',
+    shadowColor: look.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
     shadowRadius: 4,
     elevation: 3,
   },
-  row: { color: '#222', fontSize: 14 },
-  label: { color: ACCENT, fontWeight: '700' },
-  controls: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  row: { color: look.text, fontSize: 14 },
+  label: { color: look.accent, fontWeight: '700' },
+  controls: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 8 },
   full: { width: '100%' },
   half: { width: '45%' },
   completed: {
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: look.accent,
     borderRadius: 8,
+    padding: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  completedText: { color: 'black', fontWeight: '700', fontSize: 15 },
-});
+  completedText: { color: look.text, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+}));

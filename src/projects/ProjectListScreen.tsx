@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItem,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -21,7 +20,8 @@ import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { WaitingCount } from '../outboxScreen/WaitingCount';
 import { FontAwesome } from '../ui/icons';
-import { ACCENT, ERROR_RED } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { INITIAL_LIST_STATE, listReducer, refreshFailed, statusLine } from './listState';
 import { ProjectCard } from './ProjectCard';
@@ -40,6 +40,8 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
   const { t } = useTexts();
   const { key } = useRouteParams<ListRoute>();
   const { height } = useWindowDimensions();
+  const styles = useStyles();
+  const { look } = useLook();
   const [name, setName] = useState('');
   const [listState, dispatch] = useReducer(listReducer, INITIAL_LIST_STATE);
   const [selectedTab, setSelectedTab] = useState<ProjectStatus>(8);
@@ -127,7 +129,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
     [navigation, programme],
   );
 
-  const controlHeight = height / 18;
+  const controlHeight = Math.max(MIN_TOUCH, height / 18);
   const renderItem: ListRenderItem<ProjectRecord> = useCallback(
     ({ item }) => (
       <ProjectCard
@@ -150,12 +152,12 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
     <Background>
       <Header onLogoPress={navigation.goBack}>
         <HeaderControl
-          icon={<FontAwesome name="refresh" size={35} color={ACCENT} />}
+          icon={<FontAwesome name="refresh" size={35} color={look.accent} aria-hidden />}
           label={t('common.refresh')}
           onPress={handleRefresh}
         />
         <HeaderControl
-          icon={<FontAwesome name="user-circle" size={25} color={ACCENT} />}
+          icon={<FontAwesome name="user-circle" size={25} color={look.accent} aria-hidden />}
           label={t('common.profile')}
           onPress={() => navigation.navigate(programme.routes.profile)}
         />
@@ -165,21 +167,27 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
         <Text style={styles.name}>{name}</Text>
         {afterName || null}
       </Text>
-      <Text style={styles.title}>{t('list.title')}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('list.title')}
+      </Text>
       <WaitingCount
         queueKey={programme.queueKey}
         onPress={() => navigation.navigate('outbox')}
         style={[styles.waiting, styles.line]}
       />
       {line !== null && <Text style={[styles.status, styles.line]}>{line}</Text>}
-      {refreshFailed(listState) && <Text style={styles.notice}>{t('list.refreshFailed')}</Text>}
+      {refreshFailed(listState) && (
+        <Text style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {t('list.refreshFailed')}
+        </Text>
+      )}
       {projects === null ? (
         <View style={styles.placeholder}>
           {listState.phase === 'loading' ? (
             <>
               <ActivityIndicator
                 size="large"
-                color={ACCENT}
+                color={look.accent}
                 accessibilityLabel={t('common.loading')}
               />
               <Text style={styles.status}>{t('list.loadingProjects')}</Text>
@@ -215,21 +223,21 @@ export function ProjectListNew() {
   return <ProjectListScreen programme={NEW} />;
 }
 
-const styles = StyleSheet.create({
-  greeting: { fontSize: 18, color: '#222', marginHorizontal: 16, marginTop: 4 },
-  name: { fontWeight: 'bold', color: ACCENT },
+const useStyles = themedStyles((look) => ({
+  greeting: { fontSize: 18, color: look.text, marginHorizontal: 16, marginTop: 4 },
+  name: { fontWeight: 'bold', color: look.accent },
   title: {
     fontSize: 22,
     fontWeight: '700',
-    color: ACCENT,
+    color: look.accent,
     marginHorizontal: 16,
     marginTop: 8,
   },
   line: { marginHorizontal: 16, marginTop: 6 },
-  status: { fontSize: 14, fontWeight: '600', color: '#444' },
-  waiting: { fontSize: 14, fontWeight: '700', color: ACCENT, textDecorationLine: 'underline' },
-  notice: { fontSize: 14, color: ERROR_RED, marginHorizontal: 16, marginTop: 2 },
+  status: { fontSize: 14, fontWeight: '600', color: look.mutedText },
+  waiting: { fontSize: 14, fontWeight: '700', color: look.accent, textDecorationLine: 'underline' },
+  notice: { fontSize: 14, color: look.error, marginHorizontal: 16, marginTop: 2 },
   placeholder: { alignItems: 'center', gap: 8, marginTop: 48 },
-  empty: { fontSize: 15, color: '#444', textAlign: 'center', marginTop: 32 },
+  empty: { fontSize: 15, color: look.mutedText, textAlign: 'center', marginTop: 32 },
   list: { paddingBottom: 24 },
-});
+}));

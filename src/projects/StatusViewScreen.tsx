@@ -10,7 +10,7 @@ import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { Entypo } from '../ui/icons';
-import { ACCENT } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
 import { FEASIBLE, NEW, type Programme } from './programmes';
 import { fileStagePhotos, statusLabel, type StagePhotos } from './records';
 import { StagePhoto } from './StagePhoto';
@@ -60,6 +60,8 @@ function StatusView({ programme }: { programme: Programme }) {
   useTexts();
   const { item } = useRouteParams<StatusViewRoute>();
   const { width, height } = useWindowDimensions();
+  const styles = useStyles();
+  const { look } = useLook();
   const [records, setRecords] = useState<readonly StatusPhotoRecord[]>([]);
   const photos = useMemo(() => fileStagePhotos(programme, records), [programme, records]);
 
@@ -85,13 +87,16 @@ function StatusView({ programme }: { programme: Programme }) {
     <Background>
       <Header>
         <HeaderControl
-          icon={<Entypo name="back" size={25} color={ACCENT} />}
+          icon={<Entypo name="back" size={25} color={look.accent} aria-hidden />}
           label={t('common.back')}
           onPress={navigation.goBack}
         />
       </Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{t('statusView.title')}</Text>
+      {/* Focusable, so that a keyboard or a switch can scroll it: nothing in it takes focus. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('statusView.title')}
+        </Text>
         {fieldsOf(item, programme).map((row) => (
           <View key={row[0]?.label} style={styles.fieldRow}>
             {row.map(({ label, value }) => (
@@ -111,7 +116,9 @@ function StatusView({ programme }: { programme: Programme }) {
           const title = statusLabel('photoSection', SECTION_STATUS[section]);
           return (
             <View key={section} style={styles.section}>
-              <Text style={styles.sectionTitle}>{title}</Text>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {title}
+              </Text>
               {photos[section].map((address, index) => (
                 <StagePhoto
                   // Addresses may repeat; a photo's place in its section is what identifies it.
@@ -137,26 +144,26 @@ export function ViewStatusNew() {
   return <StatusView programme={NEW} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '700', color: ACCENT, marginVertical: 8 },
+  title: { fontSize: 22, fontWeight: '700', color: look.accent, marginVertical: 8 },
   fieldRow: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    borderBottomColor: ACCENT,
+    borderBottomColor: look.accent,
     paddingVertical: 8,
   },
   field: { flex: 1, paddingRight: 8 },
-  label: { fontWeight: 'bold', color: ACCENT, fontSize: 14 },
-  value: { color: '#222', fontSize: 15, marginTop: 2 },
+  label: { fontWeight: 'bold', color: look.accent, fontSize: 14 },
+  value: { color: look.text, fontSize: 15, marginTop: 2 },
   section: {
     borderWidth: 1,
-    borderColor: ACCENT,
+    borderColor: look.accent,
     borderRadius: 8,
     marginTop: 16,
     padding: 8,
     alignItems: 'center',
     gap: 8,
   },
-  sectionTitle: { color: ACCENT, fontWeight: '700', fontSize: 16, textAlign: 'center' },
-});
+  sectionTitle: { color: look.accent, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+}));

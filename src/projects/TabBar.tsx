@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n/useTexts';
-import { ACCENT } from '../ui/theme';
+import { themedStyles } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { PROJECT_STATUSES, statusLabel, type StatusGroups } from './records';
 import type { ProjectStatus } from './types';
 
@@ -16,6 +17,7 @@ type TabBarProps = {
 export const TabBar = memo(function TabBar({ groups, selected, onSelect }: TabBarProps) {
   // Drawn again with the status names when the language changes.
   useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {PROJECT_STATUSES.map((tab) => {
@@ -38,19 +40,25 @@ export const TabBar = memo(function TabBar({ groups, selected, onSelect }: TabBa
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 8, gap: 6 },
+const useStyles = themedStyles((look) => ({
+  // Four equal tabs in a row; where larger text needs more room, a tab widens and the row wraps.
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 12, marginVertical: 8, gap: 6 },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: '22%',
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 6,
+    paddingHorizontal: 2,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: ACCENT,
-    backgroundColor: 'white',
+    borderColor: look.accent,
+    backgroundColor: look.ground,
   },
-  selectedTab: { backgroundColor: ACCENT },
-  text: { color: ACCENT, fontSize: 12, fontWeight: '600', textAlign: 'center' },
-  selectedText: { color: 'white' },
+  selectedTab: { backgroundColor: look.filled },
+  text: { color: look.accent, fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  selectedText: { color: look.onFilled },
   count: { fontSize: 16, fontWeight: '700' },
-});
+}));

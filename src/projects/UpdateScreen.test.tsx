@@ -90,7 +90,9 @@ const takePhoto = () => {
   fireEvent.press(screen.getByLabelText('Take photo'));
 };
 const shownPhotos = () =>
-  screen.queryAllByLabelText('Photo').map((image) => image.props.source?.uri as string);
+  screen
+    .queryAllByLabelText(/^Photo \d+ of \d+$/)
+    .map((image) => image.props.source?.uri as string);
 const pressUpdate = () => fireEvent.press(screen.getByText('Update'));
 
 beforeEach(async () => {
@@ -169,9 +171,12 @@ describe('photos', () => {
     takePhoto();
     takePhoto();
     expect(shownPhotos()).toEqual([1, 2, 3].map((n) => `file:///photos/shot-${n}.jpg`));
+    expect(screen.getByText('3 photos')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Photo 3 of 3')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getAllByLabelText('Remove photo')[1]!);
+    fireEvent.press(screen.getByLabelText('Remove photo 2'));
     expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg', 'file:///photos/shot-3.jpg']);
+    expect(screen.getByLabelText('Photo 2 of 2')).toBeOnTheScreen();
 
     pressUpdate();
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
@@ -193,8 +198,8 @@ describe('photos', () => {
     openUpdateScreen('new', NEW_ITEM);
     takePhoto();
     takePhoto();
-    fireEvent.press(screen.getAllByLabelText('Remove photo')[0]!);
-    fireEvent.press(screen.getByLabelText('Remove photo'));
+    fireEvent.press(screen.getByLabelText('Remove photo 1'));
+    fireEvent.press(screen.getByLabelText('Remove photo 1'));
     pressUpdate();
     expect(alertTexts()).toEqual(['Error / Upload photo is mandatory.']);
     expect(connected).not.toHaveBeenCalled();

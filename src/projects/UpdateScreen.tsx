@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { ProjectUpdate } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
@@ -18,7 +18,7 @@ import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { SendingProgress } from '../ui/SendingProgress';
-import { ACCENT } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
 import { PhotoStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
 import { ReadOnlyField } from './ReadOnlyField';
@@ -37,6 +37,8 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
   useTexts();
   const params = useRouteParams<UpdateRoute>();
+  const styles = useStyles();
+  const { look } = useLook();
   // The project comes with the opening; a camera screen returns with its photo alone.
   const [item] = useState<ProjectRecord>(() => ('item' in params ? params.item : {}));
   const [status] = useState(() => statusToSend(programme, item.status));
@@ -149,7 +151,9 @@ function UpdateScreen({ programme }: { programme: Programme }) {
         <BackControl onPress={navigateToList} />
       </Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{t('update.title')}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('update.title')}
+        </Text>
         {programme.updateFields.map((field) => (
           <ReadOnlyField
             key={field.member}
@@ -172,7 +176,11 @@ function UpdateScreen({ programme }: { programme: Programme }) {
         <PositionLine position={position} />
         {busy ? (
           <View style={styles.submit}>
-            <ActivityIndicator size="large" color={ACCENT} />
+            <ActivityIndicator
+              size="large"
+              color={look.accent}
+              accessibilityLabel={t('update.sending')}
+            />
             <SendingProgress fraction={sent} />
           </View>
         ) : (
@@ -191,11 +199,11 @@ export function ProjectInitiateNew() {
   return <UpdateScreen programme={NEW} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  title: { color: ACCENT, fontSize: 22, fontWeight: '700', marginVertical: 12 },
-  status: { fontSize: 16, fontWeight: '600', color: '#222222', marginVertical: 8 },
-  statusLabel: { color: ACCENT },
+  title: { color: look.accent, fontSize: 22, fontWeight: '700', marginVertical: 12 },
+  status: { fontSize: 16, fontWeight: '600', color: look.text, marginVertical: 8 },
+  statusLabel: { color: look.accent },
   photos: { marginVertical: 12 },
   submit: { marginTop: 16 },
-});
+}));

@@ -11,4 +11,6 @@ export default {
   setItem: async (key: string, value: string) => void plainStore.set(key, value),
   removeItem: async (key: string) => void plainStore.delete(key),
   clear: async () => plainStore.clear(),
+  getAllKeys: async () => [...plainStore.keys()],
+  multiRemove: async (keys: readonly string[]) => keys.forEach((key) => plainStore.delete(key)),
 };

@@ -1,27 +1,41 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { DimmingPressable } from './DimmingPressable';
-import { ACCENT } from './theme';
+import { themedStyles } from './look';
+import { MIN_TOUCH } from './touch';
 
-type AccentButtonProps = { label: string; onPress: () => void; style?: StyleProp<ViewStyle> };
+type AccentButtonProps = {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** What the press started is under way: a screen reader says so. */
+  busy?: boolean;
+};
 
-export function AccentButton({ label, onPress, style }: AccentButtonProps) {
+export function AccentButton({ label, onPress, style, busy }: AccentButtonProps) {
+  const styles = useStyles();
   return (
-    <DimmingPressable onPress={onPress} style={[styles.button, style]}>
+    <DimmingPressable
+      onPress={onPress}
+      style={[styles.button, style]}
+      accessibilityState={busy === undefined ? undefined : { busy }}
+    >
       <Text style={styles.text}>{label}</Text>
     </DimmingPressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   button: {
-    backgroundColor: ACCENT,
+    backgroundColor: look.filled,
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 12,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'white', fontWeight: '700', fontSize: 15, textAlign: 'center' },
-});
+  text: { color: look.onFilled, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+}));

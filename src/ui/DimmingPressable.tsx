@@ -3,10 +3,10 @@ import { Pressable } from 'react-native';
 import { dimming, type DimmingPressableProps } from './dimming';
 
 /** A pressable box that dims while it is pressed. */
-export function DimmingPressable({ style, children, ...handlers }: DimmingPressableProps) {
+export function DimmingPressable({ style, children, ...props }: DimmingPressableProps) {
   return (
     <Pressable
-      {...handlers}
+      {...props}
       accessibilityRole="button"
       style={({ pressed }) => [style, pressed && dimming.pressed]}
     >

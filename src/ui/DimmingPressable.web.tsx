@@ -6,6 +6,7 @@ import { dimming, type DimmingPressableProps } from './dimming';
 /**
  * A pressable box that dims while it is pressed, built on the browser's own pointer and click
  * events: react-native-web draws it as a <button>, which the keyboard presses as the mouse does.
+ * The browser has no hit slop: the box's own size is what a pointer can reach.
  * react-native-web's Pressable sends every pointer event of the page through its responder
  * system and renders again on hover, focus and press; a button needs none of that.
  */
@@ -14,6 +15,8 @@ export function DimmingPressable({
   onPressIn,
   onPressOut,
   style,
+  accessibilityLabel,
+  accessibilityState,
   children,
 }: DimmingPressableProps) {
   const [pressed, setPressed] = useState(false);
@@ -37,6 +40,8 @@ export function DimmingPressable({
   return (
     <View
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       style={[styles.button, style, pressed && dimming.pressed]}
       {...browserEvents}
     >

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n/useTexts';
 import { FontAwesome } from './icons';
 import { images } from './images';
+import { themedStyles, useLook } from './look';
 import { PackagedImage } from './PackagedImage';
-import { ACCENT } from './theme';
+import { MIN_TOUCH } from './touch';
 
 type HeaderProps = {
   /** When given, the logo is touchable and runs this. */
@@ -16,10 +17,12 @@ type HeaderProps = {
 /** The header row: the logo at the left, the screen's controls at the right. */
 export function Header({ onLogoPress, children }: HeaderProps) {
   const { t } = useTexts();
+  const styles = useStyles();
+  // Where it goes home, the control bears the name and the picture in it none of its own.
   const logo = (
     <PackagedImage
       source={images.logo}
-      accessibilityLabel={t('common.logo')}
+      accessibilityLabel={onLogoPress ? undefined : t('common.logo')}
       style={styles.logo}
       resizeMode="contain"
     />
@@ -27,7 +30,11 @@ export function Header({ onLogoPress, children }: HeaderProps) {
   return (
     <View style={styles.row}>
       {onLogoPress ? (
-        <Pressable onPress={onLogoPress} accessibilityRole="button">
+        <Pressable
+          onPress={onLogoPress}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.logo')}
+        >
           {logo}
         </Pressable>
       ) : (
@@ -40,10 +47,16 @@ export function Header({ onLogoPress, children }: HeaderProps) {
 
 type HeaderControlProps = { icon: ReactNode; label: string; onPress: () => void };
 
-/** An icon above a short text, in the accent colour. */
+/** An icon above a short text, in the accent colour; the reader hears the text alone. */
 export function HeaderControl({ icon, label, onPress }: HeaderControlProps) {
+  const styles = useStyles();
   return (
-    <Pressable onPress={onPress} style={styles.control} accessibilityRole="button">
+    <Pressable
+      onPress={onPress}
+      style={styles.control}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       {icon}
       <Text style={styles.controlText}>{label}</Text>
     </Pressable>
@@ -53,16 +66,17 @@ export function HeaderControl({ icon, label, onPress }: HeaderControlProps) {
 /** "Back" under a back arrow. */
 export function BackControl({ onPress }: { onPress: () => void }) {
   const { t } = useTexts();
+  const { look } = useLook();
   return (
     <HeaderControl
-      icon={<FontAwesome name="arrow-left" size={24} color={ACCENT} />}
+      icon={<FontAwesome name="arrow-left" size={24} color={look.accent} aria-hidden />}
       label={t('common.back')}
       onPress={onPress}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,7 +86,20 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   logo: { width: 110, height: 48 },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  control: { alignItems: 'center' },
-  controlText: { color: ACCENT, fontSize: 12, fontWeight: '600' },
-});
+  controls: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
+  control: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 4,
+  },
+  controlText: { color: look.accent, fontSize: 12, fontWeight: '600', textAlign: 'center' },
+}));

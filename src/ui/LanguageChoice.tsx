@@ -1,13 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { chooseLanguage } from '../i18n/languageChoice';
 import { LANGUAGES } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
-import { ACCENT } from './theme';
+import { themedStyles } from './look';
+import { MIN_TOUCH } from './touch';
 
 /** The three languages, each named in its own script; the one in use is filled. */
 export function LanguageChoice() {
   const { t, language } = useTexts();
+  const styles = useStyles();
   return (
     <View
       style={styles.row}
@@ -32,20 +34,20 @@ export function LanguageChoice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 8 },
   option: {
-    minHeight: 48,
+    minHeight: MIN_TOUCH,
     minWidth: 72,
     paddingHorizontal: 12,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: ACCENT,
-    backgroundColor: 'white',
+    borderColor: look.accent,
+    backgroundColor: look.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: ACCENT },
-  text: { color: ACCENT, fontSize: 16, fontWeight: '600' },
-  selectedText: { color: 'white' },
-});
+  selected: { backgroundColor: look.filled },
+  text: { color: look.accent, fontSize: 16, fontWeight: '600' },
+  selectedText: { color: look.onFilled },
+}));

@@ -78,7 +78,8 @@ export function PackagedImageBackground({
   style,
   children,
 }: PackagedImageBackgroundProps) {
-  const { width, height } = StyleSheet.flatten(style) ?? {};
+  // The picture's own size must not stand: the backdrop fills the box, whatever the window.
+  const { width = '100%', height = '100%' } = StyleSheet.flatten(style) ?? {};
   return (
     <View style={style}>
       <PackagedImage

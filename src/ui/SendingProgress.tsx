@@ -1,11 +1,17 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useTexts } from '../i18n/useTexts';
-import { ACCENT } from './theme';
+import { themedStyles } from './look';
+import { useProgressAnnouncement } from './progressAnnouncement';
 
-/** How much of an upload has gone, under the busy indicator; nothing until it is known. */
+/**
+ * How much of an upload has gone, under the busy indicator; nothing until it is known. Screen
+ * readers hear it at every further tenth.
+ */
 export function SendingProgress({ fraction }: { fraction: number | undefined }) {
   const { t } = useTexts();
+  const styles = useStyles();
+  useProgressAnnouncement(fraction);
   if (fraction === undefined) return null;
   return (
     <Text style={styles.text}>
@@ -14,6 +20,6 @@ export function SendingProgress({ fraction }: { fraction: number | undefined }) 
   );
 }
 
-const styles = StyleSheet.create({
-  text: { color: ACCENT, fontWeight: '600', marginTop: 8, textAlign: 'center' },
-});
+const useStyles = themedStyles((look) => ({
+  text: { color: look.accent, fontWeight: '600', marginTop: 8, textAlign: 'center' },
+}));

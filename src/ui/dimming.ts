@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { AccessibilityState, Insets, StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 /** A button: a pressable box that dims while it is pressed. */
@@ -10,6 +10,12 @@ export type DimmingPressableProps = {
   /** The press has ended: the pointer came up, left the box or was cancelled. */
   onPressOut?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader names it, where its content does not say it alone. */
+  accessibilityLabel?: string;
+  /** Busy while what it started is under way, disabled while it cannot be pressed. */
+  accessibilityState?: AccessibilityState;
+  /** Only where a fixed drawn size keeps the box under 48 × 48 dp. */
+  hitSlop?: Insets;
   children: ReactNode;
 };
 

@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { useTexts } from '../i18n/useTexts';
+import { themedStyles, useLook } from '../ui/look';
 import { SendingProgress } from '../ui/SendingProgress';
-import { ACCENT } from '../ui/theme';
 
 /**
  * Dims the whole screen and takes every touch while a report is being sent; `sent` is how much
@@ -10,11 +10,13 @@ import { ACCENT } from '../ui/theme';
  */
 export function BusyOverlay({ sent }: { sent: number | undefined }) {
   const { t } = useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
   return (
     <View style={styles.overlay} onStartShouldSetResponder={() => true}>
       <ActivityIndicator
         size="large"
-        color={ACCENT}
+        color={look.accent}
         accessibilityLabel={t('village.sendingReport')}
       />
       <SendingProgress fraction={sent} />
@@ -22,7 +24,7 @@ export function BusyOverlay({ sent }: { sent: number | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   overlay: {
     position: 'absolute',
     top: 0,
@@ -31,8 +33,8 @@ const styles = StyleSheet.create({
     left: 0,
     zIndex: 10,
     elevation: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: look.busyVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

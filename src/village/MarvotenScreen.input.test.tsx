@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { sendVillageReport } from '../api/calls';
@@ -6,7 +6,6 @@ import { useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { openHome } from '../testing/appTesting';
 import { locationHookHolding } from '../testing/locationHook';
-import { settle } from '../testing/settle';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -106,8 +105,9 @@ describe('pasting into the village report inputs', () => {
           noOfServicesDelivered: asciiDigits(services),
         };
         fireEvent.press(screen.getByText('Submit'));
-        // The answer's completion, which ends the busy state before the next run.
-        await settle();
+        // Each press ends in an alert, the form's refusal or how the sending ended, and the busy
+        // state with it: the next run's press is not ignored, however long the sending took.
+        await waitFor(() => expect(showAlert).toHaveBeenCalled(), { timeout: 10_000 });
         if (Object.values(counts).every((count) => count.length > 0)) {
           expect(sendVillageReport).toHaveBeenCalledWith(
             expect.objectContaining(counts),

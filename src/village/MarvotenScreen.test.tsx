@@ -106,7 +106,7 @@ function pendingReport() {
 
 function expectEverythingKept(photoCount: number) {
   expect(discardSentPhotos).not.toHaveBeenCalled();
-  expect(screen.getAllByLabelText('Remove photo')).toHaveLength(photoCount);
+  expect(screen.getAllByLabelText(/^Remove photo \d+$/)).toHaveLength(photoCount);
   expect(screen.getByDisplayValue('12a')).toBeOnTheScreen();
   expect(screen.getByDisplayValue('21')).toBeOnTheScreen();
 }
@@ -219,8 +219,8 @@ describe('sending the report', () => {
   it('sends the counts as typed and the photos left after removing the middle one', async () => {
     openReportScreen();
     takePhotos(3);
-    fireEvent.press(screen.getAllByLabelText('Remove photo')[1]!);
-    expect(screen.getAllByLabelText('Remove photo')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Remove photo 2'));
+    expect(screen.getAllByLabelText(/^Remove photo \d+$/)).toHaveLength(2);
     fillCounts({ ...FILLED, 'Enter Attended Female Gender': '  ' });
     submit();
     await settle();
@@ -262,7 +262,7 @@ describe('sending the report', () => {
     expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg', '/photos/shot-2.jpg']);
     expect(showAlert).toHaveBeenCalledWith('Village Status', 'Updated Successfully');
     expect(screen.queryByLabelText('Sending report')).not.toBeOnTheScreen();
-    expect(screen.queryByLabelText('Remove photo')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Remove photo \d+$/)).not.toBeOnTheScreen();
     for (const placeholder of Object.keys(FILLED)) {
       expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue('');
     }
@@ -356,7 +356,7 @@ describe('offline', () => {
     await settle();
     expect(sendVillageReport).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenCalledWith('Data stored!', 'Will submit when online.');
-    expect(screen.queryByLabelText('Remove photo')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Remove photo \d+$/)).not.toBeOnTheScreen();
     expect(JSON.parse((await AsyncStorage.getItem('villageReports')) ?? '[]')).toEqual([
       {
         ...FIX,

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
 import { explainNoFix, useLocationFix } from '../device/location';
@@ -11,9 +11,11 @@ import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
 import { Header, HeaderControl } from '../ui/Header';
 import { FontAwesome5 } from '../ui/icons';
-import { ACCENT } from '../ui/theme';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { BusyOverlay } from './BusyOverlay';
+import { CountInput } from './CountInput';
 import { fileReport, reportAlert } from './fileReport';
 import { PhotoStrip, type StripPhoto } from './PhotoStrip';
 import {
@@ -29,6 +31,8 @@ import {
 export function MarvotenScreen() {
   const navigation = useAppNavigation();
   const { t } = useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
   const { latitude, longitude, position, checkLocationPermission, fixForSending } =
     useLocationFix('second');
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
@@ -89,63 +93,54 @@ export function MarvotenScreen() {
     <Background>
       <Header onLogoPress={navigation.goBack}>
         <HeaderControl
-          icon={<FontAwesome5 name="user-circle" size={24} color={ACCENT} />}
+          icon={<FontAwesome5 name="user-circle" size={24} color={look.accent} aria-hidden />}
           label={t('common.profile')}
           onPress={() => navigation.navigate('profileNew')}
         />
       </Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {COUNT_FIELDS.map((field) => (
-          <View key={field.name} style={styles.field}>
-            <Text style={styles.label}>{t(field.label)}</Text>
-            <TextInput
-              value={counts[field.name]}
-              onChangeText={(text) => setCount(field, text)}
-              placeholder={t(field.placeholder)}
-              placeholderTextColor="#888"
-              keyboardType={field.keyboard}
-              style={styles.input}
-            />
-          </View>
+          <CountInput
+            key={field.name}
+            field={field}
+            value={counts[field.name]}
+            onChange={(text) => setCount(field, text)}
+          />
         ))}
         <DimmingPressable
           onPress={() => navigation.navigate('marvotenPhoto')}
+          accessibilityLabel={t('village.capturePhoto')}
           style={styles.captureBar}
         >
-          <FontAwesome5 name="camera" size={18} color="white" />
+          <FontAwesome5 name="camera" size={18} color={look.onFilled} aria-hidden />
           <Text style={styles.captureText}>{t('village.capturePhoto')}</Text>
         </DimmingPressable>
         <PhotoStrip photos={photos} onRemove={removePhoto} />
         <PositionLine position={position} />
-        <AccentButton label={t('village.submit')} onPress={handleOnSubmit} style={styles.submit} />
+        <AccentButton
+          label={t('village.submit')}
+          onPress={handleOnSubmit}
+          style={styles.submit}
+          busy={busy}
+        />
       </ScrollView>
       {busy && <BusyOverlay sent={sent} />}
     </Background>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((look) => ({
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
-  field: { gap: 4 },
-  label: { color: ACCENT, fontWeight: 'bold', fontSize: 14 },
-  input: {
-    backgroundColor: 'white',
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
-  },
   captureBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: look.filled,
     borderRadius: 8,
+    minHeight: MIN_TOUCH,
     paddingVertical: 10,
   },
-  captureText: { color: 'white', fontWeight: '700', fontSize: 15 },
+  captureText: { color: look.onFilled, fontWeight: '700', fontSize: 15 },
   submit: { marginTop: 4 },
-});
+}));

@@ -18,6 +18,8 @@ export function PhotoStrip({ photos, onRemove }: PhotoStripProps) {
         <RemovablePhoto
           key={photo.key}
           path={photo.path}
+          number={index + 1}
+          count={photos.length}
           look="dark"
           onRemove={() => onRemove(index)}
         />

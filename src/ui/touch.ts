@@ -1,0 +1,2 @@
+/** The smallest box a control may have, in dp: Android's minimum touch target. */
+export const MIN_TOUCH = 48;

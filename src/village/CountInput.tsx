@@ -1,0 +1,50 @@
+import { useId } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { useTexts } from '../i18n/useTexts';
+import { themedStyles, useLook } from '../ui/look';
+import { MIN_TOUCH } from '../ui/touch';
+import type { CountField } from './reportForm';
+
+type CountInputProps = { field: CountField; value: string; onChange: (text: string) => void };
+
+/** One count of the village report, named by the label above it. */
+export function CountInput({ field, value, onChange }: CountInputProps) {
+  const { t } = useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
+  const labelId = useId();
+  const label = t(field.label);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} nativeID={labelId}>
+        {label}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={t(field.placeholder)}
+        placeholderTextColor={look.placeholder}
+        keyboardType={field.keyboard}
+        accessibilityLabel={label}
+        aria-labelledby={labelId}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((look) => ({
+  field: { gap: 4 },
+  label: { color: look.accent, fontWeight: 'bold', fontSize: 14 },
+  input: {
+    backgroundColor: look.ground,
+    minHeight: MIN_TOUCH,
+    borderWidth: 1,
+    borderColor: look.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+  },
+}));
