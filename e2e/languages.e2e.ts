@@ -56,6 +56,9 @@ for (const { language, locale, texts: T } of PHONES) {
       const shot = (screen: string) => look(page, testInfo, language, screen);
       const ok = () => page.getByRole('button', { name: T.common.ok, exact: true }).click();
       const logo = () => page.getByRole('button', { name: T.common.logo }).click();
+      // The camera's shutter: in Odia and Hindi the screen beneath, kept hidden while the camera
+      // is open, has a control of the same name.
+      const shutter = () => page.getByLabel(T.camera.takePhoto).filter({ visible: true });
       const tab = (name: string) =>
         page.getByRole('tab').filter({ has: page.getByText(name, { exact: true }) });
 
@@ -102,9 +105,9 @@ for (const { language, locale, texts: T } of PHONES) {
       await expect(page.getByTestId('position-line')).toContainText(/±/);
       await shot('update');
       await page.getByLabel(T.update.openCamera).click();
-      await expect(page.getByLabel(T.camera.takePhoto)).toBeVisible();
+      await expect(shutter()).toBeVisible();
       await shot('camera');
-      await page.getByLabel(T.camera.takePhoto).click();
+      await shutter().click();
       await expect(
         page.getByLabel(fill(T.a11y.photoOf, { index: 1, count: 1 })).locator('img'),
       ).toHaveCount(1);
@@ -135,7 +138,7 @@ for (const { language, locale, texts: T } of PHONES) {
       await shot('village-no-photo');
       await ok();
       await page.getByText(T.village.capturePhoto).click();
-      await page.getByLabel(T.camera.takePhoto).click();
+      await shutter().click();
       await expect(page.getByLabel(fill(T.a11y.removePhoto, { index: 1 }))).toHaveCount(1);
       for (const [field, typed] of [
         [T.village.malePlaceholder, '12'],

@@ -24,6 +24,7 @@ export function LanguageChoice() {
             onPress={() => void chooseLanguage(code)}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={[styles.option, selected && styles.selected]}
           >
             <Text style={[styles.text, selected && styles.selectedText]}>{name}</Text>
