@@ -6,7 +6,7 @@ export type RunOrigin =
   | { kind: 'start' | 'connectivity' | 'retry' | 'background' | 'sendNow' };
 
 /** One run of the outbox: the queues it sends and every request it answers. */
-export type Run = { id: number; origins: readonly RunOrigin[]; keys: readonly QueueKey[] };
+export type Run = { origins: readonly RunOrigin[]; keys: readonly QueueKey[] };
 
 /** What became of an attempt at one entry. `unreadable`: its members cannot make a request. */
 export type EntryOutcome = 'sent' | 'failed' | 'refused' | 'unreadable';

@@ -10,7 +10,6 @@ import { findEntry, readOutbox, type OutboxEntry } from './store';
 type Request = { origins: RunOrigin[]; keys: Set<QueueKey> };
 type Waiting = { request: Request; done: Promise<void>; resolve: () => void };
 
-let runs = 0;
 // The run under way, and the session it sends for: the next officer's runs never wait for it.
 let active: { session: SessionId | null; keys: Set<QueueKey>; done: Promise<void> } | null = null;
 // Requests made during a run are answered together by one run after it.
@@ -79,9 +78,8 @@ const policyOf = (origins: readonly RunOrigin[]): RunPolicy => ({
 });
 
 async function runOnce(request: Request, session: SessionId): Promise<void> {
-  runs += 1;
   const keys = QUEUE_KEYS.filter((key) => request.keys.has(key));
-  const run: Run = { id: runs, origins: request.origins, keys };
+  const run: Run = { origins: request.origins, keys };
   const policy = policyOf(run.origins);
   const results: EntryResult[] = [];
   const corrupt: QueueKey[] = [];

@@ -63,7 +63,7 @@ export async function sendStored(
     if (success) {
       if (erased()) return 'ended';
       const removed = await settleSent(key, text, sendable.photoPaths);
-      emit({ type: 'sent', key, text, run });
+      if (removed !== 'ended') emit({ type: 'sent', key, text, run });
       return removed;
     }
     // Only an answer that says success takes an entry out: a "success": false, or a 200 page

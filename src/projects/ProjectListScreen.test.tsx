@@ -313,7 +313,7 @@ describe('following the outbox and the network', () => {
     expect(screen.getAllByText('Update waiting to send')).toHaveLength(1);
     expect(within(card).getByText('Update Status')).toBeOnTheScreen();
 
-    const run = { id: 1, origins: [{ kind: 'connectivity' as const }], keys: [] };
+    const run = { origins: [{ kind: 'connectivity' as const }], keys: [] };
     act(() => emit({ type: 'sent', key: 'newProjects', text: '', run }));
     act(() => emit({ type: 'sent', key: 'feasibleProjects', text: '', run: null }));
     expect(listCall).toHaveBeenCalledTimes(1);
