@@ -3,45 +3,48 @@ import LibFontAwesome from '@expo/vector-icons/FontAwesome';
 import LibFontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import LibIonicons from '@expo/vector-icons/Ionicons';
 
+import { render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
+import { createElement } from 'react';
 import { join } from 'node:path';
 
-import { ICON_FONT_FILES } from './iconGlyphs';
+import { FA5_GLYPHS, FONT_AWESOME_GLYPHS, ICON_FONT_FILES } from './iconGlyphs';
 import { Entypo, FontAwesome, FontAwesome5, Ionicons } from './icons';
-
-type IconSet = {
-  font: { [family: string]: unknown };
-  getFontFamily: () => string;
-  getRawGlyphMap: () => { [name: string]: number };
-  StyledIconSet: (style: string, name: string) => IconSet;
-};
-const set = (icon: unknown) => icon as IconSet;
 
 it.each([
   ['FontAwesome', FontAwesome, LibFontAwesome],
   ['Entypo', Entypo, LibEntypo],
   ['Ionicons', Ionicons, LibIonicons],
 ])('%s draws each of its glyphs with the icon library’s code and font family', (_, mine, lib) => {
-  expect(Object.keys(set(mine).font)).toEqual(Object.keys(set(lib).font));
-  const libGlyphs = set(lib).getRawGlyphMap();
-  const glyphs = Object.entries(set(mine).getRawGlyphMap());
+  expect(Object.keys(mine.font)).toEqual(Object.keys(lib.font));
+  const libGlyphs = lib.getRawGlyphMap() as { [name: string]: number | string };
+  const glyphs = Object.entries(mine.glyphs);
   expect(glyphs.length).toBeGreaterThan(0);
-  for (const [name, code] of glyphs)
+  for (const [name, code] of glyphs) {
     expect({ name, code }).toEqual({ name, code: libGlyphs[name] });
+    expect(mine.familyOf(name as never)).toBe(lib.getFontFamily());
+  }
 });
 
 it('Font Awesome 5 draws each of its glyphs in the style, code and font family the icon library picks', () => {
-  const glyphs = Object.keys(set(FontAwesome5).StyledIconSet('solid', '').getRawGlyphMap());
+  type Styled = { getFontFamily: () => string; getRawGlyphMap: () => { [name: string]: number } };
+  const styled = LibFontAwesome5 as unknown as { StyledIconSet: (s: string, n: string) => Styled };
+  const glyphs = Object.keys(FA5_GLYPHS) as (keyof typeof FA5_GLYPHS)[];
   expect(glyphs.length).toBeGreaterThan(0);
   for (const name of glyphs) {
     // Unstyled, as the screens draw them: the library falls back from regular to another style.
-    const mine = set(FontAwesome5).StyledIconSet('regular', name);
-    const lib = set(LibFontAwesome5).StyledIconSet('regular', name);
+    const lib = styled.StyledIconSet('regular', name);
     const family = lib.getFontFamily();
-    expect({ name, family: mine.getFontFamily() }).toEqual({ name, family });
-    expect(mine.getRawGlyphMap()[name]).toBe(lib.getRawGlyphMap()[name]);
-    expect(Object.keys(set(FontAwesome5).font)).toContain(family);
+    expect({ name, family: FontAwesome5.familyOf(name) }).toEqual({ name, family });
+    expect(FA5_GLYPHS[name]).toBe(lib.getRawGlyphMap()[name]);
+    expect(Object.keys(FontAwesome5.font)).toContain(family);
   }
+});
+
+it('an icon draws its glyph in its font’s family once the font is loaded', async () => {
+  render(createElement(FontAwesome, { name: 'camera', size: 20, color: '#123456' }));
+  const glyph = await screen.findByText(String.fromCodePoint(FONT_AWESOME_GLYPHS.camera));
+  expect(glyph).toHaveStyle({ fontFamily: 'FontAwesome', fontSize: 20, color: '#123456' });
 });
 
 /** A TrueType font's glyph count, and the code points its Windows Unicode map (format 4) draws. */

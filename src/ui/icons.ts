@@ -1,8 +1,8 @@
-import type { IconProps } from '@expo/vector-icons/build/createIconSet';
-import createIconSet from '@expo/vector-icons/createIconSet';
-import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
-import type { ComponentType } from 'react';
+import { isLoaded, loadAsync } from 'expo-font';
+import { createElement, useEffect, useState } from 'react';
+import { Text, type TextProps } from 'react-native';
 
+import { logError } from '../platform/log';
 import {
   ENTYPO_GLYPHS,
   FA5_GLYPHS,
@@ -12,55 +12,93 @@ import {
 } from './iconGlyphs';
 
 /*
- * The icon sets of the screens, each with only the glyphs that a screen draws (iconGlyphs.ts),
- * drawn from fonts that hold only those glyphs, under the icon library's own font families. A
- * whole set maps a thousand names or more, and its font holds as many glyphs.
+ * The icon sets of the screens: each glyph drawn as one character of an icon font that holds only
+ * the glyphs the screens draw (iconGlyphs.ts), under the font families of the icon library they
+ * are cut from. An icon draws nothing until its font is loaded, then draws again.
  */
 
-export const FontAwesome = createIconSet(
+type GlyphMap = { readonly [name: string]: number };
+
+export type IconProps<Name extends string> = Omit<TextProps, 'children'> & {
+  name: Name;
+  size: number;
+  color: string;
+};
+
+type Icon<Name extends string> = ((props: IconProps<Name>) => ReturnType<typeof createElement>) & {
+  /** Each font family of the set, with its font file, as `loadAsync` takes them. */
+  font: { [family: string]: number };
+  glyphs: GlyphMap;
+  familyOf: (name: Name) => string;
+};
+
+function useFontLoaded(family: string, file: number): boolean {
+  const [loaded, setLoaded] = useState(() => isLoaded(family));
+  useEffect(() => {
+    if (loaded) return;
+    let open = true;
+    loadAsync({ [family]: file }).then(
+      () => open && setLoaded(true),
+      (error: unknown) => logError(`loading the icon font ${family}`, error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [family, file, loaded]);
+  return loaded;
+}
+
+function iconSet<Glyphs extends GlyphMap>(
+  glyphs: Glyphs,
+  font: { [family: string]: number },
+  familyOf: (name: keyof Glyphs & string) => string,
+): Icon<keyof Glyphs & string> {
+  function GlyphIcon({ name, size, color, style, ...text }: IconProps<keyof Glyphs & string>) {
+    const family = familyOf(name);
+    const loaded = useFontLoaded(family, font[family]!);
+    return createElement(
+      Text,
+      {
+        selectable: false,
+        ...text,
+        style: [
+          { fontSize: size, color },
+          style,
+          { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+        ],
+      },
+      loaded ? String.fromCodePoint(glyphs[name]!) : null,
+    );
+  }
+  return Object.assign(GlyphIcon, { font, glyphs, familyOf });
+}
+
+function oneFont<Glyphs extends GlyphMap>(glyphs: Glyphs, family: string, file: number) {
+  return iconSet(glyphs, { [family]: file }, () => family);
+}
+
+export const FontAwesome = oneFont(
   FONT_AWESOME_GLYPHS,
   'FontAwesome',
   require('../../assets/fonts/FontAwesome.ttf'),
 );
 
-type Fa5Style = keyof typeof FA5_STYLES;
-/** A glyph is drawn in the regular style where it has one. */
-const hasStyle = (glyph: string, style: string) =>
-  (FA5_STYLES[style as Fa5Style] as readonly string[] | undefined)?.includes(glyph) ?? false;
+const FA5_REGULAR = 'FontAwesome5Free-Regular';
+const FA5_SOLID = 'FontAwesome5Free-Solid';
 
-type Fa5Icon = ComponentType<IconProps<keyof typeof FA5_GLYPHS>> & {
-  font: { [family: string]: number };
-};
-
-export const FontAwesome5: Fa5Icon = createMultiStyleIconSet(
+/** Font Awesome 5 draws a glyph in the regular style where it has one, else in the solid. */
+export const FontAwesome5 = iconSet(
+  FA5_GLYPHS,
   {
-    regular: {
-      fontFamily: 'FontAwesome5Free-Regular',
-      fontFile: require('../../assets/fonts/FontAwesome5_Regular.ttf'),
-      glyphMap: FA5_GLYPHS,
-      fontStyle: {},
-    },
-    solid: {
-      fontFamily: 'FontAwesome5Free-Solid',
-      fontFile: require('../../assets/fonts/FontAwesome5_Solid.ttf'),
-      glyphMap: FA5_GLYPHS,
-      fontStyle: {},
-    },
+    [FA5_REGULAR]: require('../../assets/fonts/FontAwesome5_Regular.ttf'),
+    [FA5_SOLID]: require('../../assets/fonts/FontAwesome5_Solid.ttf'),
   },
-  {
-    defaultStyle: 'regular',
-    glyphValidator: hasStyle,
-    fallbackFamily: (glyph: string) => (hasStyle(glyph, 'regular') ? 'regular' : 'solid'),
-  },
-) as Fa5Icon;
-
-export const Entypo = createIconSet(
-  ENTYPO_GLYPHS,
-  'entypo',
-  require('../../assets/fonts/Entypo.ttf'),
+  (name) => ((FA5_STYLES.regular as readonly string[]).includes(name) ? FA5_REGULAR : FA5_SOLID),
 );
 
-export const Ionicons = createIconSet(
+export const Entypo = oneFont(ENTYPO_GLYPHS, 'entypo', require('../../assets/fonts/Entypo.ttf'));
+
+export const Ionicons = oneFont(
   IONICONS_GLYPHS,
   'ionicons',
   require('../../assets/fonts/Ionicons.ttf'),
