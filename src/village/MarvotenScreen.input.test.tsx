@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { beginSession, endSession } from '../account/session';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
@@ -55,7 +56,11 @@ beforeEach(() => {
   jest.mocked(sendVillageReport).mockResolvedValue({ success: false });
 });
 
+afterEach(endSession);
+
+// Signed in, as the home screen always is: a report is sent only under a session.
 function openReportScreen() {
+  beginSession();
   const ref = openHome();
   act(() => ref.navigate('marvoten', { key: 'k' }));
 }
@@ -118,7 +123,8 @@ describe('pasting into the village report inputs', () => {
           expect(showAlert).toHaveBeenCalledWith('Failed', expect.stringMatching(/^Please enter/));
         }
       }),
-      { numRuns: 50 },
+      // Random texts seldom fill all four digit inputs: one complete report is always tried.
+      { numRuns: 50, examples: [[['١٢', '😀', '7', '९١7é ', '1,234 people', '12a']]] },
     );
   });
 });
