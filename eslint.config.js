@@ -37,7 +37,7 @@ const PLATFORM_BOUNDARY = {
 };
 
 // The api layer stands on the platform wrappers alone: the features and the session store build
-// on it, and the session reaches it through setSessionProvider (src/api/session.ts).
+// on it, and the session reaches it through setSessionProvider (src/api/sessionProvider.ts).
 const API_BOUNDARY = {
   group: [
     '**/account/*',

@@ -3,7 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appName';
-import { startLanguage } from './src/i18n/languageChoice';
+import { startLanguage } from './src/ui/languageSetting';
 
 // The phone's language at once, the officer's choice as soon as it is read.
 void startLanguage();

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen module is evaluated when its route first opens */
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { SplashScreen } from './SplashScreen';
 
 /*

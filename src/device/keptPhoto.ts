@@ -1,7 +1,7 @@
 import { discardCapture, keepCapture, photoDirectory } from '../platform/files';
 import { saveFittedJpeg } from '../platform/images';
 import { logError } from '../platform/log';
-import type { CapturedPhoto } from './types';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 
 // Sized for a rural uplink: a 12-megapixel capture of several MB becomes a few hundred KB.
 export const KEPT_PHOTO_FIT = { longEdge: 1600, quality: 0.7 } as const;

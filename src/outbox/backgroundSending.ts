@@ -1,4 +1,4 @@
-import { currentSession, resumeSession } from '../account/session';
+import { currentSession, resumeSession } from '../session/session';
 import {
   defineBackgroundWork,
   registerBackgroundWork,
@@ -19,7 +19,7 @@ export async function sendInBackground(): Promise<boolean> {
   try {
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded only when the task runs */
     const { hasSession } =
-      require('../account/sessionStore') as typeof import('../account/sessionStore');
+      require('../session/sessionStore') as typeof import('../session/sessionStore');
     const { requestRun } = require('./runner') as typeof import('./runner');
     /* eslint-enable @typescript-eslint/no-require-imports */
     if (currentSession() === null) {

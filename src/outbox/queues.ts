@@ -1,5 +1,5 @@
 import { sendProjectUpdate, sendVillageReport, type UploadOptions } from '../api/calls';
-import { FEASIBLE, NEW, type Programme } from '../projects/programmes';
+import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
 import { decodeEntry, decodeVillageReport, photoPathsOf, villagePhotoPathsOf } from './codec';
 import type { QueueKey } from './queueKeys';
 

@@ -1,10 +1,10 @@
-import { SessionEnded, type SessionId } from '../account/session';
+import { SessionEnded, type SessionId } from '../session/session';
 import type { CallOptions } from '../api/client';
 import { HttpStatusError } from '../api/client';
 import { NoAnswer } from '../api/request';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
-import { discardSentPhotos } from '../projects/sentPhotos';
+import { discardSentPhotos } from './sentPhotos';
 import { emit, type EntryOutcome, type Run } from './events';
 import { referencedPhotos } from './photoReferences';
 import type { QueueKey } from './queueKeys';

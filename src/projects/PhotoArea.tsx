@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import type { CapturedPhoto } from '../device/types';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { useTexts } from '../i18n/useTexts';
 import { FontAwesome } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';

@@ -1,7 +1,7 @@
 import type { SavedList } from './savedList';
 import { dayAndTime } from '../i18n/dates';
 import { t, type TextKey } from '../i18n/texts';
-import type { ProjectRecord } from './types';
+import type { ProjectRecord } from '../shared/projectTypes';
 
 /** How the latest fetch of the list stands: under way, answered, or ended without a list. */
 export type ListPhase = 'loading' | 'fresh' | 'offline' | 'failed';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
+import { useAppNavigation, useReturnedPhoto } from '../navigation/appNavigation';
 import { explainNoFix, useLocationFix } from '../device/location';
 import { PositionLine } from '../device/PositionLine';
 import { useTexts } from '../i18n/useTexts';

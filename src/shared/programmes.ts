@@ -4,9 +4,9 @@ import type {
   ProjectCameraRoute,
   StatusViewRoute,
   UpdateRoute,
-} from '../app/routes';
+} from '../navigation/routes';
 import type { TextKey } from '../i18n/texts';
-import type { ProjectStatus } from './types';
+import type { ProjectStatus } from './projectTypes';
 
 export type ProgrammeId = 'feasible' | 'new';
 

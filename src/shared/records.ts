@@ -1,6 +1,6 @@
 import { t, type TextKey } from '../i18n/texts';
 import type { Programme } from './programmes';
-import type { ProjectRecord, ProjectStatus, StatusPhotoRecord } from './types';
+import type { ProjectRecord, ProjectStatus, StatusPhotoRecord } from './projectTypes';
 
 /** The status codes in tab order. */
 export const PROJECT_STATUSES: readonly ProjectStatus[] = [8, 10, 11, 12];

@@ -1,5 +1,5 @@
-import type { CapturedPhoto } from '../device/types';
-import type { ProjectRecord } from '../projects/types';
+import type { CapturedPhoto } from './capturedPhoto';
+import type { ProjectRecord } from '../api/types';
 
 /** Refresh key: a new value makes a list screen fetch again. */
 export type ListParams = { key: string };
