@@ -201,6 +201,7 @@ export function ProfileComponent() {
   );
 }
 
+/** @alias The new programme's route shows the same profile. */
 export const ProfileComponentNew = ProfileComponent;
 
 const useStyles = themedStyles((look) => ({

@@ -24,7 +24,7 @@ export function fixOf({ coords, timestamp }: Report): Fix {
   return { latitude, longitude, accuracy: accuracy ?? undefined, time: timestamp };
 }
 
-export const CACHED_FIX_MAX_AGE_MS = 10000;
+const CACHED_FIX_MAX_AGE_MS = 10000;
 export const FIX_TIMEOUT_MS = 15000;
 
 /** Only a precise grant counts: an approximate-only grant (Android "coarse") is limited. */
@@ -42,7 +42,7 @@ function requestPermission(): Promise<Location.LocationPermissionResponse> {
   return pendingRequest;
 }
 
-export async function hasFineLocationPermission(): Promise<boolean> {
+async function hasFineLocationPermission(): Promise<boolean> {
   if (isFullGrant(await Location.getForegroundPermissionsAsync())) return true;
   return isFullGrant(await requestPermission());
 }

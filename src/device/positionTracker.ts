@@ -6,8 +6,6 @@ import { watchPrecisely } from './positionWatch';
 /** What a screen knows of its position: asking, nothing to be had, or its best fix. */
 export type PositionState = { kind: 'finding' } | { kind: 'none' } | { kind: 'fix'; fix: Fix };
 
-export type PositionTracker = ReturnType<typeof createPositionTracker>;
-
 /** 0 for both counts as no position. */
 const usable = (fix: Fix | undefined) => (fix && (fix.latitude || fix.longitude) ? fix : undefined);
 

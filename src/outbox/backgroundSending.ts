@@ -15,7 +15,7 @@ const INTERVAL_MINUTES = 15;
  * Sends what waits, quietly. A woken app has had no start-up session check, so the stored
  * session is taken up here; a run finds nothing to do once the officer has logged out.
  */
-export async function sendInBackground(): Promise<boolean> {
+async function sendInBackground(): Promise<boolean> {
   try {
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded only when the task runs */
     const { hasSession } =

@@ -4,7 +4,7 @@ import { decodeEntry, decodeVillageReport, photoPathsOf, villagePhotoPathsOf } f
 import type { QueueKey } from './queueKeys';
 
 /** A stored entry made ready to go: what it sends and the photos it takes with it. */
-export type Sendable = {
+type Sendable = {
   photoPaths: readonly string[];
   send: (options: UploadOptions) => Promise<{ success: boolean }>;
 };

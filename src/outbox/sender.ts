@@ -12,7 +12,7 @@ import { QUEUES } from './queues';
 import { changeNote, ErasedMeanwhile, removeEntry, type Attempt, type EntryNote } from './store';
 
 /** Why a send failed, as the outbox shows it. */
-export function failureReason(error: unknown): string {
+function failureReason(error: unknown): string {
   if (error instanceof HttpStatusError) return `server error ${error.status}`;
   if (error instanceof NoAnswer) return 'no answer';
   if (error instanceof TypeError) return 'no connection';

@@ -12,7 +12,7 @@ import { useMounted } from '../ui/useMounted';
 import type { Programme } from '../shared/programmes';
 
 /** How long after a run of its queue the update screen opens the list. */
-export const LIST_DELAY_MS = 2000;
+const LIST_DELAY_MS = 2000;
 
 type RunEnded = Extract<OutboxEvent, { type: 'runEnded' }>;
 

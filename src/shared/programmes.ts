@@ -10,7 +10,7 @@ import type { ProjectStatus } from './projectTypes';
 
 export type ProgrammeId = 'feasible' | 'new';
 
-export type CardRow = { label: TextKey; member: string };
+type CardRow = { label: TextKey; member: string };
 
 export type UpdateField = { label: TextKey; member: string; placeholder: TextKey };
 
