@@ -52,7 +52,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const touch = () => {
     touched.current = true;
   };
-  const { position, fixForSending } = useLocationFix(programme.positionService);
+  const { position, fixForSending } = useLocationFix(programme.fixSettings);
 
   const navigateToList = useCallback(
     () => navigation.navigate(programme.routes.list, { key: freshKey() }),

@@ -34,7 +34,7 @@ export function MarvotenScreen() {
   const styles = useStyles();
   const { look } = useLook();
   const { latitude, longitude, position, checkLocationPermission, fixForSending } =
-    useLocationFix('second');
+    useLocationFix('serviceDefaults');
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
   const [photos, setPhotos] = useState<StripPhoto[]>([]);
   const [busy, setBusy] = useState(false);
