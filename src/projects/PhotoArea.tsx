@@ -33,7 +33,7 @@ export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: 
   );
 }
 
-type PhotoStripProps = {
+type CaptureStripProps = {
   photos: readonly CapturedPhoto[];
   onCapture: () => void;
   onRemove: (index: number) => void;
@@ -43,7 +43,7 @@ type PhotoStripProps = {
  * The new screen's "Capture Image" control beside the thumbnails of the photos taken so far,
  * which scroll sideways within the screen, and how many there are.
  */
-export function PhotoStrip({ photos, onCapture, onRemove }: PhotoStripProps) {
+export function CaptureStrip({ photos, onCapture, onRemove }: CaptureStripProps) {
   const { t } = useTexts();
   const styles = useStyles();
   const { look } = useLook();

@@ -19,7 +19,7 @@ import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { SendingProgress } from '../ui/SendingProgress';
 import { themedStyles, useLook } from '../ui/look';
-import { PhotoStrip, PhotoTile } from './PhotoArea';
+import { CaptureStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from '../shared/programmes';
 import { ReadOnlyField } from './ReadOnlyField';
 import { statusLabel, statusToSend } from '../shared/records';
@@ -170,7 +170,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
           {programme.photos === 'single' ? (
             <PhotoTile photo={photos[0]} onPress={openCamera} />
           ) : (
-            <PhotoStrip photos={photos} onCapture={openCamera} onRemove={onRemoveImage} />
+            <CaptureStrip photos={photos} onCapture={openCamera} onRemove={onRemoveImage} />
           )}
         </View>
         <PositionLine position={position} />
