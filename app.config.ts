@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const APP_NAME = 'UlvoApp';
+import appName from './appName.json';
 
 // Expo's template and plugins ask for these and the app needs none of them. A blocked permission
 // is removed from the merged manifest even where a library declares it, so one that a library
@@ -21,7 +21,7 @@ const BLOCKED_PERMISSIONS = [
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: APP_NAME,
+  name: appName.name,
   slug: 'ulvoapp',
   version: '1.0.0',
   orientation: 'portrait',
@@ -48,9 +48,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The stores hold the officer's number, cached project lists and queued positions and photos.
     allowBackup: false,
   },
-  web: { favicon: './assets/favicon.png', name: APP_NAME, shortName: APP_NAME },
+  web: { favicon: './assets/favicon.png', name: appName.name, shortName: appName.name },
   plugins: [
-    ['./plugins/withMainComponentName', { name: APP_NAME }],
+    ['./plugins/withMainComponentName', { name: appName.name }],
     './plugins/withNoDeviceTransfer',
     './plugins/withReleaseSigning',
     [

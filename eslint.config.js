@@ -37,7 +37,7 @@ const PLATFORM_BOUNDARY = {
 };
 
 // The api layer stands on the platform wrappers alone: the features and the session store build
-// on it, and the session reaches it through setSessionProvider (src/api/session.ts).
+// on it, and the session reaches it through setSessionProvider (src/api/sessionProvider.ts).
 const API_BOUNDARY = {
   group: [
     '**/account/*',
@@ -63,6 +63,32 @@ const OUTBOX_BOUNDARY = {
   ],
   message: 'src/outbox shows no alert, draws nothing and knows no route: emit an event instead.',
 };
+
+// The folders of src/ from the bottom up. A folder imports only the folders of the layers below
+// its own: never one beside it or above it, so that no import cycle runs between folders. Only
+// tests import src/testing.
+const LAYERS = [
+  ['i18n'],
+  ['platform'],
+  ['api', 'ui'],
+  ['navigation'],
+  ['device'],
+  ['shared'],
+  ['session'],
+  ['outbox'],
+  ['outboxScreen'],
+  ['account', 'projects', 'village'],
+  ['app'],
+];
+
+const LAYER_ZONES = LAYERS.flatMap((layer, index) => {
+  const notBelow = [...LAYERS.slice(index).flat(), 'testing'];
+  return layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: notBelow.filter((other) => other !== folder).map((other) => `./src/${other}`),
+    message: `src/${folder} imports only the layers below it (LAYERS in eslint.config.js).`,
+  }));
+});
 
 // Screens take their colours from the look (src/ui/theme.ts), so that the high-contrast one reaches
 // every text: no colour may be written into them.
@@ -134,6 +160,14 @@ module.exports = defineConfig([
         'error',
         { ...PLATFORM_BOUNDARY, patterns: [...PLATFORM_BOUNDARY.patterns, OUTBOX_BOUNDARY] },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import/no-cycle': ['error', { commonjs: true }],
     },
   },
   {

@@ -1,14 +1,14 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
+import appName from './appName.json';
 import { App } from './src/app/App';
-import { APP_NAME } from './src/app/appName';
-import { startLanguage } from './src/i18n/languageChoice';
+import { startLanguage } from './src/ui/languageSetting';
 
 // The phone's language at once, the officer's choice as soon as it is read.
 void startLanguage();
 
-AppRegistry.registerComponent(APP_NAME, () => App);
+AppRegistry.registerComponent(appName.name, () => App);
 
 // Defines the background sending task: a woken phone app runs it before any screen exists. A
 // browser has no such task, and its start-up loads nothing for it.
@@ -18,5 +18,5 @@ if (Platform.OS !== 'web') {
 }
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
 }

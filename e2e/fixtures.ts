@@ -7,7 +7,7 @@ import { type PageLog, watchContext, watchPage } from './harness/pageLog';
 import { appendResult } from './harness/results';
 import { secretsFound, standInLogOffset } from './harness/secrets';
 
-export type { FaultMode, RecordedPart, RecordedRequest } from '../server/testSwitch';
+export type { FaultMode } from '../server/testSwitch';
 export type { PageLog } from './harness/pageLog';
 
 /** `strings`: with wrongTypes, every text of the answer becomes a one-element array too. */

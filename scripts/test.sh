@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 echo "== type check"; npm run -s typecheck
-echo "== lint"; npx eslint .
+echo "== lint"; npm run -s lint
 echo "== jest"; npx jest --ci
 echo "== android export"; npx tsx scripts/export-android.ts
 if [ -f playwright.config.ts ]; then

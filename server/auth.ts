@@ -11,7 +11,7 @@ import {
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong guesses after which a one-time password is spent. */
-export const OTP_MAX_ATTEMPTS = 5;
+const OTP_MAX_ATTEMPTS = 5;
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 

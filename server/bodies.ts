@@ -24,7 +24,7 @@ export type BodyRule =
 
 // The longest text field that a call takes is a block name of 200 characters, three bytes each
 // at most; the most fields a call has are the eight of a village report.
-export const FORM_LIMITS = { fieldBytes: 2 * 1024, fields: 16, parts: 64 };
+const FORM_LIMITS = { fieldBytes: 2 * 1024, fields: 16, parts: 64 };
 
 const NO_BODY: Body = { kind: 'none' };
 

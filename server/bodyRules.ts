@@ -2,7 +2,7 @@ import type { BodyRule } from './bodies';
 import type { Config } from './config';
 
 /** What a JSON or form call other than an upload may send. */
-export const SMALL_BODY_BYTES = 64 * 1024;
+const SMALL_BODY_BYTES = 64 * 1024;
 // A login form is two fields of ten characters or so; a few KB leaves room for any encoding.
 const LOGIN_BODY_BYTES = 4 * 1024;
 

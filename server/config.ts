@@ -35,7 +35,7 @@ export const DEFAULTS = {
   quotaBytes: 2 * 1024 * 1024 * 1024,
 } as const;
 
-export function configProblem(
+function configProblem(
   config: Pick<Config, 'sessionCookie' | 'fixedOtp' | 'publicOrigin'>,
 ): string | null {
   if (!SESSION_COOKIE_FORM.test(config.sessionCookie)) {

@@ -187,7 +187,7 @@ export function resetDatabase(db: DB): void {
   })();
 }
 
-export function insertPhoto(db: DB, photo: StoredPhoto): void {
+function insertPhoto(db: DB, photo: StoredPhoto): void {
   db.prepare(
     'INSERT INTO photos (name, content_type, size, sha256, bytes) VALUES (?, ?, ?, ?, ?)',
   ).run(photo.name, photo.contentType, photo.bytes.length, sha256(photo.bytes), photo.bytes);

@@ -15,8 +15,8 @@ const LONGEST_WINDOW_MS = 60 * MINUTE;
 
 /** Wrong guesses in a row at a number's codes before it waits; each one more doubles the wait. */
 export const FREE_WRONG_GUESSES = 5;
-export const FIRST_WAIT_MS = MINUTE;
-export const LONGEST_WAIT_MS = 60 * MINUTE;
+const FIRST_WAIT_MS = MINUTE;
+const LONGEST_WAIT_MS = 60 * MINUTE;
 
 const TOO_MANY_SENDS = 'Too many one-time passwords for this number: try again later.';
 const ALL_BUSY = 'Too many one-time passwords are being sent: try again in a minute.';
@@ -72,7 +72,7 @@ export function waitingMessage(db: DB, mobile: string, now: number): string | nu
 }
 
 /** The wait that this many wrong guesses in a row earn: none, then 1, 2, 4… up to 60 minutes. */
-export function waitAfter(wrongInRow: number): number {
+function waitAfter(wrongInRow: number): number {
   if (wrongInRow < FREE_WRONG_GUESSES) return 0;
   return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (wrongInRow - FREE_WRONG_GUESSES));
 }

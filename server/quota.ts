@@ -2,7 +2,7 @@ import type { DB, StoredPhoto } from './db';
 import { Refusal } from './refusal';
 
 /** The bytes of the photos that the officer's updates and village reports hold. */
-export function storedBytes(db: DB, officerId: number): number {
+function storedBytes(db: DB, officerId: number): number {
   const row = db
     .prepare(
       `SELECT coalesce(sum(size), 0) AS bytes FROM photos WHERE name IN (

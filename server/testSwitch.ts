@@ -6,7 +6,7 @@ import type { Body } from './bodies';
 import { isLoopback, peerAddress } from './peer';
 import { Refusal } from './refusal';
 
-export type RecordedPart =
+type RecordedPart =
   | { kind: 'text'; name: string; value: string }
   | {
       kind: 'file';
@@ -30,7 +30,7 @@ export type RecordedRequest = {
   fault?: FaultMode;
 };
 
-export const FAULT_MODES = [
+const FAULT_MODES = [
   'http500',
   'drop',
   'delay',
@@ -66,7 +66,7 @@ export type TestSwitchDeps<E extends Env> = {
 /** The journal keeps the last calls only; each holds its body as read, within its route's limit. */
 export const JOURNAL_SIZE = 500;
 
-export function callPath(path: string): string {
+function callPath(path: string): string {
   return path.startsWith('/api/') ? path.slice('/api'.length) : path;
 }
 

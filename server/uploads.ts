@@ -51,7 +51,7 @@ const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** Judged by the bytes, not by the declared type or the file name. */
-export function imageKind(bytes: Buffer): { contentType: string; extension: string } | null {
+function imageKind(bytes: Buffer): { contentType: string; extension: string } | null {
   if (bytes.subarray(0, 3).equals(JPEG_MAGIC))
     return { contentType: 'image/jpeg', extension: 'jpg' };
   if (bytes.subarray(0, 8).equals(PNG_MAGIC)) return { contentType: 'image/png', extension: 'png' };

@@ -9,8 +9,8 @@ import { Waiting } from './waiting.mjs';
 
 const run = promisify(execFile);
 
-export const FIXTURE_WIDTH = 4000;
-export const FIXTURE_HEIGHT = 3000;
+const FIXTURE_WIDTH = 4000;
+const FIXTURE_HEIGHT = 3000;
 const MIN_BYTES = 3 * 1024 * 1024;
 
 /**

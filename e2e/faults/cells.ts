@@ -19,7 +19,7 @@ import type { Call, CellResult, Fault } from './matrix';
 import { closeAllAlerts } from './screens';
 
 /** How long a late answer is held back: long enough to close the screen first. */
-export const LATE_MS = 1500;
+const LATE_MS = 1500;
 // Console output of a cell may trail its last visible effect.
 const SETTLE_MS = 300;
 

@@ -1,17 +1,10 @@
 import { CALL_PATHS } from '../../server/calls';
 
 // The cells of the fault matrix: every server call against every way its answer can go wrong.
-export const CALLS = CALL_PATHS;
+const CALLS = CALL_PATHS;
 export type Call = (typeof CALLS)[number];
 
-export const FAULTS = [
-  'http500',
-  'notJson',
-  'emptyResponse',
-  'wrongTypes',
-  'drop',
-  'late',
-] as const;
+const FAULTS = ['http500', 'notJson', 'emptyResponse', 'wrongTypes', 'drop', 'late'] as const;
 export type Fault = (typeof FAULTS)[number];
 
 export type CellResult = {

@@ -7,7 +7,7 @@ import { LISTS, type Programme, TABS } from '../steps';
 // What the fault cells read and press on the app's screens.
 export const officer = OFFICERS[0]!;
 
-export { LISTS, type Programme };
+export { type Programme };
 const TYPES = { feasible: 1, new: 2 } as const;
 
 export const visible = (page: Page, text: string) =>

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 /** A console error or warning; `fromLogger` when the app's logError wrote it. */
-export type ConsoleAlarm = { type: string; text: string; fromLogger: boolean };
+type ConsoleAlarm = { type: string; text: string; fromLogger: boolean };
 
 export type PageLog = {
   /** Every console message of every page of the test, in order. */

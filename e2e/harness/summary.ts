@@ -2,13 +2,13 @@ import { type CellResult, matrixLines } from '../faults/matrix';
 import { readResults } from './results';
 
 /** One test's look for secrets: every place a secret was found. */
-export type SecretsRecord = { test: string; found: string[] };
+type SecretsRecord = { test: string; found: string[] };
 
 /**
  * What the queue reliability run measured; `sentOffUpdateScreens`: uploads answered 2xx that
  * began while no update screen was shown (the outbox's own runs).
  */
-export type QueueRecord = {
+type QueueRecord = {
   made: number;
   received: number;
   duplicated: number;
@@ -16,7 +16,7 @@ export type QueueRecord = {
   sentOffUpdateScreens: number;
 };
 /** Uploads of updates queued before a log-out that reached the server after it. */
-export type AfterLogoutRecord = { oldSession: number; newSession: number };
+type AfterLogoutRecord = { oldSession: number; newSession: number };
 
 /** The officer's-day line of a run of that test. */
 export type DayRecord = { line: string };

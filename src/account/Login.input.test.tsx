@@ -5,7 +5,7 @@ import * as calls from '../api/calls';
 import { NUMBER, numberInput, openLogin, press, resetLoginMocks } from '../testing/loginTesting';
 
 jest.mock('../api/calls');
-jest.mock('./sessionStore');
+jest.mock('../session/sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');

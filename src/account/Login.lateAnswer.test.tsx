@@ -6,12 +6,12 @@ import { showAlert } from '../platform/dialogs';
 import { openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { NUMBER, numberInput, press, resetLoginMocks } from '../testing/loginTesting';
-import * as session from './sessionStore';
+import * as session from '../session/sessionStore';
 
 // On Android the officer can leave the login screen with the back button while a call is under
 // way; the answer then lands on a closed screen. These cells of the fault matrix run here.
 jest.mock('../api/calls');
-jest.mock('./sessionStore');
+jest.mock('../session/sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');

@@ -8,11 +8,11 @@ import { loginMadeReady } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { NUMBER, numberInput, openLogin, press, resetLoginMocks } from '../testing/loginTesting';
 import { settle } from '../testing/settle';
-import { currentSession, endSession } from './session';
-import * as session from './sessionStore';
+import { currentSession, endSession } from '../session/session';
+import * as session from '../session/sessionStore';
 
 jest.mock('../api/calls');
-jest.mock('./sessionStore');
+jest.mock('../session/sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');

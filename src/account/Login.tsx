@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { sendOtp, verifyOtp } from '../api/calls';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/appNavigation';
 import { around, t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { isConnected } from '../platform/connectivity';
@@ -29,8 +29,8 @@ import { MIN_TOUCH } from '../ui/touch';
 import { useOnePressAtATime } from '../ui/useOnePressAtATime';
 import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
 import { makeRoomFor } from './previousOfficer';
-import { beginSession, resumeSession } from './session';
-import { hasSession, saveNumberNdToken } from './sessionStore';
+import { beginSession, resumeSession } from '../session/session';
+import { hasSession, saveNumberNdToken } from '../session/sessionStore';
 
 const TICK_MS = 1000;
 const MAX_DIGITS = 10;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as calls from '../api/calls';
-import type { ProfileRoute } from '../app/routes';
+import type { ProfileRoute } from '../navigation/routes';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
@@ -10,12 +10,12 @@ import { countQueued } from '../outbox/store';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
-import { beginSession, isCurrentSession } from './session';
-import * as session from './sessionStore';
+import { beginSession, isCurrentSession } from '../session/session';
+import * as session from '../session/sessionStore';
 import { plainStore } from '../testing/plainAsyncStorage';
 
 jest.mock('../api/calls');
-jest.mock('./sessionStore');
+jest.mock('../session/sessionStore');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');

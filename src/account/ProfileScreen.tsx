@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { deleteProfile, fetchUserDetails, logout } from '../api/calls';
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/appNavigation';
 import { dayAndTime } from '../i18n/dates';
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
@@ -16,10 +16,10 @@ import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { isConnected } from '../platform/connectivity';
 import { confirmErasing } from './confirmErasing';
-import { detailsOf, readSavedDetails, saveDetails, type Details } from './savedDetails';
+import { detailsOf, readSavedDetails, saveDetails, type Details } from '../session/savedDetails';
 import { ContrastSwitch } from './ContrastSwitch';
-import { endSession } from './session';
-import { clearAll, readToken } from './sessionStore';
+import { endSession } from '../session/session';
+import { clearAll, readToken } from '../session/sessionStore';
 
 const NO_DETAILS: Details = { name: '', email: '', contactNo: '', userId: undefined };
 
@@ -201,6 +201,7 @@ export function ProfileComponent() {
   );
 }
 
+/** @alias The new programme's route shows the same profile. */
 export const ProfileComponentNew = ProfileComponent;
 
 const useStyles = themedStyles((look) => ({

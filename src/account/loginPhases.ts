@@ -14,11 +14,11 @@ export type LoginState = {
   decorShown: boolean;
 };
 
-export const RESEND_SECONDS = 30;
+const RESEND_SECONDS = 30;
 
-export const INVALID_NUMBER = 'login.invalidNumber' satisfies TextKey;
-export const OTP_SENT = 'login.otpSent' satisfies TextKey;
-export const INVALID_OTP = 'login.invalidOtp' satisfies TextKey;
+const INVALID_NUMBER = 'login.invalidNumber' satisfies TextKey;
+const OTP_SENT = 'login.otpSent' satisfies TextKey;
+const INVALID_OTP = 'login.invalidOtp' satisfies TextKey;
 
 export const initialLoginState: LoginState = {
   number: '',

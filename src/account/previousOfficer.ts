@@ -1,7 +1,7 @@
 import { t } from '../i18n/texts';
 import { logError } from '../platform/log';
 import { agreesToErase } from './confirmErasing';
-import { clearAll, storedMobile } from './sessionStore';
+import { clearAll, storedMobile } from '../session/sessionStore';
 
 /**
  * Before a number signs in on a phone whose last session the server ended: when it is another

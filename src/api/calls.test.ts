@@ -1,5 +1,5 @@
-import { beginSession, endSession, SessionEnded } from '../account/session';
-import { readToken } from '../account/sessionStore';
+import { beginSession, endSession, SessionEnded } from '../session/session';
+import { readToken } from '../session/sessionStore';
 import { copyFile } from '../platform/files';
 import {
   deleteProfile,
@@ -17,7 +17,7 @@ import { UPLOAD_STALL_MS } from './request';
 import { BASE_URL, fakeServer } from './testing/fakeServer';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());
-jest.mock('../account/sessionStore', () => ({ readToken: jest.fn() }));
+jest.mock('../session/sessionStore', () => ({ readToken: jest.fn() }));
 jest.mock('../platform/files', () => ({ cacheDirectory: () => '/cache', copyFile: jest.fn() }));
 
 const photoFiles = new Set(['/photos/a.jpg', '/photos/b.jpg', '/photos/c.jpg']);

@@ -14,7 +14,7 @@ import {
   readVerifyOtp,
   type UserDetails,
 } from './readers';
-import { readToken, type SessionId } from './session';
+import { readToken, type SessionId } from './sessionProvider';
 import { inUploadLane, stagePhotoList, stageSinglePhoto, type StagedPart } from './staging';
 
 export type { ProjectRecord, UserDetails };

@@ -1,5 +1,5 @@
 import { postRequest } from './request';
-import { endedByServer, sessionOfCall } from './session';
+import { endedByServer, sessionOfCall } from './sessionProvider';
 import { settings } from './settings';
 import { appendFilePart, sessionCookieHeaders } from './transport';
 

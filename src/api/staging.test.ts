@@ -1,4 +1,4 @@
-import { beginSession } from '../account/session';
+import { beginSession } from '../session/session';
 import { cacheDirectory, copyFile } from '../platform/files';
 import { inUploadLane, stagePhotoList, stageSinglePhoto } from './staging';
 

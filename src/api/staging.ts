@@ -1,6 +1,6 @@
 import { cacheDirectory, copyFile } from '../platform/files';
 import type { FilePart } from './client';
-import { currentSession, ensureCurrentSession, type SessionId } from './session';
+import { currentSession, ensureCurrentSession, type SessionId } from './sessionProvider';
 
 export type StagedPart = { name: 'file' | 'file[]'; file: FilePart };
 

@@ -25,6 +25,3 @@ export type StatusPhotoRecord = {
   readonly approval_status?: unknown;
   readonly [member: string]: unknown;
 };
-
-/** What is staged, sent and queued for one photo: `uri` is the photo file's path, without scheme. */
-export type PhotoEntry = { uri: string };

@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type Ref } from 'react';
 
-import { ROUTE_NAMES, type RootStackParamList } from './routes';
+import { ROUTE_NAMES, type RootStackParamList } from '../navigation/routes';
 import { SCREENS } from './screens';
 import { SessionEndedNotice } from './SessionEndedNotice';
 

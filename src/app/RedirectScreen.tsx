@@ -4,11 +4,11 @@ import type { TextKey } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import type { QueueKey } from '../outbox/queueKeys';
 import { WaitingCount } from '../outboxScreen/WaitingCount';
-import { FEASIBLE, NEW } from '../projects/programmes';
+import { FEASIBLE, NEW } from '../shared/programmes';
 import { themedStyles } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
-import { useAppNavigation, useBackAction } from './navigation';
-import { freshKey, type ListRoute } from './routes';
+import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
+import { freshKey, type ListRoute } from '../navigation/routes';
 
 type CardRoute = ListRoute | 'marvoten';
 

@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { onSessionEndedByServer } from '../account/session';
+import { onSessionEndedByServer } from '../session/session';
 import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { whenDrawnAndIdle } from '../platform/idle';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from '../navigation/appNavigation';
 import { SplashView } from './SplashView';
 
 export function SplashScreen() {

@@ -15,7 +15,7 @@ const TITLE_AT = 0.23;
  * The picture covering the window. Where the window cuts it above and below (a phone held
  * sideways), the cut leaves its title as high in the window as it is in the picture.
  */
-export function splashPictureFrame(width: number, height: number) {
+function splashPictureFrame(width: number, height: number) {
   const scale = Math.max(width / PICTURE.width, height / PICTURE.height);
   const drawn = { width: PICTURE.width * scale, height: PICTURE.height * scale };
   return {

@@ -3,10 +3,10 @@ import { screen } from '@testing-library/react-native';
 
 import { fetchProjectList, fetchStagePhotos, fetchUserDetails } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
-import type { ProjectRecord } from '../projects/types';
+import type { ProjectRecord } from '../shared/projectTypes';
 import { openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
-import type { RouteName } from './routes';
+import type { RouteName } from '../navigation/routes';
 
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
@@ -23,7 +23,7 @@ jest.mock('expo-camera', () => {
     Camera: { requestCameraPermissionsAsync: granted, requestMicrophonePermissionsAsync: granted },
   };
 });
-jest.mock('../account/sessionStore', () => ({
+jest.mock('../session/sessionStore', () => ({
   hasSession: jest.fn(async () => false),
   readToken: jest.fn(async () => 'token'),
 }));

@@ -1,6 +1,6 @@
 import { CameraScreen } from '../device/CameraScreen';
-import { useAppNavigation } from './navigation';
-import type { PhotoReturnRoute } from './routes';
+import { useAppNavigation } from '../navigation/appNavigation';
+import type { PhotoReturnRoute } from '../navigation/routes';
 
 /** A camera screen that hands its photo, and nothing else, back to the screen that opened it. */
 function CameraFor({ caller }: { caller: PhotoReturnRoute }) {

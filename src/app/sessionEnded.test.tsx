@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { beginSession, currentSession, isCurrentSession } from '../account/session';
+import { beginSession, currentSession, isCurrentSession } from '../session/session';
 import { fetchUserDetails, verifyOtp } from '../api/calls';
 import { sendCall } from '../api/client';
 import { fakeServer } from '../api/testing/fakeServer';
@@ -76,7 +76,7 @@ describe('a call answered 401', () => {
 describe('the app when the server ends the session', () => {
   async function endFromTheProfile() {
     jest.mocked(fetchUserDetails).mockImplementation(async () => {
-      const { endedByServer } = jest.requireActual('../account/session');
+      const { endedByServer } = jest.requireActual('../session/session');
       endedByServer(currentSession());
       throw new Error('HTTP 401');
     });

@@ -2,11 +2,11 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { hasSession } from '../account/sessionStore';
+import { hasSession } from '../session/sessionStore';
 import { loginMadeReady, navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
 import { AppNavigation } from './AppNavigator';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 
 // The screens' calls stay unanswered: these tests are about where the officer goes.
 jest.mock('../api/calls', () => {
@@ -25,7 +25,7 @@ jest.mock('expo-camera', () => {
     Camera: { requestCameraPermissionsAsync: granted, requestMicrophonePermissionsAsync: granted },
   };
 });
-jest.mock('../account/sessionStore', () => ({
+jest.mock('../session/sessionStore', () => ({
   hasSession: jest.fn(async () => false),
   readToken: jest.fn(async () => 'token'),
 }));

@@ -9,8 +9,8 @@ import { Camera } from 'expo-camera';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { TakeImage, TakeImageNew, TakePhoto } from '../app/cameraScreens';
-import { useRouteParams } from '../app/navigation';
-import type { PhotoReturnRoute, RootStackParamList } from '../app/routes';
+import { useRouteParams } from '../navigation/appNavigation';
+import type { PhotoReturnRoute, RootStackParamList } from '../navigation/routes';
 import { keepCapture } from '../platform/files';
 import { logError } from '../platform/log';
 import { settle } from '../testing/settle';

@@ -2,7 +2,7 @@ import { Camera, CameraView, type CameraPictureOptions } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/appNavigation';
 import { useTexts } from '../i18n/useTexts';
 import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
@@ -11,7 +11,7 @@ import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { keepPhoto } from './keptPhoto';
 import { whenPreviewLive } from './previewLive';
-import type { CapturedPhoto } from './types';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 
 // The web camera gives a data URI; JPEG keeps it in the format the uploads send. On Android the
 // camera turns the pixels upright and, without `exif`, writes no orientation tag that a viewer

@@ -10,13 +10,13 @@ import type { Fix } from './positionFix';
  * request in the countryside is often answered from cell towers, hundreds of metres off, while a
  * satellite fix outdoors is within a few tens of metres.
  */
-export const TRUSTED_ACCURACY_M = 50;
+const TRUSTED_ACCURACY_M = 50;
 
 /** How long a screen keeps asking for a better fix: a cold satellite fix takes tens of seconds. */
 export const BETTER_FIX_WAIT_MS = 30_000;
 
 /** A fix older than this is renewed before it is sent: the phone may have moved to the next site. */
-export const STALE_FIX_AGE_MS = 2 * 60_000;
+const STALE_FIX_AGE_MS = 2 * 60_000;
 
 /** A fix of unknown accuracy is not trusted. */
 export function isPoor({ accuracy }: Fix): boolean {

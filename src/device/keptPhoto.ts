@@ -1,10 +1,10 @@
 import { discardCapture, keepCapture, photoDirectory } from '../platform/files';
 import { saveFittedJpeg } from '../platform/images';
 import { logError } from '../platform/log';
-import type { CapturedPhoto } from './types';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 
 // Sized for a rural uplink: a 12-megapixel capture of several MB becomes a few hundred KB.
-export const KEPT_PHOTO_FIT = { longEdge: 1600, quality: 0.7 } as const;
+const KEPT_PHOTO_FIT = { longEdge: 1600, quality: 0.7 } as const;
 
 function freshPhotoName(): string {
   return `photo-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.jpg`;

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { logDebug, logError } from '../platform/log';
 import { settle } from '../testing/settle';
 import { hasFix, useLocationFix } from './location';
+import type { FixSettings } from './positionFix';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
@@ -34,8 +35,8 @@ function permission(state: Answer, requested: Answer = state) {
 }
 
 /** A screen that shows the fix it holds. */
-function Probe({ service }: { service: 'first' | 'second' }) {
-  const { latitude, longitude } = useLocationFix(service);
+function Probe({ settings }: { settings: FixSettings }) {
+  const { latitude, longitude } = useLocationFix(settings);
   return <Text>{`${latitude ?? 'none'} ${longitude ?? 'none'}`}</Text>;
 }
 
@@ -48,7 +49,7 @@ beforeEach(() => {
 describe('permission', () => {
   it('asks for no permission when it is granted already and stores one fix', async () => {
     permission(FINE);
-    render(<Probe service="second" />);
+    render(<Probe settings="serviceDefaults" />);
     await settle();
     expect(location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
     expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
@@ -57,7 +58,7 @@ describe('permission', () => {
 
   it('requests the permission when not granted and goes on with a full grant', async () => {
     permission(DENIED, FINE);
-    render(<Probe service="second" />);
+    render(<Probe settings="serviceDefaults" />);
     await settle();
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('20.2961 85.8245')).toBeOnTheScreen();
@@ -71,8 +72,8 @@ describe('permission', () => {
     );
     render(
       <>
-        <Probe service="second" />
-        <Probe service="second" />
+        <Probe settings="serviceDefaults" />
+        <Probe settings="serviceDefaults" />
       </>,
     );
     await settle();
@@ -88,7 +89,7 @@ describe('permission', () => {
     ['upgraded to approximate only', DENIED, COARSE],
   ])('counts %s as not granted: logged, no fix asked', async (_, state, requested) => {
     permission(state, requested);
-    render(<Probe service="first" />);
+    render(<Probe settings="balanced" />);
     await settle();
     expect(location.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(logDebug).toHaveBeenCalledWith('Location permission not granted');
@@ -103,7 +104,7 @@ describe('first position service', () => {
 
   it('takes a cached fix up to 10 s old without asking for a new one', async () => {
     location.getLastKnownPositionAsync.mockResolvedValue(report(1.5, 2.5));
-    render(<Probe service="first" />);
+    render(<Probe settings="balanced" />);
     await settle();
     expect(location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
     expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
@@ -111,7 +112,7 @@ describe('first position service', () => {
   });
 
   it('asks for a balanced-accuracy fix when there is no cached one', async () => {
-    render(<Probe service="first" />);
+    render(<Probe settings="balanced" />);
     await settle();
     expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({
       accuracy: Location.Accuracy.Balanced,
@@ -123,7 +124,7 @@ describe('first position service', () => {
     jest.useFakeTimers();
     try {
       location.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));
-      render(<Probe service="first" />);
+      render(<Probe settings="balanced" />);
       await settle();
       await act(async () => jest.advanceTimersByTime(14999));
       expect(logError).not.toHaveBeenCalled();
@@ -144,7 +145,7 @@ describe('first position service', () => {
         code: 'E_LOCATION_UNAVAILABLE',
       }),
     );
-    render(<Probe service="first" />);
+    render(<Probe settings="balanced" />);
     await settle();
     expect(logError).toHaveBeenCalledWith(
       'Location fix failed',
@@ -158,7 +159,7 @@ describe('second position service', () => {
   it('swallows a failed fix silently', async () => {
     permission(FINE);
     location.getCurrentPositionAsync.mockRejectedValue(new Error('unavailable'));
-    render(<Probe service="second" />);
+    render(<Probe settings="serviceDefaults" />);
     await settle();
     expect(location.getCurrentPositionAsync).toHaveBeenCalledWith();
     expect(logError).not.toHaveBeenCalled();
@@ -173,7 +174,7 @@ describe('storing a fix', () => {
     let deliver: (value: Location.LocationObject) => void = () => {};
     location.getCurrentPositionAsync.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { unmount } = render(<Probe service="second" />);
+    const { unmount } = render(<Probe settings="serviceDefaults" />);
     await settle();
     unmount();
     await act(async () => deliver(report(1, 1)));

@@ -4,7 +4,7 @@ import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
 import { confirmPoorFix } from './confirmPoorFix';
 import { isPoor, isStale } from './fixQuality';
-import { FIX_TIMEOUT_MS, type Fix, type PositionService } from './positionFix';
+import { FIX_TIMEOUT_MS, type Fix, type FixSettings } from './positionFix';
 import { createPositionTracker } from './positionTracker';
 
 export type { Fix } from './positionFix';
@@ -29,15 +29,15 @@ function within<T>(promise: Promise<T | undefined>, ms: number): Promise<T | und
 }
 
 /**
- * A screen's position: asked for once when the screen opens (`service` as the screen's request
- * is made), then, while the best fix is poor, with high accuracy for a while; never on a redraw.
+ * A screen's position: asked for once when the screen opens (by the screen's `settings`), then,
+ * while the best fix is poor, with high accuracy for a while; never on a redraw.
  * `checkLocationPermission` asks again (a press that found no fix), resolving with whether the
  * permission was granted without waiting for the fix. `fixForSending` is what a press calls
  * before it sends: the fix to send, or undefined when the press should stop (no fix, the officer
  * chose to wait); a stale fix is renewed first.
  */
-export function useLocationFix(service: PositionService) {
-  const [tracker] = useState(() => createPositionTracker(service));
+export function useLocationFix(settings: FixSettings) {
+  const [tracker] = useState(() => createPositionTracker(settings));
   const position = useSyncExternalStore(tracker.subscribe, tracker.current);
   const pressing = useRef(false);
 

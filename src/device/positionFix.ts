@@ -2,7 +2,11 @@ import * as Location from 'expo-location';
 
 import { logDebug, logError } from '../platform/log';
 
-export type PositionService = 'first' | 'second';
+/**
+ * How a screen asks for its one fix: with balanced accuracy, a recent cached fix and a time limit,
+ * failures logged; or with the position service's defaults, failures ignored.
+ */
+export type FixSettings = 'balanced' | 'serviceDefaults';
 
 /** One position report: decimal degrees, the accuracy radius in metres, and when it was taken. */
 export type Fix = {
@@ -24,7 +28,7 @@ export function fixOf({ coords, timestamp }: Report): Fix {
   return { latitude, longitude, accuracy: accuracy ?? undefined, time: timestamp };
 }
 
-export const CACHED_FIX_MAX_AGE_MS = 10000;
+const CACHED_FIX_MAX_AGE_MS = 10000;
 export const FIX_TIMEOUT_MS = 15000;
 
 /** Only a precise grant counts: an approximate-only grant (Android "coarse") is limited. */
@@ -42,7 +46,7 @@ function requestPermission(): Promise<Location.LocationPermissionResponse> {
   return pendingRequest;
 }
 
-export async function hasFineLocationPermission(): Promise<boolean> {
+async function hasFineLocationPermission(): Promise<boolean> {
   if (isFullGrant(await Location.getForegroundPermissionsAsync())) return true;
   return isFullGrant(await requestPermission());
 }
@@ -81,7 +85,7 @@ async function cachedFix(): Promise<Location.LocationObject | null> {
 }
 
 /** Balanced accuracy, a cached fix up to 10 s old, 15 s at most; failures are logged. */
-async function firstServiceFix(): Promise<Fix | undefined> {
+async function balancedFix(): Promise<Fix | undefined> {
   try {
     const report =
       (await cachedFix()) ??
@@ -96,7 +100,7 @@ async function firstServiceFix(): Promise<Fix | undefined> {
 }
 
 /** The service's defaults; a failure has no handler and changes nothing. */
-async function secondServiceFix(): Promise<Fix | undefined> {
+async function defaultFix(): Promise<Fix | undefined> {
   try {
     return fixOf(await Location.getCurrentPositionAsync());
   } catch {
@@ -108,7 +112,7 @@ async function secondServiceFix(): Promise<Fix | undefined> {
  * Tests (then requests) the fine-location permission and asks the service for one fix. Resolves
  * as soon as the permission is known; the fix follows on its own. Never rejects.
  */
-export async function locateOnce(service: PositionService): Promise<FixRequest> {
+export async function locateOnce(settings: FixSettings): Promise<FixRequest> {
   let granted: boolean;
   try {
     granted = await hasFineLocationPermission();
@@ -120,5 +124,5 @@ export async function locateOnce(service: PositionService): Promise<FixRequest> 
     logDebug('Location permission not granted');
     return { granted: false };
   }
-  return { granted: true, fix: service === 'first' ? firstServiceFix() : secondServiceFix() };
+  return { granted: true, fix: settings === 'balanced' ? balancedFix() : defaultFix() };
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { beginSession } from '../account/session';
+import { beginSession } from '../session/session';
 import { sendProjectUpdate, sendVillageReport } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -9,14 +9,14 @@ import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { device } from '../testing/fakeLocation';
 import { settle } from '../testing/settle';
-import type { ProjectRecord } from '../projects/types';
+import type { ProjectRecord } from '../shared/projectTypes';
 
 jest.mock('expo-location', () => jest.requireActual('../testing/fakeLocation').expoLocation);
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-jest.mock('../projects/sentPhotos');
+jest.mock('../outbox/sentPhotos');
 jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCamera'));
 jest.mock('../outboxScreen/WaitingCount', () => ({ WaitingCount: () => null }));
 jest.mock('../projects/ProjectListScreen', () => {

@@ -1,12 +1,10 @@
 import { logError } from '../platform/log';
 import { BETTER_FIX_WAIT_MS, isPoor, replaces } from './fixQuality';
-import { locateOnce, type Fix, type FixRequest, type PositionService } from './positionFix';
+import { locateOnce, type Fix, type FixRequest, type FixSettings } from './positionFix';
 import { watchPrecisely } from './positionWatch';
 
 /** What a screen knows of its position: asking, nothing to be had, or its best fix. */
 export type PositionState = { kind: 'finding' } | { kind: 'none' } | { kind: 'fix'; fix: Fix };
-
-export type PositionTracker = ReturnType<typeof createPositionTracker>;
 
 /** 0 for both counts as no position. */
 const usable = (fix: Fix | undefined) => (fix && (fix.latitude || fix.longitude) ? fix : undefined);
@@ -16,7 +14,7 @@ const usable = (fix: Fix | undefined) => (fix && (fix.latitude || fix.longitude)
  * is poor, a high-accuracy watch for a limited time. Keeps the best fix; nothing reaches a closed
  * screen, and closing stops the watch.
  */
-export function createPositionTracker(service: PositionService) {
+export function createPositionTracker(settings: FixSettings) {
   let state: PositionState = { kind: 'finding' };
   let open = false;
   let stopWatch: (() => void) | undefined;
@@ -63,7 +61,7 @@ export function createPositionTracker(service: PositionService) {
   /** The screen's one-shot request; the fix it gives is offered as it arrives. */
   async function locate(): Promise<FixRequest> {
     if (state.kind === 'none') show({ kind: 'finding' });
-    const request = await locateOnce(service);
+    const request = await locateOnce(settings);
     const fix = request.granted ? request.fix.then(usable) : Promise.resolve(undefined);
     void fix.then((arrived) => {
       if (arrived) offer(arrived);

@@ -8,7 +8,7 @@ import { phoneLanguageCode } from '../platform/phoneLanguage';
 import { secureStore } from '../platform/secureStore';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
-import { startLanguage } from './languageChoice';
+import { startLanguage } from '../ui/languageSetting';
 import { currentLanguage, setLanguage } from './texts';
 
 jest.mock('../api/calls');

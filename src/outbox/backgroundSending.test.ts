@@ -3,15 +3,15 @@ import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import { DeviceEventEmitter } from 'react-native';
 
-import { beginSession, currentSession, endSession, resumeSession } from '../account/session';
-import { hasSession } from '../account/sessionStore';
+import { beginSession, currentSession, endSession, resumeSession } from '../session/session';
+import { hasSession } from '../session/sessionStore';
 import { sendProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { BACKGROUND_SENDING_TASK } from './backgroundSending';
 import { startOutboxService } from './lifecycle';
 import { requestRun } from './runner';
 
-jest.mock('../account/sessionStore');
+jest.mock('../session/sessionStore');
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity', () => ({
   isConnected: jest.fn(async () => false),

@@ -1,4 +1,4 @@
-import { currentSession, resumeSession } from '../account/session';
+import { currentSession, resumeSession } from '../session/session';
 import {
   defineBackgroundWork,
   registerBackgroundWork,
@@ -15,11 +15,11 @@ const INTERVAL_MINUTES = 15;
  * Sends what waits, quietly. A woken app has had no start-up session check, so the stored
  * session is taken up here; a run finds nothing to do once the officer has logged out.
  */
-export async function sendInBackground(): Promise<boolean> {
+async function sendInBackground(): Promise<boolean> {
   try {
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded only when the task runs */
     const { hasSession } =
-      require('../account/sessionStore') as typeof import('../account/sessionStore');
+      require('../session/sessionStore') as typeof import('../session/sessionStore');
     const { requestRun } = require('./runner') as typeof import('./runner');
     /* eslint-enable @typescript-eslint/no-require-imports */
     if (currentSession() === null) {

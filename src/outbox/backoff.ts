@@ -1,9 +1,9 @@
 import type { EntryNote } from './store';
 
 /** The wait after the first failure; each further failure in a row doubles it. */
-export const FIRST_RETRY_MS = 30_000;
+const FIRST_RETRY_MS = 30_000;
 /** A server that is down for hours is still tried every quarter of an hour. */
-export const LONGEST_RETRY_MS = 15 * 60_000;
+const LONGEST_RETRY_MS = 15 * 60_000;
 
 /** How long an entry that has failed `failures` times in a row waits before it is tried again. */
 export function retryDelay(failures: number): number {

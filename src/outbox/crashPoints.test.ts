@@ -118,8 +118,8 @@ function startApp() {
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports -- each life loads the modules anew */
   return {
-    session: require('../account/session') as typeof import('../account/session'),
-    sessionStore: require('../account/sessionStore') as typeof import('../account/sessionStore'),
+    session: require('../session/session') as typeof import('../session/session'),
+    sessionStore: require('../session/sessionStore') as typeof import('../session/sessionStore'),
     enqueue: require('./enqueue') as typeof import('./enqueue'),
     codec: require('./codec') as typeof import('./codec'),
     runner: require('./runner') as typeof import('./runner'),

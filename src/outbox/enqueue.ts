@@ -1,4 +1,4 @@
-import { currentSession, SessionEnded } from '../account/session';
+import { currentSession, SessionEnded } from '../session/session';
 import type { CallOptions } from '../api/client';
 import { logError } from '../platform/log';
 import { claimOf, withClaim } from './claims';

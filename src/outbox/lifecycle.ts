@@ -1,4 +1,4 @@
-import { currentSession, onSessionChange } from '../account/session';
+import { currentSession, onSessionChange } from '../session/session';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { logError } from '../platform/log';
 import { registerBackgroundSending, unregisterBackgroundSending } from './backgroundSending';

@@ -1,10 +1,10 @@
 import { sendProjectUpdate, sendVillageReport, type UploadOptions } from '../api/calls';
-import { FEASIBLE, NEW, type Programme } from '../projects/programmes';
+import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
 import { decodeEntry, decodeVillageReport, photoPathsOf, villagePhotoPathsOf } from './codec';
 import type { QueueKey } from './queueKeys';
 
 /** A stored entry made ready to go: what it sends and the photos it takes with it. */
-export type Sendable = {
+type Sendable = {
   photoPaths: readonly string[];
   send: (options: UploadOptions) => Promise<{ success: boolean }>;
 };

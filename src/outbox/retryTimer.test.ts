@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { beginSession, endSession } from '../account/session';
+import { beginSession, endSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
 import { retryDelay } from './backoff';
 import { startOutboxService } from './lifecycle';

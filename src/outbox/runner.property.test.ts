@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { beginSession } from '../account/session';
+import { beginSession } from '../session/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
-import { FEASIBLE, NEW } from '../projects/programmes';
+import { FEASIBLE, NEW } from '../shared/programmes';
 import { submitStoredData } from '../testing/updateScreenRuns';
 import { saveData } from '../projects/saveData';
 import { readQueue } from './store';

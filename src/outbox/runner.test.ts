@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { beginSession, endSession, SessionEnded } from '../account/session';
+import { beginSession, endSession, SessionEnded } from '../session/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
-import { FEASIBLE, NEW } from '../projects/programmes';
+import { FEASIBLE, NEW } from '../shared/programmes';
 import { saveData } from '../projects/saveData';
 import { submitStoredData } from '../testing/updateScreenRuns';
 import { requestRun } from './runner';

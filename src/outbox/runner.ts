@@ -1,4 +1,4 @@
-import { currentSession, isCurrentSession, type SessionId } from '../account/session';
+import { currentSession, isCurrentSession, type SessionId } from '../session/session';
 import { logDebug, logError } from '../platform/log';
 import { isDue, type RunPolicy } from './backoff';
 import { withClaim } from './claims';

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { beginSession } from '../account/session';
+import { beginSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
 import { HttpStatusError } from '../api/client';
 import { NoAnswer } from '../api/request';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
-import { FEASIBLE } from '../projects/programmes';
+import { FEASIBLE } from '../shared/programmes';
 import { describeEntry } from '../outboxScreen/entryView';
 import { saveData } from '../projects/saveData';
 import { discardEntry } from './discard';

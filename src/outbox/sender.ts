@@ -1,10 +1,10 @@
-import { SessionEnded, type SessionId } from '../account/session';
+import { SessionEnded, type SessionId } from '../session/session';
 import type { CallOptions } from '../api/client';
 import { HttpStatusError } from '../api/client';
 import { NoAnswer } from '../api/request';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
-import { discardSentPhotos } from '../projects/sentPhotos';
+import { discardSentPhotos } from './sentPhotos';
 import { emit, type EntryOutcome, type Run } from './events';
 import { referencedPhotos } from './photoReferences';
 import type { QueueKey } from './queueKeys';
@@ -12,7 +12,7 @@ import { QUEUES } from './queues';
 import { changeNote, ErasedMeanwhile, removeEntry, type Attempt, type EntryNote } from './store';
 
 /** Why a send failed, as the outbox shows it. */
-export function failureReason(error: unknown): string {
+function failureReason(error: unknown): string {
   if (error instanceof HttpStatusError) return `server error ${error.status}`;
   if (error instanceof NoAnswer) return 'no answer';
   if (error instanceof TypeError) return 'no connection';

@@ -1,4 +1,4 @@
-import { beginSession } from '../account/session';
+import { beginSession } from '../session/session';
 import { kvStore } from '../platform/kvStore';
 import { appendEntry, changeNote, readOutbox, removeEntry } from './store';
 

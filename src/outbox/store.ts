@@ -1,4 +1,4 @@
-import { ensureCurrentSession, type SessionId } from '../account/session';
+import { ensureCurrentSession, type SessionId } from '../session/session';
 import { isJsonObject } from '../api/json';
 import { kvStore, UnexpectedValue } from '../platform/kvStore';
 import type { KvKey } from '../platform/storedKeys';

@@ -53,7 +53,7 @@ export const useWaitingCounts = (key: QueueKey): WaitingCounts =>
   useQueueRead(() => readCounts(key), key) ?? { waiting: 0, failed: 0 };
 
 /** Calls the latest `listener` with every outbox event while the screen is shown. */
-export function useOutboxEvents(listener: (event: OutboxEvent) => void): void {
+function useOutboxEvents(listener: (event: OutboxEvent) => void): void {
   const onEvent = useEffectEvent(listener);
   useEffect(() => onOutboxEvent((event) => onEvent(event)), []);
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { beginSession } from '../account/session';
+import { beginSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';

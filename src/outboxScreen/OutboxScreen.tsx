@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { useAppNavigation, useBackAction } from '../app/navigation';
+import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
 import { t, type TextKey } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { isSending } from '../outbox/claims';

@@ -16,7 +16,7 @@ type Props = {
 };
 
 /** "2 waiting to send", with " · 1 failed" when the last attempt at some of them failed. */
-export function waitingText({ waiting, failed }: WaitingCounts): string {
+function waitingText({ waiting, failed }: WaitingCounts): string {
   return failed > 0
     ? t('outbox.waitingFailed', { waiting, failed })
     : t('outbox.waiting', { waiting });

@@ -4,8 +4,8 @@ import { QUEUES } from '../outbox/queues';
 import type { OutboxEntry } from '../outbox/store';
 import { clockTime, dayAndTime } from '../i18n/dates';
 import { t } from '../i18n/texts';
-import { statusLabel } from '../projects/records';
-import { textOfAnyValue } from '../projects/text';
+import { statusLabel } from '../shared/records';
+import { textOfAnyValue } from '../shared/formatters';
 
 /** What the outbox shows of one queued entry. */
 export type EntryView = {

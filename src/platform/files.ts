@@ -33,7 +33,7 @@ export async function copyFile(from: string, to: string): Promise<void> {
 }
 
 /** Moves a file, replacing an existing destination. */
-export async function moveFile(from: string, to: string): Promise<void> {
+async function moveFile(from: string, to: string): Promise<void> {
   await existingFile(from).move(new File(toUri(to)), { overwrite: true });
 }
 

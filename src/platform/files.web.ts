@@ -50,7 +50,7 @@ export async function readBlob(path: string): Promise<Blob> {
 }
 
 /** Stores `blob` at `path`, replacing what is there. Web only. */
-export async function writeBlob(path: string, blob: Blob): Promise<void> {
+async function writeBlob(path: string, blob: Blob): Promise<void> {
   await transact<void>('readwrite', (store) => store.put(blob, path));
 }
 
@@ -67,16 +67,6 @@ export function photoDirectory(): string {
 /** Copies byte for byte, replacing an existing destination; rejects when the source is missing. */
 export async function copyFile(from: string, to: string): Promise<void> {
   await writeBlob(to, await readBlob(from));
-}
-
-/** Moves a file, replacing an existing destination. */
-export async function moveFile(from: string, to: string): Promise<void> {
-  const blob = await readBlob(from);
-  if (from === to) return;
-  await transact<void>('readwrite', (store) => {
-    store.put(blob, to);
-    store.delete(from);
-  });
 }
 
 /** Deletes a file; a file that is not there is no failure. */

@@ -5,7 +5,7 @@
  */
 
 /** Any JSON value. */
-export type Json = string | number | boolean | null | Json[] | { [member: string]: Json };
+type Json = string | number | boolean | null | Json[] | { [member: string]: Json };
 
 type Check<T> = (value: unknown) => value is T;
 
@@ -21,7 +21,7 @@ const flag: Check<boolean> = (value) => typeof value === 'boolean';
 const time: Check<number> = (value): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-export const STORED_KEYS = {
+const STORED_KEYS = {
   /**
    * JSON text of the verified mobile number, a string as this app writes it; a session counts
    * any present JSON value there. Owner: the session store.
@@ -77,7 +77,7 @@ export const STORED_KEYS = {
   { store: 'secure' } | { store: 'kv'; holds: Check<unknown>; keptAtErasure?: true }
 >;
 
-export type StoredKey = keyof typeof STORED_KEYS;
+type StoredKey = keyof typeof STORED_KEYS;
 
 export type KvKey = {
   [K in StoredKey]: (typeof STORED_KEYS)[K]['store'] extends 'kv' ? K : never;

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import type { CapturedPhoto } from '../device/types';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { useTexts } from '../i18n/useTexts';
 import { FontAwesome } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
@@ -33,7 +33,7 @@ export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: 
   );
 }
 
-type PhotoStripProps = {
+type CaptureStripProps = {
   photos: readonly CapturedPhoto[];
   onCapture: () => void;
   onRemove: (index: number) => void;
@@ -43,7 +43,7 @@ type PhotoStripProps = {
  * The new screen's "Capture Image" control beside the thumbnails of the photos taken so far,
  * which scroll sideways within the screen, and how many there are.
  */
-export function PhotoStrip({ photos, onCapture, onRemove }: PhotoStripProps) {
+export function CaptureStrip({ photos, onCapture, onRemove }: CaptureStripProps) {
   const { t } = useTexts();
   const styles = useStyles();
   const { look } = useLook();

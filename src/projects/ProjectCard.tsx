@@ -4,10 +4,10 @@ import { Text, View } from 'react-native';
 import { useTexts } from '../i18n/useTexts';
 import { AccentButton } from '../ui/AccentButton';
 import { themedStyles } from '../ui/look';
-import type { Programme } from './programmes';
-import { showsCompletedLabel } from './records';
-import { cardValue } from './text';
-import type { ProjectRecord, ProjectStatus } from './types';
+import type { Programme } from '../shared/programmes';
+import { showsCompletedLabel } from '../shared/records';
+import { cardValue } from '../shared/formatters';
+import type { ProjectRecord, ProjectStatus } from '../shared/projectTypes';
 
 type ProjectCardProps = {
   programme: Programme;

@@ -9,7 +9,7 @@ import {
   fetchUserDetails,
   type ProjectRecord,
 } from '../api/calls';
-import { beginSession } from '../account/session';
+import { beginSession } from '../session/session';
 import { emit } from '../outbox/events';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { logError } from '../platform/log';

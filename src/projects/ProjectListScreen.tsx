@@ -8,10 +8,10 @@ import {
   View,
 } from 'react-native';
 
-import { detailsOf, saveDetails } from '../account/savedDetails';
+import { detailsOf, saveDetails } from '../session/savedDetails';
 import { fetchProjectList, fetchUserDetails } from '../api/calls';
-import { useAppNavigation, useBackAction, useRouteParams } from '../app/navigation';
-import type { ListRoute } from '../app/routes';
+import { useAppNavigation, useBackAction, useRouteParams } from '../navigation/appNavigation';
+import type { ListRoute } from '../navigation/routes';
 import { around } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { isConnected } from '../platform/connectivity';
@@ -25,12 +25,12 @@ import { MIN_TOUCH } from '../ui/touch';
 import { useMounted } from '../ui/useMounted';
 import { INITIAL_LIST_STATE, listReducer, refreshFailed, statusLine } from './listState';
 import { ProjectCard } from './ProjectCard';
-import { FEASIBLE, NEW, type Programme } from './programmes';
-import { fileByStatus } from './records';
+import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
+import { fileByStatus } from '../shared/records';
 import { readOfficerName, readSavedList, saveList, saveOfficerName } from './savedList';
 import { TabBar } from './TabBar';
 import { queuedProjectKey, useListFollowsOutbox, useQueuedProjects } from './useListFollowsOutbox';
-import type { ProjectRecord, ProjectStatus } from './types';
+import type { ProjectRecord, ProjectStatus } from '../shared/projectTypes';
 
 // The server may repeat a project_id, so the position keeps keys unique.
 const keyOf = (record: ProjectRecord, index: number) => `${String(record.project_id)}#${index}`;

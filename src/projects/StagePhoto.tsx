@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { PhotoInBox } from '../platform/photoInBox';
-import type { PhotoAddress } from './records';
+import type { PhotoAddress } from '../shared/records';
 
 type StagePhotoProps = { address: PhotoAddress; label: string; style: StyleProp<ViewStyle> };
 

@@ -4,7 +4,7 @@ import { fetchStagePhotos } from '../api/calls';
 import { logError } from '../platform/log';
 import { openHome } from '../testing/appTesting';
 import { settle } from '../testing/settle';
-import type { ProjectRecord, StatusPhotoRecord } from './types';
+import type { ProjectRecord, StatusPhotoRecord } from '../shared/projectTypes';
 
 jest.mock('../api/calls');
 jest.mock('../platform/log');

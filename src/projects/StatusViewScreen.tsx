@@ -2,8 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fetchStagePhotos } from '../api/calls';
-import { useAppNavigation, useRouteParams } from '../app/navigation';
-import type { StatusViewRoute } from '../app/routes';
+import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
+import type { StatusViewRoute } from '../navigation/routes';
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { logError } from '../platform/log';
@@ -11,11 +11,11 @@ import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { Entypo } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
-import { FEASIBLE, NEW, type Programme } from './programmes';
-import { fileStagePhotos, statusLabel, type StagePhotos } from './records';
+import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
+import { fileStagePhotos, statusLabel, type StagePhotos } from '../shared/records';
 import { StagePhoto } from './StagePhoto';
-import { capitals, textOfAnyValue } from './text';
-import type { ProjectRecord, StatusPhotoRecord } from './types';
+import { capitals, textOfAnyValue } from '../shared/formatters';
+import type { ProjectRecord, StatusPhotoRecord } from '../shared/projectTypes';
 
 type Field = { label: string; value: string };
 

@@ -4,8 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 import { useTexts } from '../i18n/useTexts';
 import { themedStyles } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
-import { PROJECT_STATUSES, statusLabel, type StatusGroups } from './records';
-import type { ProjectStatus } from './types';
+import { PROJECT_STATUSES, statusLabel, type StatusGroups } from '../shared/records';
+import type { ProjectStatus } from '../shared/projectTypes';
 
 type TabBarProps = {
   groups: StatusGroups;

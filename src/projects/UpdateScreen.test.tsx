@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { beginSession } from '../account/session';
+import { beginSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
 import { requestRun } from '../outbox/runner';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
@@ -11,14 +11,14 @@ import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
 import { resetShots, shotsTaken } from '../testing/fakeCamera';
-import { discardSentPhotos } from './sentPhotos';
-import type { ProjectRecord } from './types';
+import { discardSentPhotos } from '../outbox/sentPhotos';
+import type { ProjectRecord } from '../shared/projectTypes';
 
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-jest.mock('./sentPhotos');
+jest.mock('../outbox/sentPhotos');
 
 type Position = { latitude: number; longitude: number };
 const POSITION: Position = { latitude: 20.2961, longitude: 85.8245 };

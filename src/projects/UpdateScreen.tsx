@@ -2,11 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { ProjectUpdate } from '../api/calls';
-import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../app/navigation';
-import { freshKey, type UpdateRoute } from '../app/routes';
+import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../navigation/appNavigation';
+import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
 import { PositionLine } from '../device/PositionLine';
-import type { CapturedPhoto } from '../device/types';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { encodeEntry } from '../outbox/codec';
@@ -19,13 +19,13 @@ import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { SendingProgress } from '../ui/SendingProgress';
 import { themedStyles, useLook } from '../ui/look';
-import { PhotoStrip, PhotoTile } from './PhotoArea';
-import { FEASIBLE, NEW, type Programme, type UpdateField } from './programmes';
+import { CaptureStrip, PhotoTile } from './PhotoArea';
+import { FEASIBLE, NEW, type Programme, type UpdateField } from '../shared/programmes';
 import { ReadOnlyField } from './ReadOnlyField';
-import { statusLabel, statusToSend } from './records';
+import { statusLabel, statusToSend } from '../shared/records';
 import { saveData } from './saveData';
-import { textOfAnyValue } from './text';
-import type { ProjectRecord } from './types';
+import { textOfAnyValue } from '../shared/formatters';
+import type { ProjectRecord } from '../shared/projectTypes';
 import { useOwnRuns } from './useOwnRuns';
 
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
@@ -52,7 +52,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const touch = () => {
     touched.current = true;
   };
-  const { position, fixForSending } = useLocationFix(programme.positionService);
+  const { position, fixForSending } = useLocationFix(programme.fixSettings);
 
   const navigateToList = useCallback(
     () => navigation.navigate(programme.routes.list, { key: freshKey() }),
@@ -170,7 +170,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
           {programme.photos === 'single' ? (
             <PhotoTile photo={photos[0]} onPress={openCamera} />
           ) : (
-            <PhotoStrip photos={photos} onCapture={openCamera} onRemove={onRemoveImage} />
+            <CaptureStrip photos={photos} onCapture={openCamera} onRemove={onRemoveImage} />
           )}
         </View>
         <PositionLine position={position} />

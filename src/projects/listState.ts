@@ -1,10 +1,10 @@
 import type { SavedList } from './savedList';
 import { dayAndTime } from '../i18n/dates';
 import { t, type TextKey } from '../i18n/texts';
-import type { ProjectRecord } from './types';
+import type { ProjectRecord } from '../shared/projectTypes';
 
 /** How the latest fetch of the list stands: under way, answered, or ended without a list. */
-export type ListPhase = 'loading' | 'fresh' | 'offline' | 'failed';
+type ListPhase = 'loading' | 'fresh' | 'offline' | 'failed';
 
 export type ListState = {
   /** The list on screen and when it arrived: an answer, or the saved list until one comes. */

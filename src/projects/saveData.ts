@@ -1,11 +1,11 @@
-import { SessionEnded } from '../account/session';
+import { SessionEnded } from '../session/session';
 import type { ProjectUpdate } from '../api/calls';
 import { t } from '../i18n/texts';
 import { encodeEntry } from '../outbox/codec';
 import { queueEntry } from '../outbox/enqueue';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
-import type { Programme } from './programmes';
+import type { Programme } from '../shared/programmes';
 
 /**
  * Appends the update to the programme's queue and tells the officer. Gives false, after the

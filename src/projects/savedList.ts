@@ -2,8 +2,8 @@ import { objectsOf } from '../api/json';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { KvKey, StoredValues } from '../platform/storedKeys';
-import type { Programme } from './programmes';
-import type { ProjectRecord } from './types';
+import type { Programme } from '../shared/programmes';
+import type { ProjectRecord } from '../shared/projectTypes';
 
 // What the list screen saves to show when no answer comes: the last list of each programme (in
 // the format it has always been stored in), when that list arrived, and the officer's name.

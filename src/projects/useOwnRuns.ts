@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { currentSession, isCurrentSession } from '../account/session';
+import { currentSession, isCurrentSession } from '../session/session';
 import { t } from '../i18n/texts';
 import { isRunOf, onOutboxEvent, type OutboxEvent } from '../outbox/events';
 import { requestRun } from '../outbox/runner';
@@ -9,10 +9,10 @@ import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { useMounted } from '../ui/useMounted';
-import type { Programme } from './programmes';
+import type { Programme } from '../shared/programmes';
 
 /** How long after a run of its queue the update screen opens the list. */
-export const LIST_DELAY_MS = 2000;
+const LIST_DELAY_MS = 2000;
 
 type RunEnded = Extract<OutboxEvent, { type: 'runEnded' }>;
 

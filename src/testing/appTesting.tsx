@@ -8,8 +8,8 @@ import {
 import { act, render } from '@testing-library/react-native';
 
 import { AppNavigation } from '../app/AppNavigator';
-import type { ParamsArg } from '../app/navigation';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { ParamsArg } from '../navigation/appNavigation';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
 
 export type AppRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
-import type { CapturedPhoto } from '../device/types';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 
 let shots = 0;
 

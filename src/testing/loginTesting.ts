@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as session from '../account/sessionStore';
+import * as session from '../session/sessionStore';
 import * as calls from '../api/calls';
 import { isConnected } from '../platform/connectivity';
 import { openAt } from './appTesting';

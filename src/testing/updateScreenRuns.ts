@@ -1,5 +1,5 @@
 import { requestRun } from '../outbox/runner';
-import type { Programme } from '../projects/programmes';
+import type { Programme } from '../shared/programmes';
 import { followOwnRuns } from '../projects/useOwnRuns';
 
 let detachers: (() => void)[] = [];

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { chooseLanguage } from '../i18n/languageChoice';
+import { chooseLanguage } from './languageSetting';
 import { LANGUAGES } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { themedStyles } from './look';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { ContrastSwitch } from '../account/ContrastSwitch';
-import { clearAll } from '../account/sessionStore';
+import { clearAll } from '../session/sessionStore';
 import { settle } from '../testing/settle';
 import { LookProvider, useLook } from './look';
 

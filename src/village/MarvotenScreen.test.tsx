@@ -3,12 +3,12 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { beginSession } from '../account/session';
+import { beginSession } from '../session/session';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix, type LocationFix } from '../device/location';
 import { requestRun } from '../outbox/runner';
 import { showAlert } from '../platform/dialogs';
-import { discardSentPhotos } from '../projects/sentPhotos';
+import { discardSentPhotos } from '../outbox/sentPhotos';
 import { openHome } from '../testing/appTesting';
 import { resetShots } from '../testing/fakeCamera';
 import { locationHookHolding } from '../testing/locationHook';
@@ -17,7 +17,7 @@ import { settle } from '../testing/settle';
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
 jest.mock('../platform/log');
-jest.mock('../projects/sentPhotos');
+jest.mock('../outbox/sentPhotos');
 jest.mock('../device/location', () => ({
   hasFix: jest.requireActual('../device/location').hasFix,
   explainNoFix: jest.requireActual('../device/location').explainNoFix,

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { useAppNavigation, useReturnedPhoto } from '../app/navigation';
+import { useAppNavigation, useReturnedPhoto } from '../navigation/appNavigation';
 import { explainNoFix, useLocationFix } from '../device/location';
 import { PositionLine } from '../device/PositionLine';
 import { useTexts } from '../i18n/useTexts';
@@ -34,7 +34,7 @@ export function MarvotenScreen() {
   const styles = useStyles();
   const { look } = useLook();
   const { latitude, longitude, position, checkLocationPermission, fixForSending } =
-    useLocationFix('second');
+    useLocationFix('serviceDefaults');
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
   const [photos, setPhotos] = useState<StripPhoto[]>([]);
   const [busy, setBusy] = useState(false);

@@ -1,7 +1,7 @@
 import { hasFix, type LocationFix } from '../device/location';
 import { t, type TextKey } from '../i18n/texts';
 
-export type CountName =
+type CountName =
   | 'attendedGender'
   | 'femaleAttended'
   | 'totalPeopleAttended'

@@ -4,13 +4,14 @@ import type {
   ProjectCameraRoute,
   StatusViewRoute,
   UpdateRoute,
-} from '../app/routes';
+} from '../navigation/routes';
+import type { FixSettings } from '../device/positionFix';
 import type { TextKey } from '../i18n/texts';
-import type { ProjectStatus } from './types';
+import type { ProjectStatus } from './projectTypes';
 
 export type ProgrammeId = 'feasible' | 'new';
 
-export type CardRow = { label: TextKey; member: string };
+type CardRow = { label: TextKey; member: string };
 
 export type UpdateField = { label: TextKey; member: string; placeholder: TextKey };
 
@@ -47,8 +48,8 @@ export type Programme = {
   updateFieldFallback: 'NA' | 'placeholder';
   /** Update screen: one pending photo replaced by each capture, or a list appended to. */
   photos: 'single' | 'list';
-  /** Update screen: the first position service (with options) or the second (defaults). */
-  positionService: 'first' | 'second';
+  /** Update screen: how it asks for the position. */
+  fixSettings: FixSettings;
 };
 
 const COMMON_UPDATE_FIELDS: readonly UpdateField[] = [
@@ -95,7 +96,7 @@ export const FEASIBLE: Programme = {
   updateFields: [...COMMON_UPDATE_FIELDS, COST_FIELD],
   updateFieldFallback: 'NA',
   photos: 'single',
-  positionService: 'first',
+  fixSettings: 'balanced',
 };
 
 export const NEW: Programme = {
@@ -124,7 +125,7 @@ export const NEW: Programme = {
   updateFields: [...COMMON_UPDATE_FIELDS, SUBCATEGORY_FIELD, COST_FIELD],
   updateFieldFallback: 'placeholder',
   photos: 'list',
-  positionService: 'second',
+  fixSettings: 'serviceDefaults',
 };
 
 export const PROGRAMMES: Readonly<Record<ProgrammeId, Programme>> = {

@@ -1,7 +1,7 @@
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { phoneLanguageCode } from '../platform/phoneLanguage';
-import { isLanguage, setLanguage, type Language } from './texts';
+import { isLanguage, setLanguage, type Language } from '../i18n/texts';
 
 const KEY = 'language';
 

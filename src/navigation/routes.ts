@@ -1,12 +1,12 @@
-import type { CapturedPhoto } from '../device/types';
-import type { ProjectRecord } from '../projects/types';
+import type { CapturedPhoto } from './capturedPhoto';
+import type { ProjectRecord } from '../api/types';
 
 /** Refresh key: a new value makes a list screen fetch again. */
-export type ListParams = { key: string };
+type ListParams = { key: string };
 /** The project that a screen shows or updates. */
-export type ProjectParams = { item: ProjectRecord };
+type ProjectParams = { item: ProjectRecord };
 /** A camera screen's photo, handed back to the screen that opened it. */
-export type PhotoParams = { image: CapturedPhoto };
+type PhotoParams = { image: CapturedPhoto };
 
 /** Each route's params; `undefined` where a route takes none. */
 export type RootStackParamList = {

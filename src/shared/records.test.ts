@@ -8,7 +8,7 @@ import {
   statusToSend,
   type StatusPlace,
 } from './records';
-import { capitals, cardValue } from './text';
+import { capitals, cardValue } from './formatters';
 
 describe('filing by status', () => {
   it('keeps the order of the answer and drops other statuses', () => {

@@ -1,12 +1,12 @@
 import { t, type TextKey } from '../i18n/texts';
 import type { Programme } from './programmes';
-import type { ProjectRecord, ProjectStatus, StatusPhotoRecord } from './types';
+import type { ProjectRecord, ProjectStatus, StatusPhotoRecord } from './projectTypes';
 
 /** The status codes in tab order. */
 export const PROJECT_STATUSES: readonly ProjectStatus[] = [8, 10, 11, 12];
 
 /** Only the JSON numbers 8, 10, 11 and 12 are statuses: the text "8" is none. */
-export function isProjectStatus(value: unknown): value is ProjectStatus {
+function isProjectStatus(value: unknown): value is ProjectStatus {
   return typeof value === 'number' && (PROJECT_STATUSES as readonly number[]).includes(value);
 }
 

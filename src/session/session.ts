@@ -1,4 +1,4 @@
-import { setSessionProvider, type SessionId } from '../api/session';
+import { setSessionProvider, type SessionId } from '../api/sessionProvider';
 import { forgetToken, readToken } from './sessionStore';
 
 /*

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAppNavigation, useRouteParams } from './navigation';
+import { useAppNavigation, useRouteParams } from './appNavigation';
 import { freshKey, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { CapturedPhoto } from '../device/types';
+import type { CapturedPhoto } from './capturedPhoto';
 import type { PhotoReturnRoute, RootStackParamList, RouteName } from './routes';
 
 /** The params argument of a route: optional where the route takes none. */

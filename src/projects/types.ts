@@ -1,3 +1,0 @@
-export type { PhotoEntry, ProjectRecord, StatusPhotoRecord } from '../api/types';
-
-export type ProjectStatus = 8 | 10 | 11 | 12;
