@@ -19,7 +19,7 @@ import {
 
 type GlyphMap = { readonly [name: string]: number };
 
-export type IconProps<Name extends string> = Omit<TextProps, 'children'> & {
+type IconProps<Name extends string> = Omit<TextProps, 'children'> & {
   name: Name;
   size: number;
   color: string;
