@@ -1,3 +1,4 @@
+import { ApiProblem } from '../api/problem';
 import { setSessionProvider, type SessionId } from '../api/session';
 import { forgetToken, readToken } from './sessionStore';
 
@@ -52,16 +53,11 @@ export function isCurrentSession(session: SessionId | null): boolean {
   return session !== null && session === current;
 }
 
-export class SessionEnded extends Error {
-  override name = 'SessionEnded';
-  constructor() {
-    super('the session this work began under has ended');
-  }
-}
-
-/** Throws `SessionEnded` unless `session` is still the current one. */
+/** Throws an `ended` ApiProblem unless `session` is still the current one. */
 export function ensureCurrentSession(session: SessionId | null): void {
-  if (!isCurrentSession(session)) throw new SessionEnded();
+  if (!isCurrentSession(session)) {
+    throw new ApiProblem({ kind: 'ended' }, 'the session this work began under has ended');
+  }
 }
 
 const endedByServerListeners = new Set<() => void>();
