@@ -80,6 +80,10 @@ export function endedByServer(session: SessionId | null): void {
   endedByServerListeners.forEach((listener) => listener());
 }
 
-// The calls read the token and check the session through this. The login screen loads this
-// module, and every screen that calls the server with a token opens only after it.
-setSessionProvider({ readToken, currentSession, ensureCurrentSession, endedByServer });
+/**
+ * Hands the calls this session: they read the token and check the session through it. The
+ * composition root does it at start, and the background task before it sends.
+ */
+export function provideSession(): void {
+  setSessionProvider({ readToken, currentSession, ensureCurrentSession, endedByServer });
+}

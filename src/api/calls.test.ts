@@ -1,4 +1,4 @@
-import { beginSession, endSession } from '../account/session';
+import { beginSession, endSession, provideSession } from '../account/session';
 import { readToken } from '../account/sessionStore';
 import { copyFile } from '../platform/files';
 import {
@@ -24,6 +24,7 @@ const ENDED = { name: 'ApiProblem', problem: { kind: 'ended' } };
 const photoFiles = new Set(['/photos/a.jpg', '/photos/b.jpg', '/photos/c.jpg']);
 let events: string[];
 
+beforeAll(provideSession);
 beforeEach(() => {
   events = [];
   jest.clearAllMocks();

@@ -2,9 +2,10 @@ import { NativeModules } from 'react-native';
 
 import { plainNumber, sendCall, type CallBody } from './client';
 import { CALL_LIMIT_MS, SLOWEST_LINK_BYTES_PER_SECOND, UPLOAD_STALL_MS } from './request';
-import { BASE_URL, SESSION_COOKIE, fakeServer } from './testing/fakeServer';
+import { BASE_URL, SESSION_COOKIE, fakeServer, provideNoSession } from './testing/fakeServer';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());
+beforeAll(provideNoSession);
 
 // React Native's XMLHttpRequest hands the native module lower-case header names.
 const AUTH = { authorization: 'Bearer tok:en/+=', cookie: `my_app=${SESSION_COOKIE}` };

@@ -1,6 +1,6 @@
 import { ApiProblem } from './problem';
 import { postRequest } from './request';
-import { endedByServer, sessionOfCall } from './session';
+import { currentSession, endedByServer } from './session';
 import { settings } from './settings';
 import { appendFilePart, sessionCookieHeaders } from './transport';
 
@@ -98,7 +98,7 @@ export async function sendCall(
     headers['Content-Type'] = 'application/json';
     encoded = JSON.stringify(body.json);
   }
-  const session = signedIn ? sessionOfCall() : null;
+  const session = signedIn ? currentSession() : null;
   const reply = await postRequest(baseUrl + path, headers, encoded, { upload, onUploadProgress });
   if (signedIn && reply.status === 401) endedByServer(session);
   if (reply.status < 200 || reply.status > 299) {

@@ -12,9 +12,10 @@ import {
   readUserDetails,
   readVerifyOtp,
 } from './readers';
-import { fakeServer } from './testing/fakeServer';
+import { fakeServer, provideNoSession } from './testing/fakeServer';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());
+beforeAll(provideNoSession);
 
 const RUNS = { numRuns: 200 };
 

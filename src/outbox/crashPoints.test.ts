@@ -117,8 +117,10 @@ jest.mock('../platform/log');
 function startApp() {
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports -- each life loads the modules anew */
+  const session = require('../account/session') as typeof import('../account/session');
+  session.provideSession();
   return {
-    session: require('../account/session') as typeof import('../account/session'),
+    session,
     sessionStore: require('../account/sessionStore') as typeof import('../account/sessionStore'),
     enqueue: require('./enqueue') as typeof import('./enqueue'),
     codec: require('./codec') as typeof import('./codec'),
