@@ -1,5 +1,3 @@
-import * as v from 'valibot';
-
 import type { ProjectUpdate, VillageReport } from '../api/calls';
 import { isJsonObject } from '../api/json';
 
@@ -38,26 +36,33 @@ export function photoPathsOf(entry: unknown): string[] {
 }
 
 /** A stored coordinate: absent, the JSON text of a number, or (from an older writer) a number. */
-const storedCoordinate = v.optional(
-  v.union([v.number(), v.pipe(v.string(), v.parseJson(), v.number())]),
-);
-
-/** What a stored update must hold to be sent; members it does not name stay in the store. */
-const sendableUpdate = v.object({
-  longitude: storedCoordinate,
-  latitude: storedCoordinate,
-  status: v.optional(v.string()),
-  projectId: v.unknown(),
-  imageUri2: v.array(v.object({ uri: v.string() })),
-  blockName: v.unknown(),
-});
+function decodeCoordinate(value: unknown): number | undefined | null {
+  if (value === undefined || typeof value === 'number') return value;
+  if (typeof value !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'number' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The update a stored entry sends, or undefined when its members cannot make one. */
 export function decodeEntry(entry: unknown): ProjectUpdate | undefined {
-  const parsed = v.safeParse(sendableUpdate, entry);
-  if (!parsed.success) return undefined;
-  const { longitude, latitude, status, projectId, imageUri2, blockName } = parsed.output;
-  const photoPaths = imageUri2.map(({ uri }) => uri);
+  if (!isJsonObject(entry)) return undefined;
+  const { status, projectId, imageUri2, blockName } = entry;
+  const longitude = decodeCoordinate(entry.longitude);
+  const latitude = decodeCoordinate(entry.latitude);
+  const photoPaths = photoPathsOf(entry);
+  if (
+    longitude === null ||
+    latitude === null ||
+    (status !== undefined && typeof status !== 'string') ||
+    !Array.isArray(imageUri2) ||
+    photoPaths.length !== imageUri2.length
+  ) {
+    return undefined;
+  }
   return { projectId, status, latitude, longitude, address: blockName, photoPaths };
 }
 
@@ -80,26 +85,25 @@ export function encodeVillageReport(report: VillageReport): Record<string, unkno
   return { latitude, longitude, ...counts, photoPaths: [...photoPaths] };
 }
 
-const finiteCoordinate = v.optional(v.pipe(v.number(), v.finite()));
-const count = v.string();
-
-/** What a stored village report must hold to be sent. */
-const sendableReport = v.object({
-  latitude: finiteCoordinate,
-  longitude: finiteCoordinate,
-  ...(Object.fromEntries(COUNT_MEMBERS.map((name) => [name, count])) as Record<
-    (typeof COUNT_MEMBERS)[number],
-    typeof count
-  >),
-  photoPaths: v.array(v.string()),
-});
+const isCoordinate = (value: unknown): value is number | undefined =>
+  value === undefined || (typeof value === 'number' && Number.isFinite(value));
 
 /** The report a stored entry sends, or undefined when its members cannot make one. */
 export function decodeVillageReport(entry: unknown): VillageReport | undefined {
-  const parsed = v.safeParse(sendableReport, entry);
-  if (!parsed.success) return undefined;
-  const { latitude, longitude, ...rest } = parsed.output;
-  return { latitude, longitude, ...rest };
+  if (!isJsonObject(entry)) return undefined;
+  const { latitude, longitude, photoPaths } = entry;
+  if (!isCoordinate(latitude) || !isCoordinate(longitude)) return undefined;
+  if (!Array.isArray(photoPaths) || !photoPaths.every((path) => typeof path === 'string')) {
+    return undefined;
+  }
+  const counts: Partial<Record<(typeof COUNT_MEMBERS)[number], string>> = {};
+  for (const name of COUNT_MEMBERS) {
+    const count = entry[name];
+    if (typeof count !== 'string') return undefined;
+    counts[name] = count;
+  }
+  const complete = counts as Record<(typeof COUNT_MEMBERS)[number], string>;
+  return { latitude, longitude, ...complete, photoPaths };
 }
 
 /** The paths of the photos a stored village report refers to. */

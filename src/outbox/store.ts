@@ -1,14 +1,30 @@
 import { ensureCurrentSession, type SessionId } from '../account/session';
+import { isJsonObject } from '../api/json';
 import { kvStore, UnexpectedValue } from '../platform/kvStore';
-import type { EntryNote, JsonObject, KvKey } from '../platform/storedKeys';
+import type { KvKey } from '../platform/storedKeys';
 import { logError } from '../platform/log';
 import { QUEUE_KEYS, type QueueKey } from './queueKeys';
 
-export type { Attempt, EntryNote } from '../platform/storedKeys';
 export type { QueueKey };
 
+/** The outcome of the latest attempt at sending an entry, and how many have failed in a row. */
+export type Attempt = { at: number; failures?: number } & (
+  { outcome: 'failed'; reason: string } | { outcome: 'refused' }
+);
+
+/**
+ * What the outbox knows of an entry beyond what the queue stores; older entries have none of it.
+ * `failureShown`: an update screen has told the officer that it failed.
+ */
+export type EntryNote = {
+  queuedAt?: number;
+  projectName?: string;
+  attempt?: Attempt;
+  failureShown?: boolean;
+};
+
 /** A stored entry, as the stored JSON gave it. */
-export type StoredEntry = JsonObject;
+export type StoredEntry = Readonly<Record<string, unknown>>;
 
 /** A stored entry with its note. `text` is the entry's JSON text, which identifies it. */
 export type OutboxEntry = { entry: StoredEntry; text: string; note: EntryNote };
@@ -32,11 +48,15 @@ const isUnreadable = (error: unknown) =>
 
 /** The stored queue, oldest first; a missing key is an empty queue. Rejects on a corrupt value. */
 export async function readQueue(key: QueueKey): Promise<StoredEntry[]> {
+  let parsed: readonly unknown[] | undefined;
   try {
-    return (await kvStore.get(key)) ?? [];
+    parsed = await kvStore.get(key);
   } catch (error) {
     throw isUnreadable(error) ? new CorruptQueueError(key) : error;
   }
+  if (parsed === undefined) return [];
+  if (!parsed.every(isJsonObject)) throw new CorruptQueueError(key);
+  return parsed as StoredEntry[];
 }
 
 const listeners = new Set<(key: QueueKey) => void>();
@@ -74,7 +94,7 @@ const noteKey = (key: QueueKey, text: string) => `${key} ${text}`;
  */
 async function readNotes(): Promise<Record<string, EntryNote>> {
   try {
-    return { ...(await kvStore.get('outboxNotes')) };
+    return { ...((await kvStore.get(NOTES)) as Record<string, EntryNote> | undefined) };
   } catch (error) {
     if (isUnreadable(error)) return {};
     throw error;

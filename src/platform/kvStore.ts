@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { KEPT_AT_ERASURE, parseStored, type KvKey, type StoredValues } from './storedKeys';
+import { checkOf, KEPT_AT_ERASURE, type KvKey, type StoredValues } from './storedKeys';
 
 /** A stored text that is JSON, but not of its key's type. */
 export class UnexpectedValue extends Error {
@@ -21,8 +21,10 @@ export const kvStore = {
   async get<K extends KvKey>(key: K): Promise<StoredValues[K] | undefined> {
     const text = await AsyncStorage.getItem(key);
     if (text === null) return undefined;
-    const value = parseStored(key, JSON.parse(text));
-    if (value === undefined) throw new UnexpectedValue(`"${key}" holds ${text.slice(0, 80)}`);
+    const value: unknown = JSON.parse(text);
+    if (!checkOf(key)(value)) {
+      throw new UnexpectedValue(`"${key}" holds ${text.slice(0, 80)}`);
+    }
     return value;
   },
   set: <K extends KvKey>(key: K, value: StoredValues[K]): Promise<void> =>

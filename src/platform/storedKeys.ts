@@ -1,63 +1,25 @@
 /**
  * Every key the app stores, where it lives and what its value holds. Values in the key-value
- * store are JSON texts, parsed by the schema `holds` when they are read (kvStore); the owner of a
- * key reports what fails it.
+ * store are JSON texts, checked against `holds` when they are read (kvStore); the owner of a key
+ * reports what fails the check.
  */
-
-import * as v from 'valibot';
 
 /** Any JSON value. */
 export type Json = string | number | boolean | null | Json[] | { [member: string]: Json };
 
-/** A JSON object as stored: members that no reader names travel untouched. */
-export type JsonObject = { readonly [member: string]: Json };
+type Check<T> = (value: unknown) => value is T;
 
 // JSON.parse gives nothing else.
-const anyJson = v.custom<Json>(() => true);
-const isObject = (value: unknown) =>
+const anyJson: Check<Json> = (value): value is Json => true;
+const list: Check<readonly unknown[]> = Array.isArray;
+const text: Check<string> = (value) => typeof value === 'string';
+const object: Check<Readonly<Record<string, unknown>>> = (
+  value,
+): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const jsonObject = v.custom<JsonObject>(isObject);
-const object = v.custom<Readonly<Record<string, unknown>>>(isObject);
-const list = v.custom<readonly unknown[]>(Array.isArray);
-const text = v.string();
-const flag = v.boolean();
-const time = v.pipe(v.number(), v.finite());
-
-/** The outcome of the latest attempt at sending an entry, and how many have failed in a row. */
-const attempt = v.variant('outcome', [
-  v.looseObject({
-    outcome: v.literal('failed'),
-    reason: v.string(),
-    at: v.number(),
-    failures: v.optional(v.number()),
-  }),
-  v.looseObject({
-    outcome: v.literal('refused'),
-    at: v.number(),
-    failures: v.optional(v.number()),
-  }),
-]);
-
-/**
- * What the outbox knows of an entry beyond what the queue stores; older entries have none of it.
- * `failureShown`: an update screen has told the officer that it failed. A note that cannot be
- * read counts as none: it only describes its entry.
- */
-const entryNote = v.fallback(
-  v.looseObject({
-    queuedAt: v.optional(v.number()),
-    projectName: v.optional(v.string()),
-    attempt: v.optional(attempt),
-    failureShown: v.optional(v.boolean()),
-  }),
-  {},
-);
-
-export type Attempt = v.InferOutput<typeof attempt>;
-export type EntryNote = v.InferOutput<typeof entryNote>;
-
-/** A queue: stored entries, each a JSON object, oldest first. */
-const queue = v.array(jsonObject);
+const flag: Check<boolean> = (value) => typeof value === 'boolean';
+const time: Check<number> = (value): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 export const STORED_KEYS = {
   /**
@@ -78,20 +40,20 @@ export const STORED_KEYS = {
   /** The officer's name as the user details last gave it. Owner: the list screen. */
   officerName: { store: 'kv', holds: text },
   /** The feasible programme's offline queue (a list of updates). Owner: the update queue. */
-  feasibleProjects: { store: 'kv', holds: queue },
+  feasibleProjects: { store: 'kv', holds: list },
   /** The new programme's offline queue (a list of updates). Owner: the update queue. */
-  newProjects: { store: 'kv', holds: queue },
+  newProjects: { store: 'kv', holds: list },
   /**
    * What the outbox knows of each queued update beyond its stored entry (when it was queued, the
    * project's name, the last attempt), keyed by queue key and the entry's JSON text, so that the
    * queues' own format stays as it was. Owner: the outbox store.
    */
-  outboxNotes: { store: 'kv', holds: v.record(v.string(), entryNote) },
+  outboxNotes: { store: 'kv', holds: object },
   /**
    * The village reports waiting to be sent, oldest first: each the counts as typed, the position
    * and the photo paths. Owner: the outbox store.
    */
-  villageReports: { store: 'kv', holds: queue },
+  villageReports: { store: 'kv', holds: list },
   /** The officer's details as the user details last gave them, and when. Owner: the profile. */
   officerDetails: { store: 'kv', holds: object },
   /**
@@ -112,7 +74,7 @@ export const STORED_KEYS = {
   highContrast: { store: 'kv', holds: flag, keptAtErasure: true },
 } as const satisfies Record<
   string,
-  { store: 'secure' } | { store: 'kv'; holds: v.GenericSchema; keptAtErasure?: true }
+  { store: 'secure' } | { store: 'kv'; holds: Check<unknown>; keptAtErasure?: true }
 >;
 
 export type StoredKey = keyof typeof STORED_KEYS;
@@ -125,9 +87,7 @@ export type SecureKey = Exclude<StoredKey, KvKey>;
 
 /** What each key's value decodes to (the token is stored as is, the others as JSON text). */
 export type StoredValues = {
-  [K in StoredKey]: (typeof STORED_KEYS)[K] extends { holds: infer S extends v.GenericSchema }
-    ? v.InferOutput<S>
-    : string;
+  [K in StoredKey]: (typeof STORED_KEYS)[K] extends { holds: Check<infer T> } ? T : string;
 };
 
 /** The keys that erasing the officer's data leaves in place. */
@@ -135,8 +95,6 @@ export const KEPT_AT_ERASURE: ReadonlySet<string> = new Set(
   Object.entries(STORED_KEYS).flatMap(([key, entry]) => ('keptAtErasure' in entry ? [key] : [])),
 );
 
-/** The value stored under `key`, parsed as its key holds it; undefined when it is not of that form. */
-export function parseStored<K extends KvKey>(key: K, value: unknown): StoredValues[K] | undefined {
-  const parsed = v.safeParse(STORED_KEYS[key].holds, value);
-  return parsed.success ? (parsed.output as StoredValues[K]) : undefined;
-}
+/** The check of a key-value store key. */
+export const checkOf = <K extends KvKey>(key: K): Check<StoredValues[K]> =>
+  STORED_KEYS[key].holds as Check<StoredValues[K]>;
