@@ -171,6 +171,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bundler picks a facility's web twin by itself; a file that names one would bring it into
+    // the phone's bundle. A rule of its own, so that the boundaries above do not replace it.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.web.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['*.web', '*.web.*'],
+              message: 'Import the facility by its plain name; the bundler picks the web twin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.test.{ts,tsx}'],
     ...testingLibrary.configs['flat/react'],
   },

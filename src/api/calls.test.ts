@@ -1,4 +1,4 @@
-import { beginSession, endSession, SessionEnded } from '../session/session';
+import { beginSession, endSession, provideSession } from '../session/session';
 import { readToken } from '../session/sessionStore';
 import { copyFile } from '../platform/files';
 import {
@@ -20,9 +20,11 @@ jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSet
 jest.mock('../session/sessionStore', () => ({ readToken: jest.fn() }));
 jest.mock('../platform/files', () => ({ cacheDirectory: () => '/cache', copyFile: jest.fn() }));
 
+const ENDED = { name: 'ApiProblem', problem: { kind: 'ended' } };
 const photoFiles = new Set(['/photos/a.jpg', '/photos/b.jpg', '/photos/c.jpg']);
 let events: string[];
 
+beforeAll(provideSession);
 beforeEach(() => {
   events = [];
   jest.clearAllMocks();
@@ -197,7 +199,7 @@ describe('uploads', () => {
     it('send nothing that was being staged', async () => {
       const server = fakeServer();
       jest.mocked(copyFile).mockImplementationOnce(async () => logOut());
-      await expect(sendProjectUpdate('feasible', UPDATE)).rejects.toThrow(SessionEnded);
+      await expect(sendProjectUpdate('feasible', UPDATE)).rejects.toMatchObject(ENDED);
       expect(server.sent).toEqual([]);
     });
 
@@ -212,7 +214,7 @@ describe('uploads', () => {
       logOut();
       release();
       await expect(first).resolves.toEqual({ success: true });
-      await expect(waiting).rejects.toThrow(SessionEnded);
+      await expect(waiting).rejects.toMatchObject(ENDED);
       expect(server.sent.map(({ url }) => url)).toEqual([`${BASE_URL}/ulvo-user-response`]);
       expect(readToken).toHaveBeenCalledTimes(1);
     });

@@ -1,7 +1,7 @@
 // The ten server calls. Each authenticated call reads the token itself as its first step, builds
 // its fields in order, sends through sendCall and reads the answer. A failure of the call
-// (transport, HTTP status outside 2xx, or a missing member without a default) rejects; every
-// other outcome resolves with the members read.
+// (transport, time limit, HTTP status outside 2xx, a missing member without a default, or the
+// session ended) rejects with its ApiProblem; every other outcome resolves with the members read.
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 import { sendCall, type CallOptions, type FormField } from './client';
 import {
@@ -18,7 +18,6 @@ import { readToken, type SessionId } from './sessionProvider';
 import { inUploadLane, stagePhotoList, stageSinglePhoto, type StagedPart } from './staging';
 
 export type { ProjectRecord, UserDetails };
-export { MissingAnswer } from './readers';
 
 const form = (...fields: FormField[]) => ({ form: fields });
 const text = (name: string, value: unknown): FormField => ({ name, value });
@@ -79,7 +78,7 @@ export type UploadOptions = CallOptions & { session?: SessionId | null };
 /**
  * feasible (path "/ulvo-user-response", one "file" part) or new (path "/file-upload", "file[]"
  * parts) project update, through the upload lane under `session` (by default the current one).
- * Resolves with `success` exactly true or not; rejects with `SessionEnded` once that session
+ * Resolves with `success` exactly true or not; rejects with an `ended` ApiProblem once that session
  * has ended before the request went out.
  */
 export async function sendProjectUpdate(

@@ -2,9 +2,10 @@ import { NativeModules } from 'react-native';
 
 import { plainNumber, sendCall, type CallBody } from './client';
 import { CALL_LIMIT_MS, SLOWEST_LINK_BYTES_PER_SECOND, UPLOAD_STALL_MS } from './request';
-import { BASE_URL, SESSION_COOKIE, fakeServer } from './testing/fakeServer';
+import { BASE_URL, SESSION_COOKIE, fakeServer, provideNoSession } from './testing/fakeServer';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());
+beforeAll(provideNoSession);
 
 // React Native's XMLHttpRequest hands the native module lower-case header names.
 const AUTH = { authorization: 'Bearer tok:en/+=', cookie: `my_app=${SESSION_COOKIE}` };
@@ -114,16 +115,19 @@ describe('sendCall', () => {
     async (status) => {
       const server = fakeServer();
       server.reply(status, { Response: [{ status: 1 }], success: true });
-      await expect(sendCall('/send-otp', null, { form: [] })).rejects.toThrow(
-        `HTTP status ${status}`,
-      );
+      const call = sendCall('/send-otp', null, { form: [] });
+      await expect(call).rejects.toThrow(`HTTP status ${status}`);
+      await expect(call).rejects.toMatchObject({ problem: { kind: 'http', status } });
     },
   );
 
   it('rejects a transport failure after one attempt', async () => {
     const server = fakeServer();
     server.failWith(new TypeError('Network request failed'));
-    await expect(sendCall('/logout', 'tok', null)).rejects.toThrow('Network request failed');
+    await expect(sendCall('/logout', 'tok', null)).rejects.toMatchObject({
+      message: 'Network request failed',
+      problem: { kind: 'offline' },
+    });
     expect(server.sent).toHaveLength(1);
   });
 });
@@ -231,6 +235,7 @@ describe('time limits', () => {
     expect(outcome.settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome.error?.message).toMatch(`no answer within ${CALL_LIMIT_MS} ms`);
+    expect(outcome.error).toMatchObject({ problem: { kind: 'timeout' } });
   });
 });
 

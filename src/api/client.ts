@@ -1,5 +1,6 @@
+import { ApiProblem } from './problem';
 import { postRequest } from './request';
-import { endedByServer, sessionOfCall } from './sessionProvider';
+import { currentSession, endedByServer } from './sessionProvider';
 import { settings } from './settings';
 import { appendFilePart, sessionCookieHeaders } from './transport';
 
@@ -68,22 +69,11 @@ export type CallOptions = {
   onUploadProgress?: (fraction: number) => void;
 };
 
-/** An answer with a status outside 2xx. */
-export class HttpStatusError extends Error {
-  override name = 'HttpStatusError';
-  constructor(
-    path: string,
-    readonly status: number,
-  ) {
-    super(`${path} answered with HTTP status ${status}`);
-  }
-}
-
 /**
  * Sends one call to the server: a POST to BASE_URL + path, made once. Resolves with the parsed
  * body of a 2xx answer; any other status, a transport failure, a stalled upload or another call
- * past its time limit rejects. `token` is the stored session token (null when none); the login
- * calls ignore it. A form with a file part is an upload.
+ * past its time limit rejects with its ApiProblem. `token` is the stored session token (null when
+ * none); the login calls ignore it. A form with a file part is an upload.
  */
 export async function sendCall(
   path: string,
@@ -108,11 +98,12 @@ export async function sendCall(
     headers['Content-Type'] = 'application/json';
     encoded = JSON.stringify(body.json);
   }
-  const session = signedIn ? sessionOfCall() : null;
+  const session = signedIn ? currentSession() : null;
   const reply = await postRequest(baseUrl + path, headers, encoded, { upload, onUploadProgress });
   if (signedIn && reply.status === 401) endedByServer(session);
   if (reply.status < 200 || reply.status > 299) {
-    throw new HttpStatusError(path, reply.status);
+    const { status } = reply;
+    throw new ApiProblem({ kind: 'http', status }, `${path} answered with HTTP status ${status}`);
   }
   return parseBody(reply.text);
 }

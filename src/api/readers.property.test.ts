@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { sendCall } from './client';
 import { isJsonObject } from './json';
+import { problemOf } from './problem';
 import {
-  MissingAnswer,
   readDeleteProfile,
   readProjectList,
   readSendOtp,
@@ -12,9 +12,10 @@ import {
   readUserDetails,
   readVerifyOtp,
 } from './readers';
-import { fakeServer } from './testing/fakeServer';
+import { fakeServer, provideNoSession } from './testing/fakeServer';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());
+beforeAll(provideNoSession);
 
 const RUNS = { numRuns: 200 };
 
@@ -86,12 +87,12 @@ const READERS: [name: keyof typeof expected, read: (body: unknown) => unknown][]
   ['deleteProfile', readDeleteProfile],
 ];
 
-/** Runs the reader; a throw other than MissingAnswer fails the property at once. */
+/** Runs the reader; a throw other than an unreadable answer fails the property at once. */
 function outcome(read: (body: unknown) => unknown, body: unknown): unknown {
   try {
     return read(body);
   } catch (error) {
-    if (error instanceof MissingAnswer) return FAILS;
+    if (problemOf(error)?.kind === 'unreadable') return FAILS;
     throw error;
   }
 }
@@ -144,7 +145,7 @@ const answer = fc.oneof(
 const weird = fc.anything({ maxDepth: 3, withNullPrototype: true, withSparseArray: true });
 
 describe.each(READERS)('%s', (name, read) => {
-  it('reads arbitrary JSON as the table of missing members says, failing only by MissingAnswer', () => {
+  it('reads arbitrary JSON as the table of missing members says, failing only as unreadable', () => {
     fc.assert(
       fc.property(answer, (body) => {
         expect(outcome(read, body)).toEqual(expected[name](body));

@@ -1,5 +1,5 @@
+import { ApiProblem } from './problem';
 import {
-  MissingAnswer,
   readDeleteProfile,
   readProjectList,
   readSendOtp,
@@ -15,7 +15,7 @@ const withFirst = (first: unknown) => ({ Response: [first] });
 
 /** A table row's check: the reader gives `expected`, or fails the call where FAILED stands. */
 const reads = (reader: (body: unknown) => unknown) => (body: unknown, expected: unknown) => {
-  if (expected === FAILED) expect(() => reader(body)).toThrow(MissingAnswer);
+  if (expected === FAILED) expect(() => reader(body)).toThrow(ApiProblem);
   else expect(reader(body)).toEqual(expected);
 };
 

@@ -1,12 +1,11 @@
-// The members read from each answer, with their JSON types compared exactly. A reader throws
-// `MissingAnswer` where the answer lacks a member that has no default: the call has failed.
+// The members read from each answer, with their JSON types compared exactly. A reader throws an
+// `unreadable` ApiProblem where the answer lacks a member that has no default: the call has failed.
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 import type { ServerResponse } from './client';
 import { isJsonObject, objectsOf } from './json';
+import { ApiProblem } from './problem';
 
-export class MissingAnswer extends Error {
-  override name = 'MissingAnswer';
-}
+const missing = (message: string) => new ApiProblem({ kind: 'unreadable' }, message);
 
 const member = (value: unknown, name: string): unknown =>
   isJsonObject(value) ? value[name] : undefined;
@@ -20,8 +19,8 @@ const responseArray = (answer: ServerResponse): unknown[] | undefined => {
 /** The first element of the `Response` array; throws when there is none. */
 function requiredFirstElement(call: string, answer: ServerResponse): unknown {
   const response = responseArray(answer);
-  if (!response) throw new MissingAnswer(`${call}: the answer has no Response array`);
-  if (response.length === 0) throw new MissingAnswer(`${call}: the Response array is empty`);
+  if (!response) throw missing(`${call}: the answer has no Response array`);
+  if (response.length === 0) throw missing(`${call}: the Response array is empty`);
   return response[0];
 }
 
@@ -48,7 +47,7 @@ export type UserDetails = {
 
 export function readUserDetails(answer: ServerResponse): UserDetails {
   const response = responseArray(answer);
-  if (!response) throw new MissingAnswer('user-details: the answer has no Response array');
+  if (!response) throw missing('user-details: the answer has no Response array');
   const first = response[0];
   return {
     name: textOfStringOrNumber(member(first, 'name')),
@@ -66,7 +65,7 @@ export function readProjectList(answer: ServerResponse): ProjectRecord[] {
 export function readStagePhotos(answer: ServerResponse): StatusPhotoRecord[] {
   const response = member(answer, 'Response');
   if (response === undefined || response === null) {
-    throw new MissingAnswer('project-details: the answer has no Response');
+    throw missing('project-details: the answer has no Response');
   }
   return objectsOf(member(response, 'projectlist'));
 }

@@ -1,3 +1,5 @@
+import { ApiProblem } from './problem';
+
 /** An upload abandoned after this long without sending a byte more. */
 export const UPLOAD_STALL_MS = 60_000;
 /**
@@ -11,11 +13,6 @@ export const SLOWEST_LINK_BYTES_PER_SECOND = 2 * 1024;
 export const CALL_LIMIT_MS = 30_000;
 
 export type Reply = { status: number; text: string };
-
-/** A call that ended without an answer within its time limit. */
-export class NoAnswer extends Error {
-  override name = 'NoAnswer';
-}
 
 export type RequestOptions = {
   /** An upload is judged by its progress; any other call by its total time. */
@@ -39,14 +36,14 @@ export function postRequest(
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const fail = (error: Error) => {
+    const fail = (kind: 'offline' | 'timeout', message: string) => {
       clearTimeout(timer);
-      reject(error);
+      reject(new ApiProblem({ kind }, message));
     };
     const startTimer = (ms: number, problem: string) => {
       clearTimeout(timer);
       timer = setTimeout(() => {
-        fail(new NoAnswer(problem));
+        fail('timeout', problem);
         xhr.abort();
       }, ms);
     };
@@ -75,9 +72,11 @@ export function postRequest(
       clearTimeout(timer);
       resolve({ status: xhr.status, text: xhr.responseText });
     };
-    xhr.onerror = () => fail(new TypeError('Network request failed'));
-    xhr.ontimeout = () => fail(new TypeError('Network request timed out'));
-    xhr.onabort = () => fail(new Error('Request aborted'));
+    // The transport's own time-out (none is set here) is the network not getting through, as its
+    // errors are; only the time limits above abort, after failing the call themselves.
+    xhr.onerror = () => fail('offline', 'Network request failed');
+    xhr.ontimeout = () => fail('offline', 'Network request timed out');
+    xhr.onabort = () => fail('timeout', 'Request aborted');
     if (upload) stalled();
     else startTimer(CALL_LIMIT_MS, `no answer within ${CALL_LIMIT_MS} ms`);
     xhr.send(body);

@@ -2,8 +2,8 @@
 export type SessionId = number;
 
 /**
- * What the calls need of the signed-in session. The session store supplies it when it loads, so
- * that the api depends on no screen or store above it.
+ * What the calls need of the signed-in session. The composition root registers it at start (the
+ * background task too), so that the api depends on no screen or store above it.
  */
 export type SessionProvider = {
   /** The stored session token, or null when none is stored. */
@@ -22,7 +22,9 @@ export function setSessionProvider(next: SessionProvider): void {
 }
 
 function session(): SessionProvider {
-  if (!provider) throw new Error('No session provider: the session store supplies it when loaded');
+  if (!provider) {
+    throw new Error('No session provider: register it with setSessionProvider before any call');
+  }
   return provider;
 }
 
@@ -30,11 +32,5 @@ export const readToken = (): Promise<string | null> => session().readToken();
 export const currentSession = (): SessionId | null => session().currentSession();
 export const ensureCurrentSession = (id: SessionId | null): void =>
   session().ensureCurrentSession(id);
-/**
- * A refusal by the server of the session a call was made under (`sessionOfCall`). Nothing
- * happens without a provider: no session can have begun.
- */
-export const endedByServer = (id: SessionId | null): void => provider?.endedByServer(id);
-
-/** The session a call is made under; null without a provider, before any session exists. */
-export const sessionOfCall = (): SessionId | null => provider?.currentSession() ?? null;
+/** A refusal by the server of the session a call was made under (`currentSession`). */
+export const endedByServer = (id: SessionId | null): void => session().endedByServer(id);

@@ -1,4 +1,4 @@
-import { beginSession } from '../session/session';
+import { beginSession, provideSession } from '../session/session';
 import { cacheDirectory, copyFile } from '../platform/files';
 import { inUploadLane, stagePhotoList, stageSinglePhoto } from './staging';
 
@@ -7,6 +7,7 @@ jest.mock('../platform/files', () => ({ cacheDirectory: jest.fn(), copyFile: jes
 const files = new Map<string, string>();
 let copies: string[] = [];
 
+beforeAll(provideSession);
 beforeEach(() => {
   beginSession();
   files.clear();

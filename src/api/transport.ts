@@ -1,4 +1,5 @@
 import type { FilePart } from './client';
+import type { Transport } from './transport.types';
 
 /** On Android the session cookie goes as a header set by hand, outside any cookie jar (request.ts). */
 export function sessionCookieHeaders(_urlPath: string, cookie: string): Record<string, string> {
@@ -10,3 +11,5 @@ export async function appendFilePart(form: FormData, field: string, part: FilePa
   const file = { uri: `file://${part.path}`, type: part.type, name: part.name };
   form.append(field, file as unknown as Blob);
 }
+
+({ sessionCookieHeaders, appendFilePart }) satisfies Transport;

@@ -1,7 +1,7 @@
-import { readBlob } from '../platform/files.web';
+import { readBlob } from '../platform/webBlobs';
 import { appendFilePart, sessionCookieHeaders } from './transport.web';
 
-jest.mock('../platform/files.web', () => ({ readBlob: jest.fn() }));
+jest.mock('../platform/webBlobs', () => ({ readBlob: jest.fn() }));
 
 it('sets the cookie once per call path through document.cookie, never as a header', () => {
   const written: string[] = [];

@@ -1,5 +1,6 @@
-import { readBlob } from '../platform/files.web';
+import { readBlob } from '../platform/webBlobs';
 import type { FilePart } from './client';
+import type { Transport } from './transport.types';
 
 // Browsers refuse a "Cookie" request header. The cookie is set once for each authenticated
 // call's own path instead, so that the login calls, on other paths, go without it.
@@ -19,3 +20,5 @@ export async function appendFilePart(form: FormData, field: string, part: FilePa
   const blob = await readBlob(part.path);
   form.append(field, new Blob([blob], { type: part.type }), part.name);
 }
+
+({ sessionCookieHeaders, appendFilePart }) satisfies Transport;

@@ -5,7 +5,7 @@ import { lateModule, type LateModule } from '../platform/lateModule';
 import { logError } from '../platform/log';
 import { deferred } from '../testing/deferred';
 import { App } from './App';
-import type { LaterPart } from './loadLater';
+import type { LaterPart } from './loadLater.types';
 
 jest.mock('../platform/log', () => ({ logError: jest.fn() }));
 jest.mock('../api/settings', () => ({ settingsProblem: () => null }));

@@ -4,7 +4,13 @@
  * What the app needs only once its first screen is drawn: the navigation, with every screen, and
  * the work that start-up sets going.
  */
+import { provideSession } from '../session/session';
+
 export { AppNavigation } from './AppNavigator';
+
+// Every call the app makes comes from a screen or from the work started below: the calls get the
+// session before any of them loads.
+provideSession();
 
 /**
  * Housekeeping and the outbox, with the icon fonts that the screens draw. Returns what stops the

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the later part is evaluated when first asked for */
-export type LaterPart = typeof import('./later');
+import type { LaterLoading, LaterPart } from './loadLater.types';
 
 /**
  * The part of the app that its first screen does not need. A phone's bundle holds the whole app,
@@ -12,3 +12,5 @@ export function laterPartIfLoaded(): LaterPart | undefined {
 export function loadLaterPart(): Promise<LaterPart> {
   return Promise.resolve(require('./later') as LaterPart);
 }
+
+({ laterPartIfLoaded, loadLaterPart }) satisfies LaterLoading;

@@ -1,5 +1,5 @@
 import { lateModule } from '../platform/lateModule';
-import type { LaterPart } from './loadLater';
+import type { LaterLoading, LaterPart } from './loadLater.types';
 
 /**
  * The part of the app that its first screen does not need. The browser fetches it as a script
@@ -10,3 +10,5 @@ const later = lateModule<LaterPart>(() => import('./later'), 'The rest of the ap
 
 export const laterPartIfLoaded = later.ifLoaded;
 export const loadLaterPart = later.load;
+
+({ laterPartIfLoaded, loadLaterPart }) satisfies LaterLoading;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { beginSession, currentSession, isCurrentSession } from '../session/session';
+import { beginSession, currentSession, isCurrentSession, provideSession } from '../session/session';
 import { fetchUserDetails, verifyOtp } from '../api/calls';
 import { sendCall } from '../api/client';
 import { fakeServer } from '../api/testing/fakeServer';
@@ -33,6 +33,7 @@ jest.mock('../api/calls', () => ({
 const QUEUED =
   '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[],"blockName":"Puri"}]';
 
+beforeAll(provideSession);
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();

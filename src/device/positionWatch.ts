@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { fixOf, type Fix } from './positionFix';
+import type { PositionWatch } from './positionWatch.types';
 
 /**
  * Reports fixes from the phone's most accurate source (satellites where they are in view) until
@@ -14,3 +15,5 @@ export async function watchPrecisely(onFix: (fix: Fix) => void): Promise<() => v
   );
   return () => subscription.remove();
 }
+
+({ watchPrecisely }) satisfies PositionWatch;

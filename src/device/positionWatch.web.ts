@@ -1,4 +1,5 @@
 import { fixOf, type Fix } from './positionFix';
+import type { PositionWatch } from './positionWatch.types';
 
 /**
  * The browser's watch asked for directly: expo-location's web watch hands the browser its own
@@ -11,3 +12,5 @@ export async function watchPrecisely(onFix: (fix: Fix) => void): Promise<() => v
   });
   return () => navigator.geolocation.clearWatch(id);
 }
+
+({ watchPrecisely }) satisfies PositionWatch;

@@ -1,3 +1,5 @@
+import type { PreviewLive } from './previewLive.types';
+
 const FRAME_EVENTS = ['loadeddata', 'canplay', 'canplaythrough', 'playing'] as const;
 
 /**
@@ -17,3 +19,5 @@ export function whenPreviewLive(frame: unknown, onLive: () => void): void {
   };
   for (const event of FRAME_EVENTS) video.addEventListener(event, check);
 }
+
+({ whenPreviewLive }) satisfies PreviewLive;

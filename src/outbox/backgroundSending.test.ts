@@ -6,6 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { beginSession, currentSession, endSession, resumeSession } from '../session/session';
 import { hasSession } from '../session/sessionStore';
 import { sendProjectUpdate } from '../api/calls';
+import { currentSession as callsSession } from '../api/sessionProvider';
 import { showAlert } from '../platform/dialogs';
 import { BACKGROUND_SENDING_TASK } from './backgroundSending';
 import { startOutboxService } from './lifecycle';
@@ -85,6 +86,14 @@ beforeEach(async () => {
 
 it('is defined when the app loads, before any screen', () => {
   expect(TaskManager.isTaskDefined(BACKGROUND_SENDING_TASK)).toBe(true);
+});
+
+it('gives the calls the session itself, since a woken app has drawn no screen', async () => {
+  jest.mocked(hasSession).mockResolvedValue(true);
+  expect(callsSession).toThrow('No session provider');
+  expect(await runTask()).toBe(BackgroundTask.BackgroundTaskResult.Success);
+  expect(callsSession()).toBe(currentSession());
+  expect(currentSession()).not.toBeNull();
 });
 
 it('sends both queues quietly under the stored session', async () => {

@@ -1,4 +1,4 @@
-import { currentSession, resumeSession } from '../session/session';
+import { currentSession, provideSession, resumeSession } from '../session/session';
 import {
   defineBackgroundWork,
   registerBackgroundWork,
@@ -12,11 +12,13 @@ export const BACKGROUND_SENDING_TASK = 'outbox-sending';
 const INTERVAL_MINUTES = 15;
 
 /**
- * Sends what waits, quietly. A woken app has had no start-up session check, so the stored
- * session is taken up here; a run finds nothing to do once the officer has logged out.
+ * Sends what waits, quietly. A woken app has drawn no screen: the calls get the session here, and
+ * with no start-up session check the stored session is taken up here; a run finds nothing to do
+ * once the officer has logged out.
  */
 async function sendInBackground(): Promise<boolean> {
   try {
+    provideSession();
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded only when the task runs */
     const { hasSession } =
       require('../session/sessionStore') as typeof import('../session/sessionStore');

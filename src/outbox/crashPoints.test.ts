@@ -117,8 +117,10 @@ jest.mock('../platform/log');
 function startApp() {
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports -- each life loads the modules anew */
+  const session = require('../session/session') as typeof import('../session/session');
+  session.provideSession();
   return {
-    session: require('../session/session') as typeof import('../session/session'),
+    session,
     sessionStore: require('../session/sessionStore') as typeof import('../session/sessionStore'),
     enqueue: require('./enqueue') as typeof import('./enqueue'),
     codec: require('./codec') as typeof import('./codec'),

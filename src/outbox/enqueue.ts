@@ -1,5 +1,6 @@
-import { currentSession, SessionEnded } from '../session/session';
+import { currentSession } from '../session/session';
 import type { CallOptions } from '../api/client';
+import { hasEnded } from '../api/problem';
 import { logError } from '../platform/log';
 import { claimOf, withClaim } from './claims';
 import { emit } from './events';
@@ -45,7 +46,7 @@ export async function sendAtOnce(
       await appendEntry(key, entry, note, session);
       emit({ type: 'queued', key, text });
     } catch (error) {
-      if (error instanceof SessionEnded) return 'ended';
+      if (hasEnded(error)) return 'ended';
       logError(`storing an entry of "${key}" before sending it`, error);
       stored = false;
     }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { beginSession, endSession, SessionEnded } from '../session/session';
+import { beginSession, endSession } from '../session/session';
+import { ApiProblem } from '../api/problem';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
@@ -327,7 +328,7 @@ describe('a run whose session ends', () => {
     const newRun = submitStoredData(FEASIBLE, jest.fn());
     await settle();
     expect(sentProjects()).toEqual([1, 7]);
-    sends[0]!.reject(new SessionEnded());
+    sends[0]!.reject(new ApiProblem({ kind: 'ended' }, 'the session has ended'));
     sends[1]!.resolve({ success: true });
     await Promise.all([oldRun, newRun]);
     expect(await storedQueue()).toEqual([]);

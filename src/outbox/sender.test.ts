@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { beginSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
-import { HttpStatusError } from '../api/client';
-import { NoAnswer } from '../api/request';
+import { ApiProblem } from '../api/problem';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
 import { FEASIBLE } from '../shared/programmes';
@@ -77,21 +76,28 @@ it.each([
   ['refused by the server', async () => ({ success: false }), 'refused', 'Refused by the server'],
   [
     'a server error',
-    async () => Promise.reject(new HttpStatusError('/ulvo-user-response', 500)),
+    async () => Promise.reject(new ApiProblem({ kind: 'http', status: 500 }, 'HTTP status 500')),
     'failed',
     'Failed at 14:07: server error 500',
   ],
   [
     'no answer in time',
-    async () => Promise.reject(new NoAnswer('no answer within 30000 ms')),
+    async () => Promise.reject(new ApiProblem({ kind: 'timeout' }, 'no answer within 30000 ms')),
     'failed',
     'Failed at 14:07: no answer',
   ],
   [
     'no connection',
-    async () => Promise.reject(new TypeError('Network request failed')),
+    async () => Promise.reject(new ApiProblem({ kind: 'offline' }, 'Network request failed')),
     'failed',
     'Failed at 14:07: no connection',
+  ],
+  [
+    'a fault that is no failure of the call',
+    async () =>
+      Promise.reject(new TypeError("Cannot read properties of undefined (reading 'uri')")),
+    'failed',
+    'Failed at 14:07: could not be sent',
   ],
 ] as const)('%s: keeps the entry and notes why', async (_, answer, outcome, lastAttempt) => {
   await queueOne();

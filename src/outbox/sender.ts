@@ -1,7 +1,6 @@
-import { SessionEnded, type SessionId } from '../session/session';
+import type { SessionId } from '../session/session';
 import type { CallOptions } from '../api/client';
-import { HttpStatusError } from '../api/client';
-import { NoAnswer } from '../api/request';
+import { hasEnded, problemOf } from '../api/problem';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { discardSentPhotos } from './sentPhotos';
@@ -13,9 +12,10 @@ import { changeNote, ErasedMeanwhile, removeEntry, type Attempt, type EntryNote 
 
 /** Why a send failed, as the outbox shows it. */
 function failureReason(error: unknown): string {
-  if (error instanceof HttpStatusError) return `server error ${error.status}`;
-  if (error instanceof NoAnswer) return 'no answer';
-  if (error instanceof TypeError) return 'no connection';
+  const problem = problemOf(error);
+  if (problem?.kind === 'http') return `server error ${problem.status}`;
+  if (problem?.kind === 'timeout') return 'no answer';
+  if (problem?.kind === 'offline') return 'no connection';
   return 'could not be sent';
 }
 
@@ -72,7 +72,7 @@ export async function sendStored(
     logError(`an entry of "${key}" was answered without success; it is kept`);
     attempt = { at: Date.now(), outcome: 'refused' };
   } catch (error) {
-    if (error instanceof SessionEnded) return 'ended';
+    if (hasEnded(error)) return 'ended';
     logError(`sending an entry of "${key}"`, error);
     const failures = (note.attempt?.outcome === 'failed' ? (note.attempt.failures ?? 1) : 0) + 1;
     attempt = { at: Date.now(), outcome: 'failed', reason: failureReason(error), failures };

@@ -56,7 +56,7 @@ export async function readQueue(key: QueueKey): Promise<StoredEntry[]> {
   }
   if (parsed === undefined) return [];
   if (!parsed.every(isJsonObject)) throw new CorruptQueueError(key);
-  return parsed as StoredEntry[];
+  return [...parsed];
 }
 
 const listeners = new Set<(key: QueueKey) => void>();

@@ -1,3 +1,5 @@
+import type { Announcer } from './announce.types';
+
 let region: HTMLElement | null = null;
 
 /** A polite live region out of sight, made once: what is put into it is read out. */
@@ -22,3 +24,5 @@ function liveRegion(): HTMLElement {
 export function announce(text: string): void {
   liveRegion().textContent = text;
 }
+
+({ announce }) satisfies Announcer;

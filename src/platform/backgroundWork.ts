@@ -1,6 +1,8 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
+import type { BackgroundWork } from './backgroundWork.types';
+
 /**
  * Defines the work run under `name` when the system wakes the app for it. Must run at module
  * scope of a file loaded at start: a woken app runs the task before any screen exists. The body
@@ -26,3 +28,9 @@ export async function registerBackgroundWork(
 export async function unregisterBackgroundWork(name: string): Promise<void> {
   if (await TaskManager.isTaskRegisteredAsync(name)) await BackgroundTask.unregisterTaskAsync(name);
 }
+
+({
+  defineBackgroundWork,
+  registerBackgroundWork,
+  unregisterBackgroundWork,
+}) satisfies BackgroundWork;

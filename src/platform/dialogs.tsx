@@ -1,14 +1,9 @@
 import { Alert } from 'react-native';
 
 import { t } from '../i18n/texts';
+import type { DialogButton, DialogOptions, Dialogs } from './dialogs.types';
 
-export type DialogButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
-
-export type DialogOptions = { cancelable?: boolean };
+export type { DialogButton, DialogOptions } from './dialogs.types';
 
 /**
  * A modal alert. Without buttons it shows one "OK" button that only closes it. A tap outside
@@ -27,3 +22,5 @@ export function showAlert(
 export function DialogHost() {
   return null;
 }
+
+({ showAlert, DialogHost }) satisfies Dialogs;

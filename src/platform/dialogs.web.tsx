@@ -2,9 +2,9 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n/texts';
-import type { DialogButton, DialogOptions } from './dialogs';
+import type { DialogButton, DialogOptions, Dialogs } from './dialogs.types';
 
-export type { DialogButton, DialogOptions } from './dialogs';
+export type { DialogButton, DialogOptions } from './dialogs.types';
 
 // react-native-web's Alert does nothing: alerts wait here, in order, and DialogHost shows the
 // first of them the way Android would.
@@ -140,3 +140,5 @@ const styles = StyleSheet.create({
   buttonText: { color: '#00796b', fontSize: 15, fontWeight: '600' },
   destructive: { color: '#d32f2f' },
 });
+
+({ showAlert, DialogHost }) satisfies Dialogs;

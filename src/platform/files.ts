@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import type { FilesFacility } from './files.types';
+
 // Paths are absolute and without scheme; expo-file-system speaks in percent-encoded file URIs.
 const toUri = (path: string): string =>
   `file://${path.split('/').map(encodeURIComponent).join('/')}`;
@@ -65,3 +67,13 @@ export async function keepCapture(captureUri: string, to: string): Promise<void>
 export async function discardCapture(captureUri: string): Promise<void> {
   await deleteFile(toPath(captureUri));
 }
+
+({
+  cacheDirectory,
+  photoDirectory,
+  copyFile,
+  deleteFile,
+  listFiles,
+  keepCapture,
+  discardCapture,
+}) satisfies FilesFacility;

@@ -1,6 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 
 import { logError } from './log';
+import type { PhoneContrast } from './phoneContrast.types';
 
 /**
  * Follows Android's "High contrast text" setting: `onChange` gets its value now and whenever it
@@ -20,3 +21,5 @@ export function followPhoneContrast(onChange: (high: boolean) => void): () => vo
     subscription.remove();
   };
 }
+
+({ followPhoneContrast }) satisfies PhoneContrast;

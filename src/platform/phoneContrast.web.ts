@@ -1,3 +1,5 @@
+import type { PhoneContrast } from './phoneContrast.types';
+
 /**
  * Follows the browser's `prefers-contrast: more`: `onChange` gets its value now and whenever it
  * changes. Returns the unsubscribe.
@@ -9,3 +11,5 @@ export function followPhoneContrast(onChange: (high: boolean) => void): () => vo
   query.addEventListener('change', changed);
   return () => query.removeEventListener('change', changed);
 }
+
+({ followPhoneContrast }) satisfies PhoneContrast;

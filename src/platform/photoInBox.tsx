@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-type PhotoInBoxProps = { uri: string; label: string; onError: () => void };
+import type { PhotoInBoxProps, PhotoInBoxView } from './photoInBox.types';
 
 /** A photo from the network, whole inside the box it fills. */
 export function PhotoInBox({ uri, label, onError }: PhotoInBoxProps) {
@@ -14,3 +14,5 @@ export function PhotoInBox({ uri, label, onError }: PhotoInBoxProps) {
     />
   );
 }
+
+({ PhotoInBox }) satisfies PhotoInBoxView;

@@ -1,4 +1,4 @@
-type PhotoInBoxProps = { uri: string; label: string; onError: () => void };
+import type { PhotoInBoxProps, PhotoInBoxView } from './photoInBox.types';
 
 /**
  * A photo from the network, whole inside the box it fills, drawn by a plain <img>.
@@ -18,3 +18,5 @@ const WHOLE_IN_BOX = {
   height: '100%',
   objectFit: 'contain',
 } as const;
+
+({ PhotoInBox }) satisfies PhotoInBoxView;

@@ -1,9 +1,9 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { readBlob } from './files.web';
+import { readBlob } from './webBlobs';
 import { usePhotoSource } from './photoSource.web';
 
-jest.mock('./files.web', () => ({ readBlob: jest.fn() }));
+jest.mock('./webBlobs', () => ({ readBlob: jest.fn() }));
 
 it('shows the stored Blob through an object URL and revokes it when unmounted', async () => {
   const blob = new Blob(['jpeg bytes'], { type: 'image/jpeg' });

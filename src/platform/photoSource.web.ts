@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import { logError } from './log';
-import { readBlob } from './files.web';
+import type { PhotoSource } from './photoSource.types';
+import { readBlob } from './webBlobs';
 
 /** A stored photo as an Image source: an object URL of its Blob, revoked when no longer shown. */
 export function usePhotoSource(path: string): ImageSourcePropType | undefined {
@@ -28,3 +29,5 @@ export function usePhotoSource(path: string): ImageSourcePropType | undefined {
   }, [path]);
   return uri ? { uri } : undefined;
 }
+
+({ usePhotoSource }) satisfies PhotoSource;

@@ -1,5 +1,5 @@
-import { SessionEnded } from '../session/session';
 import type { ProjectUpdate } from '../api/calls';
+import { hasEnded } from '../api/problem';
 import { t } from '../i18n/texts';
 import { encodeEntry } from '../outbox/codec';
 import { queueEntry } from '../outbox/enqueue';
@@ -25,7 +25,7 @@ export async function saveData(
     });
   } catch (error) {
     logError(`saving an update in "${programme.queueKey}"`, error);
-    if (error instanceof SessionEnded) return false;
+    if (hasEnded(error)) return false;
     showAlert(t('common.error'), t('common.failedToStore'));
     return false;
   }

@@ -1,3 +1,4 @@
+import { ApiProblem } from '../api/problem';
 import { setSessionProvider, type SessionId } from '../api/sessionProvider';
 import { forgetToken, readToken } from './sessionStore';
 
@@ -52,16 +53,11 @@ export function isCurrentSession(session: SessionId | null): boolean {
   return session !== null && session === current;
 }
 
-export class SessionEnded extends Error {
-  override name = 'SessionEnded';
-  constructor() {
-    super('the session this work began under has ended');
-  }
-}
-
-/** Throws `SessionEnded` unless `session` is still the current one. */
+/** Throws an `ended` ApiProblem unless `session` is still the current one. */
 export function ensureCurrentSession(session: SessionId | null): void {
-  if (!isCurrentSession(session)) throw new SessionEnded();
+  if (!isCurrentSession(session)) {
+    throw new ApiProblem({ kind: 'ended' }, 'the session this work began under has ended');
+  }
 }
 
 const endedByServerListeners = new Set<() => void>();
@@ -84,6 +80,10 @@ export function endedByServer(session: SessionId | null): void {
   endedByServerListeners.forEach((listener) => listener());
 }
 
-// The calls read the token and check the session through this. The login screen loads this
-// module, and every screen that calls the server with a token opens only after it.
-setSessionProvider({ readToken, currentSession, ensureCurrentSession, endedByServer });
+/**
+ * Hands the calls this session: they read the token and check the session through it. The
+ * composition root does it at start, and the background task before it sends.
+ */
+export function provideSession(): void {
+  setSessionProvider({ readToken, currentSession, ensureCurrentSession, endedByServer });
+}

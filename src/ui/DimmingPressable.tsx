@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { dimming, type DimmingPressableProps } from './dimming';
+import { dimming, type DimmingPressableProps, type DimmingPressableView } from './dimming';
 
 /** A pressable box that dims while it is pressed. */
 export function DimmingPressable({ style, children, ...props }: DimmingPressableProps) {
@@ -14,3 +14,5 @@ export function DimmingPressable({ style, children, ...props }: DimmingPressable
     </Pressable>
   );
 }
+
+({ DimmingPressable }) satisfies DimmingPressableView;

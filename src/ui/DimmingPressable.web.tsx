@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type PointerEvent } from 'react-native';
 
-import { dimming, type DimmingPressableProps } from './dimming';
+import { dimming, type DimmingPressableProps, type DimmingPressableView } from './dimming';
 
 /**
  * A pressable box that dims while it is pressed, built on the browser's own pointer and click
@@ -55,3 +55,5 @@ export function DimmingPressable({
 const styles = StyleSheet.create({
   button: { cursor: 'pointer', touchAction: 'manipulation' } as object,
 });
+
+({ DimmingPressable }) satisfies DimmingPressableView;

@@ -1,2 +1,9 @@
+import { Image, ImageBackground } from 'react-native';
+
+import type { PackagedImages } from './PackagedImage.types';
+
 /** A picture packaged with the app; on a phone, the platform's own image views. */
-export { Image as PackagedImage, ImageBackground as PackagedImageBackground } from 'react-native';
+export const PackagedImage = Image;
+export const PackagedImageBackground = ImageBackground;
+
+({ PackagedImage, PackagedImageBackground }) satisfies PackagedImages;

@@ -1,8 +1,12 @@
-import type { ReactNode } from 'react';
-import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import type { ImageStyle, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-type ResizeMode = 'cover' | 'contain' | 'stretch';
+import type {
+  PackagedImageBackgroundProps,
+  PackagedImageProps,
+  PackagedImages,
+  ResizeMode,
+} from './PackagedImage.types';
 
 /**
  * What the module of a packaged picture holds in a web build: where the picture is served from
@@ -10,17 +14,14 @@ type ResizeMode = 'cover' | 'contain' | 'stretch';
  */
 type WebAsset = string | { uri: string; width?: number; height?: number };
 
-type PackagedImageProps = {
-  source: WebAsset;
-  resizeMode?: ResizeMode;
-  style?: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
-  testID?: string;
+type WebImageProps = PackagedImageProps & {
   /** Drawn behind other content as a CSS background alone, with no image of its own to offer. */
   backdrop?: boolean;
 };
 
-function locate(source: WebAsset) {
+// `require` gives a phone's bundle a number, and the web build's the asset that it serves.
+function locate(required: PackagedImageProps['source']) {
+  const source = required as unknown as WebAsset;
   return typeof source === 'string' ? { uri: source } : source;
 }
 
@@ -43,7 +44,7 @@ export function PackagedImage({
   accessibilityLabel,
   testID,
   backdrop = false,
-}: PackagedImageProps) {
+}: WebImageProps) {
   const { uri, width, height } = locate(source);
   return (
     <View
@@ -63,13 +64,6 @@ export function PackagedImage({
     </View>
   );
 }
-
-type PackagedImageBackgroundProps = {
-  source: WebAsset;
-  resizeMode?: ResizeMode;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-};
 
 /** The picture behind the children, laid out as react-native-web's ImageBackground does. */
 export function PackagedImageBackground({
@@ -115,3 +109,5 @@ const styles = StyleSheet.create({
     ...cssOnly({ backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }),
   },
 });
+
+({ PackagedImage, PackagedImageBackground }) satisfies PackagedImages;

@@ -19,5 +19,10 @@ export type DimmingPressableProps = {
   children: ReactNode;
 };
 
+/** The button of each platform. */
+export type DimmingPressableView = {
+  DimmingPressable: (props: DimmingPressableProps) => ReactNode;
+};
+
 /** How a pressable box looks while it is pressed. */
 export const dimming = StyleSheet.create({ pressed: { opacity: 0.6 } });

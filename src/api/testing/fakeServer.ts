@@ -2,6 +2,8 @@
 // module faked, so that a request is inspected as it reaches Android's NetworkingModule.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { setSessionProvider } from '../sessionProvider';
+
 export const BASE_URL = 'https://ulvo.example.org/api';
 export const SESSION_COOKIE = 'abcdefghijklmnopqrst012345';
 
@@ -124,3 +126,12 @@ export const fakeSettings = () => ({
   settings: () => ({ baseUrl: BASE_URL, sessionCookie: SESSION_COOKIE }),
   settingsProblem: () => null,
 });
+
+/** Calls made with the token given and outside any session: nothing ends, nothing is stored. */
+export const provideNoSession = () =>
+  setSessionProvider({
+    readToken: async () => null,
+    currentSession: () => null,
+    ensureCurrentSession: () => undefined,
+    endedByServer: () => undefined,
+  });

@@ -1,0 +1,8 @@
+import type { FilePart } from './client';
+
+/** How a request carries the session cookie and a photo file on this platform. */
+export type Transport = {
+  /** The headers that carry the session cookie to the call at `urlPath`. */
+  sessionCookieHeaders: (urlPath: string, cookie: string) => Record<string, string>;
+  appendFilePart: (form: FormData, field: string, part: FilePart) => Promise<void>;
+};
