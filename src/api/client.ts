@@ -3,9 +3,7 @@ import { postRequest } from './request';
 import { currentSession, endedByServer } from './sessionProvider';
 import { settings } from './settings';
 import { appendFilePart, sessionCookieHeaders } from './transport';
-
-/** A staged photo sent as a file part. */
-export type FilePart = { path: string; type: 'image/jpeg'; name: string };
+import type { FilePart } from './transport.types';
 
 /** A form field: a text (numbers and other values are turned into text) or a file part. */
 export type FormField = { name: string; value: unknown } | { name: string; file: FilePart };

@@ -1,5 +1,5 @@
 import { cacheDirectory, copyFile } from '../platform/files';
-import type { FilePart } from './client';
+import type { FilePart } from './transport.types';
 import { currentSession, ensureCurrentSession, type SessionId } from './sessionProvider';
 
 export type StagedPart = { name: 'file' | 'file[]'; file: FilePart };

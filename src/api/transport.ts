@@ -1,5 +1,4 @@
-import type { FilePart } from './client';
-import type { Transport } from './transport.types';
+import type { FilePart, Transport } from './transport.types';
 
 /** On Android the session cookie goes as a header set by hand, outside any cookie jar (request.ts). */
 export function sessionCookieHeaders(_urlPath: string, cookie: string): Record<string, string> {

@@ -1,4 +1,5 @@
-import type { FilePart } from './client';
+/** A photo file sent as one part of a form. */
+export type FilePart = { path: string; type: 'image/jpeg'; name: string };
 
 /** How a request carries the session cookie and a photo file on this platform. */
 export type Transport = {

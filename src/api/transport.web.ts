@@ -1,6 +1,5 @@
 import { readBlob } from '../platform/webBlobs';
-import type { FilePart } from './client';
-import type { Transport } from './transport.types';
+import type { FilePart, Transport } from './transport.types';
 
 // Browsers refuse a "Cookie" request header. The cookie is set once for each authenticated
 // call's own path instead, so that the login calls, on other paths, go without it.
