@@ -11,6 +11,7 @@ import { sendAtOnce } from '../outbox/enqueue';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { useSending } from '../ui/useSending';
 import type { Programme } from './programmes';
 import { statusToSend } from './records';
 import { saveData } from './saveData';
@@ -72,10 +73,7 @@ export function useUpdateForm(programme: Programme) {
   const [item] = useState<ProjectRecord>(() => ('item' in params ? params.item : {}));
   const [status] = useState(() => statusToSend(programme, item.status));
   const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [sent, setSent] = useState<number>();
-  // Guards against a second press landing before the busy state has been drawn.
-  const submitting = useRef(false);
+  const sending = useSending();
   const touched = useRef(false);
   const touch = () => {
     touched.current = true;
@@ -108,26 +106,22 @@ export function useUpdateForm(programme: Programme) {
 
   const submit = async () => {
     touch();
-    if (submitting.current) return;
+    if (sending.isSending()) return;
     if (photos.length === 0) {
       showAlert(t('common.error'), t('update.photoMandatory'));
       return;
     }
     const fix = await fixForSending();
     if (!fix) return;
-    submitting.current = true;
-    setSent(undefined);
-    setBusy(true);
+    sending.begin();
     const photoPaths = photos.map(({ path }) => path);
     const { latitude, longitude } = fix;
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
     const projectName = textOfAnyValue(item.project_name);
-    const delivery = { projectName, onUploadProgress: setSent, navigateToList };
-    if (await deliver(programme, { ...update, address: item.block }, delivery)) {
-      submitting.current = false;
-      setBusy(false);
-    }
+    const delivery = { projectName, onUploadProgress: sending.onUploadProgress, navigateToList };
+    if (await deliver(programme, { ...update, address: item.block }, delivery)) sending.end();
   };
 
+  const { busy, sent } = sending;
   return { item, photos, position, busy, sent, openCamera, removePhoto, submit, navigateToList };
 }
