@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { Keyboard } from 'react-native';
 
 import { sendOtp, verifyOtp } from '../api/calls';
@@ -8,6 +8,7 @@ import { t } from '../i18n/texts';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { useMounted } from '../ui/useMounted';
 import { useOnePressAtATime } from '../ui/useOnePressAtATime';
 import { initialLoginState, isSendableNumber, loginReducer, type LoginEvent } from './loginPhases';
 import { makeRoomFor } from './previousOfficer';
@@ -46,7 +47,7 @@ function followKeyboard(dispatch: (event: LoginEvent) => void): () => void {
  * made, which may be out of sight behind the splash; the answer is acted on once the screen is in
  * front, and while it is open.
  */
-function useStoredSessionCheck(isOpen: () => boolean): void {
+function useStoredSessionCheck(open: RefObject<boolean>): void {
   const navigation = useAppNavigation();
   const [storedSession] = useState(() =>
     hasSession().catch((error: unknown) => {
@@ -60,11 +61,11 @@ function useStoredSessionCheck(isOpen: () => boolean): void {
       if (sessionChecked.current) return;
       sessionChecked.current = true;
       void storedSession.then((stored) => {
-        if (!stored || !isOpen()) return;
+        if (!stored || !open.current) return;
         resumeSession();
         navigation.navigate('redirect');
       });
-    }, [navigation, storedSession, isOpen]),
+    }, [navigation, storedSession, open]),
   );
 }
 
@@ -90,17 +91,9 @@ export function useLoginFlow() {
   useEffect(() => {
     latest.current = state;
   });
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    const stopFollowing = followKeyboard(dispatch);
-    return () => {
-      open.current = false;
-      stopFollowing();
-    };
-  }, []);
-  const isOpen = useCallback(() => open.current, []);
-  useStoredSessionCheck(isOpen);
+  const open = useMounted();
+  useEffect(() => followKeyboard(dispatch), []);
+  useStoredSessionCheck(open);
   useCountdown(state.timerActive, state.timer, dispatch);
 
   // Each runs until its answer is applied: a press meanwhile asks for no second password.

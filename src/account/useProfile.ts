@@ -16,6 +16,38 @@ const NO_DETAILS: Details = { name: '', email: '', contactNo: '', userId: undefi
 export type Stale = { connected: boolean; fetchedAt: number };
 
 /**
+ * Erases the device and returns to the login screen. The session has ended already, so the
+ * screen is left also when the erasure fails: what is left is erased at the next start.
+ */
+async function eraseAndLeave(title: string, returnToLogin: () => void) {
+  try {
+    await clearAll();
+    showAlert(title);
+  } catch (error) {
+    logError('Profile: erasing the stored data failed', error);
+    showAlert(title, t('profile.notAllErased'));
+  }
+  returnToLogin();
+}
+
+/** The logout call, with the token read before the stores are erased; `onEnd` once it ends. */
+async function startLogout(onEnd: () => void) {
+  let token: string | null = null;
+  try {
+    token = await readToken();
+  } catch (error) {
+    // The device is erased all the same: an unreadable token must not keep the session.
+    logError('Profile: reading the token for logout failed', error);
+    onEnd();
+    return;
+  }
+  logout(token)
+    .then(() => logDebug('Profile: logout call ended'))
+    .catch((error) => logError('Profile: logout call failed', error))
+    .finally(onEnd);
+}
+
+/**
  * What the profile shows and does: the officer's details (fetched at each opening; the kept ones
  * when no answer comes), log-out and account deletion, each asked first.
  */
@@ -30,43 +62,12 @@ export function useProfile() {
       ? { connected: state.phase !== 'offline', fetchedAt: state.fetchedAt }
       : null;
 
-  /**
-   * Erases the device and returns to the login screen. The session has ended already, so the
-   * screen is left also when the erasure fails: what is left is erased at the next start.
-   */
-  const eraseAndLeave = async (title: string) => {
-    try {
-      await clearAll();
-      showAlert(title);
-    } catch (error) {
-      logError('Profile: erasing the stored data failed', error);
-      showAlert(title, t('profile.notAllErased'));
-    }
-    navigation.returnToLogin();
-  };
-
-  const logoutUser = async () => {
-    setLoggingOut(true);
-    let token: string | null = null;
-    try {
-      token = await readToken();
-    } catch (error) {
-      // The device is erased all the same: an unreadable token must not keep the session.
-      logError('Profile: reading the token for logout failed', error);
-      setLoggingOut(false);
-      return;
-    }
-    logout(token)
-      .then(() => logDebug('Profile: logout call ended'))
-      .catch((error) => logError('Profile: logout call failed', error))
-      .finally(() => setLoggingOut(false));
-  };
-
   const clearData = async () => {
     // Before anything else, so that no upload of this session starts from here on.
     endSession();
-    await logoutUser();
-    await eraseAndLeave(t('profile.loggedOut'));
+    setLoggingOut(true);
+    await startLogout(() => setLoggingOut(false));
+    await eraseAndLeave(t('profile.loggedOut'), navigation.returnToLogin);
   };
 
   const deleteAccount = () => {
@@ -77,7 +78,7 @@ export function useProfile() {
           return undefined;
         }
         endSession();
-        return eraseAndLeave(t('profile.accountDeleted'));
+        return eraseAndLeave(t('profile.accountDeleted'), navigation.returnToLogin);
       })
       .catch((error) => logError('Profile: account deletion failed', error));
   };
