@@ -17,7 +17,7 @@ const PHASE_TEXTS: Readonly<Record<Exclude<ReadState<unknown>['phase'], 'fresh'>
 };
 
 /** The line above the tabs whenever the list on screen is not the answer of the latest fetch. */
-export function statusLine({ value, fetchedAt, phase }: ReadState<unknown>): string | null {
+function statusLine({ value, fetchedAt, phase }: ReadState<unknown>): string | null {
   if (phase === 'fresh' || (phase === 'loading' && value === null)) return null;
   const phaseText = t(PHASE_TEXTS[phase]);
   return fetchedAt !== null
