@@ -38,23 +38,21 @@ describe('an answer that arrives once its session has ended', () => {
 });
 
 describe('the user details', () => {
-  it('are one read for every screen that shows them, each opening fetching them again', async () => {
+  it('show every answer as it arrives, and are loading until the latest one', async () => {
     const answers = [deferred<UserDetails>(), deferred<UserDetails>()];
     jest
       .mocked(fetchUserDetails)
       .mockReturnValueOnce(answers[0]!.promise)
       .mockReturnValueOnce(answers[1]!.promise);
-    const { result: onList } = renderHook(() => useUserDetailsRead('k'));
-    const { result: onProfile } = renderHook(() => useUserDetailsRead());
+    const { result } = renderHook(() => useUserDetailsRead());
     await settle();
+    act(() => result.current.fetchAgain());
     expect(fetchUserDetails).toHaveBeenCalledTimes(2);
 
-    // The earlier answer is shown, but only the latest fetch ends the loading.
     await act(async () => answers[0]!.resolve({ ...ASHA, name: 'Asha D' }));
-    expect(onProfile.current.state).toMatchObject({ value: { name: 'Asha D' } });
-    expect(onProfile.current.state.phase).toBe('loading');
+    expect(result.current.state).toMatchObject({ value: { name: 'Asha D' }, phase: 'loading' });
     await act(async () => answers[1]!.resolve(ASHA));
-    expect(onList.current.state).toMatchObject({ value: ASHA, phase: 'fresh' });
+    expect(result.current.state).toMatchObject({ value: ASHA, phase: 'fresh' });
     expect(await AsyncStorage.getItem('officerName')).toBe('"Asha"');
     expect(JSON.parse((await AsyncStorage.getItem('officerDetails')) ?? 'null')).toMatchObject(
       ASHA,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useMemo, useSyncExternalStore } from 'react';
 
 import { isConnected } from '../platform/connectivity';
 import { kvStore } from '../platform/kvStore';
@@ -215,8 +215,7 @@ async function readKeptDetails(): Promise<Kept<Details> | null> {
   return { value: { name, email: '', contactNo: '', userId: undefined }, fetchedAt: null };
 }
 
-const USER_DETAILS: ServerRead<Details> = {
-  key: 'officerDetails',
+const USER_DETAILS: Omit<ServerRead<Details>, 'key'> = {
   name: 'user details',
   fetch: async () => {
     const answer: UserDetails = await fetchUserDetails();
@@ -234,8 +233,16 @@ const USER_DETAILS: ServerRead<Details> = {
   },
 };
 
-/** The officer's details; fetched again whenever `fetchKey` changes. */
-export const useUserDetailsRead = (fetchKey?: unknown) => useServerRead(USER_DETAILS, fetchKey);
+/**
+ * The officer's details as one screen asked for them, fetched again whenever `fetchKey` changes.
+ * Each screen shows the answer to its own asking: what the profile was answered (a broken answer
+ * among them) leaves the greeting of the list under it as it was.
+ */
+export function useUserDetailsRead(fetchKey?: unknown) {
+  const screen = useId();
+  const read = useMemo(() => ({ ...USER_DETAILS, key: `officerDetails ${screen}` }), [screen]);
+  return useServerRead(read, fetchKey);
+}
 
 /** Only a project with an id the server can know is asked for its photos. */
 function hasProjectId(id: unknown): boolean {
