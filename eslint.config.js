@@ -136,6 +136,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function, a screen above all, reads in one go: its state and effects go in a hook beside it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/api/testing/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: false, skipComments: false }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     // The platform's own dialogs draw as Android's do, in its colours, whatever the look.
     ignores: ['src/ui/theme.ts', 'src/platform/**', '**/*.test.{ts,tsx}'],

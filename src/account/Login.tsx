@@ -1,8 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   Platform,
   Pressable,
   ScrollView,
@@ -12,13 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { sendOtp, verifyOtp } from '../api/calls';
-import { useAppNavigation } from '../navigation/appNavigation';
-import { around, t } from '../i18n/texts';
+import { around, t, type TextKey } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
-import { isConnected } from '../platform/connectivity';
-import { showAlert } from '../platform/dialogs';
-import { logError } from '../platform/log';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { images } from '../ui/images';
@@ -26,13 +18,8 @@ import { PackagedImage } from '../ui/PackagedImage';
 import { LanguageChoice } from '../ui/LanguageChoice';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
-import { useOnePressAtATime } from '../ui/useOnePressAtATime';
-import { initialLoginState, isSendableNumber, loginReducer } from './loginPhases';
-import { makeRoomFor } from './previousOfficer';
-import { beginSession, resumeSession } from '../session/session';
-import { hasSession, saveNumberNdToken } from '../session/sessionStore';
+import { useLoginFlow } from './useLoginFlow';
 
-const TICK_MS = 1000;
 const MAX_DIGITS = 10;
 
 type DigitsInputProps = {
@@ -76,138 +63,84 @@ function DigitsInput({ onPressIn, onChangeText, masked = false, ...props }: Digi
   );
 }
 
-async function connectedOrAlert(): Promise<boolean> {
-  let connected = false;
-  try {
-    connected = await isConnected();
-  } catch (error) {
-    logError('Login: connectivity query failed', error);
-  }
-  if (!connected) {
-    showAlert(t('login.noInternetTitle'), t('login.noInternetMessage'), [{ text: t('common.ok') }]);
-  }
-  return connected;
+function Corners() {
+  const styles = useStyles();
+  const { width, height } = useWindowDimensions();
+  return (
+    <>
+      <PackagedImage
+        source={images.cornerTopRight}
+        resizeMode="stretch"
+        testID="corner-top-right"
+        style={[styles.cornerTopRight, { width: width * 0.98, height: height * 0.3 }]}
+      />
+      <PackagedImage
+        source={images.cornerBottomLeft}
+        resizeMode="stretch"
+        testID="corner-bottom-left"
+        style={[styles.cornerBottomLeft, { width: width * 0.55, height: height * 0.3 }]}
+      />
+    </>
+  );
+}
+
+function ErrorLine({ text }: { text: TextKey | undefined }) {
+  const styles = useStyles();
+  if (!text) return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {t(text)}
+    </Text>
+  );
+}
+
+type OtpSectionProps = Pick<ReturnType<typeof useLoginFlow>, 'state' | 'dispatch' | 'requestOtp'>;
+
+/** The password input, the resend countdown or link, and what became of the last send. */
+function OtpSection({ state, dispatch, requestOtp }: OtpSectionProps) {
+  const styles = useStyles();
+  const [resendIn, afterSeconds] = around('login.resendIn', 'seconds');
+  return (
+    <View style={styles.otpSection}>
+      <DigitsInput
+        value={state.otp}
+        onChangeText={(text) => dispatch({ type: 'otpChanged', text })}
+        onPressIn={() => dispatch({ type: 'otpPressed' })}
+        placeholder={t('login.otpPlaceholder')}
+        masked
+      />
+      {state.timerActive ? (
+        <Text style={styles.resendLine}>
+          {resendIn}
+          <Text style={styles.accent}>{state.timer}</Text>
+          {afterSeconds || null}
+        </Text>
+      ) : (
+        <Pressable onPress={requestOtp} accessibilityRole="link" style={styles.resendControl}>
+          <Text style={[styles.resendLine, styles.resendLink]}>{t('login.resend')}</Text>
+        </Pressable>
+      )}
+      {state.otpMessage ? (
+        <Text style={styles.info} accessibilityLiveRegion="polite">
+          {t(state.otpMessage)}
+        </Text>
+      ) : null}
+      <ErrorLine text={state.otpError} />
+    </View>
+  );
 }
 
 export function Login() {
-  const navigation = useAppNavigation();
   useTexts();
   const styles = useStyles();
   const { look } = useLook();
   const { width, height } = useWindowDimensions();
-  const [state, dispatch] = useReducer(loginReducer, initialLoginState);
-  // Read after the connectivity query, so that a press acts on the inputs as they stand then.
-  const latest = useRef(state);
-  useEffect(() => {
-    latest.current = state;
-  });
-  // Answers that arrive after the screen closed store nothing and navigate nowhere.
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    const shown = Keyboard.addListener('keyboardDidShow', () =>
-      dispatch({ type: 'keyboardShown' }),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () =>
-      dispatch({ type: 'keyboardHidden' }),
-    );
-    return () => {
-      open.current = false;
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-
-  // The start-up session check, only on the first showing. The store is read as the screen
-  // is made, which may be out of sight behind the splash; the answer is acted on once the screen
-  // is in front.
-  const [storedSession] = useState(() =>
-    hasSession().catch((error: unknown) => {
-      logError('Login: session check failed', error);
-      return false;
-    }),
-  );
-  const sessionChecked = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (sessionChecked.current) return;
-      sessionChecked.current = true;
-      void storedSession.then((stored) => {
-        if (!stored || !open.current) return;
-        resumeSession();
-        navigation.navigate('redirect');
-      });
-    }, [navigation, storedSession]),
-  );
-
-  const { timerActive, timer } = state;
-  useEffect(() => {
-    if (!timerActive || timer <= 0) return undefined;
-    const tick = setTimeout(() => dispatch({ type: 'timerTicked' }), TICK_MS);
-    return () => clearTimeout(tick);
-  }, [timerActive, timer]);
-
-  // Each runs until its answer is applied: a press meanwhile asks for no second password.
-  const handleOtp = useOnePressAtATime(async () => {
-    if (!(await connectedOrAlert())) return;
-    const { number } = latest.current;
-    if (!isSendableNumber(number)) {
-      dispatch({ type: 'numberRejected' });
-      return;
-    }
-    dispatch({ type: 'otpRequested' });
-    try {
-      const { sent } = await sendOtp(number);
-      dispatch({ type: 'otpSendAnswered', sent });
-    } catch (error) {
-      logError('Login: send-otp failed', error);
-      dispatch({ type: 'otpSendFailed' });
-    }
-  });
-
-  const handleLogin = useOnePressAtATime(async () => {
-    if (!(await connectedOrAlert())) return;
-    const { number, otp } = latest.current;
-    if (!(await makeRoomFor(number))) return;
-    dispatch({ type: 'verifyRequested' });
-    let answer;
-    try {
-      answer = await verifyOtp(number, otp);
-    } catch (error) {
-      logError('Login: verify-otp failed', error);
-      dispatch({ type: 'verifyFailed' });
-      return;
-    }
-    if (!open.current) return;
-    dispatch({ type: 'verifyAnswered', verified: answer.verified });
-    if (!answer.verified) return;
-    // The home screen opens while the session is written; the session begins once it is,
-    // so that nothing is sent before the new token is there.
-    void saveNumberNdToken(number, answer.token).then(beginSession);
-    navigation.navigate('redirect');
-  });
-
-  const [resendIn, afterSeconds] = around('login.resendIn', 'seconds');
+  const flow = useLoginFlow();
+  const { state, dispatch } = flow;
 
   return (
     <Background>
-      {state.decorShown && !look.plainGround && (
-        <>
-          <PackagedImage
-            source={images.cornerTopRight}
-            resizeMode="stretch"
-            testID="corner-top-right"
-            style={[styles.cornerTopRight, { width: width * 0.98, height: height * 0.3 }]}
-          />
-          <PackagedImage
-            source={images.cornerBottomLeft}
-            resizeMode="stretch"
-            testID="corner-bottom-left"
-            style={[styles.cornerBottomLeft, { width: width * 0.55, height: height * 0.3 }]}
-          />
-        </>
-      )}
+      {state.decorShown && !look.plainGround && <Corners />}
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <PackagedImage
           source={images.logo}
@@ -224,47 +157,12 @@ export function Login() {
           onPressIn={() => dispatch({ type: 'numberPressed' })}
           placeholder={t('login.mobilePlaceholder')}
         />
-        {state.numberError ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {t(state.numberError)}
-          </Text>
-        ) : null}
-        {state.otpSent && (
-          <View style={styles.otpSection}>
-            <DigitsInput
-              value={state.otp}
-              onChangeText={(text) => dispatch({ type: 'otpChanged', text })}
-              onPressIn={() => dispatch({ type: 'otpPressed' })}
-              placeholder={t('login.otpPlaceholder')}
-              masked
-            />
-            {state.timerActive ? (
-              <Text style={styles.resendLine}>
-                {resendIn}
-                <Text style={styles.accent}>{state.timer}</Text>
-                {afterSeconds || null}
-              </Text>
-            ) : (
-              <Pressable onPress={handleOtp} accessibilityRole="link" style={styles.resendControl}>
-                <Text style={[styles.resendLine, styles.resendLink]}>{t('login.resend')}</Text>
-              </Pressable>
-            )}
-            {state.otpMessage ? (
-              <Text style={styles.info} accessibilityLiveRegion="polite">
-                {t(state.otpMessage)}
-              </Text>
-            ) : null}
-            {state.otpError ? (
-              <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-                {t(state.otpError)}
-              </Text>
-            ) : null}
-          </View>
-        )}
+        <ErrorLine text={state.numberError} />
+        {state.otpSent && <OtpSection {...flow} />}
         <View style={styles.buttonRow}>
           <AccentButton
             label={t(state.otpSent ? 'login.login' : 'login.sendOtp')}
-            onPress={state.otpSent ? handleLogin : handleOtp}
+            onPress={state.otpSent ? flow.logIn : flow.requestOtp}
             style={{ minWidth: width * 0.35 }}
             busy={state.loading}
           />

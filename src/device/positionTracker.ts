@@ -10,33 +10,14 @@ export type PositionState = { kind: 'finding' } | { kind: 'none' } | { kind: 'fi
 const usable = (fix: Fix | undefined) => (fix && (fix.latitude || fix.longitude) ? fix : undefined);
 
 /**
- * One screen's position while it is open: the screen's one-shot request, then, while the best fix
- * is poor, a high-accuracy watch for a limited time. Keeps the best fix; nothing reaches a closed
- * screen, and closing stops the watch.
+ * While the best fix is poor: a high-accuracy watch for a limited time, whose fixes go to `offer`.
+ * Starting it while it runs does nothing; stopping it ends the watch and its timer.
  */
-export function createPositionTracker(settings: FixSettings) {
-  let state: PositionState = { kind: 'finding' };
-  let open = false;
+function createBetterFixWatch(offer: (fix: Fix) => void) {
   let stopWatch: (() => void) | undefined;
-  let renewing = false;
-  const listeners = new Set<() => void>();
 
-  const show = (next: PositionState) => {
-    state = next;
-    listeners.forEach((listener) => listener());
-  };
-  const best = () => (state.kind === 'fix' ? state.fix : undefined);
-
-  function offer(fix: Fix): void {
-    const held = best();
-    if (!open || (held && !replaces(fix, held, Date.now()))) return;
-    show({ kind: 'fix', fix });
-    if (isPoor(fix)) watchForBetter();
-    else stopWatch?.();
-  }
-
-  function watchForBetter(): void {
-    if (stopWatch || !open) return;
+  function start(): void {
+    if (stopWatch) return;
     let remove: (() => void) | undefined;
     const timer = setTimeout(() => stop(), BETTER_FIX_WAIT_MS);
     const stop = () => {
@@ -56,6 +37,35 @@ export function createPositionTracker(settings: FixSettings) {
         stop();
       },
     );
+  }
+
+  return { start, stop: () => stopWatch?.() };
+}
+
+/**
+ * One screen's position while it is open: the screen's one-shot request, then, while the best fix
+ * is poor, a high-accuracy watch for a limited time. Keeps the best fix; nothing reaches a closed
+ * screen, and closing stops the watch.
+ */
+export function createPositionTracker(settings: FixSettings) {
+  let state: PositionState = { kind: 'finding' };
+  let open = false;
+  let renewing = false;
+  const watch = createBetterFixWatch(offer);
+  const listeners = new Set<() => void>();
+
+  const show = (next: PositionState) => {
+    state = next;
+    listeners.forEach((listener) => listener());
+  };
+  const best = () => (state.kind === 'fix' ? state.fix : undefined);
+
+  function offer(fix: Fix): void {
+    const held = best();
+    if (!open || (held && !replaces(fix, held, Date.now()))) return;
+    show({ kind: 'fix', fix });
+    if (isPoor(fix)) watch.start();
+    else watch.stop();
   }
 
   /** The screen's one-shot request; the fix it gives is offered as it arrives. */
@@ -98,7 +108,7 @@ export function createPositionTracker(settings: FixSettings) {
     },
     close(): void {
       open = false;
-      stopWatch?.();
+      watch.stop();
     },
   };
 }

@@ -94,21 +94,12 @@ function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }
   );
 }
 
-/** The updates waiting to be sent, both programmes', with "Send now" and "Discard". */
-export function OutboxScreen() {
-  const navigation = useAppNavigation();
-  useTexts();
-  const styles = useStyles();
-  const { look } = useLook();
+/** The outbox's sections as last read, whether the phone is online, and "Send now". */
+function useOutbox() {
   const sections = useQueueRead(readSections);
   useRedrawOnOutboxEvents();
   const [connected, setConnected] = useState(false);
   const [sending, setSending] = useState(false);
-
-  useBackAction(() => {
-    navigation.goBack();
-    return true;
-  });
 
   useEffect(() => {
     let open = true;
@@ -128,7 +119,59 @@ export function OutboxScreen() {
     void requestRun({ kind: 'sendNow' }).finally(() => setSending(false));
   }, []);
 
-  const waiting = sections?.some(({ entries }) => entries !== 'unreadable' && entries.length > 0);
+  const waiting =
+    sections?.some(({ entries }) => entries !== 'unreadable' && entries.length > 0) ?? false;
+  return { sections, waiting, connected, sending, sendNow };
+}
+
+/** What can be done about the waiting updates: nothing, wait for a connection, or send them. */
+function SendNow({ waiting, connected, sending, sendNow }: ReturnType<typeof useOutbox>) {
+  const styles = useStyles();
+  const { look } = useLook();
+  if (!waiting) return <Text style={styles.detail}>{t('outbox.nothing')}</Text>;
+  if (!connected) return <Text style={styles.detail}>{t('outbox.offline')}</Text>;
+  return sending ? (
+    <ActivityIndicator size="large" color={look.accent} accessibilityLabel={t('outbox.sending')} />
+  ) : (
+    <AccentButton label={t('outbox.sendNow')} onPress={sendNow} style={styles.sendNow} />
+  );
+}
+
+function QueueSection({ queueKey, entries }: { queueKey: QueueKey; entries: Section['entries'] }) {
+  const styles = useStyles();
+  if (entries === 'unreadable') {
+    return (
+      <Text style={styles.problem}>
+        {t('outbox.unreadable', { heading: t(HEADINGS[queueKey]) })}
+      </Text>
+    );
+  }
+  if (entries.length === 0) return null;
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t(HEADINGS[queueKey])}
+      </Text>
+      {entries.map((item, index) => (
+        <EntryCard key={`${index} ${item.text}`} queueKey={queueKey} item={item} />
+      ))}
+    </View>
+  );
+}
+
+/** The updates waiting to be sent, both programmes', with "Send now" and "Discard". */
+export function OutboxScreen() {
+  const navigation = useAppNavigation();
+  useTexts();
+  const styles = useStyles();
+  const { look } = useLook();
+  const outbox = useOutbox();
+  const { sections } = outbox;
+
+  useBackAction(() => {
+    navigation.goBack();
+    return true;
+  });
 
   return (
     <Background>
@@ -147,41 +190,10 @@ export function OutboxScreen() {
           />
         ) : (
           <>
-            {!waiting && <Text style={styles.detail}>{t('outbox.nothing')}</Text>}
-            {waiting && !connected && <Text style={styles.detail}>{t('outbox.offline')}</Text>}
-            {waiting &&
-              connected &&
-              (sending ? (
-                <ActivityIndicator
-                  size="large"
-                  color={look.accent}
-                  accessibilityLabel={t('outbox.sending')}
-                />
-              ) : (
-                <AccentButton
-                  label={t('outbox.sendNow')}
-                  onPress={sendNow}
-                  style={styles.sendNow}
-                />
-              ))}
-            {sections.map(({ key, entries }) =>
-              entries === 'unreadable' ? (
-                <Text key={key} style={styles.problem}>
-                  {t('outbox.unreadable', { heading: t(HEADINGS[key]) })}
-                </Text>
-              ) : (
-                entries.length > 0 && (
-                  <View key={key}>
-                    <Text style={styles.heading} accessibilityRole="header">
-                      {t(HEADINGS[key])}
-                    </Text>
-                    {entries.map((item, index) => (
-                      <EntryCard key={`${index} ${item.text}`} queueKey={key} item={item} />
-                    ))}
-                  </View>
-                )
-              ),
-            )}
+            <SendNow {...outbox} />
+            {sections.map(({ key, entries }) => (
+              <QueueSection key={key} queueKey={key} entries={entries} />
+            ))}
           </>
         )}
       </ScrollView>

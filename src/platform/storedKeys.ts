@@ -29,15 +29,15 @@ const STORED_KEYS = {
   mobile: { store: 'kv', holds: anyJson },
   /** The session token exactly as the server issued it. Owner: the session store. */
   token: { store: 'secure' },
-  /** The feasible project list as last fetched, shown when no answer comes. Owner: the list screen. */
+  /** The feasible project list as last fetched, shown when no answer comes. Owner: the server reads. */
   projectListIncomplete: { store: 'kv', holds: list },
-  /** The new project list as last fetched, shown when no answer comes. Owner: the list screen. */
+  /** The new project list as last fetched, shown when no answer comes. Owner: the server reads. */
   projectNewQuil: { store: 'kv', holds: list },
   /** When the feasible list under "projectListIncomplete" arrived (ms since 1970). */
   projectListIncompleteFetchedAt: { store: 'kv', holds: time },
   /** When the new list under "projectNewQuil" arrived (ms since 1970). */
   projectNewQuilFetchedAt: { store: 'kv', holds: time },
-  /** The officer's name as the user details last gave it. Owner: the list screen. */
+  /** The officer's name as the user details last gave it. Owner: the server reads. */
   officerName: { store: 'kv', holds: text },
   /** The feasible programme's offline queue (a list of updates). Owner: the update queue. */
   feasibleProjects: { store: 'kv', holds: list },
@@ -54,7 +54,7 @@ const STORED_KEYS = {
    * and the photo paths. Owner: the outbox store.
    */
   villageReports: { store: 'kv', holds: list },
-  /** The officer's details as the user details last gave them, and when. Owner: the profile. */
+  /** The officer's details as the user details last gave them, and when. Owner: the server reads. */
   officerDetails: { store: 'kv', holds: object },
   /**
    * Set before the officer's data is erased and gone with it: found at start, the erasure that

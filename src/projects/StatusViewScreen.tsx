@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fetchStagePhotos } from '../api/calls';
+import { useStagePhotosRead } from '../api/serverReads';
 import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import type { StatusViewRoute } from '../navigation/routes';
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
-import { logError } from '../platform/log';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { Entypo } from '../ui/icons';
@@ -15,7 +14,7 @@ import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
 import { fileStagePhotos, statusLabel, type StagePhotos } from '../shared/records';
 import { StagePhoto } from './StagePhoto';
 import { capitals, textOfAnyValue } from '../shared/formatters';
-import type { ProjectRecord, StatusPhotoRecord } from '../shared/projectTypes';
+import type { ProjectRecord } from '../shared/projectTypes';
 
 type Field = { label: string; value: string };
 
@@ -50,11 +49,6 @@ function fieldsOf(item: ProjectRecord, programme: Programme): Field[][] {
 const SECTIONS: readonly (keyof StagePhotos)[] = ['starting', 'inProgress', 'completed'];
 const SECTION_STATUS = { starting: 10, inProgress: 11, completed: 12 } as const;
 
-/** Only a project with an id the server can know is asked for its photos. */
-function hasProjectId(id: unknown): boolean {
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0);
-}
-
 function StatusView({ programme }: { programme: Programme }) {
   const navigation = useAppNavigation();
   useTexts();
@@ -62,24 +56,9 @@ function StatusView({ programme }: { programme: Programme }) {
   const { width, height } = useWindowDimensions();
   const styles = useStyles();
   const { look } = useLook();
-  const [records, setRecords] = useState<readonly StatusPhotoRecord[]>([]);
-  const photos = useMemo(() => fileStagePhotos(programme, records), [programme, records]);
-
   // The record is the one the screen was opened with; it never changes while the screen is open.
-  const projectId = item.project_id;
-  useEffect(() => {
-    if (!hasProjectId(projectId)) return;
-    let open = true;
-    fetchStagePhotos(projectId, programme.typeText).then(
-      (answer) => {
-        if (open) setRecords(answer);
-      },
-      (error: unknown) => logError(`project details ${programme.typeText}`, error),
-    );
-    return () => {
-      open = false;
-    };
-  }, [projectId, programme]);
+  const records = useStagePhotosRead(item.project_id, programme.typeText).value;
+  const photos = useMemo(() => fileStagePhotos(programme, records ?? []), [programme, records]);
 
   const box = { width: (width * 3) / 4, height: height / 3 };
 

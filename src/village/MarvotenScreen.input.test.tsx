@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { beginSession, endSession } from '../session/session';
+import { beginSession } from '../session/session';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
@@ -42,6 +42,10 @@ const pasted = fc.oneof(
   fc.constantFrom('١٢', '12a', '1,234 people', '٣😀4', ''),
 );
 
+// A paste with an ASCII digit in it, so that a good share of the filled forms pass the check and
+// are sent.
+const withDigits = fc.tuple(pasted, fc.nat()).map(([text, number]) => `${text}${number}`);
+
 /** The ASCII digits of a text, in order; other scripts' digits are not among them. */
 const asciiDigits = (text: string) =>
   Array.from(text)
@@ -50,17 +54,16 @@ const asciiDigits = (text: string) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // As after sign-in: without a session a report that passes the check is not sent, and nothing
+  // is shown (the screen waits for the login screen to open).
+  beginSession();
   jest
     .mocked(useLocationFix)
     .mockReturnValue(locationHookHolding({ latitude: 20.2961, longitude: 85.8245 }, jest.fn()));
   jest.mocked(sendVillageReport).mockResolvedValue({ success: false });
 });
 
-afterEach(endSession);
-
-// Signed in, as the home screen always is: a report is sent only under a session.
 function openReportScreen() {
-  beginSession();
   const ref = openHome();
   act(() => ref.navigate('marvoten', { key: 'k' }));
 }
@@ -93,38 +96,46 @@ describe('pasting into the village report inputs', () => {
     fireEvent.press(screen.getByText('Capture Photo'));
     fireEvent.press(screen.getByLabelText('Take photo'));
     await fc.assert(
-      fc.asyncProperty(fc.array(pasted, { minLength: 6, maxLength: 6 }), async (texts) => {
-        jest.mocked(sendVillageReport).mockClear();
-        jest.mocked(showAlert).mockClear();
-        [...FREE, ...DIGITS_ONLY].forEach((placeholder, i) =>
-          fireEvent.changeText(screen.getByPlaceholderText(placeholder), texts[i]),
-        );
-        const [male = '', female = '', total = '', applications = '', spot = '', services = ''] =
-          texts;
-        const counts = {
-          attendedGender: male,
-          femaleAttended: female,
-          totalPeopleAttended: asciiDigits(total),
-          noOfApplications: asciiDigits(applications),
-          onSpotServices: asciiDigits(spot),
-          noOfServicesDelivered: asciiDigits(services),
-        };
-        fireEvent.press(screen.getByText('Submit'));
-        // Each press ends in an alert, the form's refusal or how the sending ended, and the busy
-        // state with it: the next run's press is not ignored, however long the sending took.
-        await waitFor(() => expect(showAlert).toHaveBeenCalled(), { timeout: 10_000 });
-        if (Object.values(counts).every((count) => count.length > 0)) {
-          expect(sendVillageReport).toHaveBeenCalledWith(
-            expect.objectContaining(counts),
-            expect.anything(),
+      fc.asyncProperty(
+        fc.array(fc.oneof(pasted, { arbitrary: withDigits, weight: 3 }), {
+          minLength: 6,
+          maxLength: 6,
+        }),
+        async (texts) => {
+          jest.mocked(sendVillageReport).mockClear();
+          jest.mocked(showAlert).mockClear();
+          [...FREE, ...DIGITS_ONLY].forEach((placeholder, i) =>
+            fireEvent.changeText(screen.getByPlaceholderText(placeholder), texts[i]),
           );
-        } else {
-          expect(sendVillageReport).not.toHaveBeenCalled();
-          expect(showAlert).toHaveBeenCalledWith('Failed', expect.stringMatching(/^Please enter/));
-        }
-      }),
-      // Random texts seldom fill all four digit inputs: one complete report is always tried.
-      { numRuns: 50, examples: [[['١٢', '😀', '7', '९١7é ', '1,234 people', '12a']]] },
+          const [male = '', female = '', total = '', applications = '', spot = '', services = ''] =
+            texts;
+          const counts = {
+            attendedGender: male,
+            femaleAttended: female,
+            totalPeopleAttended: asciiDigits(total),
+            noOfApplications: asciiDigits(applications),
+            onSpotServices: asciiDigits(spot),
+            noOfServicesDelivered: asciiDigits(services),
+          };
+          fireEvent.press(screen.getByText('Submit'));
+          // Each press ends in an alert, the form's refusal or how the sending ended, and the busy
+          // state with it: the next run's press is not ignored, however long the sending took.
+          await waitFor(() => expect(showAlert).toHaveBeenCalled(), { timeout: 10_000 });
+          if (Object.values(counts).every((count) => count.length > 0)) {
+            expect(sendVillageReport).toHaveBeenCalledWith(
+              expect.objectContaining(counts),
+              expect.anything(),
+            );
+          } else {
+            expect(sendVillageReport).not.toHaveBeenCalled();
+            expect(showAlert).toHaveBeenCalledWith(
+              'Failed',
+              expect.stringMatching(/^Please enter/),
+            );
+          }
+        },
+      ),
+      { numRuns: 50 },
     );
   });
 });

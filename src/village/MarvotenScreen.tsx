@@ -1,11 +1,8 @@
-import { useRef, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { useAppNavigation, useReturnedPhoto } from '../navigation/appNavigation';
-import { explainNoFix, useLocationFix } from '../device/location';
+import { useAppNavigation } from '../navigation/appNavigation';
 import { PositionLine } from '../device/PositionLine';
 import { useTexts } from '../i18n/useTexts';
-import { showAlert } from '../platform/dialogs';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
@@ -13,19 +10,11 @@ import { Header, HeaderControl } from '../ui/Header';
 import { FontAwesome5 } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
-import { useMounted } from '../ui/useMounted';
 import { BusyOverlay } from './BusyOverlay';
 import { CountInput } from './CountInput';
-import { fileReport, reportAlert } from './fileReport';
-import { PhotoStrip, type StripPhoto } from './PhotoStrip';
-import {
-  COUNT_FIELDS,
-  digitsOnly,
-  EMPTY_COUNTS,
-  firstProblem,
-  type CountField,
-  type Counts,
-} from './reportForm';
+import { PhotoStrip } from './PhotoStrip';
+import { COUNT_FIELDS } from './reportForm';
+import { useVillageReport } from './useVillageReport';
 
 /** The village status report: six counts from a village event, the position and photos. */
 export function MarvotenScreen() {
@@ -33,61 +22,7 @@ export function MarvotenScreen() {
   const { t } = useTexts();
   const styles = useStyles();
   const { look } = useLook();
-  const { latitude, longitude, position, checkLocationPermission, fixForSending } =
-    useLocationFix('serviceDefaults');
-  const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
-  const [photos, setPhotos] = useState<StripPhoto[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [sent, setSent] = useState<number>();
-  const nextPhotoKey = useRef(0);
-  const submitting = useRef(false);
-  const mounted = useMounted();
-
-  useReturnedPhoto(({ path }) => {
-    const photo = { key: nextPhotoKey.current++, path };
-    setPhotos((list) => [...list, photo]);
-  });
-
-  const setCount = ({ name, digitsOnly: filtered }: CountField, text: string) =>
-    setCounts((current) => ({ ...current, [name]: filtered ? digitsOnly(text) : text }));
-
-  const removePhoto = (index: number) =>
-    setPhotos((list) => list.filter((_, position) => position !== index));
-
-  const handleOnSubmit = async () => {
-    if (submitting.current) return;
-    const problem = firstProblem({ latitude, longitude, counts, photoCount: photos.length });
-    if (problem?.kind === 'noFix') {
-      void checkLocationPermission().then(explainNoFix);
-      return;
-    }
-    if (problem) {
-      showAlert(problem.title, problem.message);
-      return;
-    }
-    const fix = await fixForSending();
-    if (!fix) return;
-    submitting.current = true;
-    setSent(undefined);
-    setBusy(true);
-    const report = {
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      ...counts,
-      photoPaths: photos.map(({ path }) => path),
-    };
-    void fileReport(report, setSent).then((outcome) => {
-      submitting.current = false;
-      if (!mounted.current || outcome === 'ended') return;
-      setBusy(false);
-      if (outcome === 'sent' || outcome === 'stored') {
-        setPhotos([]);
-        setCounts(EMPTY_COUNTS);
-      }
-      const [title, message] = reportAlert(outcome);
-      showAlert(title, message);
-    });
-  };
+  const report = useVillageReport();
 
   return (
     <Background>
@@ -103,8 +38,8 @@ export function MarvotenScreen() {
           <CountInput
             key={field.name}
             field={field}
-            value={counts[field.name]}
-            onChange={(text) => setCount(field, text)}
+            value={report.counts[field.name]}
+            onChange={(text) => report.setCount(field, text)}
           />
         ))}
         <DimmingPressable
@@ -115,16 +50,16 @@ export function MarvotenScreen() {
           <FontAwesome5 name="camera" size={18} color={look.onFilled} aria-hidden />
           <Text style={styles.captureText}>{t('village.capturePhoto')}</Text>
         </DimmingPressable>
-        <PhotoStrip photos={photos} onRemove={removePhoto} />
-        <PositionLine position={position} />
+        <PhotoStrip photos={report.photos} onRemove={report.removePhoto} />
+        <PositionLine position={report.position} />
         <AccentButton
           label={t('village.submit')}
-          onPress={handleOnSubmit}
+          onPress={report.submit}
           style={styles.submit}
-          busy={busy}
+          busy={report.busy}
         />
       </ScrollView>
-      {busy && <BusyOverlay sent={sent} />}
+      {report.busy && <BusyOverlay sent={report.sent} />}
     </Background>
   );
 }

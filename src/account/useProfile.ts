@@ -1,0 +1,107 @@
+import { useRef, useState } from 'react';
+
+import { deleteProfile, logout } from '../api/calls';
+import { useUserDetailsRead, type Details } from '../api/serverReads';
+import { useAppNavigation } from '../navigation/appNavigation';
+import { t } from '../i18n/texts';
+import { showAlert } from '../platform/dialogs';
+import { logDebug, logError } from '../platform/log';
+import { confirmErasing } from './confirmErasing';
+import { endSession } from '../session/session';
+import { clearAll, readToken } from '../session/sessionStore';
+
+const NO_DETAILS: Details = { name: '', email: '', contactNo: '', userId: undefined };
+
+/** The details on screen are the ones kept from an earlier answer: since when, and why. */
+export type Stale = { connected: boolean; fetchedAt: number };
+
+/**
+ * Erases the device and returns to the login screen. The session has ended already, so the
+ * screen is left also when the erasure fails: what is left is erased at the next start.
+ */
+async function eraseAndLeave(title: string, returnToLogin: () => void) {
+  try {
+    await clearAll();
+    showAlert(title);
+  } catch (error) {
+    logError('Profile: erasing the stored data failed', error);
+    showAlert(title, t('profile.notAllErased'));
+  }
+  returnToLogin();
+}
+
+/** The logout call, with the token read before the stores are erased; `onEnd` once it ends. */
+async function startLogout(onEnd: () => void) {
+  let token: string | null = null;
+  try {
+    token = await readToken();
+  } catch (error) {
+    // The device is erased all the same: an unreadable token must not keep the session.
+    logError('Profile: reading the token for logout failed', error);
+    onEnd();
+    return;
+  }
+  logout(token)
+    .then(() => logDebug('Profile: logout call ended'))
+    .catch((error) => logError('Profile: logout call failed', error))
+    .finally(onEnd);
+}
+
+/**
+ * What the profile shows and does: the officer's details (fetched at each opening; the kept ones
+ * when no answer comes), log-out and account deletion, each asked first.
+ */
+export function useProfile() {
+  const navigation = useAppNavigation();
+  const { state } = useUserDetailsRead();
+  const [loggingOut, setLoggingOut] = useState(false);
+  const details = state.value ?? NO_DETAILS;
+  const answered = state.phase === 'fresh';
+  const stale: Stale | null =
+    !answered && state.fetchedAt !== null
+      ? { connected: state.phase !== 'offline', fetchedAt: state.fetchedAt }
+      : null;
+
+  const clearData = async () => {
+    // Before anything else, so that no upload of this session starts from here on.
+    endSession();
+    setLoggingOut(true);
+    await startLogout(() => setLoggingOut(false));
+    await eraseAndLeave(t('profile.loggedOut'), navigation.returnToLogin);
+  };
+
+  const deleteAccount = () => {
+    deleteProfile(details.userId)
+      .then(({ deleted }) => {
+        if (!deleted) {
+          showAlert(t('profile.deleteFailed'));
+          return undefined;
+        }
+        endSession();
+        return eraseAndLeave(t('profile.accountDeleted'), navigation.returnToLogin);
+      })
+      .catch((error) => logError('Profile: account deletion failed', error));
+  };
+
+  // The queue is counted before a confirmation shows: a second press meanwhile opens no second one.
+  const asking = useRef(false);
+  const askBeforeErasing = (title: string, question: string, onYes: () => void) => {
+    if (asking.current) return;
+    asking.current = true;
+    void confirmErasing(title, question, onYes).finally(() => {
+      asking.current = false;
+    });
+  };
+
+  return {
+    // The fetch starts at once, so the screen opens on the indicator.
+    loading: state.phase === 'loading' || loggingOut,
+    details,
+    stale,
+    close: () => navigation.goBack(),
+    logOut: () =>
+      askBeforeErasing(t('profile.logoutTitle'), t('profile.logoutQuestion'), clearData),
+    deleteAccount: () =>
+      askBeforeErasing(t('profile.deleteAccount'), t('profile.deleteQuestion'), deleteAccount),
+  };
+}

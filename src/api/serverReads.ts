@@ -1,0 +1,266 @@
+import { useCallback, useEffect, useId, useMemo, useSyncExternalStore } from 'react';
+
+import { isConnected } from '../platform/connectivity';
+import { kvStore } from '../platform/kvStore';
+import { logError } from '../platform/log';
+import type { KvKey, StoredValues } from '../platform/storedKeys';
+import { fetchProjectList, fetchStagePhotos, fetchUserDetails, type UserDetails } from './calls';
+import { objectsOf } from './json';
+import { currentSession, type SessionId } from './sessionProvider';
+import type { ProjectRecord, StatusPhotoRecord } from './types';
+
+// The three reads of server state (a programme's project list, the officer's details, a
+// project's stage photos), each held while a screen shows it. A read shows its kept copy until
+// an answer comes, and keeps each answer for the next time. What arrives once no screen shows the
+// read any more, or once its session has ended, is dropped: nothing reaches a closed screen, and
+// nothing of an officer who logged out is shown or stored again.
+
+/** How the latest fetch of a read stands: under way, answered, or ended without an answer. */
+type ReadPhase = 'loading' | 'fresh' | 'offline' | 'failed';
+
+export type ReadState<T> = {
+  /** The latest answer, or the kept copy until one comes; null before either. */
+  value: T | null;
+  /** When `value` arrived; null for a copy kept before times were kept. */
+  fetchedAt: number | null;
+  phase: ReadPhase;
+  /** The latest fetch was asked for by "Refresh". */
+  byRefresh: boolean;
+};
+
+type Kept<T> = { value: T; fetchedAt: number | null };
+
+type ServerRead<T> = {
+  key: string;
+  /** What a failure of the call is logged as. */
+  name: string;
+  fetch: () => Promise<T>;
+  readKept?: () => Promise<Kept<T> | null>;
+  keep?: (value: T, fetchedAt: number) => void;
+};
+
+type Entry = { state: ReadState<unknown>; latest: number; listeners: Set<() => void> };
+
+const INITIAL: ReadState<never> = {
+  value: null,
+  fetchedAt: null,
+  phase: 'loading',
+  byRefresh: false,
+};
+const entries = new Map<string, Entry>();
+
+/** Applies `change` while the entry is still held and `session` is still the one signed in. */
+function changer<T>(key: string, entry: Entry, session: SessionId | null) {
+  return (change: (state: ReadState<T>) => ReadState<T>) => {
+    if (entries.get(key) !== entry || currentSession() !== session) return false;
+    entry.state = change(entry.state as ReadState<T>);
+    entry.listeners.forEach((listener) => listener());
+    return true;
+  };
+}
+
+function observe<T>(read: ServerRead<T>, listener: () => void): () => void {
+  let entry = entries.get(read.key);
+  if (!entry) {
+    const made: Entry = { state: INITIAL, latest: 0, listeners: new Set() };
+    entries.set(read.key, made);
+    const set = changer<T>(read.key, made, currentSession());
+    // An answer that came first is newer than anything kept.
+    void read
+      .readKept?.()
+      .then((kept) => kept && set((s) => (s.value === null ? { ...s, ...kept } : s)));
+    entry = made;
+  }
+  const held = entry;
+  held.listeners.add(listener);
+  return () => {
+    held.listeners.delete(listener);
+    if (held.listeners.size === 0 && entries.get(read.key) === held) entries.delete(read.key);
+  };
+}
+
+function fetchRead<T>(read: ServerRead<T>, byRefresh: boolean): void {
+  const entry = entries.get(read.key);
+  if (!entry) return;
+  const set = changer<T>(read.key, entry, currentSession());
+  entry.latest += 1;
+  const fetch = entry.latest;
+  const latest = () => fetch === entry.latest;
+  set((s) => ({ ...s, phase: 'loading', byRefresh }));
+  // Offline, the kept copy is marked as such at once, not when the call gives up.
+  isConnected().then(
+    (connected) =>
+      connected || set((s) => (latest() && s.phase !== 'fresh' ? { ...s, phase: 'offline' } : s)),
+    (error: unknown) => logError('connectivity', error),
+  );
+  read.fetch().then(
+    (value) => {
+      const fetchedAt = Date.now();
+      // Every answer is shown as it arrives, so the one that arrives last decides.
+      const applied = set((s) => ({
+        value,
+        fetchedAt,
+        byRefresh: s.byRefresh,
+        phase: latest() ? 'fresh' : s.phase,
+      }));
+      if (applied) read.keep?.(value, fetchedAt);
+    },
+    (error: unknown) => {
+      logError(read.name, error);
+      set((s) => (latest() && s.phase === 'loading' ? { ...s, phase: 'failed' } : s));
+    },
+  );
+}
+
+/**
+ * The read's state while the screen shows it, fetched at the first showing and again whenever
+ * `fetchKey` changes; `fetchAgain(true)` is a "Refresh". A `null` read shows nothing and fetches
+ * nothing.
+ */
+function useServerRead<T>(read: ServerRead<T> | null, fetchKey?: unknown) {
+  const subscribe = useCallback(
+    (listener: () => void) => (read ? observe(read, listener) : () => undefined),
+    [read],
+  );
+  const state = useSyncExternalStore(
+    subscribe,
+    () => ((read && entries.get(read.key)?.state) ?? INITIAL) as ReadState<T>,
+  );
+  useEffect(() => {
+    if (read) fetchRead(read, false);
+  }, [read, fetchKey]);
+  const fetchAgain = useCallback((byRefresh = false) => read && fetchRead(read, byRefresh), [read]);
+  return { state, fetchAgain };
+}
+
+async function readOrNothing<K extends KvKey>(key: K): Promise<StoredValues[K] | undefined> {
+  try {
+    return await kvStore.get(key);
+  } catch (error) {
+    logError(`reading ${key}`, error);
+    return undefined;
+  }
+}
+
+async function keepInStore<K extends KvKey>(key: K, value: StoredValues[K]): Promise<void> {
+  try {
+    await kvStore.set(key, value);
+  } catch (error) {
+    logError(`saving ${key}`, error);
+  }
+}
+
+/** What a programme's list is asked and kept by. */
+export type ListProgramme = {
+  typeText: '1' | '2';
+  savedListKey: 'projectListIncomplete' | 'projectNewQuil';
+};
+
+const FETCHED_AT = {
+  projectListIncomplete: 'projectListIncompleteFetchedAt',
+  projectNewQuil: 'projectNewQuilFetchedAt',
+} as const satisfies Record<ListProgramme['savedListKey'], KvKey>;
+
+const listReads = new WeakMap<ListProgramme, ServerRead<readonly ProjectRecord[]>>();
+
+function listRead(programme: ListProgramme): ServerRead<readonly ProjectRecord[]> {
+  const key = programme.savedListKey;
+  const made = listReads.get(programme) ?? {
+    key,
+    name: `project list ${programme.typeText}`,
+    fetch: () => fetchProjectList(programme.typeText),
+    // The list in the format it has always been kept in; a list kept by an earlier version has
+    // no arrival time.
+    readKept: async () => {
+      const [list, fetchedAt] = await Promise.all([
+        readOrNothing(key),
+        readOrNothing(FETCHED_AT[key]),
+      ]);
+      return list === undefined ? null : { value: objectsOf(list), fetchedAt: fetchedAt ?? null };
+    },
+    // The list, then once it is written its arrival time, so that a time never outdates its list.
+    keep: (list, fetchedAt) =>
+      void keepInStore(key, list).then(() => keepInStore(FETCHED_AT[key], fetchedAt)),
+  };
+  listReads.set(programme, made);
+  return made;
+}
+
+/** The programme's project list; fetched again whenever `fetchKey` changes. */
+export const useProjectListRead = (programme: ListProgramme, fetchKey: unknown) =>
+  useServerRead(listRead(programme), fetchKey);
+
+/** The officer's details as the profile shows them. */
+export type Details = { name: string; email: string; contactNo: string; userId: unknown };
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The details kept with the last answer, else the name alone that an earlier version kept. */
+async function readKeptDetails(): Promise<Kept<Details> | null> {
+  const [saved, name] = await Promise.all([
+    readOrNothing('officerDetails'),
+    readOrNothing('officerName'),
+  ]);
+  if (saved !== undefined && typeof saved.fetchedAt === 'number') {
+    const { email, contactNo, userId, fetchedAt } = saved;
+    const value = {
+      name: text(saved.name),
+      email: text(email),
+      contactNo: text(contactNo),
+      userId,
+    };
+    return { value, fetchedAt };
+  }
+  if (name === undefined) return null;
+  return { value: { name, email: '', contactNo: '', userId: undefined }, fetchedAt: null };
+}
+
+const USER_DETAILS: Omit<ServerRead<Details>, 'key'> = {
+  name: 'user details',
+  fetch: async () => {
+    const answer: UserDetails = await fetchUserDetails();
+    return {
+      name: answer.name ?? '',
+      email: answer.email ?? '',
+      contactNo: answer.contactNo ?? '',
+      userId: answer.userId,
+    };
+  },
+  readKept: readKeptDetails,
+  keep: (details, fetchedAt) => {
+    if (details.name) void keepInStore('officerName', details.name);
+    void keepInStore('officerDetails', { ...details, fetchedAt });
+  },
+};
+
+/**
+ * The officer's details as one screen asked for them, fetched again whenever `fetchKey` changes.
+ * Each screen shows the answer to its own asking: what the profile was answered (a broken answer
+ * among them) leaves the greeting of the list under it as it was.
+ */
+export function useUserDetailsRead(fetchKey?: unknown) {
+  const screen = useId();
+  const read = useMemo(() => ({ ...USER_DETAILS, key: `officerDetails ${screen}` }), [screen]);
+  return useServerRead(read, fetchKey);
+}
+
+/** Only a project with an id the server can know is asked for its photos. */
+function hasProjectId(id: unknown): boolean {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0);
+}
+
+/** The stage photos of one project; none are asked for a project without an id. */
+export function useStagePhotosRead(projectId: unknown, projectTypeText: '1' | '2') {
+  const read = useMemo<ServerRead<readonly StatusPhotoRecord[]> | null>(
+    () =>
+      hasProjectId(projectId)
+        ? {
+            key: `project details ${projectTypeText} ${JSON.stringify(projectId)}`,
+            name: `project details ${projectTypeText}`,
+            fetch: () => fetchStagePhotos(projectId, projectTypeText),
+          }
+        : null,
+    [projectId, projectTypeText],
+  );
+  return useServerRead(read).state;
+}
