@@ -1,3 +1,4 @@
+import type { JsonValue } from '../api/json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -55,7 +56,7 @@ it('/send-otp late: the splash screen stays, and a new login screen offers numbe
 });
 
 it('/verify-otp late: nothing is stored, no home screen opens, and sign-in works again', async () => {
-  const answer = deferred<{ verified: boolean; token: unknown }>();
+  const answer = deferred<{ verified: boolean; token: JsonValue | undefined }>();
   jest.mocked(calls.verifyOtp).mockReturnValueOnce(answer.promise);
   const ref = await openLogin();
   await press('Send OTP');

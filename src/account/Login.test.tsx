@@ -1,3 +1,4 @@
+import type { JsonValue } from '../api/json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -217,7 +218,7 @@ describe('verifying the password', () => {
   });
 
   it('an answer after the screen closed stores nothing and navigates nowhere', async () => {
-    const answer = deferred<{ verified: boolean; token: unknown }>();
+    const answer = deferred<{ verified: boolean; token: JsonValue | undefined }>();
     verifyOtp.mockReturnValue(answer.promise);
     const ref = await reachOtpEntry();
     await press('Login');

@@ -2,6 +2,7 @@
 // its fields in order, sends through sendCall and reads the answer. A failure of the call
 // (transport, time limit, HTTP status outside 2xx, a missing member without a default, or the
 // session ended) rejects with its ApiProblem; every other outcome resolves with the members read.
+import type { JsonValue } from './json';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 import { sendCall, type CallOptions, type FormField } from './client';
 import {
@@ -31,7 +32,7 @@ export async function sendOtp(contactNo: string): Promise<{ sent: boolean }> {
 export async function verifyOtp(
   contactNo: string,
   otp: string,
-): Promise<{ verified: boolean; token: unknown }> {
+): Promise<{ verified: boolean; token: JsonValue | undefined }> {
   const body = form(text('contact_no', contactNo), text('otp', otp));
   return readVerifyOtp(await sendCall('/verify-otp', null, body));
 }
@@ -50,7 +51,7 @@ export async function fetchProjectList(typeText: '1' | '2'): Promise<ProjectReco
 
 /** project details: rejects without Response; no or non-array projectlist gives []. */
 export async function fetchStagePhotos(
-  projectId: unknown,
+  projectId: JsonValue | undefined,
   projectTypeText: '1' | '2',
 ): Promise<StatusPhotoRecord[]> {
   const token = await readToken();
@@ -60,12 +61,12 @@ export async function fetchStagePhotos(
 
 /** One status update, sent at once or queued: the one shape the app holds it in. */
 export type ProjectUpdate = {
-  projectId: unknown;
+  projectId: JsonValue | undefined;
   status: string | undefined;
   latitude: number | undefined;
   longitude: number | undefined;
   /** The project's block name, sent as `address`. */
-  address: unknown;
+  address: JsonValue | undefined;
   /** The photo files, without scheme, in the order they are sent. */
   photoPaths: readonly string[];
 };
@@ -159,7 +160,7 @@ export async function logout(token: string | null): Promise<unknown> {
 }
 
 /** account deletion: `deleted` only for Response[0].status exactly "Success". `userId` absent leaves it out. */
-export async function deleteProfile(userId: unknown): Promise<{ deleted: boolean }> {
+export async function deleteProfile(userId: JsonValue | undefined): Promise<{ deleted: boolean }> {
   const token = await readToken();
   const body = { json: userId === undefined ? {} : { userid: userId } };
   return readDeleteProfile(await sendCall('/deleteProfile', token, body));

@@ -2,22 +2,22 @@
 // `unreadable` ApiProblem where the answer lacks a member that has no default: the call has failed.
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 import type { ServerResponse } from './client';
-import { isJsonObject, objectsOf } from './json';
+import { isJsonObject, objectsOf, type JsonValue } from './json';
 import { ApiProblem } from './problem';
 
 const missing = (message: string) => new ApiProblem({ kind: 'unreadable' }, message);
 
-const member = (value: unknown, name: string): unknown =>
+const member = (value: unknown, name: string): JsonValue | undefined =>
   isJsonObject(value) ? value[name] : undefined;
 
 /** `Response` when it is an array, else undefined. */
-const responseArray = (answer: ServerResponse): unknown[] | undefined => {
+const responseArray = (answer: ServerResponse): JsonValue[] | undefined => {
   const response = member(answer, 'Response');
   return Array.isArray(response) ? response : undefined;
 };
 
 /** The first element of the `Response` array; throws when there is none. */
-function requiredFirstElement(call: string, answer: ServerResponse): unknown {
+function requiredFirstElement(call: string, answer: ServerResponse): JsonValue | undefined {
   const response = responseArray(answer);
   if (!response) throw missing(`${call}: the answer has no Response array`);
   if (response.length === 0) throw missing(`${call}: the Response array is empty`);
@@ -25,14 +25,17 @@ function requiredFirstElement(call: string, answer: ServerResponse): unknown {
 }
 
 /** A text as it is; a number as its decimal text; any other JSON type as absent. */
-const textOfStringOrNumber = (value: unknown): string | undefined =>
+const textOfStringOrNumber = (value: JsonValue | undefined): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
 export function readSendOtp(answer: ServerResponse): { sent: boolean } {
   return { sent: member(requiredFirstElement('send-otp', answer), 'status') === 1 };
 }
 
-export function readVerifyOtp(answer: ServerResponse): { verified: boolean; token: unknown } {
+export function readVerifyOtp(answer: ServerResponse): {
+  verified: boolean;
+  token: JsonValue | undefined;
+} {
   const first = requiredFirstElement('verify-otp', answer);
   return { verified: member(first, 'status') === 1, token: member(first, 'token') };
 }
@@ -42,7 +45,7 @@ export type UserDetails = {
   email: string | undefined;
   contactNo: string | undefined;
   /** user_id with its JSON type unchanged. */
-  userId: unknown;
+  userId: JsonValue | undefined;
 };
 
 export function readUserDetails(answer: ServerResponse): UserDetails {

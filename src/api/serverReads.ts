@@ -5,7 +5,7 @@ import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { KvKey, StoredValues } from '../platform/storedKeys';
 import { fetchProjectList, fetchStagePhotos, fetchUserDetails, type UserDetails } from './calls';
-import { objectsOf } from './json';
+import { isJsonValue, objectsOf, type JsonValue } from './json';
 import { currentSession, type SessionId } from './sessionProvider';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 
@@ -191,7 +191,12 @@ export const useProjectListRead = (programme: ListProgramme, fetchKey: unknown) 
   useServerRead(listRead(programme), fetchKey);
 
 /** The officer's details as the profile shows them. */
-export type Details = { name: string; email: string; contactNo: string; userId: unknown };
+export type Details = {
+  name: string;
+  email: string;
+  contactNo: string;
+  userId: JsonValue | undefined;
+};
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -207,7 +212,7 @@ async function readKeptDetails(): Promise<Kept<Details> | null> {
       name: text(saved.name),
       email: text(email),
       contactNo: text(contactNo),
-      userId,
+      userId: isJsonValue(userId) ? userId : undefined,
     };
     return { value, fetchedAt };
   }
@@ -245,12 +250,12 @@ export function useUserDetailsRead(fetchKey?: unknown) {
 }
 
 /** Only a project with an id the server can know is asked for its photos. */
-function hasProjectId(id: unknown): boolean {
+function hasProjectId(id: JsonValue | undefined): boolean {
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0);
 }
 
 /** The stage photos of one project; none are asked for a project without an id. */
-export function useStagePhotosRead(projectId: unknown, projectTypeText: '1' | '2') {
+export function useStagePhotosRead(projectId: JsonValue | undefined, projectTypeText: '1' | '2') {
   const read = useMemo<ServerRead<readonly StatusPhotoRecord[]> | null>(
     () =>
       hasProjectId(projectId)

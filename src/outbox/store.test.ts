@@ -77,3 +77,22 @@ describe('a change under way when the store is erased', () => {
     expect([...mockStore.keys()]).toEqual([]);
   });
 });
+
+it('reads each note as this app writes it, and leaves out one that is not, keeping the others', async () => {
+  const other = { ...ENTRY, projectId: 2 };
+  const [text, otherText] = [JSON.stringify(ENTRY), JSON.stringify(other)];
+  const note = {
+    queuedAt: 1,
+    projectName: 'Well',
+    attempt: { at: 2, outcome: 'failed', reason: 'no answer', failures: 3 },
+  };
+  mockStore.set('feasibleProjects', JSON.stringify([ENTRY, other]));
+  mockStore.set(
+    'outboxNotes',
+    JSON.stringify({
+      [`feasibleProjects ${text}`]: note,
+      [`feasibleProjects ${otherText}`]: { queuedAt: 'yesterday', attempt: { outcome: 'failed' } },
+    }),
+  );
+  expect((await readOutbox('feasibleProjects')).map((stored) => stored.note)).toEqual([note, {}]);
+});

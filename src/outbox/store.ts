@@ -88,13 +88,33 @@ type Writer = (key: QueueKey | typeof NOTES, value: unknown) => Promise<void>;
 
 const noteKey = (key: QueueKey, text: string) => `${key} ${text}`;
 
+const optional = (value: unknown, type: 'number' | 'string' | 'boolean') =>
+  value === undefined || typeof value === type;
+
+const isAttempt = (value: unknown): value is Attempt =>
+  isJsonObject(value) &&
+  typeof value.at === 'number' &&
+  optional(value.failures, 'number') &&
+  (value.outcome === 'refused' || (value.outcome === 'failed' && typeof value.reason === 'string'));
+
+/** A note as this app writes it; one that is not (an older or a damaged one) is left out. */
+const isNote = (value: unknown): value is EntryNote =>
+  isJsonObject(value) &&
+  optional(value.queuedAt, 'number') &&
+  optional(value.projectName, 'string') &&
+  optional(value.failureShown, 'boolean') &&
+  (value.attempt === undefined || isAttempt(value.attempt));
+
 /**
  * The notes, or none when they are missing or unreadable: they only describe the queues, and an
  * unreadable value is replaced by the next write.
  */
 async function readNotes(): Promise<Record<string, EntryNote>> {
   try {
-    return { ...((await kvStore.get(NOTES)) as Record<string, EntryNote> | undefined) };
+    const stored = Object.entries((await kvStore.get(NOTES)) ?? {});
+    return Object.fromEntries(
+      stored.filter((entry): entry is [string, EntryNote] => isNote(entry[1])),
+    );
   } catch (error) {
     if (isUnreadable(error)) return {};
     throw error;
