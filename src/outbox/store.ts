@@ -1,5 +1,5 @@
 import { ensureCurrentSession, type SessionId } from '../session/session';
-import { isJsonObject } from '../api/json';
+import { isJsonObject, type JsonObject } from '../api/json';
 import { kvStore, UnexpectedValue } from '../platform/kvStore';
 import type { KvKey } from '../platform/storedKeys';
 import { logError } from '../platform/log';
@@ -24,7 +24,7 @@ export type EntryNote = {
 };
 
 /** A stored entry, as the stored JSON gave it. */
-export type StoredEntry = Readonly<Record<string, unknown>>;
+export type StoredEntry = Readonly<JsonObject>;
 
 /** A stored entry with its note. `text` is the entry's JSON text, which identifies it. */
 export type OutboxEntry = { entry: StoredEntry; text: string; note: EntryNote };

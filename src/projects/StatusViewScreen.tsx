@@ -1,3 +1,4 @@
+import type { JsonValue } from '../api/json';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -19,12 +20,12 @@ import type { ProjectRecord } from '../shared/projectTypes';
 type Field = { label: string; value: string };
 
 function fieldsOf(item: ProjectRecord, programme: Programme): Field[][] {
-  const upper = (value: unknown, fallback = '') => {
+  const upper = (value: JsonValue | undefined, fallback = '') => {
     const text = textOfAnyValue(value);
     return text === undefined ? fallback : capitals(text);
   };
   const fallback = programme.statusViewFallback;
-  const coded = (value: unknown) => upper(value, fallback ? t(fallback) : '');
+  const coded = (value: JsonValue | undefined) => upper(value, fallback ? t(fallback) : '');
   return [
     [{ label: t('field.projectName'), value: upper(item.project_name) }],
     [

@@ -1,7 +1,8 @@
+import type { JsonValue } from '../api/json';
 import { t } from '../i18n/texts';
 
 /** Any member's value as text (an object or list as its JSON), or undefined when it is missing or empty. */
-export function textOfAnyValue(value: unknown): string | undefined {
+export function textOfAnyValue(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
@@ -9,7 +10,7 @@ export function textOfAnyValue(value: unknown): string | undefined {
 }
 
 /** The value of a card row: "N/A" for a missing, empty or zero member. */
-export function cardValue(value: unknown): string {
+export function cardValue(value: JsonValue | undefined): string {
   return (value === 0 ? undefined : textOfAnyValue(value)) ?? t('field.notAvailable');
 }
 

@@ -1,3 +1,4 @@
+import type { JsonValue } from '../api/json';
 import { FEASIBLE, NEW, PROGRAMMES, type ProgrammeId } from './programmes';
 import {
   fileByStatus,
@@ -37,7 +38,7 @@ describe('filing by status', () => {
 });
 
 describe('status labels', () => {
-  it.each<[StatusPlace, unknown, string | undefined]>([
+  it.each<[StatusPlace, JsonValue | undefined, string | undefined]>([
     ['tab', 8, 'Not Started'],
     ['statusView', 8, 'NOT STARTED'],
     ['update', 8, 'Approved'],
@@ -55,7 +56,7 @@ describe('status labels', () => {
 });
 
 describe('status to send', () => {
-  it.each<[ProgrammeId, unknown, string | undefined]>([
+  it.each<[ProgrammeId, JsonValue | undefined, string | undefined]>([
     ['feasible', 8, '10'],
     ['feasible', 10, '11'],
     ['feasible', 11, '12'],

@@ -1,3 +1,4 @@
+import type { JsonValue } from '../api/json';
 import { t, type TextKey } from '../i18n/texts';
 import type { Programme } from './programmes';
 import type { ProjectRecord, ProjectStatus, StatusPhotoRecord } from './projectTypes';
@@ -6,7 +7,7 @@ import type { ProjectRecord, ProjectStatus, StatusPhotoRecord } from './projectT
 export const PROJECT_STATUSES: readonly ProjectStatus[] = [8, 10, 11, 12];
 
 /** Only the JSON numbers 8, 10, 11 and 12 are statuses: the text "8" is none. */
-function isProjectStatus(value: unknown): value is ProjectStatus {
+function isProjectStatus(value: JsonValue | undefined): value is ProjectStatus {
   return typeof value === 'number' && (PROJECT_STATUSES as readonly number[]).includes(value);
 }
 
@@ -50,7 +51,7 @@ const LABELS: Readonly<Record<StatusPlace, Partial<Record<ProjectStatus, TextKey
 };
 
 /** A status's name in the language in use, as shown in the given place. */
-export function statusLabel(place: StatusPlace, status: unknown): string | undefined {
+export function statusLabel(place: StatusPlace, status: JsonValue | undefined): string | undefined {
   const key = isProjectStatus(status) ? LABELS[place][status] : undefined;
   return key && t(key);
 }
@@ -58,13 +59,13 @@ export function statusLabel(place: StatusPlace, status: unknown): string | undef
 /** The "status" text that an update of a project in this status sends, if it may be updated. */
 export function statusToSend(
   programme: Programme,
-  status: unknown,
+  status: JsonValue | undefined,
 ): '10' | '11' | '12' | undefined {
   return isProjectStatus(status) ? programme.updateStatusMap[status] : undefined;
 }
 
 /** A number, or a text reading as that number ("3", " 3 ", "3.0"); nothing else. */
-export function hasNumericValue(value: unknown, expected: number): boolean {
+export function hasNumericValue(value: JsonValue | undefined, expected: number): boolean {
   if (typeof value === 'number') return value === expected;
   return typeof value === 'string' && value.trim() !== '' && Number(value) === expected;
 }
