@@ -164,8 +164,10 @@ const FETCHED_AT = {
 const listReads = new WeakMap<ListProgramme, ServerRead<readonly ProjectRecord[]>>();
 
 function listRead(programme: ListProgramme): ServerRead<readonly ProjectRecord[]> {
+  const known = listReads.get(programme);
+  if (known) return known;
   const key = programme.savedListKey;
-  const made = listReads.get(programme) ?? {
+  const made: ServerRead<readonly ProjectRecord[]> = {
     key,
     name: `project list ${programme.typeText}`,
     fetch: () => fetchProjectList(programme.typeText),
