@@ -98,7 +98,11 @@ export async function sendCall(
   }
   const session = signedIn ? currentSession() : null;
   const reply = await postRequest(baseUrl + path, headers, encoded, { upload, onUploadProgress });
-  if (signedIn && reply.status === 401) endedByServer(session);
+  if (signedIn && reply.status === 401) {
+    // The session has ended: the work it carried is kept for when the same number signs in.
+    endedByServer(session);
+    throw new ApiProblem({ kind: 'ended' }, `${path} answered with HTTP status 401`);
+  }
   if (reply.status < 200 || reply.status > 299) {
     const { status } = reply;
     throw new ApiProblem({ kind: 'http', status }, `${path} answered with HTTP status ${status}`);

@@ -4,7 +4,8 @@
  * - `timeout`: no answer within the call's time limit, or an upload that stopped moving;
  * - `http`: the server answered with a status outside 2xx;
  * - `unreadable`: the server answered, but without what the call needs;
- * - `ended`: the session the work began under ended before the request went out.
+ * - `ended`: the session the work began under ended before the request went out, or the server
+ *   answered a signed-in call with 401.
  */
 export type CallProblem =
   { kind: 'offline' | 'timeout' | 'unreadable' | 'ended' } | { kind: 'http'; status: number };

@@ -50,7 +50,10 @@ describe('a call answered 401', () => {
     const server = fakeServer();
     const first = currentSession();
     server.reply(401, { message: 'Not signed in, or the session has ended.' });
-    await expect(sendCall('/project-list', 'tok', null)).rejects.toThrow('401');
+    const refused = sendCall('/project-list', 'tok', null);
+    await expect(refused).rejects.toThrow('401');
+    // Every caller meets it as an ended session, whatever it was doing.
+    await expect(refused).rejects.toMatchObject({ problem: { kind: 'ended' } });
     expect(isCurrentSession(first)).toBe(false);
     expect(mockSecure.has('token')).toBe(false);
     // What waits is kept for the next sign-in.

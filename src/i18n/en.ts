@@ -239,4 +239,9 @@ export const en = {
     photoCount_other: '{{count}} photos',
     percentSent: '{{percent}}% sent',
   },
+  // Nothing lost on the way in: a failed send is kept in the outbox
+  kept: {
+    willSendItself: 'It is kept and will be sent by itself.',
+    sendNowAgain: 'It is kept under "Waiting to send"; "Send now" sends it again.',
+  },
 };

@@ -234,4 +234,9 @@ export const hi: Catalogue = {
     photoCount_other: '{{count}} फ़ोटो',
     percentSent: '{{percent}}% भेजा गया',
   },
+  // Nothing lost on the way in: a failed send is kept in the outbox
+  kept: {
+    willSendItself: 'यह सहेजा गया है और अपने आप भेजा जाएगा।',
+    sendNowAgain: 'यह "भेजना बाकी" में सहेजा गया है; "अभी भेजें" इसे फिर से भेजता है।',
+  },
 };

@@ -234,4 +234,9 @@ export const or: Catalogue = {
     photoCount_other: '{{count}}ଟି ଫଟୋ',
     percentSent: '{{percent}}% ପଠାଗଲା',
   },
+  // Nothing lost on the way in: a failed send is kept in the outbox
+  kept: {
+    willSendItself: 'ଏହା ସାଇତା ହୋଇଛି ଏବଂ ନିଜେ ପଠାଯିବ।',
+    sendNowAgain: 'ଏହା "ପଠାଯିବାକୁ ବାକି"ରେ ସାଇତା ହୋଇଛି; "ଏବେ ପଠାନ୍ତୁ" ଏହାକୁ ପୁଣି ପଠାଏ।',
+  },
 };

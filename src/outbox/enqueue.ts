@@ -6,7 +6,7 @@ import { claimOf, withClaim } from './claims';
 import { emit } from './events';
 import type { QueueKey } from './queueKeys';
 import { sendStored, type Sent } from './sender';
-import { appendEntry, type EntryNote } from './store';
+import { appendEntry, markFailureShown, type EntryNote } from './store';
 
 /**
  * Stores an entry to be sent later, under the current session. Resolves once it is on disk, and
@@ -18,17 +18,27 @@ export async function queueEntry(key: QueueKey, entry: object, note: EntryNote):
   emit({ type: 'queued', key, text });
 }
 
-/** How a send made at once ended; `ended`: the session ended first, and nothing is to be shown. */
-export type SendResult = 'sent' | 'failed' | 'refused' | 'ended';
+/**
+ * How a send made at once ended. `kept`: it failed and waits in the outbox, which tries it again
+ * on its own; `refused`: answered without success and kept, sent again by "Send now"; `failed`:
+ * it could not be stored, failed, and only the form still holds it; `ended`: the session ended
+ * first, and nothing is to be shown (what was stored waits for the same number).
+ */
+export type SendResult = 'sent' | 'kept' | 'refused' | 'failed' | 'ended';
 
-const resultOf = (sent: Sent): SendResult =>
-  sent === 'sentButKept' ? 'sent' : sent === 'unreadable' ? 'failed' : sent;
+function resultOf(sent: Sent, stored: boolean): SendResult {
+  if (sent === 'sent' || sent === 'sentButKept') return 'sent';
+  if (sent === 'ended') return 'ended';
+  if (!stored) return 'failed';
+  return sent === 'refused' ? 'refused' : 'kept';
+}
 
 /**
  * Sends an entry now, from the screen that made it. It is stored in its queue before the first
- * byte leaves, so that if the app dies before the answer it goes out from there at the next
- * start; an attempt that fails takes it out again, since the screen keeps the form for another
- * try. Should the queue not be writable, the entry is sent all the same, held in memory only.
+ * byte leaves, and stays there until the server has it: a failed attempt leaves it to the
+ * outbox's retries, as if it had been queued offline, and the screen's alert counts as its
+ * failure told. Should the queue not be writable, the entry is sent all the same, held in memory
+ * only, and a failure leaves it to the form.
  */
 export async function sendAtOnce(
   key: QueueKey,
@@ -50,17 +60,17 @@ export async function sendAtOnce(
       logError(`storing an entry of "${key}" before sending it`, error);
       stored = false;
     }
-    const onFailure = stored ? 'withdraw' : 'keep';
-    const sent = await sendStored(key, entry, note, {
-      session,
-      run: null,
-      onFailure,
-      onUploadProgress,
-    });
-    return resultOf(sent);
+    const sent = await sendStored(key, entry, note, { session, run: null, onUploadProgress });
+    const result = resultOf(sent, stored);
+    if (result === 'kept' || result === 'refused') {
+      await markFailureShown(key, text).catch((error: unknown) =>
+        logError(`noting a told failure in "${key}"`, error),
+      );
+    }
+    return result;
   });
   if (claimed) return claimed;
   // The same entry, saved before and made again, is under way in a run: its outcome is this one's.
   const outcome = (await claimOf(key, text)?.done) as Sent | undefined;
-  return outcome === undefined ? 'failed' : resultOf(outcome);
+  return outcome === undefined ? 'kept' : resultOf(outcome, true);
 }

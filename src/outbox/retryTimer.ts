@@ -21,7 +21,7 @@ async function firstDue(): Promise<number | undefined> {
 
 /**
  * Tries failed entries again on their own once their wait is over, while the phone is online:
- * after every run a timer is set for the first of them. Gives back what stops it.
+ * after every run, and after a screen's own send fails, a timer is set for the first of them. Gives back what stops it.
  */
 export function retryFailedEntries(): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -42,7 +42,10 @@ export function retryFailedEntries(): () => void {
   };
   void schedule();
   const unsubscribe = onOutboxEvent((event) => {
-    if (event.type === 'runEnded') void schedule();
+    // A screen's own send that failed is left to the retries as well.
+    if (event.type === 'runEnded' || (event.type === 'failed' && event.run === null)) {
+      void schedule();
+    }
   });
   return () => {
     stopped = true;

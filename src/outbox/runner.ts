@@ -120,6 +120,6 @@ async function tryEntry(
     // Discarded, or sent at once by its screen, since the run read the queue.
     const stored = await findEntry(key, text);
     if (!stored || !isCurrentSession(session)) return undefined;
-    return sendStored(key, stored.entry, stored.note, { session, run, onFailure: 'keep' });
+    return sendStored(key, stored.entry, stored.note, { session, run });
   });
 }

@@ -26,27 +26,20 @@ function failureReason(error: unknown): string {
  */
 export type Sent = EntryOutcome | 'sentButKept' | 'ended';
 
-export type SendOptions = CallOptions & {
-  session: SessionId;
-  run: Run | null;
-  /**
-   * What a failure does with the entry: a queued one keeps it with a note of the attempt; one
-   * sent at once from its screen is withdrawn, since the screen keeps the form for another try.
-   */
-  onFailure: 'keep' | 'withdraw';
-};
+export type SendOptions = CallOptions & { session: SessionId; run: Run | null };
 
 /**
  * Sends one stored entry (the caller holds its claim). It leaves the queue, and its photos the
  * device, only once the server has answered it with success, so that whatever cuts an attempt
- * short loses nothing and sends again at most this entry. Nothing is written once the store has
- * been erased since the attempt began.
+ * short loses nothing and sends again at most this entry: a failure keeps it with a note of the
+ * attempt, and an ended session (a 401 among them) keeps it as it was, for the same number's
+ * next session. Nothing is written once the store has been erased since the attempt began.
  */
 export async function sendStored(
   key: QueueKey,
   entry: unknown,
   note: EntryNote,
-  { session, run, onFailure, onUploadProgress }: SendOptions,
+  { session, run, onUploadProgress }: SendOptions,
 ): Promise<Sent> {
   const text = JSON.stringify(entry);
   const sendable = QUEUES[key].decode(entry);
@@ -78,15 +71,9 @@ export async function sendStored(
     attempt = { at: Date.now(), outcome: 'failed', reason: failureReason(error), failures };
   }
   if (erased()) return 'ended';
-  if (onFailure === 'withdraw') {
-    await removeEntry(key, text).catch((error: unknown) => {
-      if (!(error instanceof ErasedMeanwhile)) logError(`withdrawing an entry of "${key}"`, error);
-    });
-  } else {
-    await changeNote(key, text, (kept) => ({ ...kept, attempt })).catch((error: unknown) =>
-      logError(`noting an attempt in "${key}"`, error),
-    );
-  }
+  await changeNote(key, text, (kept) => ({ ...kept, attempt })).catch((error: unknown) =>
+    logError(`noting an attempt in "${key}"`, error),
+  );
   if (attempt.outcome === 'refused') emit({ type: 'refused', key, text, run });
   else emit({ type: 'failed', key, text, reason: attempt.reason, run });
   return attempt.outcome;

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { beginSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
+import { ApiProblem } from '../api/problem';
 import { requestRun } from '../outbox/runner';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -269,32 +270,55 @@ describe('handlePress', () => {
     expect(currentRoute()?.params).toEqual({ key: expect.not.stringMatching(/^first$/) });
   });
 
+  const KEPT = 'Update Failed / Status not updated. Please try again.\n';
   it.each([
-    ['feasible', 'a failed send', () => send.mockRejectedValueOnce(new Error('HTTP 500'))],
-    ['new', 'a failed send', () => send.mockRejectedValueOnce(new Error('HTTP 500'))],
-    ['feasible', 'an answer without success', () => send.mockResolvedValueOnce({ success: false })],
-    ['new', 'an answer without success', () => send.mockResolvedValueOnce({ success: false })],
+    [
+      'feasible',
+      'a failed send',
+      () => send.mockRejectedValueOnce(new Error('HTTP 500')),
+      'It is kept and will be sent by itself.',
+    ],
+    [
+      'new',
+      'a time-out',
+      () => send.mockRejectedValueOnce(new ApiProblem({ kind: 'timeout' }, 'slow')),
+      'It is kept and will be sent by itself.',
+    ],
+    [
+      'feasible',
+      'an answer without success',
+      () => send.mockResolvedValueOnce({ success: false }),
+      'It is kept under "Waiting to send"; "Send now" sends it again.',
+    ],
   ] as const)(
-    '%s: %s says so and lets the officer try again with the photos kept',
-    async (programme, _, fail) => {
+    '%s: %s says so, keeps the update in the outbox and opens the list',
+    async (programme, _, fail, line) => {
       fail();
       openUpdateScreen(programme, programme === 'new' ? NEW_ITEM : FEASIBLE_ITEM);
       takePhoto();
       pressUpdate();
-      await waitFor(() =>
-        expect(alertTexts()).toEqual(['Update Failed / Status not updated. Please try again.']),
-      );
-      expect(screen.getByText('Update')).toBeOnTheScreen();
-      expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
-      expect(discardSentPhotos).not.toHaveBeenCalled();
-      expect(currentRoute()?.name).toBe(ROUTES[programme].update);
-
-      send.mockResolvedValue({ success: true });
-      pressUpdate();
       await waitFor(() => expect(currentRoute()?.name).toBe(ROUTES[programme].list));
-      expect(send.mock.calls[1]![1].photoPaths).toEqual(['/photos/shot-1.jpg']);
+      expect(alertTexts()).toEqual([KEPT + line]);
+      const key = programme === 'new' ? 'newProjects' : 'feasibleProjects';
+      expect(JSON.parse((await AsyncStorage.getItem(key)) ?? '[]')).toHaveLength(1);
+      expect(await AsyncStorage.getItem('outboxNotes')).toContain('"failureShown":true');
+      expect(discardSentPhotos).not.toHaveBeenCalled();
     },
   );
+
+  it('connected, the queue unreadable: a failed send leaves the form for another try', async () => {
+    await AsyncStorage.setItem('feasibleProjects', 'garbage');
+    send.mockRejectedValueOnce(new Error('HTTP 500'));
+    openUpdateScreen('feasible');
+    takePhoto();
+    pressUpdate();
+    await waitFor(() =>
+      expect(alertTexts()).toContain('Update Failed / Status not updated. Please try again.'),
+    );
+    expect(await screen.findByText('Update')).toBeOnTheScreen();
+    expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
+    expect(currentRoute()?.name).toBe('ProjectInitiate');
+  });
 
   it('not connected: queues the update in the stored format and opens the list', async () => {
     connected.mockResolvedValue(false);
@@ -468,13 +492,15 @@ describe('a direct update', () => {
     expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
   });
 
-  it('leaves its queue again when the send fails, and the form stays', async () => {
-    send.mockRejectedValueOnce(new Error('HTTP 500'));
+  it('answered 401 stays in its queue, untold but for the ended session', async () => {
+    send.mockRejectedValueOnce(new ApiProblem({ kind: 'ended' }, 'HTTP status 401'));
     openUpdateScreen('feasible');
     takePhoto();
     pressUpdate();
-    expect(await screen.findByText('Update')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
-    expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
+    await settle();
+    expect(alertTexts()).toEqual([]);
+    expect(JSON.parse((await AsyncStorage.getItem('feasibleProjects')) ?? '[]')).toEqual([
+      expect.objectContaining({ projectId: 42 }),
+    ]);
   });
 });

@@ -27,8 +27,8 @@ type Delivery = {
 
 /**
  * Sends the update at once when the phone is connected, else queues it, and tells the officer.
- * Gives whether the form is to be ready for another try: not once the list opens, nor once the
- * session has ended.
+ * Gives whether the form is to be ready for another try: only when nothing could be stored;
+ * not once the list opens, nor once the session has ended.
  */
 async function deliver(
   programme: Programme,
@@ -45,20 +45,26 @@ async function deliver(
   }
   if (!connected) return !(await saveData(programme, update, projectName, navigateToList));
   // Stored before it is sent, so that it survives the app; the outbox deletes the photos once
-  // the server has it. An answer that does not say success (a captive portal's page among them)
-  // is no update: the photos stay for another try.
+  // the server has it, and keeps it through a failure, to be sent again as if queued offline.
   const note = { queuedAt: Date.now(), projectName };
   const result = await sendAtOnce(programme.queueKey, encodeEntry(update), note, {
     onUploadProgress,
   });
   if (result === 'ended') return false;
-  if (result === 'sent') {
-    showAlert(t('update.projectStatus'), t('common.updatedSuccessfully'));
-    navigateToList();
-    return false;
+  if (result === 'failed') {
+    showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
+    return true;
   }
-  showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
-  return true;
+  showAlert(...sendAlert(result));
+  navigateToList();
+  return false;
+}
+
+/** What the officer is told of a send that reached the outbox. */
+function sendAlert(result: 'sent' | 'kept' | 'refused'): [string, string] {
+  if (result === 'sent') return [t('update.projectStatus'), t('common.updatedSuccessfully')];
+  const kept = t(result === 'kept' ? 'kept.willSendItself' : 'kept.sendNowAgain');
+  return [t('common.updateFailed'), `${t('common.statusNotUpdated')}\n${kept}`];
 }
 
 /**

@@ -63,6 +63,11 @@ beforeEach(() => {
   jest.mocked(sendVillageReport).mockResolvedValue({ success: false });
 });
 
+function takePhoto() {
+  fireEvent.press(screen.getByText('Capture Photo'));
+  fireEvent.press(screen.getByLabelText('Take photo'));
+}
+
 function openReportScreen() {
   const ref = openHome();
   act(() => ref.navigate('marvoten', { key: 'k' }));
@@ -93,8 +98,6 @@ describe('pasting into the village report inputs', () => {
 
   it('sends the pasted counts as the inputs kept them', async () => {
     openReportScreen();
-    fireEvent.press(screen.getByText('Capture Photo'));
-    fireEvent.press(screen.getByLabelText('Take photo'));
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.oneof(pasted, { arbitrary: withDigits, weight: 3 }), {
@@ -104,6 +107,8 @@ describe('pasting into the village report inputs', () => {
         async (texts) => {
           jest.mocked(sendVillageReport).mockClear();
           jest.mocked(showAlert).mockClear();
+          // A report that reached the outbox empties the form, its photo with it.
+          if (!screen.queryByLabelText(/^Remove photo \d+$/)) takePhoto();
           [...FREE, ...DIGITS_ONLY].forEach((placeholder, i) =>
             fireEvent.changeText(screen.getByPlaceholderText(placeholder), texts[i]),
           );

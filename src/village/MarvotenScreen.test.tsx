@@ -104,12 +104,7 @@ function pendingReport() {
   };
 }
 
-function expectEverythingKept(photoCount: number) {
-  expect(discardSentPhotos).not.toHaveBeenCalled();
-  expect(screen.getAllByLabelText(/^Remove photo \d+$/)).toHaveLength(photoCount);
-  expect(screen.getByDisplayValue('12a')).toBeOnTheScreen();
-  expect(screen.getByDisplayValue('21')).toBeOnTheScreen();
-}
+type Pending = ReturnType<typeof pendingReport>;
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -281,47 +276,28 @@ describe('sending the report', () => {
   });
 
   it.each([
-    ['a success of false', { success: false }],
-    ['an answer without success', {}],
-  ])('on %s says it was not recorded and keeps everything', async (_, answer) => {
+    ['a success of false', (call: Pending) => call.answer({ success: false }), 'kept under'],
+    ['an answer without success', (call: Pending) => call.answer({}), 'kept under'],
+    [
+      'a cut connection',
+      (call: Pending) => call.fail(new Error('Network request failed')),
+      'by itself',
+    ],
+  ])('on %s says so, keeps the report in the outbox and empties the form', async (_, end, kept) => {
     openReportScreen();
     takePhotos(2);
     fillCounts();
     const call = pendingReport();
     submit();
     await settle();
-    await call.answer(answer);
-    await settle();
-    expect(jest.mocked(showAlert).mock.calls).toEqual([
-      ['Village Status', 'The report was not recorded. Please try again.'],
-    ]);
-    expect(screen.queryByLabelText('Sending report')).not.toBeOnTheScreen();
-    expectEverythingKept(2);
-  });
-
-  it('on a failure shows the failure alert, keeps everything and can be sent again', async () => {
-    openReportScreen();
-    takePhotos(2);
-    fillCounts();
-    const call = pendingReport();
-    submit();
-    await settle();
-    await call.fail(new Error('Network request failed'));
+    await end(call);
     await settle();
     expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert).toHaveBeenCalledWith(
-      'Update Failed',
-      'Status not updated. Please try again.',
-    );
+    expect(jest.mocked(showAlert).mock.calls[0]![1]).toContain(kept);
     expect(screen.queryByLabelText('Sending report')).not.toBeOnTheScreen();
-    expectEverythingKept(2);
-
-    submit();
-    await settle();
-    expect(sendVillageReport).toHaveBeenCalledTimes(2);
-    expect(jest.mocked(sendVillageReport).mock.calls[1]).toEqual(
-      jest.mocked(sendVillageReport).mock.calls[0],
-    );
+    expect(screen.queryByLabelText(/^Remove photo \d+$/)).not.toBeOnTheScreen();
+    expect(discardSentPhotos).not.toHaveBeenCalled();
+    expect(JSON.parse((await AsyncStorage.getItem('villageReports')) ?? '[]')).toHaveLength(1);
   });
 
   it.each([

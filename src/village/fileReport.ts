@@ -1,4 +1,5 @@
 import type { VillageReport } from '../api/calls';
+import { hasEnded } from '../api/problem';
 import { t, type TextKey } from '../i18n/texts';
 import { encodeVillageReport } from '../outbox/codec';
 import { queueEntry, sendAtOnce, type SendResult } from '../outbox/enqueue';
@@ -7,7 +8,7 @@ import { logError } from '../platform/log';
 
 const KEY = 'villageReports';
 
-/** How filing a report ended: sent, stored to be sent once online, or neither. */
+/** How filing a report ended: sent, stored to be sent once online or again, or neither. */
 export type FileOutcome = SendResult | 'stored' | 'notStored';
 
 const REPORT_ALERTS: Readonly<Record<Exclude<FileOutcome, 'ended'>, [TextKey, TextKey]>> = {
@@ -16,13 +17,25 @@ const REPORT_ALERTS: Readonly<Record<Exclude<FileOutcome, 'ended'>, [TextKey, Te
   notStored: ['common.error', 'common.failedToStore'],
   refused: ['village.villageStatus', 'village.notRecorded'],
   failed: ['common.updateFailed', 'common.statusNotUpdated'],
+  kept: ['common.updateFailed', 'common.statusNotUpdated'],
+};
+
+/** What the outbox does with a report that failed and was kept, said under its alert. */
+const KEPT_LINES: Partial<Record<FileOutcome, TextKey>> = {
+  kept: 'kept.willSendItself',
+  refused: 'kept.sendNowAgain',
 };
 
 /** The title and message that tell the officer how filing a report ended. */
 export function reportAlert(outcome: Exclude<FileOutcome, 'ended'>): [string, string] {
   const [title, message] = REPORT_ALERTS[outcome];
-  return [t(title), t(message)];
+  const line = KEPT_LINES[outcome];
+  return [t(title), line ? `${t(message)}\n${t(line)}` : t(message)];
 }
+
+/** Whether the report is now the outbox's, so that the form is done with. */
+export const isFiled = (outcome: FileOutcome): boolean =>
+  outcome === 'sent' || outcome === 'stored' || outcome === 'kept' || outcome === 'refused';
 
 /**
  * Sends the report now when the phone is connected, else stores it for the outbox to send once
@@ -46,6 +59,7 @@ export async function fileReport(
     return 'stored';
   } catch (error) {
     logError('storing a village report', error);
-    return 'notStored';
+    // The session ended first: the login screen is on its way, and nothing is to be shown.
+    return hasEnded(error) ? 'ended' : 'notStored';
   }
 }

@@ -5,7 +5,7 @@ import { explainNoFix, useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
-import { fileReport, reportAlert } from './fileReport';
+import { fileReport, isFiled, reportAlert } from './fileReport';
 import type { StripPhoto } from './PhotoStrip';
 import { digitsOnly, EMPTY_COUNTS, firstProblem, type CountField, type Counts } from './reportForm';
 
@@ -60,7 +60,7 @@ export function useVillageReport() {
       // Once the session has ended, the screen waits, busy, for the login screen to open.
       if (!mounted.current || outcome === 'ended') return;
       sending.end();
-      if (outcome === 'sent' || outcome === 'stored') {
+      if (isFiled(outcome)) {
         setPhotos([]);
         setCounts(EMPTY_COUNTS);
       }
