@@ -11,7 +11,7 @@ import { logError } from '../platform/log';
 import { useMounted } from '../ui/useMounted';
 import { useOnePressAtATime } from '../ui/useOnePressAtATime';
 import { initialLoginState, isSendableNumber, loginReducer, type LoginEvent } from './loginPhases';
-import { makeRoomFor } from './previousOfficer';
+import { makeRoomFor, mayMakeRoomFor } from './previousOfficer';
 import { beginSession, resumeSession } from '../session/session';
 import { hasSession, saveNumberNdToken } from '../session/sessionStore';
 
@@ -117,7 +117,7 @@ export function useLoginFlow() {
   const logIn = useOnePressAtATime(async () => {
     if (!(await connectedOrAlert())) return;
     const { number, otp } = latest.current;
-    if (!(await makeRoomFor(number))) return;
+    if (!(await mayMakeRoomFor(number))) return;
     dispatch({ type: 'verifyRequested' });
     let answer;
     try {
@@ -130,6 +130,7 @@ export function useLoginFlow() {
     if (!open.current) return;
     dispatch({ type: 'verifyAnswered', verified: answer.verified });
     if (!answer.verified) return;
+    await makeRoomFor(number);
     // The home screen opens while the session is written; the session begins once it is,
     // so that nothing is sent before the new token is there.
     void saveNumberNdToken(number, answer.token).then(beginSession);

@@ -119,22 +119,32 @@ describe('the app when the server ends the session', () => {
     expect(currentSession()).not.toBeNull();
   });
 
+  const WRONG = async () => ({ verified: false, token: null });
+  const FAILING = async () => Promise.reject(new Error('Network request failed'));
+  const RIGHT = async () => ({ verified: true, token: 'tok-3' });
   it.each([
-    ['Cancel', 0, QUEUED],
-    ['Yes', 1, null],
-  ])(
+    ['Cancel', RIGHT, 0, QUEUED],
+    ['Yes, then a wrong password', WRONG, 1, QUEUED],
+    ['Yes, then a failed verification', FAILING, 1, QUEUED],
+    ['Yes, then the right password', RIGHT, 1, null],
+  ] as const)(
     "tells another officer how many of the last one's updates will be erased: %s",
-    async (answer, verifications, left) => {
-      jest.mocked(verifyOtp).mockResolvedValue({ verified: true, token: 'tok-3' });
+    async (answer, verify, verifications, left) => {
+      jest.mocked(verifyOtp).mockImplementation(verify as never);
       await endFromTheProfile();
       await signInAs('9000000002');
       const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
       expect(title).toBe('Another officer');
       expect(message).toMatch(/^1 update has not been sent yet and will be erased\./);
-      await act(async () => buttons!.find(({ text }) => text === answer)!.onPress!());
+      const button = answer === 'Cancel' ? 'Cancel' : 'Yes';
+      await act(async () => buttons!.find(({ text }) => text === button)!.onPress!());
       await settle();
       expect(verifyOtp).toHaveBeenCalledTimes(verifications);
+      // Nothing is erased before the new number's password is verified.
       expect(await AsyncStorage.getItem('feasibleProjects')).toBe(left);
+      expect(await AsyncStorage.getItem('mobile')).toBe(
+        left === null ? '"9000000002"' : '"9000000001"',
+      );
     },
   );
 });
