@@ -3,18 +3,25 @@ import type { CallOptions } from '../api/client';
 import { hasEnded } from '../api/problem';
 import { logError } from '../platform/log';
 import { claimOf, withClaim } from './claims';
+import { dropDraft, type DraftId } from './drafts';
 import { emit } from './events';
 import type { QueueKey } from './queueKeys';
 import { sendStored, type Sent } from './sender';
 import { appendEntry, markFailureShown, type EntryNote } from './store';
 
 /**
- * Stores an entry to be sent later, under the current session. Resolves once it is on disk, and
- * rejects when the queue could not be read or written (the stored queue is then as it was) or
- * the session has ended.
+ * Stores an entry to be sent later, under the current session, in place of the form's `draft`.
+ * Resolves once it is on disk, and rejects when the queue could not be read or written (the
+ * stored queue, and the draft, are then as they were) or the session has ended.
  */
-export async function queueEntry(key: QueueKey, entry: object, note: EntryNote): Promise<void> {
+export async function queueEntry(
+  key: QueueKey,
+  entry: object,
+  note: EntryNote,
+  draft?: DraftId,
+): Promise<void> {
   const text = await appendEntry(key, entry, note, currentSession());
+  if (draft !== undefined) await dropDraft(draft);
   emit({ type: 'queued', key, text });
 }
 
@@ -37,14 +44,15 @@ function resultOf(sent: Sent, stored: boolean): SendResult {
  * Sends an entry now, from the screen that made it. It is stored in its queue before the first
  * byte leaves, and stays there until the server has it: a failed attempt leaves it to the
  * outbox's retries, as if it had been queued offline, and the screen's alert counts as its
- * failure told. Should the queue not be writable, the entry is sent all the same, held in memory
- * only, and a failure leaves it to the form.
+ * failure told. Once it is stored, the form's `draft` is dropped. Should the queue not be
+ * writable, the entry is sent all the same, held in memory only, and a failure leaves it to the
+ * form and its draft.
  */
 export async function sendAtOnce(
   key: QueueKey,
   entry: object,
   note: EntryNote,
-  { onUploadProgress }: CallOptions = {},
+  { onUploadProgress, draft }: CallOptions & { draft?: DraftId } = {},
 ): Promise<SendResult> {
   const session = currentSession();
   if (session === null) return 'ended';
@@ -54,6 +62,7 @@ export async function sendAtOnce(
     let stored = true;
     try {
       await appendEntry(key, entry, note, session);
+      if (draft !== undefined) await dropDraft(draft);
       emit({ type: 'queued', key, text });
     } catch (error) {
       if (hasEnded(error)) return 'ended';

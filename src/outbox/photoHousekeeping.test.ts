@@ -30,14 +30,24 @@ it('removes the kept photos that no queued update of either programme refers to'
   expect(deleted()).toEqual(['/doc/photos/b.jpg']);
 });
 
+it("keeps a draft's photos, which a form restores", async () => {
+  const draft = { queue: 'newProjects', photoPaths: ['/doc/photos/b.jpg'], startedAt: 1 };
+  await AsyncStorage.setItem('drafts', JSON.stringify({ 'newProjects 7': draft }));
+  await removeOrphanPhotos();
+  expect(deleted()).toEqual(['/doc/photos/a.jpg', '/doc/photos/c.jpg']);
+});
+
 it('goes on past a photo that cannot be deleted', async () => {
   jest.mocked(deleteFile).mockRejectedValueOnce(new Error('busy'));
   await removeOrphanPhotos();
   expect(deleted()).toEqual(['/doc/photos/a.jpg', '/doc/photos/b.jpg', '/doc/photos/c.jpg']);
 });
 
-it('deletes nothing while a queue cannot be read, since it may refer to any photo', async () => {
-  await AsyncStorage.setItem('newProjects', '[{"imageUri2":');
-  await expect(removeOrphanPhotos()).resolves.toBeUndefined();
-  expect(deleteFile).not.toHaveBeenCalled();
-});
+it.each(['newProjects', 'drafts'])(
+  'deletes nothing while "%s" cannot be read, since it may refer to any photo',
+  async (key) => {
+    await AsyncStorage.setItem(key, '[{"imageUri2":');
+    await expect(removeOrphanPhotos()).resolves.toBeUndefined();
+    expect(deleteFile).not.toHaveBeenCalled();
+  },
+);

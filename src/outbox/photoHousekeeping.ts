@@ -3,8 +3,9 @@ import { logError } from '../platform/log';
 import { referencedPhotos } from './photoReferences';
 
 /**
- * At start-up no screen holds a photo, so a kept photo that no queued update refers to will never
- * be sent. A queue that cannot be read might refer to any of them: then nothing is deleted.
+ * At start-up no screen holds a photo, so a kept photo that no queued update or draft refers to
+ * will never be sent. A queue or drafts that cannot be read might refer to any of them: then
+ * nothing is deleted.
  */
 export async function removeOrphanPhotos(): Promise<void> {
   try {

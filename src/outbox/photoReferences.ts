@@ -1,14 +1,12 @@
-import { QUEUE_KEYS } from './queueKeys';
-import { QUEUES } from './queues';
-import { readQueue } from './store';
+import { draftPhotos } from './drafts';
+import { queuedPhotos } from './queuedPhotos';
 
-/** The photos that some queued entry refers to. Rejects when a queue cannot be read. */
+/**
+ * The photos that a queued entry or a draft refers to, which are to stay on the phone. Rejects
+ * when a queue or the drafts cannot be read.
+ */
 export async function referencedPhotos(): Promise<Set<string>> {
-  const referenced = new Set<string>();
-  for (const key of QUEUE_KEYS) {
-    for (const entry of await readQueue(key)) {
-      QUEUES[key].photoPathsOf(entry).forEach((path) => referenced.add(path));
-    }
-  }
-  return referenced;
+  const [queued, drafted] = await Promise.all([queuedPhotos(), draftPhotos()]);
+  drafted.forEach((path) => queued.add(path));
+  return queued;
 }

@@ -54,6 +54,12 @@ const STORED_KEYS = {
    * and the photo paths. Owner: the outbox store.
    */
   villageReports: { store: 'kv', holds: list },
+  /**
+   * The forms begun and not yet sent or saved, by form: the update form of each project and
+   * programme, and the village report; each with its photo paths, typed counts and when it
+   * began. Owner: the drafts.
+   */
+  drafts: { store: 'kv', holds: object },
   /** The officer's details as the user details last gave them, and when. Owner: the server reads. */
   officerDetails: { store: 'kv', holds: object },
   /**

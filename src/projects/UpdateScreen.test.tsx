@@ -235,15 +235,18 @@ describe('handlePress', () => {
       const checks = mockCheckLocationPermission.mock.calls.length;
       await act(async () => pressUpdate());
       expect(mockCheckLocationPermission.mock.calls.length).toBe(checks + 1);
-      expect(screen.getByText('Update')).toBeOnTheScreen();
+      expect(await screen.findByText('Update')).toBeOnTheScreen();
       expect(alertTexts()).toEqual([shown]);
       expect(connected).not.toHaveBeenCalled();
 
       mockPosition = POSITION;
       mockGranted = true;
-      pressUpdate();
       send.mockResolvedValue({ success: true });
+      // This press asks again, and the position arrives.
       pressUpdate();
+      fireEvent.press(await screen.findByText('Update'));
+      // Read-only from the press: there is nothing left to press a second time.
+      expect(screen.queryByText('Update')).toBeNull();
       await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     },
   );
@@ -502,5 +505,49 @@ describe('a direct update', () => {
     expect(JSON.parse((await AsyncStorage.getItem('feasibleProjects')) ?? '[]')).toEqual([
       expect.objectContaining({ projectId: 42 }),
     ]);
+  });
+});
+
+describe('a draft', () => {
+  const drafts = async () => JSON.parse((await AsyncStorage.getItem('drafts')) ?? '{}');
+
+  it.each(['feasible', 'new'] as const)(
+    '%s: keeps its photos through "Back" and a restart, and becomes the sent update',
+    async (programme) => {
+      const item = programme === 'new' ? NEW_ITEM : FEASIBLE_ITEM;
+      openUpdateScreen(programme, item);
+      takePhoto();
+      await settle();
+      fireEvent.press(screen.getByLabelText('Back'));
+      await settle();
+      expect(Object.values(await drafts())).toEqual([
+        expect.objectContaining({ photoPaths: ['/photos/shot-1.jpg'] }),
+      ]);
+      // Another project's form begins empty.
+      navigateTo(ref, ROUTES[programme].update, { item: { ...item, project_id: 'other' } });
+      await settle();
+      expect(shownPhotos()).toEqual([]);
+
+      screen.unmount();
+      openUpdateScreen(programme, item);
+      await waitFor(() => expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']));
+      send.mockResolvedValue({ success: true });
+      pressUpdate();
+      await waitFor(() => expect(currentRoute()?.name).toBe(ROUTES[programme].list));
+      expect(send.mock.calls.at(-1)![1].photoPaths).toEqual(['/photos/shot-1.jpg']);
+      expect(await drafts()).toEqual({});
+      expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg']);
+    },
+  );
+
+  it('saved offline, is the queued update and no longer a draft', async () => {
+    connected.mockResolvedValue(false);
+    openUpdateScreen('feasible');
+    takePhoto();
+    await settle();
+    pressUpdate();
+    await waitFor(() => expect(currentRoute()?.name).toBe('ProjectList'));
+    expect(await drafts()).toEqual({});
+    expect(await AsyncStorage.getItem('feasibleProjects')).toContain('/photos/shot-1.jpg');
   });
 });

@@ -8,9 +8,12 @@ import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
 import { encodeEntry } from '../outbox/codec';
 import { sendAtOnce } from '../outbox/enqueue';
+import { updateDraftId, type DraftId } from '../outbox/drafts';
+import { useDraft } from '../outbox/useDraft';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { useLatest } from '../ui/useLatest';
 import { useSending } from '../ui/useSending';
 import type { Programme } from '../shared/programmes';
 import { statusToSend } from '../shared/records';
@@ -21,6 +24,7 @@ import { useOwnRuns } from './useOwnRuns';
 
 type Delivery = {
   projectName: string | undefined;
+  draft: DraftId;
   onUploadProgress: (fraction: number) => void;
   navigateToList: () => void;
 };
@@ -33,7 +37,7 @@ type Delivery = {
 async function deliver(
   programme: Programme,
   update: ProjectUpdate,
-  { projectName, onUploadProgress, navigateToList }: Delivery,
+  { projectName, onUploadProgress, navigateToList, draft }: Delivery,
 ): Promise<boolean> {
   let connected: boolean;
   try {
@@ -43,12 +47,13 @@ async function deliver(
     showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
     return true;
   }
-  if (!connected) return !(await saveData(programme, update, projectName, navigateToList));
+  if (!connected) return !(await saveData(programme, update, projectName, navigateToList, draft));
   // Stored before it is sent, so that it survives the app; the outbox deletes the photos once
   // the server has it, and keeps it through a failure, to be sent again as if queued offline.
   const note = { queuedAt: Date.now(), projectName };
   const result = await sendAtOnce(programme.queueKey, encodeEntry(update), note, {
     onUploadProgress,
+    draft,
   });
   if (result === 'ended') return false;
   if (result === 'failed') {
@@ -65,6 +70,26 @@ function sendAlert(result: 'sent' | 'kept' | 'refused'): [string, string] {
   if (result === 'sent') return [t('update.projectStatus'), t('common.updatedSuccessfully')];
   const kept = t(result === 'kept' ? 'kept.willSendItself' : 'kept.sendNowAgain');
   return [t('common.updateFailed'), `${t('common.statusNotUpdated')}\n${kept}`];
+}
+
+/** Keeps the update form as its project's draft, restored when the screen opens. */
+function useUpdateDraft(
+  programme: Programme,
+  item: ProjectRecord,
+  photos: readonly CapturedPhoto[],
+  { sending, restore }: { sending: boolean; restore: (photos: CapturedPhoto[]) => void },
+): DraftId {
+  const draft = updateDraftId(programme.queueKey, item.project_id);
+  const photoPaths = photos.map(({ path }) => path);
+  useDraft(
+    draft,
+    { queue: programme.queueKey, projectId: item.project_id, photoPaths },
+    {
+      sending,
+      restore: (kept) => restore(kept.photoPaths.map((path) => ({ path }))),
+    },
+  );
+  return draft;
 }
 
 /**
@@ -84,6 +109,16 @@ export function useUpdateForm(programme: Programme) {
   const touch = () => {
     touched.current = true;
   };
+  const draft = useUpdateDraft(programme, item, photos, {
+    sending: sending.busy,
+    restore: (kept) => {
+      touch();
+      // A photo taken before the draft was read is kept instead.
+      setPhotos((held) => (held.length > 0 ? held : kept));
+    },
+  });
+  // The photos as they stand, read once the fix is ready.
+  const latestPhotos = useLatest(photos);
   const { position, fixForSending } = useLocationFix(programme.fixSettings);
   const navigateToList = useCallback(
     () => navigation.navigate(programme.routes.list, { key: freshKey() }),
@@ -97,6 +132,7 @@ export function useUpdateForm(programme: Programme) {
 
   const openCamera = () => {
     touch();
+    if (sending.isSending()) return;
     if (programme.photos === 'single') setPhotos([]);
     try {
       navigation.navigate(programme.routes.camera);
@@ -107,6 +143,7 @@ export function useUpdateForm(programme: Programme) {
 
   const removePhoto = (index: number) => {
     touch();
+    if (sending.isSending()) return;
     setPhotos((held) => held.filter((_, i) => i !== index));
   };
 
@@ -117,14 +154,23 @@ export function useUpdateForm(programme: Programme) {
       showAlert(t('common.error'), t('update.photoMandatory'));
       return;
     }
-    const fix = await fixForSending();
-    if (!fix) return;
+    // Read-only from the press: what is sent is what the screen shows once the fix is ready.
     sending.begin();
-    const photoPaths = photos.map(({ path }) => path);
+    const fix = await fixForSending();
+    if (!fix) {
+      sending.end();
+      return;
+    }
+    const photoPaths = latestPhotos.current.map(({ path }) => path);
     const { latitude, longitude } = fix;
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
     const projectName = textOfAnyValue(item.project_name);
-    const delivery = { projectName, onUploadProgress: sending.onUploadProgress, navigateToList };
+    const delivery = {
+      projectName,
+      onUploadProgress: sending.onUploadProgress,
+      navigateToList,
+      draft,
+    };
     if (await deliver(programme, { ...update, address: item.block }, delivery)) sending.end();
   };
 

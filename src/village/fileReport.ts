@@ -2,6 +2,7 @@ import type { VillageReport } from '../api/calls';
 import { hasEnded } from '../api/problem';
 import { t, type TextKey } from '../i18n/texts';
 import { encodeVillageReport } from '../outbox/codec';
+import { VILLAGE_DRAFT } from '../outbox/drafts';
 import { queueEntry, sendAtOnce, type SendResult } from '../outbox/enqueue';
 import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
@@ -39,7 +40,7 @@ export const isFiled = (outcome: FileOutcome): boolean =>
 
 /**
  * Sends the report now when the phone is connected, else stores it for the outbox to send once
- * it is. Either way it is on disk before its first byte leaves.
+ * it is. Either way it is on disk, in place of the form's draft, before its first byte leaves.
  */
 export async function fileReport(
   report: VillageReport,
@@ -53,9 +54,11 @@ export async function fileReport(
     logError('asking whether the device is connected', error);
     return 'failed';
   }
-  if (connected) return sendAtOnce(KEY, entry, { queuedAt: Date.now() }, { onUploadProgress });
+  const draft = VILLAGE_DRAFT;
+  if (connected)
+    return sendAtOnce(KEY, entry, { queuedAt: Date.now() }, { onUploadProgress, draft });
   try {
-    await queueEntry(KEY, entry, { queuedAt: Date.now() });
+    await queueEntry(KEY, entry, { queuedAt: Date.now() }, draft);
     return 'stored';
   } catch (error) {
     logError('storing a village report', error);

@@ -3,6 +3,8 @@ import { useRef, useState } from 'react';
 import { useReturnedPhoto } from '../navigation/appNavigation';
 import { explainNoFix, useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
+import { VILLAGE_DRAFT } from '../outbox/drafts';
+import { useDraft } from '../outbox/useDraft';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
 import { fileReport, isFiled, reportAlert } from './fileReport';
@@ -22,6 +24,25 @@ export function useVillageReport() {
   const sending = useSending();
   const nextPhotoKey = useRef(0);
   const mounted = useMounted();
+  const photoPaths = photos.map(({ path }) => path);
+  useDraft(
+    VILLAGE_DRAFT,
+    { queue: 'villageReports', photoPaths, counts },
+    {
+      sending: sending.busy,
+      restore: (draft) => {
+        // What was begun before the draft was read is kept instead.
+        setCounts((typed) =>
+          typed === EMPTY_COUNTS ? { ...EMPTY_COUNTS, ...draft.counts } : typed,
+        );
+        setPhotos((list) =>
+          list.length > 0
+            ? list
+            : draft.photoPaths.map((path) => ({ key: nextPhotoKey.current++, path })),
+        );
+      },
+    },
+  );
 
   useReturnedPhoto(({ path }) => {
     const photo = { key: nextPhotoKey.current++, path };

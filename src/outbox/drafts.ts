@@ -1,0 +1,107 @@
+import { isJsonObject, type JsonValue } from '../api/json';
+import { kvStore } from '../platform/kvStore';
+import { logError } from '../platform/log';
+import { queuedPhotos } from './queuedPhotos';
+import type { QueueKey } from './queueKeys';
+
+/**
+ * A form begun and not yet sent or saved: which form, for which project, the photos taken and
+ * the counts typed, and when it began. Photos are kept in the photo folder from the moment they
+ * are taken, so a draft only names them.
+ */
+export type Draft = {
+  queue: QueueKey;
+  projectId?: JsonValue;
+  photoPaths: string[];
+  counts?: Record<string, string>;
+  startedAt: number;
+};
+
+/** Which form a draft belongs to: one per project and programme, one village report. */
+export type DraftId = string;
+
+export const updateDraftId = (queue: QueueKey, projectId: JsonValue | undefined): DraftId =>
+  `${queue} ${JSON.stringify(projectId ?? null)}`;
+
+export const VILLAGE_DRAFT: DraftId = 'villageReports';
+
+const isTextRecord = (value: unknown): value is Record<string, string> =>
+  isJsonObject(value) && Object.values(value).every((member) => typeof member === 'string');
+
+/** A draft as this app writes it; anything else under the key is left out. */
+const isDraft = (value: unknown): value is Draft =>
+  isJsonObject(value) &&
+  typeof value.queue === 'string' &&
+  Array.isArray(value.photoPaths) &&
+  value.photoPaths.every((path) => typeof path === 'string') &&
+  typeof value.startedAt === 'number' &&
+  (value.counts === undefined || isTextRecord(value.counts));
+
+/**
+ * Sending or saving a form appends its entry and then drops its draft. Should the app die in
+ * between, the draft's photos are all in a queued entry already: such a draft has become that
+ * entry, and counts as gone.
+ */
+const handedOver = (draft: Draft, queued: ReadonlySet<string>) =>
+  draft.photoPaths.length > 0 && draft.photoPaths.every((path) => queued.has(path));
+
+/** Every draft, but those that became entries. Rejects when the drafts cannot be read. */
+export async function readDrafts(): Promise<Record<DraftId, Draft>> {
+  const stored = (await kvStore.get('drafts')) ?? {};
+  const queued = await queuedPhotos().catch(() => new Set<string>());
+  return Object.fromEntries(
+    Object.entries(stored).filter(
+      (entry): entry is [string, Draft] => isDraft(entry[1]) && !handedOver(entry[1], queued),
+    ),
+  );
+}
+
+/** The draft of one form, if any; none when the drafts cannot be read (that is logged). */
+export async function readDraft(id: DraftId): Promise<Draft | undefined> {
+  try {
+    return (await readDrafts())[id];
+  } catch (error) {
+    logError('reading the drafts', error);
+    return undefined;
+  }
+}
+
+// One chain for every change, so that a form's quick changes land in the order made. A change
+// asked for before an erasure writes nothing after it.
+let chain: Promise<unknown> = Promise.resolve();
+
+function changeDrafts(change: (drafts: Record<DraftId, Draft>) => void): Promise<void> {
+  const erasures = kvStore.erasures();
+  const result = chain.then(async () => {
+    const drafts = await readDrafts().catch(() => ({}));
+    change(drafts);
+    if (kvStore.erasures() === erasures) await kvStore.set('drafts', drafts);
+  });
+  chain = result.catch(() => undefined);
+  return result;
+}
+
+/** Keeps the form as it stands; a form with nothing in it is no draft. Never rejects. */
+export function keepDraft(id: DraftId, draft: Omit<Draft, 'startedAt'>): Promise<void> {
+  const empty =
+    draft.photoPaths.length === 0 && Object.values(draft.counts ?? {}).every((c) => c === '');
+  return changeDrafts((drafts) => {
+    if (empty) delete drafts[id];
+    else drafts[id] = { ...draft, startedAt: drafts[id]?.startedAt ?? Date.now() };
+  }).catch((error: unknown) => logError('keeping a draft', error));
+}
+
+/** Drops the form's draft: it was sent, saved or discarded. Never rejects. */
+export function dropDraft(id: DraftId): Promise<void> {
+  return changeDrafts((drafts) => delete drafts[id]).catch((error: unknown) =>
+    logError('dropping a draft', error),
+  );
+}
+
+/** The photos that some draft names. Rejects when the drafts cannot be read. */
+export async function draftPhotos(): Promise<Set<string>> {
+  const stored = (await kvStore.get('drafts')) ?? {};
+  return new Set(
+    Object.values(stored).flatMap((draft) => (isDraft(draft) ? draft.photoPaths : [])),
+  );
+}
