@@ -1,18 +1,12 @@
 import { expect, signIn, signInOnLoginScreen, test } from './fixtures';
-import { closeAlerts, openList, openUpdate, storedQueue, takePhoto, UPLOAD_PATHS } from './steps';
+import { queueOneOffline, storedQueue, UPLOAD_PATHS } from './steps';
 
 test('a session the server has ended: the officer is told, signs in again and what waits goes', async ({
   page,
   server,
 }) => {
   await signIn(page, server);
-  await openList(page, 'feasible');
-  await page.context().setOffline(true);
-  await openUpdate(page, 0);
-  await takePhoto(page);
-  await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await closeAlerts(page);
-  await expect(page.getByText('Project List')).toBeVisible();
+  await queueOneOffline(page);
 
   // The session has ended at the server; the list's next call says so.
   await server.fail(UPLOAD_PATHS.feasible, 'http401');

@@ -48,6 +48,17 @@ export async function openList(page: Page, programme: Programme) {
   throw new Error(`No card of ${programme} can be updated`);
 }
 
+/** Saves one update of the first feasible card offline, and leaves the phone offline. */
+export async function queueOneOffline(page: Page) {
+  await openList(page, 'feasible');
+  await page.context().setOffline(true);
+  await openUpdate(page, 0);
+  await takePhoto(page);
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await closeAlerts(page);
+  await expect(page.getByText('Project List')).toBeVisible();
+}
+
 export async function backHome(page: Page) {
   await closeAlerts(page);
   await page.getByRole('button', { name: 'Logo' }).click();

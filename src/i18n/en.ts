@@ -239,9 +239,15 @@ export const en = {
     photoCount_other: '{{count}} photos',
     percentSent: '{{percent}}% sent',
   },
-  // Nothing lost on the way in: a failed send is kept in the outbox
+  // Nothing lost on the way in: failed sends kept in the outbox, forms kept as drafts
   kept: {
     willSendItself: 'It is kept and will be sent by itself.',
     sendNowAgain: 'It is kept under "Waiting to send"; "Send now" sends it again.',
+  },
+  draft: {
+    photos_one: 'Draft · {{count}} photo',
+    photos_other: 'Draft · {{count}} photos',
+    discard: 'Discard draft',
+    discardQuestion: 'Discard this form and its photos? They cannot be brought back.',
   },
 };

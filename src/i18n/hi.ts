@@ -234,9 +234,15 @@ export const hi: Catalogue = {
     photoCount_other: '{{count}} फ़ोटो',
     percentSent: '{{percent}}% भेजा गया',
   },
-  // Nothing lost on the way in: a failed send is kept in the outbox
+  // Nothing lost on the way in: failed sends kept in the outbox, forms kept as drafts
   kept: {
     willSendItself: 'यह सहेजा गया है और अपने आप भेजा जाएगा।',
     sendNowAgain: 'यह "भेजना बाकी" में सहेजा गया है; "अभी भेजें" इसे फिर से भेजता है।',
+  },
+  draft: {
+    photos_one: 'ड्राफ़्ट · {{count}} फ़ोटो',
+    photos_other: 'ड्राफ़्ट · {{count}} फ़ोटो',
+    discard: 'ड्राफ़्ट हटाएँ',
+    discardQuestion: 'यह फ़ॉर्म और इसकी फ़ोटो हटाएँ? इन्हें वापस नहीं लाया जा सकेगा।',
   },
 };

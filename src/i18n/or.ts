@@ -234,9 +234,15 @@ export const or: Catalogue = {
     photoCount_other: '{{count}}ଟି ଫଟୋ',
     percentSent: '{{percent}}% ପଠାଗଲା',
   },
-  // Nothing lost on the way in: a failed send is kept in the outbox
+  // Nothing lost on the way in: failed sends kept in the outbox, forms kept as drafts
   kept: {
     willSendItself: 'ଏହା ସାଇତା ହୋଇଛି ଏବଂ ନିଜେ ପଠାଯିବ।',
     sendNowAgain: 'ଏହା "ପଠାଯିବାକୁ ବାକି"ରେ ସାଇତା ହୋଇଛି; "ଏବେ ପଠାନ୍ତୁ" ଏହାକୁ ପୁଣି ପଠାଏ।',
+  },
+  draft: {
+    photos_one: 'ଡ୍ରାଫ୍ଟ · {{count}}ଟି ଫଟୋ',
+    photos_other: 'ଡ୍ରାଫ୍ଟ · {{count}}ଟି ଫଟୋ',
+    discard: 'ଡ୍ରାଫ୍ଟ ବାତିଲ କରନ୍ତୁ',
+    discardQuestion: 'ଏହି ଫର୍ମ ଓ ଏହାର ଫଟୋ ବାତିଲ କରିବେ କି? ଏଗୁଡ଼ିକୁ ଆଉ ଫେରାଇ ଅଣାଯାଇ ପାରିବ ନାହିଁ।',
   },
 };

@@ -3,6 +3,7 @@ import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { queuedPhotos } from './queuedPhotos';
 import type { QueueKey } from './queueKeys';
+import { announceQueueChange } from './store';
 
 /**
  * A form begun and not yet sent or saved: which form, for which project, the photos taken and
@@ -20,8 +21,12 @@ export type Draft = {
 /** Which form a draft belongs to: one per project and programme, one village report. */
 export type DraftId = string;
 
+/** How a draft knows its project, whatever the JSON type of its id. */
+export const draftProjectKey = (projectId: JsonValue | undefined): string =>
+  JSON.stringify(projectId ?? null);
+
 export const updateDraftId = (queue: QueueKey, projectId: JsonValue | undefined): DraftId =>
-  `${queue} ${JSON.stringify(projectId ?? null)}`;
+  `${queue} ${draftProjectKey(projectId)}`;
 
 export const VILLAGE_DRAFT: DraftId = 'villageReports';
 
@@ -70,12 +75,20 @@ export async function readDraft(id: DraftId): Promise<Draft | undefined> {
 // asked for before an erasure writes nothing after it.
 let chain: Promise<unknown> = Promise.resolve();
 
-function changeDrafts(change: (drafts: Record<DraftId, Draft>) => void): Promise<void> {
+function changeDrafts(
+  id: DraftId,
+  change: (drafts: Record<DraftId, Draft>) => void,
+): Promise<void> {
   const erasures = kvStore.erasures();
   const result = chain.then(async () => {
-    const drafts = await readDrafts().catch(() => ({}));
+    const drafts: Record<DraftId, Draft> = await readDrafts().catch(() => ({}));
+    const queue = drafts[id]?.queue;
     change(drafts);
-    if (kvStore.erasures() === erasures) await kvStore.set('drafts', drafts);
+    if (kvStore.erasures() !== erasures) return;
+    await kvStore.set('drafts', drafts);
+    // The lists mark the projects with a draft, as those with a queued update.
+    const changed = queue ?? drafts[id]?.queue;
+    if (changed !== undefined) announceQueueChange(changed);
   });
   chain = result.catch(() => undefined);
   return result;
@@ -85,7 +98,7 @@ function changeDrafts(change: (drafts: Record<DraftId, Draft>) => void): Promise
 export function keepDraft(id: DraftId, draft: Omit<Draft, 'startedAt'>): Promise<void> {
   const empty =
     draft.photoPaths.length === 0 && Object.values(draft.counts ?? {}).every((c) => c === '');
-  return changeDrafts((drafts) => {
+  return changeDrafts(id, (drafts) => {
     if (empty) delete drafts[id];
     else drafts[id] = { ...draft, startedAt: drafts[id]?.startedAt ?? Date.now() };
   }).catch((error: unknown) => logError('keeping a draft', error));
@@ -93,7 +106,7 @@ export function keepDraft(id: DraftId, draft: Omit<Draft, 'startedAt'>): Promise
 
 /** Drops the form's draft: it was sent, saved or discarded. Never rejects. */
 export function dropDraft(id: DraftId): Promise<void> {
-  return changeDrafts((drafts) => delete drafts[id]).catch((error: unknown) =>
+  return changeDrafts(id, (drafts) => delete drafts[id]).catch((error: unknown) =>
     logError('dropping a draft', error),
   );
 }
@@ -103,5 +116,13 @@ export async function draftPhotos(): Promise<Set<string>> {
   const stored = (await kvStore.get('drafts')) ?? {};
   return new Set(
     Object.values(stored).flatMap((draft) => (isDraft(draft) ? draft.photoPaths : [])),
+  );
+}
+
+/** How many photos each project's draft holds in the queue's programme, by the project's id. */
+export async function draftPhotoCounts(queue: QueueKey): Promise<Map<string, number>> {
+  const drafts = Object.values(await readDrafts()).filter((draft) => draft.queue === queue);
+  return new Map(
+    drafts.map((draft) => [draftProjectKey(draft.projectId), draft.photoPaths.length]),
   );
 }

@@ -81,8 +81,12 @@ function changeQueue<T>(key: QueueKey, change: (write: Writer) => Promise<T>): P
   };
   const result = chain.then(() => change(write));
   chain = result.catch(() => undefined);
-  return result.finally(() => listeners.forEach((listener) => listener(key)));
+  return result.finally(() => announceQueueChange(key));
 }
+
+/** Tells the listeners of `onQueueChange` that what the queue's screens show has changed. */
+export const announceQueueChange = (key: QueueKey): void =>
+  listeners.forEach((listener) => listener(key));
 
 type Writer = (key: QueueKey | typeof NOTES, value: unknown) => Promise<void>;
 

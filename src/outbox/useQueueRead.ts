@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useReducer, useState } from 'react';
 
+import { draftPhotoCounts } from './drafts';
 import { onOutboxEvent, type OutboxEvent } from './events';
 import type { QueueKey } from './queueKeys';
 import { onQueueChange, readOutbox } from './store';
@@ -51,6 +52,12 @@ async function readCounts(key: QueueKey): Promise<WaitingCounts> {
 /** The queue's counts, kept up to date while the screen is shown. */
 export const useWaitingCounts = (key: QueueKey): WaitingCounts =>
   useQueueRead(() => readCounts(key), key) ?? { waiting: 0, failed: 0 };
+
+const NO_DRAFTS: ReadonlyMap<string, number> = new Map();
+
+/** The photo counts of the programme's drafts by project, kept up to date while shown. */
+export const useDraftPhotoCounts = (key: QueueKey): ReadonlyMap<string, number> =>
+  useQueueRead(() => draftPhotoCounts(key).catch(() => NO_DRAFTS), key) ?? NO_DRAFTS;
 
 /** Calls the latest `listener` with every outbox event while the screen is shown. */
 function useOutboxEvents(listener: (event: OutboxEvent) => void): void {

@@ -16,6 +16,8 @@ type ProjectCardProps = {
   controlHeight: number;
   /** An update of the project waits in the outbox. */
   waiting: boolean;
+  /** How many photos the project's update draft holds, if it has one. */
+  draftPhotos: number | undefined;
   onUpdate: (record: ProjectRecord) => void;
   onView: (record: ProjectRecord) => void;
 };
@@ -26,6 +28,7 @@ export const ProjectCard = memo(function ProjectCard({
   tab,
   controlHeight,
   waiting,
+  draftPhotos,
   onUpdate,
   onView,
 }: ProjectCardProps) {
@@ -62,6 +65,9 @@ export const ProjectCard = memo(function ProjectCard({
         </Text>
       ))}
       {waiting && <Text style={styles.waiting}>{t('list.updateWaiting')}</Text>}
+      {draftPhotos !== undefined && (
+        <Text style={styles.waiting}>{t('draft.photos', { count: draftPhotos })}</Text>
+      )}
       <View style={styles.controls}>
         {first}
         {tab !== 8 && (

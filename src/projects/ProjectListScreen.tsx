@@ -14,6 +14,8 @@ import { useTexts } from '../i18n/useTexts';
 import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { WaitingCount } from '../outboxScreen/WaitingCount';
+import { draftProjectKey } from '../outbox/drafts';
+import { useDraftPhotoCounts } from '../outbox/useQueueRead';
 import { FontAwesome } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
@@ -70,6 +72,7 @@ function ProjectTabs({ programme, view }: { programme: Programme; view: ListView
   const { height } = useWindowDimensions();
   const { groups, selectedTab, queued, openUpdate, openView } = view;
   const controlHeight = Math.max(MIN_TOUCH, height / 18);
+  const drafts = useDraftPhotoCounts(programme.queueKey);
   const renderItem: ListRenderItem<ProjectRecord> = useCallback(
     ({ item }) => (
       <ProjectCard
@@ -78,11 +81,12 @@ function ProjectTabs({ programme, view }: { programme: Programme; view: ListView
         tab={selectedTab}
         controlHeight={controlHeight}
         waiting={queued.has(queuedProjectKey(item.project_id))}
+        draftPhotos={drafts.get(draftProjectKey(item.project_id))}
         onUpdate={openUpdate}
         onView={openView}
       />
     ),
-    [programme, selectedTab, controlHeight, queued, openUpdate, openView],
+    [programme, selectedTab, controlHeight, queued, drafts, openUpdate, openView],
   );
   return (
     <>

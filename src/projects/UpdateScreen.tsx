@@ -5,6 +5,7 @@ import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
+import { DiscardDraft } from '../ui/DiscardDraft';
 import { BackControl, Header } from '../ui/Header';
 import { SendingProgress } from '../ui/SendingProgress';
 import { themedStyles, useLook } from '../ui/look';
@@ -69,6 +70,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
         ) : (
           <AccentButton label={t('update.update')} onPress={form.submit} style={styles.submit} />
         )}
+        {!form.busy && photos.length > 0 && <DiscardDraft onDiscard={form.discardDraft} />}
       </ScrollView>
     </Background>
   );

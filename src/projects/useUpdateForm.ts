@@ -8,6 +8,7 @@ import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
 import { encodeEntry } from '../outbox/codec';
 import { sendAtOnce } from '../outbox/enqueue';
+import { discardDraft } from '../outbox/discardDraft';
 import { updateDraftId, type DraftId } from '../outbox/drafts';
 import { useDraft } from '../outbox/useDraft';
 import { isConnected } from '../platform/connectivity';
@@ -72,13 +73,19 @@ function sendAlert(result: 'sent' | 'kept' | 'refused'): [string, string] {
   return [t('common.updateFailed'), `${t('common.statusNotUpdated')}\n${kept}`];
 }
 
-/** Keeps the update form as its project's draft, restored when the screen opens. */
-function useUpdateDraft(
+/**
+ * The update form's photos, kept as the project's draft: restored when the screen opens, and
+ * left alone while `sending`. `latest` holds them as they stand, for a press to read once the fix
+ * is ready.
+ */
+function useUpdatePhotos(
   programme: Programme,
   item: ProjectRecord,
-  photos: readonly CapturedPhoto[],
-  { sending, restore }: { sending: boolean; restore: (photos: CapturedPhoto[]) => void },
-): DraftId {
+  sending: boolean,
+  touch: () => void,
+) {
+  const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
+  const latest = useLatest(photos);
   const draft = updateDraftId(programme.queueKey, item.project_id);
   const photoPaths = photos.map(({ path }) => path);
   useDraft(
@@ -86,10 +93,22 @@ function useUpdateDraft(
     { queue: programme.queueKey, projectId: item.project_id, photoPaths },
     {
       sending,
-      restore: (kept) => restore(kept.photoPaths.map((path) => ({ path }))),
+      restore: (kept) => {
+        touch();
+        // A photo taken before the draft was read is kept instead.
+        setPhotos((held) => (held.length > 0 ? held : kept.photoPaths.map((path) => ({ path }))));
+      },
     },
   );
-  return draft;
+  useReturnedPhoto((image) => {
+    touch();
+    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
+  });
+  const discard = () => {
+    setPhotos([]);
+    void discardDraft(draft);
+  };
+  return { photos, setPhotos, latest, draft, discard };
 }
 
 /**
@@ -103,32 +122,23 @@ export function useUpdateForm(programme: Programme) {
   // The project comes with the opening; a camera screen returns with its photo alone.
   const [item] = useState<ProjectRecord>(() => ('item' in params ? params.item : {}));
   const [status] = useState(() => statusToSend(programme, item.status));
-  const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
   const sending = useSending();
   const touched = useRef(false);
   const touch = () => {
     touched.current = true;
   };
-  const draft = useUpdateDraft(programme, item, photos, {
-    sending: sending.busy,
-    restore: (kept) => {
-      touch();
-      // A photo taken before the draft was read is kept instead.
-      setPhotos((held) => (held.length > 0 ? held : kept));
-    },
-  });
-  // The photos as they stand, read once the fix is ready.
-  const latestPhotos = useLatest(photos);
+  const { photos, setPhotos, latest, draft, discard } = useUpdatePhotos(
+    programme,
+    item,
+    sending.busy,
+    touch,
+  );
   const { position, fixForSending } = useLocationFix(programme.fixSettings);
   const navigateToList = useCallback(
     () => navigation.navigate(programme.routes.list, { key: freshKey() }),
     [navigation, programme],
   );
   useOwnRuns(programme, () => touched.current, navigateToList);
-  useReturnedPhoto((image) => {
-    touch();
-    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
-  });
 
   const openCamera = () => {
     touch();
@@ -161,7 +171,7 @@ export function useUpdateForm(programme: Programme) {
       sending.end();
       return;
     }
-    const photoPaths = latestPhotos.current.map(({ path }) => path);
+    const photoPaths = latest.current.map(({ path }) => path);
     const { latitude, longitude } = fix;
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
     const projectName = textOfAnyValue(item.project_name);
@@ -175,5 +185,6 @@ export function useUpdateForm(programme: Programme) {
   };
 
   const { busy, sent } = sending;
-  return { item, photos, position, busy, sent, openCamera, removePhoto, submit, navigateToList };
+  const actions = { openCamera, removePhoto, submit, navigateToList, discardDraft: discard };
+  return { item, photos, position, busy, sent, ...actions };
 }

@@ -12,6 +12,7 @@ import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { BusyOverlay } from './BusyOverlay';
 import { CountInput } from './CountInput';
+import { DiscardDraft } from '../ui/DiscardDraft';
 import { PhotoStrip } from './PhotoStrip';
 import { COUNT_FIELDS } from './reportForm';
 import { useVillageReport } from './useVillageReport';
@@ -58,6 +59,7 @@ export function MarvotenScreen() {
           style={styles.submit}
           busy={report.busy}
         />
+        {!report.busy && report.begun && <DiscardDraft onDiscard={report.discardDraft} />}
       </ScrollView>
       {report.busy && <BusyOverlay sent={report.sent} />}
     </Background>

@@ -1,15 +1,10 @@
-import { useRef, useState } from 'react';
-
-import { useReturnedPhoto } from '../navigation/appNavigation';
 import { explainNoFix, useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
-import { VILLAGE_DRAFT } from '../outbox/drafts';
-import { useDraft } from '../outbox/useDraft';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
 import { fileReport, isFiled, reportAlert } from './fileReport';
-import type { StripPhoto } from './PhotoStrip';
-import { digitsOnly, EMPTY_COUNTS, firstProblem, type CountField, type Counts } from './reportForm';
+import { firstProblem } from './reportForm';
+import { useReportFields } from './useReportFields';
 
 /**
  * The village report's counts, photos and position, and its filing: refused with the first
@@ -19,41 +14,10 @@ import { digitsOnly, EMPTY_COUNTS, firstProblem, type CountField, type Counts } 
 export function useVillageReport() {
   const { latitude, longitude, position, checkLocationPermission, fixForSending } =
     useLocationFix('serviceDefaults');
-  const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
-  const [photos, setPhotos] = useState<StripPhoto[]>([]);
   const sending = useSending();
-  const nextPhotoKey = useRef(0);
+  const fields = useReportFields(sending.busy);
+  const { counts, photos } = fields;
   const mounted = useMounted();
-  const photoPaths = photos.map(({ path }) => path);
-  useDraft(
-    VILLAGE_DRAFT,
-    { queue: 'villageReports', photoPaths, counts },
-    {
-      sending: sending.busy,
-      restore: (draft) => {
-        // What was begun before the draft was read is kept instead.
-        setCounts((typed) =>
-          typed === EMPTY_COUNTS ? { ...EMPTY_COUNTS, ...draft.counts } : typed,
-        );
-        setPhotos((list) =>
-          list.length > 0
-            ? list
-            : draft.photoPaths.map((path) => ({ key: nextPhotoKey.current++, path })),
-        );
-      },
-    },
-  );
-
-  useReturnedPhoto(({ path }) => {
-    const photo = { key: nextPhotoKey.current++, path };
-    setPhotos((list) => [...list, photo]);
-  });
-
-  const setCount = ({ name, digitsOnly: filtered }: CountField, text: string) =>
-    setCounts((current) => ({ ...current, [name]: filtered ? digitsOnly(text) : text }));
-
-  const removePhoto = (index: number) =>
-    setPhotos((list) => list.filter((_, place) => place !== index));
 
   const submit = async () => {
     if (sending.isSending()) return;
@@ -66,30 +30,44 @@ export function useVillageReport() {
       showAlert(problem.title, problem.message);
       return;
     }
-    const fix = await fixForSending();
-    if (!fix) return;
+    // Read-only from the press: what is sent is what the form shows once the fix is ready.
     sending.begin();
+    const fix = await fixForSending();
+    if (!fix) {
+      sending.end();
+      return;
+    }
     const { latitude: lat, longitude: long } = fix;
+    const shown = fields.latest.current;
     const report = {
       latitude: lat,
       longitude: long,
-      ...counts,
-      photoPaths: photos.map((p) => p.path),
+      ...shown.counts,
+      photoPaths: shown.photos.map((p) => p.path),
     };
     // Not awaited: the press ends here, and the outcome is shown when it comes.
     void fileReport(report, sending.onUploadProgress).then((outcome) => {
       // Once the session has ended, the screen waits, busy, for the login screen to open.
       if (!mounted.current || outcome === 'ended') return;
       sending.end();
-      if (isFiled(outcome)) {
-        setPhotos([]);
-        setCounts(EMPTY_COUNTS);
-      }
+      if (isFiled(outcome)) fields.empty();
       const [title, message] = reportAlert(outcome);
       showAlert(title, message);
     });
   };
 
   const { busy, sent } = sending;
-  return { counts, photos, position, busy, sent, setCount, removePhoto, submit };
+  const { begun, setCount, removePhoto, discardDraft } = fields;
+  return {
+    counts,
+    photos,
+    position,
+    busy,
+    sent,
+    begun,
+    setCount,
+    removePhoto,
+    submit,
+    discardDraft,
+  };
 }

@@ -1,0 +1,37 @@
+import { Text } from 'react-native';
+
+import { t } from '../i18n/texts';
+import { useTexts } from '../i18n/useTexts';
+import { showAlert } from '../platform/dialogs';
+import { DimmingPressable } from './DimmingPressable';
+import { themedStyles } from './look';
+import { MIN_TOUCH } from './touch';
+
+/** Asks before a form begun is thrown away; `onDiscard` only on "Yes". */
+function confirmDiscard(onDiscard: () => void): void {
+  showAlert(
+    t('draft.discard'),
+    t('draft.discardQuestion'),
+    [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.yes'), onPress: onDiscard },
+    ],
+    { cancelable: false },
+  );
+}
+
+/** "Discard draft", under a form that holds something, with its confirmation. */
+export function DiscardDraft({ onDiscard }: { onDiscard: () => void }) {
+  useTexts();
+  const styles = useStyles();
+  return (
+    <DimmingPressable onPress={() => confirmDiscard(onDiscard)} style={styles.control}>
+      <Text style={styles.text}>{t('draft.discard')}</Text>
+    </DimmingPressable>
+  );
+}
+
+const useStyles = themedStyles((look) => ({
+  control: { minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  text: { color: look.accent, fontWeight: '700', fontSize: 15, textDecorationLine: 'underline' },
+}));

@@ -1,0 +1,62 @@
+import { useRef, useState } from 'react';
+
+import { useReturnedPhoto } from '../navigation/appNavigation';
+import { discardDraft } from '../outbox/discardDraft';
+import { VILLAGE_DRAFT } from '../outbox/drafts';
+import { useDraft } from '../outbox/useDraft';
+import { useLatest } from '../ui/useLatest';
+import type { StripPhoto } from './PhotoStrip';
+import { digitsOnly, EMPTY_COUNTS, type CountField, type Counts } from './reportForm';
+
+/**
+ * The village report's counts and photos, kept as its draft from the first of them: restored
+ * when the screen opens, and left alone while `sending`. `latest` holds them as they stand, for
+ * a press to read once the fix is ready.
+ */
+export function useReportFields(sending: boolean) {
+  const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
+  const [photos, setPhotos] = useState<StripPhoto[]>([]);
+  const nextPhotoKey = useRef(0);
+  const latest = useLatest({ counts, photos });
+  const keyed = (path: string) => ({ key: nextPhotoKey.current++, path });
+
+  const photoPaths = photos.map(({ path }) => path);
+  useDraft(
+    VILLAGE_DRAFT,
+    { queue: 'villageReports', photoPaths, counts },
+    {
+      sending,
+      restore: (draft) => {
+        // What was begun before the draft was read is kept instead.
+        setCounts((typed) =>
+          typed === EMPTY_COUNTS ? { ...EMPTY_COUNTS, ...draft.counts } : typed,
+        );
+        setPhotos((list) => (list.length > 0 ? list : draft.photoPaths.map(keyed)));
+      },
+    },
+  );
+
+  useReturnedPhoto(({ path }) => {
+    const photo = keyed(path);
+    setPhotos((list) => [...list, photo]);
+  });
+
+  const setCount = ({ name, digitsOnly: filtered }: CountField, text: string) =>
+    setCounts((current) => ({ ...current, [name]: filtered ? digitsOnly(text) : text }));
+
+  const removePhoto = (index: number) =>
+    setPhotos((list) => list.filter((_, place) => place !== index));
+
+  const empty = () => {
+    setPhotos([]);
+    setCounts(EMPTY_COUNTS);
+  };
+
+  const throwAway = () => {
+    empty();
+    void discardDraft(VILLAGE_DRAFT);
+  };
+
+  const begun = photos.length > 0 || Object.values(counts).some((count) => count !== '');
+  return { counts, photos, latest, begun, setCount, removePhoto, empty, discardDraft: throwAway };
+}
