@@ -6,7 +6,7 @@ import type { ProfileRoute } from '../navigation/routes';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
-import { countQueued } from '../outbox/store';
+import { countUnsent, type Unsent } from '../outbox/unsent';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
@@ -22,10 +22,15 @@ jest.mock('../platform/log');
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('../testing/plainAsyncStorage'),
 );
-jest.mock('../outbox/store', () => ({
-  ...jest.requireActual('../outbox/store'),
-  countQueued: jest.fn(),
-}));
+jest.mock('../outbox/unsent');
+
+const unsent = (updates: number, more: Partial<Unsent> = {}): Unsent => ({
+  updates,
+  reports: 0,
+  drafts: 0,
+  unreadable: false,
+  ...more,
+});
 
 const alert = jest.mocked(showAlert);
 const DETAILS: calls.UserDetails = {
@@ -38,7 +43,7 @@ const DETAILS: calls.UserDetails = {
 beforeEach(() => {
   jest.resetAllMocks();
   plainStore.clear();
-  jest.mocked(countQueued).mockResolvedValue(0);
+  jest.mocked(countUnsent).mockResolvedValue(unsent(0));
   jest.mocked(session.hasSession).mockResolvedValue(false);
   jest.mocked(session.readToken).mockResolvedValue('tok-1');
   jest.mocked(session.clearAll).mockResolvedValue();
@@ -155,12 +160,12 @@ it.each([
 describe('the confirmations', () => {
   it('open once for presses made while the queue is counted', async () => {
     await openProfile();
-    const count = deferred<number>();
-    jest.mocked(countQueued).mockReturnValueOnce(count.promise);
+    const count = deferred<Unsent>();
+    jest.mocked(countUnsent).mockReturnValueOnce(count.promise);
     fireEvent.press(screen.getByText('Log Out'));
     fireEvent.press(screen.getByText('Log Out'));
     fireEvent.press(screen.getByText('Delete Account'));
-    await act(async () => count.resolve(0));
+    await act(async () => count.resolve(unsent(0)));
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert.mock.calls[0]?.[0]).toBe('Logout');
     // Answered, the buttons ask again.
@@ -174,22 +179,36 @@ describe('the confirmations', () => {
   it.each([
     ['Log Out', 'Are you sure you want to log out?'],
     ['Delete Account', 'Are you sure you want to delete your account?'],
-  ])('of "%s" first say how many updates have not been sent', async (button, question) => {
-    await openProfile();
-    const messages = [];
-    for (const count of [1, 3]) {
-      jest.mocked(countQueued).mockResolvedValue(count);
+  ])(
+    'of "%s" first say what has not been sent, each kind by its name',
+    async (button, question) => {
+      await openProfile();
+      const messages = [];
+      for (const counts of [
+        unsent(1),
+        unsent(3, { reports: 1, drafts: 2 }),
+        unsent(0, { reports: 2, unreadable: true }),
+      ]) {
+        jest.mocked(countUnsent).mockResolvedValue(counts);
+        fireEvent.press(screen.getByText(button));
+        await settle();
+        messages.push(alert.mock.calls.at(-1)?.[1]);
+        await answerDialog('Cancel');
+      }
+      expect(messages).toEqual([
+        `1 update has not been sent yet and will be erased.\n${question}`,
+        '3 updates have not been sent yet and will be erased.\n' +
+          '1 village report has not been sent yet and will be erased.\n' +
+          `2 forms begun and not yet saved will be erased.\n${question}`,
+        '2 village reports have not been sent yet and will be erased.\n' +
+          `Some saved work cannot be read; it will be erased too.\n${question}`,
+      ]);
       fireEvent.press(screen.getByText(button));
       await settle();
-      messages.push(alert.mock.calls.at(-1)?.[1]);
-    }
-    expect(messages).toEqual([
-      `1 update has not been sent yet and will be erased.\n${question}`,
-      `3 updates have not been sent yet and will be erased.\n${question}`,
-    ]);
-    await answerDialog('Yes');
-    expect(session.clearAll).toHaveBeenCalled();
-  });
+      await answerDialog('Yes');
+      expect(session.clearAll).toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the session', () => {

@@ -249,5 +249,10 @@ export const en = {
     photos_other: 'Draft · {{count}} photos',
     discard: 'Discard draft',
     discardQuestion: 'Discard this form and its photos? They cannot be brought back.',
+    unsentReports_one: '{{count}} village report has not been sent yet and will be erased.',
+    unsentReports_other: '{{count}} village reports have not been sent yet and will be erased.',
+    erasedDrafts_one: '{{count}} form begun and not yet saved will be erased.',
+    erasedDrafts_other: '{{count}} forms begun and not yet saved will be erased.',
+    unreadableErased: 'Some saved work cannot be read; it will be erased too.',
   },
 };

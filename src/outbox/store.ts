@@ -31,7 +31,7 @@ export type OutboxEntry = { entry: StoredEntry; text: string; note: EntryNote };
 
 const NOTES: KvKey = 'outboxNotes';
 
-export class CorruptQueueError extends Error {
+class CorruptQueueError extends Error {
   constructor(key: string) {
     super(`the stored value of "${key}" is not a list of queued entries`);
     this.name = 'CorruptQueueError';

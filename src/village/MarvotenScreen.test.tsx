@@ -355,3 +355,44 @@ describe('offline', () => {
     expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg', '/photos/shot-2.jpg']);
   });
 });
+
+describe('the report as a draft', () => {
+  const removable = () => screen.queryAllByLabelText(/^Remove photo \d+$/);
+
+  it('comes back after the app is closed, and "Discard draft" throws it away with its photos', async () => {
+    openReportScreen();
+    takePhotos(2);
+    fillCounts({ 'Enter Total People Attended': '21' });
+    await settle();
+    screen.unmount();
+
+    openReportScreen();
+    await settle();
+    expect(removable()).toHaveLength(2);
+    expect(screen.getByDisplayValue('21')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Discard draft'));
+    const [title, question, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect([title, question]).toEqual([
+      'Discard draft',
+      'Discard this form and its photos? They cannot be brought back.',
+    ]);
+    await act(async () => buttons!.find(({ text }) => text === 'Yes')!.onPress!());
+    await settle();
+    expect(removable()).toHaveLength(0);
+    expect(screen.queryByDisplayValue('21')).not.toBeOnTheScreen();
+    expect(discardSentPhotos).toHaveBeenCalledWith([expect.any(String), expect.any(String)]);
+    expect(await AsyncStorage.getItem('drafts')).toBe('{}');
+  });
+
+  it('"Cancel" keeps it', async () => {
+    openReportScreen();
+    takePhotos(1);
+    await settle();
+    fireEvent.press(screen.getByText('Discard draft'));
+    const buttons = jest.mocked(showAlert).mock.calls.at(-1)![2]!;
+    await act(async () => buttons.find(({ text }) => text === 'Cancel')!.onPress?.());
+    expect(removable()).toHaveLength(1);
+    expect(discardSentPhotos).not.toHaveBeenCalled();
+  });
+});

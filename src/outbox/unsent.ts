@@ -1,0 +1,34 @@
+import { logError } from '../platform/log';
+import { readDrafts } from './drafts';
+import type { QueueKey } from './queueKeys';
+import { readQueue } from './store';
+
+/** What an erasure of the officer's data would take that never reached the server. */
+export type Unsent = { updates: number; reports: number; drafts: number; unreadable: boolean };
+
+const count = (read: () => Promise<number>, what: string): Promise<number | undefined> =>
+  read().catch((error: unknown) => {
+    logError(`counting ${what} before an erasure`, error);
+    return undefined;
+  });
+
+/**
+ * Counts the queued updates, the queued village reports and the drafts. Something that cannot be
+ * read is not counted as nothing: `unreadable` says it may hold more.
+ */
+export async function countUnsent(): Promise<Unsent> {
+  const queued = (key: QueueKey) => count(async () => (await readQueue(key)).length, `"${key}"`);
+  const counts = await Promise.all([
+    queued('feasibleProjects'),
+    queued('newProjects'),
+    queued('villageReports'),
+    count(async () => Object.keys(await readDrafts()).length, 'the drafts'),
+  ]);
+  const [feasible = 0, fresh = 0, reports = 0, drafts = 0] = counts;
+  return {
+    updates: feasible + fresh,
+    reports,
+    drafts,
+    unreadable: counts.some((value) => value === undefined),
+  };
+}
