@@ -21,7 +21,8 @@ function stateText(position: PositionState): string {
   }
 }
 
-function ageText({ time }: Fix, now: number): string {
+/** How long ago the fix was taken, in the officer's language: "6 min". */
+export function ageText({ time }: Fix, now: number): string {
   const seconds = Math.max(0, Math.floor((now - time) / 1000));
   if (seconds < 60) return t('position.seconds', { value: seconds });
   const minutes = Math.floor(seconds / 60);

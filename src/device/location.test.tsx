@@ -13,6 +13,7 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
+  watchPositionAsync: jest.fn(async () => ({ remove: () => undefined })),
 }));
 jest.mock('../platform/log');
 
@@ -177,8 +178,11 @@ describe('storing a fix', () => {
     const { unmount } = render(<Probe settings="serviceDefaults" />);
     await settle();
     unmount();
-    await act(async () => deliver(report(1, 1)));
+    // Poor enough to start the better-fix watch, had it reached the closed screen.
+    const poor = report(1, 1);
+    await act(async () => deliver({ ...poor, coords: { ...poor.coords, accuracy: 900 } }));
     expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
+    expect(location.watchPositionAsync).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

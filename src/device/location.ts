@@ -51,23 +51,25 @@ export function useLocationFix(settings: FixSettings) {
     [tracker],
   );
 
-  const renewed = useCallback(async (): Promise<Fix | undefined> => {
-    const done = tracker.renew();
-    try {
-      const request = await tracker.locate();
-      if (!request.granted) {
-        explainNoFix(false);
-        return undefined;
+  // A fix that cannot be renewed in time stays the one to send, with its age: a position a few
+  // minutes old never stops the work, once the officer has agreed to it.
+  const renewed = useCallback(
+    async (stale: Fix): Promise<Fix | undefined> => {
+      const done = tracker.renew();
+      try {
+        const request = await tracker.locate();
+        if (!request.granted) {
+          explainNoFix(false);
+          return undefined;
+        }
+        if (!(await within(request.fix, FIX_TIMEOUT_MS))) return stale;
+        return tracker.best() ?? stale;
+      } finally {
+        done();
       }
-      if (!(await within(request.fix, FIX_TIMEOUT_MS))) {
-        explainNoFix(true);
-        return undefined;
-      }
-      return tracker.best();
-    } finally {
-      done();
-    }
-  }, [tracker]);
+    },
+    [tracker],
+  );
 
   const fixForSending = useCallback(async (): Promise<Fix | undefined> => {
     if (pressing.current) return undefined;
@@ -78,8 +80,9 @@ export function useLocationFix(settings: FixSettings) {
         explainNoFix(await checkLocationPermission());
         return undefined;
       }
-      if (isStale(fix, Date.now())) fix = await renewed();
-      if (fix && isPoor(fix) && !(await confirmPoorFix(fix))) return undefined;
+      if (isStale(fix, Date.now())) fix = await renewed(fix);
+      const doubtful = fix && (isPoor(fix) || isStale(fix, Date.now()));
+      if (fix && doubtful && !(await confirmPoorFix(fix))) return undefined;
       // A better fix may have come while the officer was asked; a closed screen sends nothing.
       return fix && tracker.isOpen() ? tracker.best() : undefined;
     } finally {

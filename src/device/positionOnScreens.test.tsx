@@ -142,6 +142,15 @@ describe('a poor first fix', () => {
     expect(device.oneShots).toBe(1);
   });
 
+  it('takes no 0/0 from the watch, however precise it says it is', async () => {
+    device.next = POOR;
+    openUpdateScreen();
+    await settle();
+    act(() => device.report({ latitude: 0, longitude: 0, accuracy: 3 }));
+    expect(line()).toHaveTextContent('Position ±800 m, 0 s ago');
+    expect(device.watchers).toHaveLength(1);
+  });
+
   it('is watched for 30 s at most', async () => {
     device.next = POOR;
     openUpdateScreen();
@@ -277,25 +286,35 @@ describe.each(Object.entries(FLOWS))('%s', (_, flow) => {
   });
 });
 
-it('sends nothing when a stale fix cannot be renewed, and says the position is being found', async () => {
-  jest.useFakeTimers();
-  device.next = GOOD;
-  openUpdateScreen();
-  await settle();
-  takePhoto();
-  await act(async () => jest.advanceTimersByTime(3 * 60_000));
-  device.next = undefined;
-  // The outbox asks once as the screen opens; the press must not go as far as asking.
-  const askedBeforePress = jest.mocked(isConnected).mock.calls.length;
-  fireEvent.press(screen.getByText('Update'));
-  await settle();
-  expect(line()).toHaveTextContent('Finding your position…');
-  await act(async () => jest.advanceTimersByTime(15_000));
-  expect(alerts).toHaveBeenCalledWith(
-    'Finding Your Position',
-    'Your position is not known yet. Please try again in a moment.',
-  );
-  expect(line()).toHaveTextContent('Position ±12 m, 3 min ago');
-  expect(sendProjectUpdate).not.toHaveBeenCalled();
-  expect(jest.mocked(isConnected).mock.calls.length).toBe(askedBeforePress);
-});
+it.each([
+  ['Send anyway', 1],
+  ['Wait for a better fix', 0],
+])(
+  'a stale fix that cannot be renewed blocks nothing: it asks, with its age, and "%s"',
+  async (button, sends) => {
+    jest.useFakeTimers();
+    device.next = GOOD;
+    openUpdateScreen();
+    await settle();
+    takePhoto();
+    await act(async () => jest.advanceTimersByTime(3 * 60_000));
+    device.next = undefined;
+    send.mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByText('Update'));
+    await settle();
+    expect(line()).toHaveTextContent('Finding your position…');
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(line()).toHaveTextContent('Position ±12 m, 3 min ago');
+    expect(alerts).toHaveBeenCalledWith(
+      'Imprecise Position',
+      'Your position is from 3 min ago and could not be renewed. Send anyway?',
+      expect.anything(),
+      expect.anything(),
+    );
+    answer(button);
+    await settle();
+    expect(send.mock.calls.map(([, update]) => update.latitude)).toEqual(
+      sends ? [GOOD.latitude] : [],
+    );
+  },
+);

@@ -62,7 +62,8 @@ export function createPositionTracker(settings: FixSettings) {
 
   function offer(fix: Fix): void {
     const held = best();
-    if (!open || (held && !replaces(fix, held, Date.now()))) return;
+    // A fix of 0/0 is none, from the watch as from the one-shot request.
+    if (!open || !usable(fix) || (held && !replaces(fix, held, Date.now()))) return;
     show({ kind: 'fix', fix });
     if (isPoor(fix)) watch.start();
     else watch.stop();

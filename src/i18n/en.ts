@@ -243,6 +243,7 @@ export const en = {
   kept: {
     willSendItself: 'It is kept and will be sent by itself.',
     sendNowAgain: 'It is kept under "Waiting to send"; "Send now" sends it again.',
+    oldFix: 'Your position is from {{age}} ago and could not be renewed. Send anyway?',
   },
   draft: {
     photos_one: 'Draft · {{count}} photo',
