@@ -2,11 +2,14 @@
  * The app killed at every step of the write path: each store write, each photo staged, each
  * upload before it reaches the server and after the server has recorded it, each photo deletion.
  * What is on disk and what the server holds survive the kill; every module's state is dropped,
- * and the app starts again from the stores and runs to the end.
+ * and the app starts again from the stores and runs to the end. Each path is tried as it goes
+ * well and with its first upload failing (401, 5xx, no answer, a cut connection), and a form
+ * begun is tried as a draft becoming its entry.
  */
 import type { ProjectUpdate, VillageReport } from '../api/calls';
 
-type Op = 'write' | 'stage' | 'upload' | 'answer' | 'delete';
+type Op = 'write' | 'stage' | 'upload' | 'answer' | 'fail' | 'delete';
+type Fault = '401' | '500' | 'timeout' | 'cut';
 type MockField = { name: string; value?: unknown };
 
 // What outlives a kill: the stores, the files and the server.
@@ -16,6 +19,8 @@ const mockDisk = {
   files: new Set<string>(),
   received: [] as string[],
 };
+// How the next upload fails, once.
+const mockFault: { next: Fault | null } = { next: null };
 // The app's life: a kill ends it, and whatever its modules still had under way never settles.
 const mockLife = {
   generation: 0,
@@ -95,6 +100,9 @@ jest.mock('../api/client', () => {
     ...actual,
     sendCall: async (_path: string, _token: unknown, body: { form: MockField[] }) => {
       await mockLife.step(born, 'upload', () => undefined);
+      const fault = mockFault.next;
+      mockFault.next = null;
+      if (fault) return mockLife.step(born, 'fail', () => mockFail(fault));
       return mockLife.step(born, 'answer', () => {
         mockDisk.received.push(idOf(body.form));
         return { success: true };
@@ -102,6 +110,19 @@ jest.mock('../api/client', () => {
     },
   };
 });
+/** Fails as the real client does: a 401 ends the session first. */
+function mockFail(fault: Fault): never {
+  const { ApiProblem } = jest.requireActual('../api/problem') as typeof import('../api/problem');
+  if (fault === '401') {
+    const provider = jest.requireActual(
+      '../api/sessionProvider',
+    ) as typeof import('../api/sessionProvider');
+    provider.endedByServer(provider.currentSession());
+    throw new ApiProblem({ kind: 'ended' }, 'answered with HTTP status 401');
+  }
+  if (fault === '500') throw new ApiProblem({ kind: 'http', status: 500 }, 'HTTP status 500');
+  throw new ApiProblem({ kind: fault === 'cut' ? 'offline' : 'timeout' }, fault);
+}
 jest.mock('../platform/connectivity', () => ({
   isConnected: async () => true,
   subscribeConnectivity: () => () => undefined,
@@ -126,6 +147,7 @@ function startApp() {
     codec: require('./codec') as typeof import('./codec'),
     runner: require('./runner') as typeof import('./runner'),
     housekeeping: require('./photoHousekeeping') as typeof import('./photoHousekeeping'),
+    drafts: require('./drafts') as typeof import('./drafts'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
@@ -155,6 +177,8 @@ type Flow = {
   id: string;
   photos: readonly string[];
   queueKey: 'feasibleProjects' | 'villageReports';
+  /** The form is a draft first, kept before anything else. */
+  drafted?: boolean;
   /** What the officer does, up to the moment the write is sent or stored. */
   act: (app: App) => Promise<unknown>;
 };
@@ -184,6 +208,34 @@ const FLOWS: readonly Flow[] = [
   },
 ];
 
+const DRAFT = 'feasibleProjects 42';
+const keepForm = (app: App) =>
+  app.drafts.keepDraft(DRAFT, { queue: 'feasibleProjects', photoPaths: [...UPDATE.photoPaths] });
+
+/** A form begun as a draft, then sent at once or saved offline in its place. */
+const draftFlow = (id: string, hand: (app: App, entry: object) => Promise<unknown>): Flow => ({
+  id,
+  photos: UPDATE.photoPaths,
+  queueKey: 'feasibleProjects',
+  drafted: true,
+  act: async (app) => {
+    await keepForm(app);
+    await hand(app, app.codec.encodeEntry(UPDATE));
+  },
+});
+
+const DRAFT_FLOWS: readonly Flow[] = [
+  draftFlow('a draft sent at once', (app, entry) =>
+    app.enqueue.sendAtOnce('feasibleProjects', entry, {}, { draft: DRAFT }),
+  ),
+  draftFlow('a draft saved offline', async (app, entry) => {
+    await app.enqueue.queueEntry('feasibleProjects', entry, {}, DRAFT);
+    await app.runner.requestRun({ kind: 'connectivity' });
+  }),
+];
+
+const FAULTS: readonly (Fault | null)[] = [null, '401', '500', 'timeout', 'cut'];
+
 /** A signed-in phone with the flow's photos taken. */
 function freshPhone(flow: Flow) {
   mockDisk.kv = new Map([['mobile', '"9000000001"']]);
@@ -195,72 +247,103 @@ function freshPhone(flow: Flow) {
   mockLife.log = [];
 }
 
-/** The flow with a kill at step `killAt`, then a new start run to the end. */
-async function runWithKill(flow: Flow, killAt: number) {
+/** A first life on a fresh phone, signed in, its first upload failing with `fault`. */
+function signedInLife(flow: Flow, fault: Fault | null, killAt: number): App {
   freshPhone(flow);
+  mockFault.next = fault;
   mockLife.killAt = killAt;
   const app = startApp();
   app.session.beginSession();
-  void flow.act(app);
+  return app;
+}
+
+/** The flow with a kill at step `killAt`, then a new start run to the end. */
+async function runWithKill(flow: Flow, fault: Fault | null, killAt: number) {
+  void flow.act(signedInLife(flow, fault, killAt));
   // Everything the flow does settles within a few hundred turns, or waits for ever once killed.
   for (let turn = 0; turn < 500; turn += 1) await new Promise((resolve) => setImmediate(resolve));
   const killed = mockLife.steps >= killAt;
 
   mockLife.killAt = Infinity;
+  mockFault.next = null;
   const next = startApp();
   if (await next.sessionStore.hasSession()) next.session.resumeSession();
+  else {
+    // The server ended the session: the same officer signs in again.
+    await next.sessionStore.saveNumberNdToken('"9000000001"', 'tok-2');
+    next.session.beginSession();
+  }
   await next.housekeeping.removeOrphanPhotos();
   await next.runner.requestRun({ kind: 'start' });
+  const drafts = Object.values(await next.drafts.readDrafts());
+  const drafted = new Set(drafts.flatMap((draft) => draft.photoPaths));
   return {
     killed,
-    // The first step stores the update: from then on the officer may count on it.
+    // The first step stores the update, or the draft: from then on the officer may count on it.
     owed: killAt > 1,
     received: mockDisk.received.length,
-    photosLeft: [...mockDisk.files].filter((path) => path.startsWith('/photos/')).length,
+    draftsLeft: drafts.length,
+    photosLeft: [...mockDisk.files].filter(
+      (path) => path.startsWith('/photos/') && !drafted.has(path),
+    ).length,
     queueLeft: JSON.parse(mockDisk.kv.get(flow.queueKey) ?? '[]').length as number,
   };
 }
 
 const tally = { tried: 0, lost: 0, duplicated: 0, photosLeft: 0 };
+const draftTally = { tried: 0, lost: 0 };
 
-describe.each(FLOWS)('$id', (flow) => {
-  it('is never lost nor leaves a photo, wherever the app is killed', async () => {
-    // A life without a kill counts the steps there are.
-    freshPhone(flow);
-    mockLife.killAt = Infinity;
-    const app = startApp();
-    app.session.beginSession();
-    await flow.act(app);
-    const steps = mockLife.steps;
-    expect(mockDisk.received).toHaveLength(1);
-    // Stored before anything else; then each photo staged, the upload and its answer.
-    expect(mockLife.log.slice(0, 1)).toEqual([`write ${flow.queueKey}`]);
-    expect(mockLife.log).toEqual(
-      expect.arrayContaining([...flow.photos.map(() => 'stage'), 'upload', 'answer', 'delete']),
-    );
+/** A life without a kill, which counts the steps there are. */
+async function stepsOf(flow: Flow, fault: Fault | null): Promise<number> {
+  await flow.act(signedInLife(flow, fault, Infinity));
+  // Stored before anything else (the draft first, for a form begun); then each photo staged,
+  // the upload and its answer, or its failure with the entry kept.
+  expect(mockLife.log[0]).toBe(`write ${flow.drafted ? 'drafts' : flow.queueKey}`);
+  const sent = [...flow.photos.map(() => 'stage'), 'upload', 'answer', 'delete'];
+  expect(mockLife.log).toEqual(expect.arrayContaining(fault ? ['upload', 'fail'] : sent));
+  expect(mockDisk.received).toHaveLength(fault ? 0 : 1);
+  if (fault) expect(JSON.parse(mockDisk.kv.get(flow.queueKey) ?? '[]')).toHaveLength(1);
+  return mockLife.steps;
+}
 
-    for (let killAt = 1; killAt <= steps; killAt += 1) {
-      const outcome = await runWithKill(flow, killAt);
-      expect(outcome.killed).toBe(true);
-      tally.tried += 1;
-      if (outcome.owed && outcome.received === 0) tally.lost += 1;
-      tally.duplicated += Math.max(0, outcome.received - 1);
-      tally.photosLeft += outcome.photosLeft;
-      expect({ killAt, ...outcome }).toEqual({
-        killAt,
-        ...outcome,
-        received: outcome.owed ? expect.any(Number) : 0,
-        photosLeft: 0,
-        queueLeft: 0,
-      });
-      if (outcome.owed) expect(outcome.received).toBeGreaterThanOrEqual(1);
-    }
-  });
+describe.each([...FLOWS, ...DRAFT_FLOWS])('$id', (flow) => {
+  it.each(FAULTS)(
+    'is never lost nor leaves a photo, wherever the app is killed (first upload failing: %s)',
+    async (fault) => {
+      const steps = await stepsOf(flow, fault);
+      for (let killAt = 1; killAt <= steps; killAt += 1) {
+        const outcome = await runWithKill(flow, fault, killAt);
+        expect(outcome.killed).toBe(true);
+        // A draft still there is the form, to be sent from its screen: nothing is lost.
+        const lost = outcome.owed && outcome.received === 0 && outcome.draftsLeft === 0;
+        tally.tried += 1;
+        if (lost) tally.lost += 1;
+        // Both the draft and its sent entry would let the officer send it again.
+        const twice = outcome.received > 0 && outcome.draftsLeft > 0 ? 1 : 0;
+        tally.duplicated += Math.max(0, outcome.received - 1) + twice;
+        tally.photosLeft += outcome.photosLeft;
+        if (flow.drafted) {
+          draftTally.tried += 1;
+          if (lost) draftTally.lost += 1;
+        }
+        expect({ killAt, ...outcome }).toEqual({
+          killAt,
+          ...outcome,
+          received: outcome.owed ? expect.any(Number) : 0,
+          draftsLeft: outcome.received > 0 ? 0 : outcome.draftsLeft,
+          photosLeft: 0,
+          queueLeft: 0,
+        });
+        expect(lost).toBe(false);
+      }
+    },
+  );
 });
 
 afterAll(() => {
   const { tried, lost, duplicated, photosLeft } = tally;
   process.stdout.write(
-    `crash points: tried ${tried}, lost ${lost}, duplicated ${duplicated}, photos left ${photosLeft}\n`,
+    `crash points: tried ${tried}, lost ${lost}, duplicated ${duplicated}, photos left ${photosLeft}\n` +
+      `drafts: tried ${draftTally.tried} kill points, lost ${draftTally.lost}\n`,
   );
 });

@@ -111,6 +111,22 @@ export function dropDraft(id: DraftId): Promise<void> {
   );
 }
 
+/**
+ * Drops from disk the drafts that have become queued entries, before such an entry leaves its
+ * queue: after that, nothing would tell the draft from a form still to be sent. Never rejects.
+ */
+export async function pruneHandedOver(): Promise<void> {
+  const erasures = kvStore.erasures();
+  const result = chain.then(async () => {
+    const stored = (await kvStore.get('drafts')) ?? {};
+    const kept = await readDrafts();
+    if (Object.keys(kept).length === Object.keys(stored).length) return;
+    if (kvStore.erasures() === erasures) await kvStore.set('drafts', kept);
+  });
+  chain = result.catch(() => undefined);
+  await result.catch((error: unknown) => logError('dropping the drafts sent or saved', error));
+}
+
 /** The photos that some draft names. Rejects when the drafts cannot be read. */
 export async function draftPhotos(): Promise<Set<string>> {
   const stored = (await kvStore.get('drafts')) ?? {};

@@ -3,6 +3,7 @@ import type { CallOptions } from '../api/client';
 import { hasEnded, problemOf } from '../api/problem';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
+import { pruneHandedOver } from './drafts';
 import { discardSentPhotos } from './sentPhotos';
 import { emit, type EntryOutcome, type Run } from './events';
 import { referencedPhotos } from './photoReferences';
@@ -99,6 +100,7 @@ export async function removeWithPhotos(
   text: string,
   photos: readonly string[],
 ): Promise<void> {
+  await pruneHandedOver();
   if (!(await removeEntry(key, text))) return;
   let stillReferred: Set<string>;
   try {
