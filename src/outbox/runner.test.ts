@@ -9,6 +9,7 @@ import { kvStore } from '../platform/kvStore';
 import { FEASIBLE, NEW } from '../shared/programmes';
 import { saveData } from '../projects/saveData';
 import { submitStoredData } from '../testing/updateScreenRuns';
+import { sendAtOnce } from './enqueue';
 import { requestRun } from './runner';
 import { countQueued } from './store';
 
@@ -340,4 +341,26 @@ describe('a run whose session ends', () => {
     expect(await storedText()).toBeNull();
     expect(alerts).not.toHaveBeenCalled();
   });
+});
+
+describe('one entry, one upload at a time', () => {
+  it.each(['the run first', 'the screen first'])(
+    'a run and the screen that made the entry race for it: %s, and the server gets it once',
+    async (first) => {
+      const sends = deferredSend();
+      await putQueue([stored(7)]);
+      const entry = stored(7);
+      const run = () => sendWaiting(FEASIBLE);
+      const screen = () => sendAtOnce(FEASIBLE.queueKey, entry, {});
+      const [a, b] = first === 'the run first' ? [run, screen] : [screen, run];
+      const racing = [a(), b()];
+      await settle();
+      await settle();
+      expect(send).toHaveBeenCalledTimes(1);
+      sends[0]!.resolve({ success: true });
+      await Promise.all(racing);
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(await storedQueue()).toEqual([]);
+    },
+  );
 });
