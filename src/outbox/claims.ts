@@ -1,6 +1,8 @@
+import { currentSession, type SessionId } from '../session/session';
 import type { QueueKey } from './queueKeys';
 
-type Claim = { kind: 'sending' | 'discarding'; done: Promise<unknown> };
+/** Work under way on an entry, and the session it began in. */
+type Claim = { kind: 'sending' | 'discarding'; done: Promise<unknown>; session: SessionId | null };
 
 // An entry is worked on by one thing at a time: the run, a screen's own send or a discard.
 const claims = new Map<string, Claim>();
@@ -20,7 +22,7 @@ export function withClaim<T>(
   const id = idOf(key, text);
   if (claims.has(id)) return undefined;
   const done = work().finally(() => claims.delete(id));
-  claims.set(id, { kind, done });
+  claims.set(id, { kind, done, session: currentSession() });
   return done;
 }
 

@@ -364,3 +364,23 @@ describe('one entry, one upload at a time', () => {
     },
   );
 });
+
+it("sends an entry still held by the ended session's upload as soon as it lets go, after the next sign-in", async () => {
+  const sends = deferredSend();
+  await putQueue([stored(7)]);
+  void sendWaiting(FEASIBLE);
+  await settle();
+  await settle();
+  expect(send).toHaveBeenCalledTimes(1);
+
+  endSession();
+  beginSession();
+  await sendWaiting(FEASIBLE);
+  expect(send).toHaveBeenCalledTimes(1);
+  sends[0]!.reject(new Error('Network request failed'));
+  for (let turn = 0; turn < 10; turn += 1) await settle();
+  expect(send).toHaveBeenCalledTimes(2);
+  sends[1]!.resolve({ success: true });
+  for (let turn = 0; turn < 10; turn += 1) await settle();
+  expect(await storedQueue()).toEqual([]);
+});

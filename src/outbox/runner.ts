@@ -1,7 +1,7 @@
 import { currentSession, isCurrentSession, type SessionId } from '../session/session';
 import { logDebug, logError } from '../platform/log';
 import { isDue, type RunPolicy } from './backoff';
-import { withClaim } from './claims';
+import { claimOf, withClaim } from './claims';
 import { emit, type EntryResult, type Run, type RunOrigin } from './events';
 import { QUEUE_KEYS, type QueueKey } from './queueKeys';
 import { sendStored, type Sent } from './sender';
@@ -109,17 +109,28 @@ async function runOnce(request: Request, session: SessionId): Promise<void> {
   emit({ type: 'runEnded', run, results, corrupt });
 }
 
-/** One entry of a run, unless something else is working on it or it has gone meanwhile. */
+/**
+ * One entry of a run, unless something else is working on it or it has gone meanwhile. An entry
+ * still held by an upload of an ended session is tried again as soon as that upload lets go.
+ */
 async function tryEntry(
   key: QueueKey,
   text: string,
   session: SessionId,
   run: Run,
 ): Promise<Sent | undefined> {
-  return withClaim(key, text, 'sending', async () => {
+  const claimed = withClaim(key, text, 'sending', async () => {
     // Discarded, or sent at once by its screen, since the run read the queue.
     const stored = await findEntry(key, text);
     if (!stored || !isCurrentSession(session)) return undefined;
     return sendStored(key, stored.entry, stored.note, { session, run });
   });
+  if (claimed) return claimed;
+  const held = claimOf(key, text);
+  if (held && held.session !== session) {
+    void held.done
+      .catch(() => undefined)
+      .then(() => isCurrentSession(session) && void requestRun({ kind: 'start' }, [key]));
+  }
+  return undefined;
 }
