@@ -244,6 +244,7 @@ export const en = {
     willSendItself: 'It is kept and will be sent by itself.',
     sendNowAgain: 'It is kept under "Waiting to send"; "Send now" sends it again.',
     oldFix: 'Your position is from {{age}} ago and could not be renewed. Send anyway?',
+    alreadyGone: 'It has been sent meanwhile; there is nothing left to discard.',
   },
   draft: {
     photos_one: 'Draft · {{count}} photo',

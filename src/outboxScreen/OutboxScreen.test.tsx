@@ -131,6 +131,24 @@ describe('Discard', () => {
     expect(screen.getByText('Nothing is waiting to be sent.')).toBeOnTheScreen();
   });
 
+  it('says so when the entry was sent while the question was open', async () => {
+    jest.mocked(isConnected).mockResolvedValue(true);
+    await AsyncStorage.setItem('feasibleProjects', `[${ENTRY}]`);
+    send.mockResolvedValue({ success: true });
+    await openOutbox();
+    fireEvent.press(screen.getByText('Discard'));
+    const [, , buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    fireEvent.press(screen.getByText('Send now'));
+    await settle();
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
+    await act(async () => buttons!.find(({ text }) => text === 'Discard')!.onPress!());
+    await settle();
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Not discarded',
+      'It has been sent meanwhile; there is nothing left to discard.',
+    );
+  });
+
   it('takes a waiting entry out with its photos', async () => {
     await AsyncStorage.setItem('villageReports', `[${REPORT}]`);
     await openOutbox();

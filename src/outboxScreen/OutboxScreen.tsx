@@ -42,9 +42,10 @@ async function readSections(): Promise<Section[]> {
 
 async function discard(key: QueueKey, text: string) {
   try {
-    if ((await discardEntry(key, text)) === 'sending') {
-      showAlert(t('outbox.notDiscarded'), t('outbox.beingSent'));
-    }
+    const result = await discardEntry(key, text);
+    if (result === 'sending') showAlert(t('outbox.notDiscarded'), t('outbox.beingSent'));
+    // Sent, or discarded elsewhere, while the question was open.
+    if (result === 'gone') showAlert(t('outbox.notDiscarded'), t('kept.alreadyGone'));
   } catch {
     showAlert(t('outbox.notDiscarded'), t('outbox.couldNotDelete'));
   }
