@@ -18,6 +18,7 @@ import { PackagedImage } from '../ui/PackagedImage';
 import { LanguageChoice } from '../ui/LanguageChoice';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
+import { ContrastSwitch } from './ContrastSwitch';
 import { useLoginFlow } from './useLoginFlow';
 
 const MAX_DIGITS = 10;
@@ -176,6 +177,7 @@ export function Login() {
           )}
         </View>
         <LanguageChoice />
+        <ContrastSwitch />
       </ScrollView>
     </Background>
   );

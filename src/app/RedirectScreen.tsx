@@ -12,10 +12,18 @@ import { freshKey, type ListRoute } from '../navigation/routes';
 
 type CardRoute = ListRoute | 'marvoten';
 
-const CARDS: readonly { label: TextKey; route: CardRoute; queueKey: QueueKey }[] = [
+type Card = { label: TextKey; subtitle?: TextKey; route: CardRoute; queueKey: QueueKey };
+
+const CARDS: readonly Card[] = [
   { label: 'home.feasible', route: 'ProjectList', queueKey: FEASIBLE.queueKey },
   { label: 'home.new', route: 'projectListNew', queueKey: NEW.queueKey },
-  { label: 'home.village', route: 'marvoten', queueKey: 'villageReports' },
+  // The campaign's name says nothing to a reader of Odia or Hindi alone.
+  {
+    label: 'home.village',
+    subtitle: 'outbox.villageReport',
+    route: 'marvoten',
+    queueKey: 'villageReports',
+  },
 ];
 
 const CARD_SPACING = 60;
@@ -36,7 +44,7 @@ export function RedirectScreen() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={[styles.block, { width: width * 0.6 }]}>
-        {CARDS.map(({ label, route, queueKey }) => (
+        {CARDS.map(({ label, subtitle, route, queueKey }) => (
           // The waiting count is a link of its own beside the card's button, not inside it.
           <View key={route} style={[styles.card, { minHeight: cardHeight }]}>
             <Pressable
@@ -45,6 +53,7 @@ export function RedirectScreen() {
               style={({ pressed }) => [styles.open, pressed && styles.pressed]}
             >
               <Text style={styles.label}>{t(label)}</Text>
+              {subtitle && <Text style={styles.subtitle}>{t(subtitle)}</Text>}
             </Pressable>
             <WaitingCount
               queueKey={queueKey}
@@ -84,6 +93,7 @@ const useStyles = themedStyles((look) => ({
   },
   pressed: { opacity: 0.6 },
   label: { color: look.onFilled, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { color: look.onFilled, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   waiting: {
     color: look.accent,
     backgroundColor: look.ground,

@@ -64,7 +64,7 @@ it('shows a queued update with its project, status, photos, queued time and no a
   expect(await shown()).toEqual([
     {
       title: 'Check dam',
-      sends: 'Sends: Started',
+      sends: 'Will record: Started',
       photos: '2 photos',
       queued: 'Queued 30 Dec, 14:05',
       lastAttempt: 'Not tried yet',
@@ -146,7 +146,7 @@ it('shows an entry written by an earlier version, without a note, by its project
   expect(await shown()).toEqual([
     {
       title: 'Project 7',
-      sends: 'Sends: In Progress',
+      sends: 'Will record: In Progress',
       photos: '1 photo',
       queued: 'Queued earlier',
       lastAttempt: 'Not tried yet',

@@ -4,7 +4,7 @@ import { QUEUES } from '../outbox/queues';
 import type { OutboxEntry } from '../outbox/store';
 import { clockTime, dayAndTime } from '../i18n/dates';
 import { t } from '../i18n/texts';
-import { statusLabel } from '../shared/records';
+import { recordedStatusLabel } from '../shared/records';
 import { textOfAnyValue } from '../shared/formatters';
 
 /** What the outbox shows of one queued entry. */
@@ -29,7 +29,6 @@ function reasonText(reason: string): string {
 
 function projectLines(entry: OutboxEntry) {
   const update = decodeEntry(entry.entry);
-  const statusCode = Number(update?.status);
   return {
     readable: update !== undefined,
     title:
@@ -37,9 +36,11 @@ function projectLines(entry: OutboxEntry) {
       t('outbox.project', {
         id: textOfAnyValue(update?.projectId ?? entry.entry.projectId) ?? '?',
       }),
-    sends: t('outbox.sends', {
+    sends: t('day.willRecord', {
       what:
-        statusLabel('tab', statusCode) ?? textOfAnyValue(update?.status) ?? t('outbox.noStatus'),
+        recordedStatusLabel(update?.status) ??
+        textOfAnyValue(update?.status) ??
+        t('outbox.noStatus'),
     }),
   };
 }

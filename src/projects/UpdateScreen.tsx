@@ -11,7 +11,7 @@ import { themedStyles, useLook } from '../ui/look';
 import { CaptureStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from '../shared/programmes';
 import { ReadOnlyField } from './ReadOnlyField';
-import { statusLabel } from '../shared/records';
+import { recordedStatusLabel, statusLabel } from '../shared/records';
 import { textOfAnyValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
 import { useUpdateForm } from './useUpdateForm';
@@ -27,6 +27,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const { look } = useLook();
   const form = useUpdateForm(programme);
   const { item, photos } = form;
+  const recorded = recordedStatusLabel(form.status);
 
   return (
     <Background>
@@ -49,6 +50,9 @@ function UpdateScreen({ programme }: { programme: Programme }) {
           {t('update.statusLine')}
           <Text style={styles.statusLabel}>{statusLabel('update', item.status) ?? ''}</Text>
         </Text>
+        {recorded !== undefined && (
+          <Text style={styles.recorded}>{t('day.willRecord', { what: recorded })}</Text>
+        )}
         <View style={styles.photos}>
           {programme.photos === 'single' ? (
             <PhotoTile photo={photos[0]} onPress={form.openCamera} />
@@ -87,6 +91,7 @@ const useStyles = themedStyles((look) => ({
   title: { color: look.accent, fontSize: 22, fontWeight: '700', marginVertical: 12 },
   status: { fontSize: 16, fontWeight: '600', color: look.text, marginVertical: 8 },
   statusLabel: { color: look.accent },
+  recorded: { fontSize: 16, fontWeight: '600', color: look.accent, marginBottom: 8 },
   photos: { marginVertical: 12 },
   submit: { marginTop: 16 },
 }));

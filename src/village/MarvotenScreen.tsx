@@ -6,7 +6,7 @@ import { useTexts } from '../i18n/useTexts';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
-import { Header, HeaderControl } from '../ui/Header';
+import { BackControl, Header, HeaderControl } from '../ui/Header';
 import { FontAwesome5 } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
@@ -27,6 +27,7 @@ export function MarvotenScreen() {
   return (
     <Background>
       <Header onLogoPress={navigation.goBack}>
+        <BackControl onPress={navigation.goBack} />
         <HeaderControl
           icon={<FontAwesome5 name="user-circle" size={24} color={look.accent} aria-hidden />}
           label={t('common.profile')}
@@ -34,6 +35,9 @@ export function MarvotenScreen() {
         />
       </Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {t('outbox.villageReport')}
+        </Text>
         {COUNT_FIELDS.map((field) => (
           <CountInput
             key={field.name}
@@ -66,6 +70,7 @@ export function MarvotenScreen() {
 
 const useStyles = themedStyles((look) => ({
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  title: { color: look.accent, fontSize: 22, fontWeight: '700', marginTop: 4 },
   captureBar: {
     flexDirection: 'row',
     alignItems: 'center',
