@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
+import { clockTime, dayAndTime } from '../i18n/dates';
 import type { TextKey } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import type { QueueKey } from '../outbox/queueKeys';
@@ -9,6 +10,7 @@ import { themedStyles } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
 import { freshKey, type ListRoute } from '../navigation/routes';
+import { useListsAhead } from './useListsAhead';
 
 type CardRoute = ListRoute | 'marvoten';
 
@@ -28,6 +30,12 @@ const CARDS: readonly Card[] = [
 
 const CARD_SPACING = 60;
 
+/** "14:02" for a time of today, "30 Dec, 14:02" for an earlier one. */
+function whenKept(ms: number): string {
+  const sameDay = new Date(ms).toDateString() === new Date().toDateString();
+  return sameDay ? clockTime(ms) : dayAndTime(ms);
+}
+
 /** The home screen: the three ways into the officer's work. */
 export function RedirectScreen() {
   const navigation = useAppNavigation();
@@ -36,6 +44,7 @@ export function RedirectScreen() {
   const { width, height } = useWindowDimensions();
   // The home screen is never left with the back button; log-out is the way back.
   useBackAction(() => true);
+  const keptAt = useListsAhead();
 
   const handlePress = (route: CardRoute) => navigation.navigate(route, { key: freshKey() });
   // Three equal cards in 60 % of the window's height, each growing with larger text.
@@ -64,6 +73,9 @@ export function RedirectScreen() {
           </View>
         ))}
       </View>
+      {keptAt !== null && (
+        <Text style={styles.keptAt}>{t('day.listsFrom', { time: whenKept(keptAt) })}</Text>
+      )}
     </ScrollView>
   );
 }
@@ -92,6 +104,17 @@ const useStyles = themedStyles((look) => ({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
+  keptAt: {
+    marginTop: 24,
+    color: look.accent,
+    backgroundColor: look.ground,
+    borderRadius: 12,
+    overflow: 'hidden',
+    fontSize: 14,
+    fontWeight: '600',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
   label: { color: look.onFilled, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   subtitle: { color: look.onFilled, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   waiting: {
