@@ -73,7 +73,12 @@ it('shows a queued update with its project, status, photos, queued time and no a
 });
 
 it.each([
-  ['refused by the server', async () => ({ success: false }), 'refused', 'Refused by the server'],
+  [
+    'refused by the server',
+    async () => ({ success: false }),
+    'refused',
+    'The server did not accept it. Check the project, then send it again or discard it.',
+  ],
   [
     'a server error',
     async () => Promise.reject(new ApiProblem({ kind: 'http', status: 500 }, 'HTTP status 500')),

@@ -7,6 +7,7 @@ import { discardSentPhotos } from './sentPhotos';
 import { emit, type EntryOutcome, type Run } from './events';
 import { referencedPhotos } from './photoReferences';
 import type { QueueKey } from './queueKeys';
+import { trackUpload } from './uploadProgress';
 import { QUEUES } from './queues';
 import { changeNote, ErasedMeanwhile, removeEntry, type Attempt, type EntryNote } from './store';
 
@@ -57,9 +58,12 @@ export async function sendStored(
   const erasures = kvStore.erasures();
   const erased = () => kvStore.erasures() !== erasures;
   emit({ type: 'attemptStarted', key, text, run });
+  const upload = trackUpload(key, text, onUploadProgress);
   let attempt: Attempt;
   try {
-    const { success } = await sendable.send({ session, onUploadProgress });
+    const { success } = await sendable
+      .send({ session, onUploadProgress: upload.onUploadProgress })
+      .finally(upload.ended);
     if (success) {
       if (erased()) return 'ended';
       const removed = await settleSent(key, text, sendable.photoPaths);

@@ -1,3 +1,4 @@
+import { dueAt } from '../outbox/backoff';
 import { decodeEntry, decodeVillageReport } from '../outbox/codec';
 import type { QueueKey } from '../outbox/queueKeys';
 import { QUEUES } from '../outbox/queues';
@@ -15,10 +16,12 @@ export type EntryView = {
   photos: string;
   queued: string;
   lastAttempt: string;
+  /** When a failed entry is tried again on its own. */
+  nextTry: string | undefined;
 };
 
 /** The reason of a failed attempt, kept in English in the notes, in the language in use. */
-function reasonText(reason: string): string {
+export function reasonText(reason: string): string {
   const status = /^server error (\d+)$/.exec(reason)?.[1];
   if (status !== undefined) return t('outbox.serverError', { status });
   if (reason === 'no answer') return t('outbox.noAnswer');
@@ -69,13 +72,14 @@ export function describeEntry(key: QueueKey, entry: OutboxEntry): EntryView {
   const { attempt, queuedAt } = entry.note;
   let lastAttempt = t('outbox.notTried');
   if (!readable) lastAttempt = t('outbox.damaged');
-  else if (attempt?.outcome === 'refused') lastAttempt = t('outbox.refused');
+  else if (attempt?.outcome === 'refused') lastAttempt = t('day.refusedAdvice');
   else if (attempt?.outcome === 'failed') {
     lastAttempt = t('outbox.failedAt', {
       time: clockTime(attempt.at),
       reason: reasonText(attempt.reason),
     });
   }
+  const due = readable ? dueAt(entry.note) : undefined;
   return {
     title,
     sends,
@@ -85,5 +89,6 @@ export function describeEntry(key: QueueKey, entry: OutboxEntry): EntryView {
         ? t('outbox.queued', { when: dayAndTime(queuedAt) })
         : t('outbox.queuedEarlier'),
     lastAttempt,
+    nextTry: due === undefined ? undefined : t('day.nextTry', { time: clockTime(due) }),
   };
 }

@@ -11,15 +11,18 @@ type AccentButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** What the press started is under way: a screen reader says so. */
   busy?: boolean;
+  /** Shown faded, and not pressable. */
+  disabled?: boolean;
 };
 
-export function AccentButton({ label, onPress, style, busy }: AccentButtonProps) {
+export function AccentButton({ label, onPress, style, busy, disabled }: AccentButtonProps) {
   const styles = useStyles();
+  const state = { ...(busy !== undefined && { busy }), ...(disabled && { disabled }) };
   return (
     <DimmingPressable
-      onPress={onPress}
-      style={[styles.button, style]}
-      accessibilityState={busy === undefined ? undefined : { busy }}
+      onPress={disabled ? () => undefined : onPress}
+      style={[styles.button, disabled && styles.disabled, style]}
+      accessibilityState={Object.keys(state).length > 0 ? state : undefined}
     >
       <Text style={styles.text}>{label}</Text>
     </DimmingPressable>
@@ -37,5 +40,6 @@ const useStyles = themedStyles((look) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  disabled: { opacity: 0.5 },
   text: { color: look.onFilled, fontWeight: '700', fontSize: 15, textAlign: 'center' },
 }));
