@@ -11,6 +11,7 @@ import { MIN_TOUCH } from '../ui/touch';
 import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
 import { freshKey, type ListRoute } from '../navigation/routes';
 import { useListsAhead } from './useListsAhead';
+import { useStaysOnBrowserBack } from './webHistory';
 
 type CardRoute = ListRoute | 'marvoten';
 
@@ -44,6 +45,7 @@ export function RedirectScreen() {
   const { width, height } = useWindowDimensions();
   // The home screen is never left with the back button; log-out is the way back.
   useBackAction(() => true);
+  useStaysOnBrowserBack();
   const keptAt = useListsAhead();
 
   const handlePress = (route: CardRoute) => navigation.navigate(route, { key: freshKey() });
