@@ -34,6 +34,7 @@ jest.mock('../api/calls', () => ({
 jest.mock('../shared/readsAhead', () => ({
   readAhead: async () => undefined,
   listsKeptAt: async () => null,
+  onFetchedAhead: () => () => undefined,
 }));
 
 const QUEUED =

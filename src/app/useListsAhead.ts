@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { listsKeptAt, readAhead } from '../shared/readsAhead';
+import { listsKeptAt, onFetchedAhead, readAhead } from '../shared/readsAhead';
 
 /**
  * When the kept lists arrived, as home shows it; whenever home is shown online, copies older than
@@ -18,9 +18,12 @@ export function useListsAhead(): number | null {
           () => undefined,
         );
       showKeptAt();
-      void readAhead({ onlyIfStale: true }).then(showKeptAt);
+      // Also the fetch that a sign-in started, which may end after home has been shown.
+      const unsubscribe = onFetchedAhead(showKeptAt);
+      void readAhead({ onlyIfStale: true });
       return () => {
         shown = false;
+        unsubscribe();
       };
     }, []),
   );

@@ -15,10 +15,19 @@ const KEPT_FRESH_MS = 10 * 60_000;
 
 let underWay: Promise<unknown> | null = null;
 
+const keptListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a fetch ahead has ended; gives back the removal. */
+export function onFetchedAhead(listener: () => void): () => void {
+  keptListeners.add(listener);
+  return () => keptListeners.delete(listener);
+}
+
 /** Fetches and keeps them all once, joining a fetch that is under way. */
 function fetchAhead(): Promise<unknown> {
   underWay ??= fetchAndKeepAll(PROGRAMMES).finally(() => {
     underWay = null;
+    keptListeners.forEach((listener) => listener());
   });
   return underWay;
 }
