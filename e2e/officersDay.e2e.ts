@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { or } from '../src/i18n/or';
 import { expect, signIn, test } from './fixtures';
 import { closeAlerts } from './steps';
 
@@ -197,4 +200,61 @@ test("the browser's back button goes to the screen before, and the address names
   await page.goBack();
   await expect(page.getByText('Ruvella', { exact: true })).toBeVisible();
   await closeAlerts(page);
+});
+
+const LANGUAGES = [
+  ['en', en],
+  ['or', or],
+  ['hi', hi],
+] as const;
+
+test("screenshots of the day's screens in each language and both looks", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(180_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signIn(page, server);
+  await queueOneOffline(page);
+  await server.fail(FEASIBLE_UPLOAD, 'http500', { times: 1000 });
+  await page.context().setOffline(false);
+  for (const [language, T] of LANGUAGES) {
+    for (const highContrast of [false, true]) {
+      const shot = async (screen: string) => {
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({
+          path: `test-results/day-${language}-${highContrast ? 'high' : 'default'}-${screen}.png`,
+        });
+      };
+      await page.evaluate(
+        ([chosen, high]) => {
+          localStorage.setItem('language', JSON.stringify(chosen));
+          localStorage.setItem('highContrast', JSON.stringify(high));
+        },
+        [language, highContrast] as const,
+      );
+      await page.goto('/');
+      await page.getByText(T.splash.explore, { exact: true }).click();
+      await expect(page.getByText(T.outbox.villageReport)).toBeVisible();
+      await shot('home');
+      await page.getByText(T.home.feasible).click();
+      await expect(page.getByText(T.list.updateStatus).first()).toBeVisible();
+      await shot('list');
+      await page.getByText(T.list.updateStatus, { exact: true }).first().click();
+      await expect(page.getByText(T.update.title)).toBeVisible();
+      // The queue's run at the first opening fails, and says so once.
+      const told = page.getByRole('alertdialog').getByRole('button', { name: T.common.ok });
+      await told.click({ timeout: 3_000 }).catch(() => undefined);
+      await shot('update');
+      await page.getByText(T.common.back, { exact: true }).click();
+      await page.getByRole('link').last().click();
+      await expect(page.getByText(T.outbox.title, { exact: true })).toBeVisible();
+      await shot('outbox');
+      await page.getByText(T.common.back, { exact: true }).click();
+      await page.getByRole('button', { name: T.common.logo }).click();
+      await page.getByText(T.home.village, { exact: true }).click();
+      await expect(page.getByRole('heading', { name: T.outbox.villageReport })).toBeVisible();
+      await shot('village');
+    }
+  }
 });
