@@ -363,7 +363,7 @@ describe('the run that the opening starts', () => {
     expect(send.mock.calls[0]).toEqual([
       'feasible',
       expect.objectContaining({ projectId: 7, latitude: 20.1, longitude: 85.1 }),
-      { session: expect.any(Number) },
+      { session: expect.any(Number), onUploadProgress: expect.any(Function) },
     ]);
     expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
 

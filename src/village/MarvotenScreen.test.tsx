@@ -326,9 +326,9 @@ describe('sending the report', () => {
     submit();
     await settle();
     expect(sendVillageReport).toHaveBeenCalledTimes(2);
-    expect(jest.mocked(sendVillageReport).mock.calls[1]).toEqual(
-      jest.mocked(sendVillageReport).mock.calls[0],
-    );
+    // The same report; each attempt reports its progress to a listener of its own.
+    const [first, second] = jest.mocked(sendVillageReport).mock.calls;
+    expect(second?.[0]).toEqual(first?.[0]);
   });
 
   it.each([
