@@ -258,3 +258,27 @@ test("screenshots of the day's screens in each language and both looks", async (
     }
   }
 });
+
+test("held sideways, the day's new texts fit: home, the update screen and the report, in Odia", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await page.setViewportSize({ width: 915, height: 412 });
+  await page.evaluate(() => localStorage.setItem('language', '"or"'));
+  await page.goto('/');
+  await page.getByText(or.splash.explore, { exact: true }).click();
+  const sideways = (screen: string) =>
+    page.screenshot({ path: `test-results/day-or-landscape-${screen}.png`, fullPage: true });
+  await expect(page.getByText(or.outbox.villageReport)).toBeVisible();
+  await sideways('home');
+  await page.getByText(or.home.feasible).click();
+  await page.getByText(or.list.updateStatus, { exact: true }).first().click();
+  await page.getByText(/^ରେକର୍ଡ ହେବ: /).scrollIntoViewIfNeeded();
+  await sideways('update');
+  await page.getByText(or.common.back, { exact: true }).click();
+  await page.getByRole('button', { name: or.common.logo }).click();
+  await page.getByText(or.home.village, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: or.outbox.villageReport })).toBeVisible();
+  await sideways('village');
+});
