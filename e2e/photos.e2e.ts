@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -29,7 +29,12 @@ const test = base.extend<object, { largeFrame: string }>({
     async ({}, provide) => {
       const file = path.join(tmpdir(), `ulvo-e2e-frame-${process.pid}.y4m`);
       writeFileSync(file, y4mFrame(FRAME));
-      await provide(file);
+      try {
+        await provide(file);
+      } finally {
+        // Several megabytes of one frame: nothing of it stays in the temporary folder.
+        rmSync(file, { force: true });
+      }
     },
     { scope: 'worker' },
   ],
