@@ -9,6 +9,7 @@ import { themedStyles } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
 import { freshKey, type ListRoute } from '../navigation/routes';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 type CardRoute = ListRoute | 'marvoten';
 
@@ -61,15 +62,20 @@ export function RedirectScreen() {
 
 const useStyles = themedStyles((look) => ({
   screen: { flex: 1, backgroundColor: look.ground },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: SPACE.xl,
+  },
   block: { gap: CARD_SPACING },
   card: {
     borderRadius: 16,
     backgroundColor: look.filled,
     alignItems: 'stretch',
     justifyContent: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: SPACE.s,
+    paddingVertical: SPACE.xs,
     shadowColor: look.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
@@ -83,16 +89,21 @@ const useStyles = themedStyles((look) => ({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  label: { color: look.onFilled, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  label: {
+    color: look.onFilled,
+    fontSize: FONT_SIZE.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   waiting: {
     color: look.accent,
     backgroundColor: look.ground,
     borderRadius: 12,
     overflow: 'hidden',
-    fontSize: 14,
+    fontSize: FONT_SIZE.small,
     fontWeight: '700',
     textAlign: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.xs,
   },
 }));
