@@ -8,7 +8,6 @@ import { createInterface } from 'node:readline';
 
 import { createServer } from '../../server/app';
 import { configFromEnv } from '../../server/config';
-import { resetDatabase } from '../../server/db';
 
 const OFFICER_ID = 1;
 const FIRST_ID = 900_000;
@@ -77,7 +76,7 @@ createInterface({ input: process.stdin }).on('line', (line) => {
   let answer: Record<string, unknown>;
   try {
     const command = JSON.parse(line) as { seed?: Seed; reset?: boolean };
-    if (command.reset) resetDatabase(standIn.db);
+    if (command.reset) standIn.reset();
     answer = { done: true };
     if (command.seed) {
       seedProjects(command.seed);
