@@ -335,7 +335,7 @@ export function createServer(config: Config): StandInServer {
     });
   });
 
-  app.use('*', webHardening(config.publicOrigin));
+  app.use('*', webHardening(config.publicOrigin, config.testSwitch));
   mountWebExport(app, config.webDir);
 
   return {
