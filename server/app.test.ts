@@ -74,7 +74,7 @@ describe('one-time-password sign-in', () => {
   it('prints a random password in development, never the token, and nothing when it is fixed', async () => {
     const dev = testServer({ fixedOtp: undefined });
     await dev.call('/api/send-otp', { form: [['contact_no', '9000000002']] });
-    const code = /9000000002: (\d{6})/.exec(dev.logs.join('\n'))?.[1];
+    const code = /9000000002: (\d{7})\b/.exec(dev.logs.join('\n'))?.[1];
     expect(code).toBeDefined();
     const answer = await json(await dev.call('/api/verify-otp', verifyForm(code!, '9000000002')));
     expect(answer.Response[0].status).toBe(1);

@@ -2,9 +2,9 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** Connections open at once from one client address. */
-export const CONNECTIONS_PER_ADDRESS = 64;
+const CONNECTIONS_PER_ADDRESS = 64;
 /** The time a request's headers have to arrive, from the connection's opening. */
-export const HEADERS_MS = 10_000;
+const HEADERS_MS = 10_000;
 
 /**
  * Closes at once each connection past `perAddress` open from one address, so that a flood from

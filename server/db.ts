@@ -95,28 +95,40 @@ CREATE TABLE IF NOT EXISTS village_report_photos (
   photo TEXT NOT NULL REFERENCES photos(name),
   PRIMARY KEY (report_id, position)
 );
-CREATE TABLE IF NOT EXISTS otps (
-  mobile TEXT PRIMARY KEY,
+-- The live code of each client: a number asked for from one address.
+CREATE TABLE IF NOT EXISTS otp_codes (
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (mobile, address)
 );
--- Sends and guesses of one-time passwords under what they count against ("send number …",
--- "guess address …", "send all"), for the sign-in limits.
+-- Sends and guesses under what they count against ("send client …", "guess address …",
+-- "wrong number …", "send all"), for the sign-in limits.
 CREATE TABLE IF NOT EXISTS signin_events (
   key TEXT NOT NULL,
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS signin_events_by_key ON signin_events (key, at);
 CREATE INDEX IF NOT EXISTS signin_events_by_time ON signin_events (at);
--- Wrong guesses in a row at a number's codes, and until when its guesses wait.
-CREATE TABLE IF NOT EXISTS otp_waits (
-  mobile TEXT PRIMARY KEY,
+-- Wrong guesses in a row of one client, and until when its guesses wait.
+CREATE TABLE IF NOT EXISTS client_waits (
+  client TEXT PRIMARY KEY,
+  mobile TEXT NOT NULL,
   wrong_in_row INTEGER NOT NULL,
   wait_until INTEGER NOT NULL
 );
--- The per-number counts and hour-long locks of earlier versions, replaced by the two above.
+CREATE INDEX IF NOT EXISTS client_waits_by_mobile ON client_waits (mobile);
+-- Until when all guesses at a number wait, after its clients' wrong guesses of the day.
+CREATE TABLE IF NOT EXISTS number_waits (
+  mobile TEXT PRIMARY KEY,
+  wait_until INTEGER NOT NULL
+);
+-- The per-number codes, counts and locks of earlier versions, replaced by the above.
 DROP TABLE IF EXISTS otp_events;
+DROP TABLE IF EXISTS otps;
+DROP TABLE IF EXISTS otp_waits;
 -- What the upload path and the reads look up.
 CREATE INDEX IF NOT EXISTS photos_by_sha256 ON photos (sha256);
 CREATE INDEX IF NOT EXISTS stage_photos_by_update ON stage_photos (update_id);
@@ -142,9 +154,10 @@ CREATE TABLE IF NOT EXISTS sessions (
 const TABLES = [
   'sessions',
   'officer_bytes',
-  'otps',
+  'otp_codes',
   'signin_events',
-  'otp_waits',
+  'client_waits',
+  'number_waits',
   'village_report_photos',
   'village_reports',
   'stage_photos',
@@ -285,7 +298,7 @@ export function officerById(db: DB, id: number): Officer | undefined {
 
 export function deleteOfficer(db: DB, officer: Officer): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM otps WHERE mobile = ?').run(officer.mobile);
+    db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(officer.mobile);
     clearNumberLimits(db, officer.mobile);
     db.prepare('DELETE FROM officers WHERE id = ?').run(officer.id);
   })();

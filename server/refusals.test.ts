@@ -69,9 +69,11 @@ const UPLOADS = ['/ulvo-user-response', '/file-upload', '/ruvella-user-response'
 const TABLES = [
   'officers',
   'sessions',
-  'otps',
+  'otp_codes',
   'signin_events',
-  'otp_waits',
+  'client_waits',
+  'number_waits',
+  'officer_bytes',
   'projects',
   'updates',
   'stage_photos',
