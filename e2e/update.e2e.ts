@@ -93,10 +93,15 @@ const storedQueue = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('feasibleProjects') ?? '[]') as unknown[]);
 
 /** Queues an update of the given Not Started card; the page stays offline. */
+let offlineCaptures = 0;
+
 async function queueOffline(page: Page, card: number) {
   await page.context().setOffline(true);
   await openUpdate(page, card);
-  await takePhoto(page);
+  // The fake camera starts its animation afresh with every stream, and the server refuses one
+  // photo in two updates: each capture waits longer than the one before.
+  offlineCaptures += 1;
+  await takePhoto(page, 400 * offlineCaptures);
   await pressUpdate(page);
   expect(await alertsUntil(page, 'Data stored!')).toEqual([
     'Data stored! / Will submit when online.',
