@@ -42,7 +42,7 @@ async function openUpdate(page: Page, card = 0) {
   await expect(page.getByText('Update Project Status')).toBeVisible();
 }
 
-async function takePhoto(page: Page) {
+async function takePhoto(page: Page, settleMs = 0) {
   const opener = page.getByLabel('Open camera').or(page.getByText('Capture Image'));
   await opener.click();
   await expect(page.getByLabel('Take photo')).toBeVisible();
@@ -50,6 +50,7 @@ async function takePhoto(page: Page) {
     const video = document.querySelector('video');
     return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
   });
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.getByLabel('Take photo').click();
   await expect(page.getByText('Update Project Status')).toBeVisible();
 }
