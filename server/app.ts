@@ -10,6 +10,7 @@ import { bearerToken, cookieValues, endSession, issueOtp, sessionOfficer, verify
 import type { Config } from './config';
 import {
   assignedProject,
+  closeDatabase,
   type DB,
   deleteOfficer,
   findPhoto,
@@ -344,7 +345,7 @@ export function createServer(config: Config): StandInServer {
     reset: () => resetDatabase(db, files),
     close: () => {
       closeTestSwitch();
-      db.close();
+      closeDatabase(db);
       files.close();
     },
   };

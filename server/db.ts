@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { clearNumberLimits } from './otpLimits';
@@ -172,13 +173,13 @@ export function sha256(bytes: Buffer | string): string {
 }
 
 export function openDatabase(dataDir: string): DB {
-  // In memory, a named database of its own that the test switch's read-only view can open too.
-  let file = `file:standin-${randomBytes(8).toString('hex')}?mode=memory&cache=shared`;
-  if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
-    file = path.join(dataDir, 'standin.sqlite');
-  }
-  const db = new Database(file);
+  // Kept nowhere: a file in a folder of its own, removed at close, so that the test switch's
+  // read-only view can open the same database.
+  const scratch = dataDir === ':memory:';
+  const folder = scratch ? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-db-')) : dataDir;
+  fs.mkdirSync(folder, { recursive: true });
+  const db = new Database(path.join(folder, 'standin.sqlite'));
+  if (scratch) scratchFolders.set(db, folder);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const hadTotals = db
@@ -189,6 +190,15 @@ export function openDatabase(dataDir: string): DB {
   const { count } = db.prepare('SELECT count(*) AS count FROM officers').get() as { count: number };
   if (count === 0) seed(db);
   return db;
+}
+
+const scratchFolders = new WeakMap<DB, string>();
+
+/** Closes the database; one opened with ':memory:' leaves nothing behind. */
+export function closeDatabase(db: DB): void {
+  db.close();
+  const folder = scratchFolders.get(db);
+  if (folder) fs.rmSync(folder, { recursive: true, force: true });
 }
 
 /** A connection of its own to the same database that can only read it. */
