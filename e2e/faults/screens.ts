@@ -86,9 +86,9 @@ async function capture(page: Page) {
     return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
   });
   // The fake camera starts its animation afresh with every stream, and the server refuses one
-  // photo in two updates: each capture waits a little longer than the one before.
+  // photo in two updates: each capture of a run of ten waits longer than the one before.
   captures += 1;
-  await page.waitForTimeout(100 * captures);
+  await page.waitForTimeout(400 * (captures % 10));
   await page.getByLabel('Take photo').click();
 }
 
