@@ -12,6 +12,7 @@ import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
 import { freshKey, type ListRoute } from '../navigation/routes';
 import { useListsAhead } from './useListsAhead';
 import { useStaysOnBrowserBack } from './webHistory';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 type CardRoute = ListRoute | 'marvoten';
 
@@ -84,15 +85,20 @@ export function RedirectScreen() {
 
 const useStyles = themedStyles((look) => ({
   screen: { flex: 1, backgroundColor: look.ground },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: SPACE.xl,
+  },
   block: { gap: CARD_SPACING },
   card: {
     borderRadius: 16,
     backgroundColor: look.filled,
     alignItems: 'stretch',
     justifyContent: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: SPACE.s,
+    paddingVertical: SPACE.xs,
     shadowColor: look.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.3,
@@ -107,27 +113,37 @@ const useStyles = themedStyles((look) => ({
   },
   pressed: { opacity: 0.6 },
   keptAt: {
-    marginTop: 24,
+    marginTop: SPACE.xl,
     color: look.accent,
     backgroundColor: look.ground,
     borderRadius: 12,
     overflow: 'hidden',
-    fontSize: 14,
+    fontSize: FONT_SIZE.small,
     fontWeight: '600',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.xs,
   },
-  label: { color: look.onFilled, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { color: look.onFilled, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  label: {
+    color: look.onFilled,
+    fontSize: FONT_SIZE.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  subtitle: {
+    color: look.onFilled,
+    fontSize: FONT_SIZE.large,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   waiting: {
     color: look.accent,
     backgroundColor: look.ground,
     borderRadius: 12,
     overflow: 'hidden',
-    fontSize: 14,
+    fontSize: FONT_SIZE.small,
     fontWeight: '700',
     textAlign: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.xs,
   },
 }));

@@ -3,6 +3,7 @@ import type { CallOptions } from '../api/client';
 import { hasEnded, problemOf } from '../api/problem';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
+import { retryDelay } from './backoff';
 import { discardSentPhotos } from './sentPhotos';
 import { emit, type EntryOutcome, type Run } from './events';
 import { referencedPhotos } from './photoReferences';
@@ -79,7 +80,9 @@ export async function sendStored(
     if (hasEnded(error)) return 'ended';
     logError(`sending an entry of "${key}"`, error);
     const failures = (note.attempt?.outcome === 'failed' ? (note.attempt.failures ?? 1) : 0) + 1;
-    attempt = { at: Date.now(), outcome: 'failed', reason: failureReason(error), failures };
+    const at = Date.now();
+    const retryAt = at + retryDelay(failures);
+    attempt = { at, outcome: 'failed', reason: failureReason(error), failures, retryAt };
   }
   if (erased()) return 'ended';
   if (onFailure === 'withdraw') {

@@ -18,6 +18,7 @@ import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { themedStyles, useLook } from '../ui/look';
 import { describeEntry } from './entryView';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 import { useSendNow } from './useSendNow';
 
 const HEADINGS: Readonly<Record<QueueKey, TextKey>> = {
@@ -223,25 +224,36 @@ export function OutboxScreen() {
 }
 
 const useStyles = themedStyles((look) => ({
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 8 },
-  title: { color: look.accent, fontSize: 22, fontWeight: '700', marginVertical: 12 },
-  heading: { color: look.accent, fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
+  content: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.xxl, gap: SPACE.s },
+  title: {
+    color: look.accent,
+    fontSize: FONT_SIZE.heading,
+    fontWeight: '700',
+    marginVertical: SPACE.m,
+  },
+  heading: {
+    color: look.accent,
+    fontSize: FONT_SIZE.subtitle,
+    fontWeight: '700',
+    marginTop: SPACE.m,
+    marginBottom: SPACE.xs,
+  },
   card: {
     backgroundColor: look.ground,
     borderRadius: 10,
-    padding: 12,
-    marginBottom: 8,
-    gap: 2,
+    padding: SPACE.m,
+    marginBottom: SPACE.s,
+    gap: SPACE.xxs,
     elevation: 3,
     shadowColor: look.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  name: { fontSize: 16, fontWeight: '700', color: look.text },
-  detail: { fontSize: 14, color: look.mutedText },
+  name: { fontSize: FONT_SIZE.large, fontWeight: '700', color: look.text },
+  detail: { fontSize: FONT_SIZE.small, color: look.mutedText },
   attempt: { fontWeight: '600' },
-  problem: { fontSize: 14, color: look.error },
+  problem: { fontSize: FONT_SIZE.small, color: look.error },
   sendNow: { alignSelf: 'flex-start' },
-  discard: { alignSelf: 'flex-end', marginTop: 6 },
+  discard: { alignSelf: 'flex-end', marginTop: SPACE.s },
 }));

@@ -15,6 +15,7 @@ import { recordedStatusLabel, statusLabel } from '../shared/records';
 import { textOfAnyValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
 import { useUpdateForm } from './useUpdateForm';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
   const fallback = programme.updateFieldFallback === 'NA' ? t('field.none') : '';
@@ -87,11 +88,26 @@ export function ProjectInitiateNew() {
 }
 
 const useStyles = themedStyles((look) => ({
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  title: { color: look.accent, fontSize: 22, fontWeight: '700', marginVertical: 12 },
-  status: { fontSize: 16, fontWeight: '600', color: look.text, marginVertical: 8 },
+  content: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.xxl },
+  title: {
+    color: look.accent,
+    fontSize: FONT_SIZE.heading,
+    fontWeight: '700',
+    marginVertical: SPACE.m,
+  },
+  status: {
+    fontSize: FONT_SIZE.large,
+    fontWeight: '600',
+    color: look.text,
+    marginVertical: SPACE.s,
+  },
   statusLabel: { color: look.accent },
-  recorded: { fontSize: 16, fontWeight: '600', color: look.accent, marginBottom: 8 },
-  photos: { marginVertical: 12 },
-  submit: { marginTop: 16 },
+  recorded: {
+    fontSize: FONT_SIZE.large,
+    fontWeight: '600',
+    color: look.accent,
+    marginBottom: SPACE.s,
+  },
+  photos: { marginVertical: SPACE.m },
+  submit: { marginTop: SPACE.l },
 }));

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { DimmingPressable } from './DimmingPressable';
 import { themedStyles } from './look';
 import { MIN_TOUCH } from './touch';
+import { FONT_SIZE, SPACE } from './theme';
 
 type AccentButtonProps = {
   label: string;
@@ -33,13 +34,13 @@ const useStyles = themedStyles((look) => ({
   button: {
     backgroundColor: look.filled,
     borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: SPACE.m,
+    paddingHorizontal: SPACE.m,
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  text: { color: look.onFilled, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  text: { color: look.onFilled, fontWeight: '700', fontSize: FONT_SIZE.body, textAlign: 'center' },
 }));

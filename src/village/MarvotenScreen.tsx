@@ -15,6 +15,7 @@ import { CountInput } from './CountInput';
 import { PhotoStrip } from './PhotoStrip';
 import { COUNT_FIELDS } from './reportForm';
 import { useVillageReport } from './useVillageReport';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 /** The village status report: six counts from a village event, the position and photos. */
 export function MarvotenScreen() {
@@ -69,18 +70,23 @@ export function MarvotenScreen() {
 }
 
 const useStyles = themedStyles((look) => ({
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
-  title: { color: look.accent, fontSize: 22, fontWeight: '700', marginTop: 4 },
+  content: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.xxl, gap: SPACE.m },
+  title: {
+    color: look.accent,
+    fontSize: FONT_SIZE.heading,
+    fontWeight: '700',
+    marginTop: SPACE.xs,
+  },
   captureBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: SPACE.s,
     backgroundColor: look.filled,
     borderRadius: 8,
     minHeight: MIN_TOUCH,
-    paddingVertical: 10,
+    paddingVertical: SPACE.m,
   },
-  captureText: { color: look.onFilled, fontWeight: '700', fontSize: 15 },
-  submit: { marginTop: 4 },
+  captureText: { color: look.onFilled, fontWeight: '700', fontSize: FONT_SIZE.body },
+  submit: { marginTop: SPACE.xs },
 }));
