@@ -117,7 +117,8 @@ test('offline, the report is stored and reaches the server with its counts and p
   await expect(removeControls(page)).toHaveCount(0);
   expect(await keptPhotos(page)).toHaveLength(2);
   await page.getByRole('button', { name: 'Logo' }).click();
-  const card = page.getByRole('button', { name: 'Ruvella', exact: true }).locator('..');
+  // The card's button is named by its label and the subtitle under it.
+  const card = page.getByRole('button', { name: /^Ruvella/ }).locator('..');
   await expect(card.getByRole('link')).toHaveText('1 waiting to send');
 
   await context.setOffline(false);
@@ -137,7 +138,7 @@ test('offline, the report is stored and reaches the server with its counts and p
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('connected, an answer without success says the report was not recorded and keeps it all', async ({
+test('connected, an answer without success says the report was not recorded and keeps it in the outbox', async ({
   page,
   server,
 }) => {
@@ -146,9 +147,11 @@ test('connected, an answer without success says the report was not recorded and 
   await page.getByText('Submit').click();
   const notRecorded = page.getByRole('alertdialog', { name: 'Village Status' });
   await expect(notRecorded).toContainText('The report was not recorded. Please try again.');
+  await expect(notRecorded).toContainText('"Send now" sends it again.');
   await notRecorded.getByRole('button', { name: 'OK' }).click();
-  await expect(removeControls(page)).toHaveCount(2);
-  await expect(page.getByText(/waiting to send/)).toHaveCount(0);
-  await page.getByText('Submit').click();
-  await expect(page.getByText('Updated Successfully')).toBeVisible();
+  // The report is the outbox's now: the form is empty, and the entry waits for "Send now".
+  await expect(removeControls(page)).toHaveCount(0);
+  const queued = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('villageReports') ?? '[]').length);
+  expect(await queued()).toBe(1);
 });

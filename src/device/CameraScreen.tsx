@@ -12,6 +12,7 @@ import { MIN_TOUCH } from '../ui/touch';
 import { keepPhoto } from './keptPhoto';
 import { whenPreviewLive } from './previewLive';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 // The web camera gives a data URI; JPEG keeps it in the format the uploads send. On Android the
 // camera turns the pixels upright and, without `exif`, writes no orientation tag that a viewer
@@ -168,25 +169,30 @@ const useStyles = themedStyles((look) => ({
   refused: {
     flex: 1,
     justifyContent: 'center',
-    padding: 24,
-    gap: 16,
+    padding: SPACE.xl,
+    gap: SPACE.l,
     backgroundColor: look.cameraGround,
   },
-  refusedTitle: { color: look.onCamera, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  refusedText: { color: look.onCamera, fontSize: 15, textAlign: 'center' },
+  refusedTitle: {
+    color: look.onCamera,
+    fontSize: FONT_SIZE.subtitle,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  refusedText: { color: look.onCamera, fontSize: FONT_SIZE.body, textAlign: 'center' },
   back: {
     position: 'absolute',
     top: 28,
     left: 12,
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
-    paddingHorizontal: 8,
+    paddingHorizontal: SPACE.s,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
     backgroundColor: look.removeDiscDark,
   },
-  backText: { color: look.onCamera, fontSize: 12, fontWeight: '600' },
+  backText: { color: look.onCamera, fontSize: FONT_SIZE.caption, fontWeight: '600' },
   capture: {
     position: 'absolute',
     bottom: 50,

@@ -185,6 +185,8 @@ export function useUpdateForm(programme: Programme) {
   };
 
   const { busy, sent } = sending;
-  const actions = { openCamera, removePhoto, submit, navigateToList, discardDraft: discard };
-  return { item, photos, position, busy, sent, ...actions };
+  return {
+    ...{ item, status, photos, position, busy, sent },
+    ...{ openCamera, removePhoto, submit, navigateToList, discardDraft: discard },
+  };
 }

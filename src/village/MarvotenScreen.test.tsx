@@ -159,6 +159,13 @@ describe('the village report form', () => {
     fireEvent.press(screen.getByLabelText('Logo'));
     expect(ref.getCurrentRoute()?.name).toBe('redirect');
   });
+
+  it('says what it is in its title, and "Back" goes home', () => {
+    const ref = openReportScreen();
+    expect(screen.getByRole('header', { name: 'Village report' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(ref.getCurrentRoute()?.name).toBe('redirect');
+  });
 });
 
 describe('submit checks', () => {

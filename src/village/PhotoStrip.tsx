@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { RemovablePhoto } from '../ui/RemovablePhoto';
+import { SPACE } from '../ui/theme';
 
 export type StripPhoto = { key: number; path: string };
 
@@ -28,4 +29,4 @@ export function PhotoStrip({ photos, onRemove }: PhotoStripProps) {
   );
 }
 
-const styles = StyleSheet.create({ strip: { paddingVertical: 4, gap: 4 } });
+const styles = StyleSheet.create({ strip: { paddingVertical: SPACE.xs, gap: SPACE.xs } });
