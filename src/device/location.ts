@@ -5,7 +5,7 @@ import { showAlert } from '../platform/dialogs';
 import { confirmPoorFix } from './confirmPoorFix';
 import { isPoor, isStale } from './fixQuality';
 import { FIX_TIMEOUT_MS, type Fix, type FixSettings } from './positionFix';
-import { createPositionTracker } from './positionTracker';
+import { createPositionTracker, type PositionState } from './positionTracker';
 
 export type { Fix } from './positionFix';
 export type { PositionState } from './positionTracker';
@@ -60,7 +60,7 @@ export function useLocationFix(settings: FixSettings) {
         return undefined;
       }
       if (!(await within(request.fix, FIX_TIMEOUT_MS))) {
-        explainNoFix(true);
+        explainMissing(tracker.current(), true);
         return undefined;
       }
       return tracker.best();
@@ -74,6 +74,10 @@ export function useLocationFix(settings: FixSettings) {
     pressing.current = true;
     try {
       let fix = tracker.best();
+      if (tracker.current().kind === 'simulated') {
+        explainSimulated();
+        return undefined;
+      }
       if (!fix) {
         explainNoFix(await checkLocationPermission());
         return undefined;
@@ -90,6 +94,16 @@ export function useLocationFix(settings: FixSettings) {
   const fix = position.kind === 'fix' ? position.fix : undefined;
   const { latitude, longitude } = fix ?? NO_FIX;
   return { latitude, longitude, position, checkLocationPermission, fixForSending };
+}
+
+/** Tells the officer that a simulated position is never sent. */
+export function explainSimulated(): void {
+  showAlert(t('evidence.simulatedTitle'), t('evidence.simulated'));
+}
+
+function explainMissing(position: PositionState, granted: boolean): void {
+  if (position.kind === 'simulated') explainSimulated();
+  else explainNoFix(granted);
 }
 
 /**

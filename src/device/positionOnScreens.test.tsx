@@ -50,7 +50,8 @@ const takePhoto = () => {
 };
 
 const line = () => screen.getByTestId('position-line');
-const lineColour = () => screen.getByText(/^(Position|Finding|No position)/).props.style[1].color;
+const lineColour = () =>
+  screen.getByText(/^(Position|Finding|No position|Simulated)/).props.style[1].color;
 
 /** Presses a button of the last alert that has it. */
 function answer(button: string) {
@@ -110,6 +111,22 @@ describe('the position line', () => {
     await settle();
     expect(line()).toHaveTextContent(shown);
     expect(lineColour()).toBe(colour === 'red' ? 'red' : '#eb7d20');
+  });
+});
+
+describe("the phone's clock", () => {
+  it.each([
+    ['7 minutes ahead', 7 * 60_000, "The phone's clock is 7 minutes off"],
+    ['7 minutes behind', -7 * 60_000, "The phone's clock is 7 minutes off"],
+    ['within 5 minutes', 4 * 60_000, undefined],
+  ])('%s of the fix is told when beyond 5 minutes', async (_, ahead, told) => {
+    device.next = { ...GOOD, timestamp: Date.now() - ahead };
+    openUpdateScreen();
+    await settle();
+    if (told) expect(line()).toHaveTextContent(new RegExp(told));
+    else expect(line()).not.toHaveTextContent(/clock/);
+    // The fix's age is counted on the corrected clock, so a fresh fix is not renewed as stale.
+    if (told) expect(line()).toHaveTextContent(/^Position ±12 m, 0 s ago/);
   });
 });
 
@@ -241,6 +258,36 @@ describe.each(Object.entries(FLOWS))('%s', (_, flow) => {
       ]),
     );
     expect(prompts()).toBe(2);
+  });
+
+  it('refuses a simulated position, says why on the line and on the press, then takes a real one', async () => {
+    device.next = { ...GOOD, mocked: true };
+    flow.open();
+    await settle();
+    expect(line()).toHaveTextContent('Simulated position: turn off mock locations to send');
+    expect(lineColour()).toBe('red');
+    flow.fill();
+    await act(async () => {
+      flow.press();
+    });
+    await settle();
+    expect(alerts).toHaveBeenCalledWith(
+      'Simulated Position',
+      'Simulated position: turn off mock locations to send',
+    );
+    expect(await flow.sent()).toEqual([]);
+
+    // Once mock locations are off, the watch's real fix is taken.
+    act(() => device.report({ ...GOOD, accuracy: 6, mocked: false }));
+    expect(line()).toHaveTextContent(/^Position ±6 m/);
+    await act(async () => {
+      flow.press();
+    });
+    await waitFor(async () =>
+      expect(await flow.sent()).toEqual([
+        expect.objectContaining({ latitude: GOOD.latitude, longitude: GOOD.longitude }),
+      ]),
+    );
   });
 
   it('with a good fix sends without asking', async () => {

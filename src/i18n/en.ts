@@ -239,4 +239,17 @@ export const en = {
     photoCount_other: '{{count}} photos',
     percentSent: '{{percent}}% sent',
   },
+  // Evidence: simulated positions, the phone's clock, distance from the last update, last stage
+  evidence: {
+    simulated: 'Simulated position: turn off mock locations to send',
+    simulatedTitle: 'Simulated Position',
+    clockOff_one: "The phone's clock is {{count}} minute off",
+    clockOff_other: "The phone's clock is {{count}} minutes off",
+    distanceTitle: 'Far From the Last Update',
+    distance: 'You are {{metres}} m from where this project was last updated. Send anyway?',
+    sendAnyway: 'Send anyway',
+    goBack: 'Go back',
+    lastStage: 'Photo of the last stage',
+    lastStageHint: 'Lays the last stage photo over the camera view, or takes it away',
+  },
 };

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useReturnedPhoto } from '../navigation/appNavigation';
-import { explainNoFix, useLocationFix } from '../device/location';
+import { explainNoFix, explainSimulated, useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
@@ -37,6 +37,10 @@ export function useVillageReport() {
   const submit = async () => {
     if (sending.isSending()) return;
     const problem = firstProblem({ latitude, longitude, counts, photoCount: photos.length });
+    if (problem?.kind === 'noFix' && position.kind === 'simulated') {
+      explainSimulated();
+      return;
+    }
     if (problem?.kind === 'noFix') {
       void checkLocationPermission().then(explainNoFix);
       return;
