@@ -346,3 +346,50 @@ it('sends nothing when a stale fix cannot be renewed, and says the position is b
   expect(sendProjectUpdate).not.toHaveBeenCalled();
   expect(jest.mocked(isConnected).mock.calls.length).toBe(askedBeforePress);
 });
+
+describe('an update far from the last one of the project', () => {
+  const METRE = 180 / Math.PI / 6_371_008.8; // degrees of latitude per metre
+  const DISTANCE_PROMPT = /^You are \d+ m from where this project was last updated/;
+  const distancePrompts = () =>
+    alerts.mock.calls.filter(([, message]) => DISTANCE_PROMPT.test(message ?? ''));
+
+  beforeEach(() => jest.mocked(sendProjectUpdate).mockResolvedValue({ success: true }));
+
+  async function pressFrom(metres: number) {
+    await AsyncStorage.setItem('lastUpdatePlaces', JSON.stringify({ 42: GOOD, 7: POOR }));
+    device.next = { ...GOOD, latitude: GOOD.latitude + metres * METRE };
+    openUpdateScreen();
+    await settle();
+    takePhoto();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Update'));
+    });
+    await settle();
+  }
+
+  it('sends at 99 m without asking', async () => {
+    await pressFrom(99);
+    expect(distancePrompts()).toEqual([]);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks at 101 m: "Go back" sends nothing, "Send anyway" sends and keeps the new place', async () => {
+    await pressFrom(101);
+    expect(distancePrompts().map(([, message]) => message)).toEqual([
+      'You are 101 m from where this project was last updated. Send anyway?',
+    ]);
+    answer('Go back');
+    await settle();
+    expect(send).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Update'));
+    });
+    answer('Send anyway');
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await settle();
+    const kept = JSON.parse((await AsyncStorage.getItem('lastUpdatePlaces')) ?? '{}');
+    expect(kept[42].latitude).toBeCloseTo(GOOD.latitude + 101 * METRE, 9);
+    expect(kept[7]).toEqual(POOR);
+  });
+});

@@ -17,10 +17,13 @@ import { statusToSend } from '../shared/records';
 import { saveData } from './saveData';
 import { textOfAnyValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
+import { confirmUpdatePlace, keepUpdatePlace } from './updatePlace';
 import { useOwnRuns } from './useOwnRuns';
 
 type Delivery = {
   projectName: string | undefined;
+  /** Called once the update is sent or queued. */
+  onKept: () => void;
   onUploadProgress: (fraction: number) => void;
   navigateToList: () => void;
 };
@@ -33,7 +36,7 @@ type Delivery = {
 async function deliver(
   programme: Programme,
   update: ProjectUpdate,
-  { projectName, onUploadProgress, navigateToList }: Delivery,
+  { projectName, onKept, onUploadProgress, navigateToList }: Delivery,
 ): Promise<boolean> {
   let connected: boolean;
   try {
@@ -43,7 +46,11 @@ async function deliver(
     showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
     return true;
   }
-  if (!connected) return !(await saveData(programme, update, projectName, navigateToList));
+  if (!connected) {
+    const saved = await saveData(programme, update, projectName, navigateToList);
+    if (saved) onKept();
+    return !saved;
+  }
   // Stored before it is sent, so that it survives the app; the outbox deletes the photos once
   // the server has it. An answer that does not say success (a captive portal's page among them)
   // is no update: the photos stay for another try.
@@ -53,6 +60,7 @@ async function deliver(
   });
   if (result === 'ended') return false;
   if (result === 'sent') {
+    onKept();
     showAlert(t('update.projectStatus'), t('common.updatedSuccessfully'));
     navigateToList();
     return false;
@@ -112,13 +120,19 @@ export function useUpdateForm(programme: Programme) {
       return;
     }
     const fix = await fixForSending();
-    if (!fix) return;
+    if (!fix || !(await confirmUpdatePlace(item.project_id, fix))) return;
     sending.begin();
     const photoPaths = photos.map(({ path }) => path);
     const { latitude, longitude } = fix;
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
     const projectName = textOfAnyValue(item.project_name);
-    const delivery = { projectName, onUploadProgress: sending.onUploadProgress, navigateToList };
+    const onKept = () => void keepUpdatePlace(item.project_id, fix);
+    const delivery = {
+      projectName,
+      onKept,
+      onUploadProgress: sending.onUploadProgress,
+      navigateToList,
+    };
     if (await deliver(programme, { ...update, address: item.block }, delivery)) sending.end();
   };
 
