@@ -354,6 +354,7 @@ describe('an update far from the last one of the project', () => {
     alerts.mock.calls.filter(([, message]) => DISTANCE_PROMPT.test(message ?? ''));
 
   beforeEach(() => jest.mocked(sendProjectUpdate).mockResolvedValue({ success: true }));
+  const pressUpdate = () => fireEvent.press(screen.getByText('Update'));
 
   async function pressFrom(metres: number) {
     await AsyncStorage.setItem('lastUpdatePlaces', JSON.stringify({ 42: GOOD, 7: POOR }));
@@ -362,7 +363,7 @@ describe('an update far from the last one of the project', () => {
     await settle();
     takePhoto();
     await act(async () => {
-      fireEvent.press(screen.getByText('Update'));
+      pressUpdate();
     });
     await settle();
   }
@@ -383,7 +384,7 @@ describe('an update far from the last one of the project', () => {
     expect(send).not.toHaveBeenCalled();
 
     await act(async () => {
-      fireEvent.press(screen.getByText('Update'));
+      pressUpdate();
     });
     answer('Send anyway');
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));

@@ -25,7 +25,6 @@ async function read(bytes: Uint8Array) {
   return parse(Buffer.from(bytes), {
     gps: true,
     exif: true,
-    ifd0: true,
     reviveValues: false,
   });
 }
