@@ -26,8 +26,10 @@ function useCapture(onPhoto: (image: CapturedPhoto) => void) {
     if (capturing.current || !camera.current) return;
     capturing.current = true;
     try {
+      // When it was taken by the phone's clock, for the evidence the photo carries when sent.
+      const takenAt = Date.now();
       const picture = await camera.current.takePictureAsync(PICTURE_OPTIONS);
-      onPhoto(await keepPhoto(picture));
+      onPhoto({ ...(await keepPhoto(picture)), takenAt });
     } catch (error) {
       logError('Photo capture failed', error);
     } finally {

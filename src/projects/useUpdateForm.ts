@@ -4,6 +4,7 @@ import type { ProjectUpdate } from '../api/calls';
 import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../navigation/appNavigation';
 import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
+import { sealPhotos } from '../device/photoEvidence';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
 import { encodeEntry } from '../outbox/codec';
@@ -122,7 +123,11 @@ export function useUpdateForm(programme: Programme) {
     const fix = await fixForSending();
     if (!fix || !(await confirmUpdatePlace(item.project_id, fix))) return;
     sending.begin();
-    const photoPaths = photos.map(({ path }) => path);
+    const subject = { kind: 'update', projectId: item.project_id, block: item.block } as const;
+    const sealed = await sealPhotos(photos, fix, subject);
+    // The thumbnails show the photos as they are sent.
+    setPhotos(sealed);
+    const photoPaths = sealed.map(({ path }) => path);
     const { latitude, longitude } = fix;
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
     const projectName = textOfAnyValue(item.project_name);

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { RemovablePhoto } from '../ui/RemovablePhoto';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 
-export type StripPhoto = { key: number; path: string };
+export type StripPhoto = CapturedPhoto & { key: number };
 
 type PhotoStripProps = { photos: readonly StripPhoto[]; onRemove: (index: number) => void };
 

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { useReturnedPhoto } from '../navigation/appNavigation';
 import { explainNoFix, explainSimulated, useLocationFix } from '../device/location';
+import { sealPhotos } from '../device/photoEvidence';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
@@ -23,8 +24,8 @@ export function useVillageReport() {
   const nextPhotoKey = useRef(0);
   const mounted = useMounted();
 
-  useReturnedPhoto(({ path }) => {
-    const photo = { key: nextPhotoKey.current++, path };
+  useReturnedPhoto((image) => {
+    const photo = { ...image, key: nextPhotoKey.current++ };
     setPhotos((list) => [...list, photo]);
   });
 
@@ -52,12 +53,14 @@ export function useVillageReport() {
     const fix = await fixForSending();
     if (!fix) return;
     sending.begin();
+    const sealed = await sealPhotos(photos, fix, { kind: 'village' });
+    setPhotos(sealed);
     const { latitude: lat, longitude: long } = fix;
     const report = {
       latitude: lat,
       longitude: long,
       ...counts,
-      photoPaths: photos.map((p) => p.path),
+      photoPaths: sealed.map((p) => p.path),
     };
     // Not awaited: the press ends here, and the outcome is shown when it comes.
     void fileReport(report, sending.onUploadProgress).then((outcome) => {

@@ -171,7 +171,7 @@ const isExif = (jpeg: Uint8Array, at: number) =>
  * The JPEG with `evidence` as its Exif, after the SOI and any JFIF segment. Throws on what is not
  * a JPEG, so that a photo is never sent damaged.
  */
-export function withExif(jpeg: Uint8Array, evidence: PhotoEvidence): Uint8Array {
+export function withExif(jpeg: Uint8Array, evidence: PhotoEvidence): Uint8Array<ArrayBuffer> {
   if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error('Not a JPEG');
   const kept: Uint8Array[] = [];
   let at = 2;

@@ -1,0 +1,87 @@
+import Constants from 'expo-constants';
+
+import appName from '../../appName.json';
+import { zoneText, type PhotoEvidence } from '../platform/exifWriter';
+import { photoDirectory } from '../platform/files';
+import { logError } from '../platform/log';
+import { sealPhoto } from '../platform/photoSeal';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import type { Fix } from './positionFix';
+
+/** What a photo is evidence of: an update of a project in its block, or a village report. */
+export type EvidenceSubject =
+  { kind: 'update'; projectId: unknown; block: unknown } | { kind: 'village' };
+
+const SOFTWARE = `${appName.name} ${Constants.expoConfig?.version ?? ''}`.trim();
+
+const two = (n: number) => String(n).padStart(2, '0');
+const zoneAt = (time: number) => -new Date(time).getTimezoneOffset();
+
+/** "2026-12-31 05:29:30 +05:30": the moment on the phone's zone, ASCII digits only. */
+function dateTimeText(time: number, zoneMinutes: number): string {
+  const d = new Date(time + zoneMinutes * 60_000);
+  const date = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+  const clock = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return `${date} ${clock} ${zoneText(zoneMinutes)}`;
+}
+
+const plain = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function subjectText(subject: EvidenceSubject): string {
+  if (subject.kind === 'village') return 'Village report';
+  const block = plain(subject.block);
+  return `Project ${plain(subject.projectId)}${block ? `, ${block}` : ''}`;
+}
+
+/**
+ * The stamp's lines. With the phone's clock off, the time is the fix's clock's: the capture time
+ * moved by the offset seen when the fix came.
+ */
+export function stampLines(fix: Fix, takenAt: number, subject: EvidenceSubject): string[] {
+  const time = takenAt - (fix.clockOffsetMs ?? 0);
+  const accuracy = fix.accuracy === undefined ? '' : ` ±${Math.round(fix.accuracy)} m`;
+  return [
+    dateTimeText(time, zoneAt(time)),
+    `${fix.latitude.toFixed(5)}, ${fix.longitude.toFixed(5)}${accuracy}`,
+    subjectText(subject),
+  ];
+}
+
+/** The Exif: the fix and its own time, and the capture on the phone's own clock and zone. */
+export function evidenceOf(fix: Fix, takenAt: number): PhotoEvidence {
+  const { latitude, longitude, accuracy, time } = fix;
+  const zoneMinutes = zoneAt(takenAt);
+  return { latitude, longitude, accuracy, fixTime: time, takenAt, zoneMinutes, software: SOFTWARE };
+}
+
+const freshName = () => `sealed-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.jpg`;
+
+/**
+ * Each photo as it is to be sent: stamped and with its Exif, in a new file, sealed again from the
+ * photo as taken on a later try. A photo that cannot be sealed goes as it is, so none is lost.
+ */
+export async function sealPhotos<T extends CapturedPhoto>(
+  photos: readonly T[],
+  fix: Fix,
+  subject: EvidenceSubject,
+): Promise<T[]> {
+  return Promise.all(
+    photos.map(async (photo) => {
+      const source = typeof photo.takenPath === 'string' ? photo.takenPath : photo.path;
+      const takenAt = typeof photo.takenAt === 'number' ? photo.takenAt : Date.now();
+      const to = `${photoDirectory()}/${freshName()}`;
+      try {
+        const seal = {
+          stampLines: stampLines(fix, takenAt, subject),
+          evidence: evidenceOf(fix, takenAt),
+        };
+        await sealPhoto(source, to, seal);
+        return { ...photo, path: to, takenPath: source, takenAt };
+      } catch (error) {
+        logError('The photo cannot be stamped; it is sent as taken', error);
+        return photo;
+      }
+    }),
+  );
+}
