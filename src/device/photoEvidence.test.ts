@@ -1,6 +1,7 @@
 import { evidenceOf, stampLines } from './photoEvidence';
 import type { Fix } from './positionFix';
 
+jest.unmock('./photoEvidence');
 jest.mock('expo-constants', () => ({ expoConfig: { version: '1.0.0' } }));
 
 const TAKEN_AT = Date.UTC(2026, 11, 31, 6, 0, 0);

@@ -57,31 +57,47 @@ export function evidenceOf(fix: Fix, takenAt: number): PhotoEvidence {
 
 const freshName = () => `sealed-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.jpg`;
 
+const sealKey = (fix: Fix, subject: EvidenceSubject) => JSON.stringify([fix, subject]);
+
 /**
- * Each photo as it is to be sent: stamped and with its Exif, in a new file, sealed again from the
- * photo as taken on a later try. A photo that cannot be sealed goes as it is, so none is lost.
+ * The photo stamped and with its Exif of `fix`, in a new file; sealed again from the photo as
+ * taken when the fix has changed since, and left as it is when it has not. A photo that cannot
+ * be sealed stays as it is, so that none is lost.
  */
-export async function sealPhotos<T extends CapturedPhoto>(
+async function sealPhoto_<T extends CapturedPhoto>(photo: T, fix: Fix, subject: EvidenceSubject) {
+  const key = sealKey(fix, subject);
+  if (photo.sealedWith === key) return photo;
+  const source = typeof photo.takenPath === 'string' ? photo.takenPath : photo.path;
+  const takenAt = typeof photo.takenAt === 'number' ? photo.takenAt : Date.now();
+  const to = `${photoDirectory()}/${freshName()}`;
+  try {
+    const seal = {
+      stampLines: stampLines(fix, takenAt, subject),
+      evidence: evidenceOf(fix, takenAt),
+    };
+    await sealPhoto(source, to, seal);
+    return { ...photo, path: to, takenPath: source, takenAt, sealedWith: key };
+  } catch (error) {
+    logError('The photo cannot be stamped; it stays as taken', error);
+    return photo;
+  }
+}
+
+/** Whether the photo is yet to be sealed with `fix`: it is not, or with another fix. */
+export function needsSeal(photo: CapturedPhoto, fix: Fix | undefined, subject: EvidenceSubject) {
+  return fix !== undefined && photo.sealedWith !== sealKey(fix, subject);
+}
+
+/**
+ * Each photo as it is to be sent with `fix`. Sealing a photo as it arrives, with the fix held
+ * then, lets the screen show it as it will go; the press seals again only what another fix
+ * changes. Without a fix the photo stays as it is until the press.
+ */
+export function sealPhotos<T extends CapturedPhoto>(
   photos: readonly T[],
-  fix: Fix,
+  fix: Fix | undefined,
   subject: EvidenceSubject,
 ): Promise<T[]> {
-  return Promise.all(
-    photos.map(async (photo) => {
-      const source = typeof photo.takenPath === 'string' ? photo.takenPath : photo.path;
-      const takenAt = typeof photo.takenAt === 'number' ? photo.takenAt : Date.now();
-      const to = `${photoDirectory()}/${freshName()}`;
-      try {
-        const seal = {
-          stampLines: stampLines(fix, takenAt, subject),
-          evidence: evidenceOf(fix, takenAt),
-        };
-        await sealPhoto(source, to, seal);
-        return { ...photo, path: to, takenPath: source, takenAt };
-      } catch (error) {
-        logError('The photo cannot be stamped; it is sent as taken', error);
-        return photo;
-      }
-    }),
-  );
+  if (!fix) return Promise.resolve([...photos]);
+  return Promise.all(photos.map((photo) => sealPhoto_(photo, fix, subject)));
 }

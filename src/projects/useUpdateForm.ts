@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { ProjectUpdate } from '../api/calls';
-import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../navigation/appNavigation';
+import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
 import { sealPhotos } from '../device/photoEvidence';
+import { useSealedArrival } from '../device/useSealedArrival';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
 import { encodeEntry } from '../outbox/codec';
@@ -93,10 +94,10 @@ export function useUpdateForm(programme: Programme) {
     [navigation, programme],
   );
   useOwnRuns(programme, () => touched.current, navigateToList);
-  useReturnedPhoto((image) => {
-    touch();
-    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
-  });
+  const subject = { kind: 'update', projectId: item.project_id, block: item.block } as const;
+  useSealedArrival(position, subject, touch, (image) =>
+    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image])),
+  );
 
   const openCamera = () => {
     touch();
@@ -123,7 +124,6 @@ export function useUpdateForm(programme: Programme) {
     const fix = await fixForSending();
     if (!fix || !(await confirmUpdatePlace(item.project_id, fix))) return;
     sending.begin();
-    const subject = { kind: 'update', projectId: item.project_id, block: item.block } as const;
     const sealed = await sealPhotos(photos, fix, subject);
     // The thumbnails show the photos as they are sent.
     setPhotos(sealed);

@@ -1,14 +1,17 @@
 import { useRef, useState } from 'react';
 
-import { useReturnedPhoto } from '../navigation/appNavigation';
 import { explainNoFix, explainSimulated, useLocationFix } from '../device/location';
 import { sealPhotos } from '../device/photoEvidence';
+import { useSealedArrival } from '../device/useSealedArrival';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
 import { fileReport, reportAlert } from './fileReport';
 import type { StripPhoto } from './PhotoStrip';
 import { digitsOnly, EMPTY_COUNTS, firstProblem, type CountField, type Counts } from './reportForm';
+
+const VILLAGE = { kind: 'village' } as const;
+const noop = () => {};
 
 /**
  * The village report's counts, photos and position, and its filing: refused with the first
@@ -24,7 +27,7 @@ export function useVillageReport() {
   const nextPhotoKey = useRef(0);
   const mounted = useMounted();
 
-  useReturnedPhoto((image) => {
+  useSealedArrival(position, VILLAGE, noop, (image) => {
     const photo = { ...image, key: nextPhotoKey.current++ };
     setPhotos((list) => [...list, photo]);
   });
@@ -53,7 +56,7 @@ export function useVillageReport() {
     const fix = await fixForSending();
     if (!fix) return;
     sending.begin();
-    const sealed = await sealPhotos(photos, fix, { kind: 'village' });
+    const sealed = await sealPhotos(photos, fix, VILLAGE);
     setPhotos(sealed);
     const { latitude: lat, longitude: long } = fix;
     const report = {
