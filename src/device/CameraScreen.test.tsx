@@ -43,6 +43,10 @@ jest.mock('../platform/files', () => ({
   keepCapture: jest.fn(),
 }));
 jest.mock('../platform/log');
+const mockStagePhotos = jest.fn();
+jest.mock('../api/serverReads', () => ({
+  useStagePhotosRead: (...args: unknown[]) => mockStagePhotos(...args),
+}));
 
 const camera = jest.mocked(Camera);
 const ITEM = { project_id: 41, project_name: 'Check dam', block: 'Khurda' };
@@ -88,6 +92,7 @@ beforeEach(() => {
   camera.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
   mockCamera.takePictureAsync.mockResolvedValue(PICTURE);
   jest.mocked(keepCapture).mockResolvedValue();
+  mockStagePhotos.mockReturnValue({ value: [] });
 });
 
 describe('opening', () => {
@@ -107,6 +112,40 @@ describe('opening', () => {
     await openReady('ProjectInitiate', 'TakeImage');
     expect(camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(camera.requestMicrophonePermissionsAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe("the last stage's photo", () => {
+  const guide = () => screen.queryByRole('togglebutton', { name: 'Photo of the last stage' });
+  const shown = () => screen.queryAllByLabelText('Photo of the last stage').length;
+
+  it('shows the newest of the last stage in a corner; a press lays it over the viewfinder, the next takes it away', async () => {
+    mockStagePhotos.mockReturnValue({
+      value: [
+        { status: 10, file_name: 'https://example.org/start.jpg' },
+        { status: 11, file_name: 'https://example.org/middle-1.jpg' },
+        { status: 11, file_name: 'https://example.org/middle-2.jpg' },
+        { status: 11, file_name: '' },
+      ],
+    });
+    await openReady('projectInitiateNew', 'takeImageNew');
+    expect(mockStagePhotos).toHaveBeenLastCalledWith(41, '2');
+    expect(guide()).toBeOnTheScreen();
+    const images = () => screen.UNSAFE_queryAllByProps({ uri: 'https://example.org/middle-2.jpg' });
+    const before = images().length;
+    fireEvent.press(guide()!);
+    expect(images().length).toBeGreaterThan(before);
+    fireEvent.press(guide()!);
+    expect(images()).toHaveLength(before);
+    expect(shown()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a project without stage photos', 'ProjectInitiate', 'TakeImage'],
+    ['the village report', 'marvoten', 'marvotenPhoto'],
+  ] as const)('shows nothing for %s', async (_, caller, route) => {
+    await openReady(caller, route);
+    expect(guide()).not.toBeOnTheScreen();
   });
 });
 

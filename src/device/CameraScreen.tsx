@@ -9,6 +9,7 @@ import { themedStyles, useLook } from '../ui/look';
 import { CameraBack, CaptureButton, PermissionNeeded } from './CameraControls';
 import { useCameraPermission } from './cameraPermission';
 import { keepPhoto } from './keptPhoto';
+import { LastStageGuide } from './LastStageGuide';
 import { whenPreviewLive } from './previewLive';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
 
@@ -39,11 +40,17 @@ function useCapture(onPhoto: (image: CapturedPhoto) => void) {
   return { camera, takePicture: () => void __takePicture() };
 }
 
+type CameraScreenProps = {
+  onPhoto: (image: CapturedPhoto) => void;
+  /** The address of the project's last stage photo, to frame the same view; none for no guide. */
+  lastStage?: string | undefined;
+};
+
 /**
  * Takes one photo with the back camera and gives it to `onPhoto`, which hands it back to the
  * screen that opened this one.
  */
-export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => void }) {
+export function CameraScreen({ onPhoto, lastStage }: CameraScreenProps) {
   const navigation = useAppNavigation();
   const { t } = useTexts();
   const styles = useStyles();
@@ -69,6 +76,7 @@ export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => v
           onMountError={({ message }) => logError('Camera did not start', message)}
         />
       )}
+      {ready && lastStage !== undefined && <LastStageGuide address={lastStage} />}
       <CameraBack onPress={navigation.goBack} />
       {ready ? (
         <CaptureButton onPress={takePicture} />
