@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import appName from '../../appName.json';
 import { zoneText, type PhotoEvidence } from '../platform/exifWriter';
-import { photoDirectory } from '../platform/files';
+import { deleteFile, photoDirectory } from '../platform/files';
 import { logError } from '../platform/log';
 import { sealPhoto } from '../platform/photoSeal';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
@@ -100,4 +100,17 @@ export function sealPhotos<T extends CapturedPhoto>(
 ): Promise<T[]> {
   if (!fix) return Promise.resolve([...photos]);
   return Promise.all(photos.map((photo) => sealPhoto_(photo, fix, subject)));
+}
+
+/**
+ * Once the update or report holding the photos is sent or queued, the photos as taken are no
+ * longer needed: only their sealed copies go.
+ */
+export function discardTaken(photos: readonly CapturedPhoto[]): void {
+  for (const { path, takenPath } of photos) {
+    if (typeof takenPath !== 'string' || takenPath === path) continue;
+    deleteFile(takenPath).catch((error: unknown) =>
+      logError('The photo as taken cannot be removed', error),
+    );
+  }
 }

@@ -11,6 +11,8 @@ import { device } from '../testing/fakeLocation';
 import { settle } from '../testing/settle';
 import type { ProjectRecord } from '../shared/projectTypes';
 
+// The project's camera shows no stage photo: its read of them is not what is tested here.
+jest.mock('../projects/lastStagePhoto', () => ({ useLastStagePhoto: () => undefined }));
 jest.mock('expo-location', () => jest.requireActual('../testing/fakeLocation').expoLocation);
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');

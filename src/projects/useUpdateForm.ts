@@ -4,7 +4,7 @@ import type { ProjectUpdate } from '../api/calls';
 import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
-import { sealPhotos } from '../device/photoEvidence';
+import { discardTaken, sealPhotos } from '../device/photoEvidence';
 import { useSealedArrival } from '../device/useSealedArrival';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
@@ -131,7 +131,10 @@ export function useUpdateForm(programme: Programme) {
     const { latitude, longitude } = fix;
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
     const projectName = textOfAnyValue(item.project_name);
-    const onKept = () => void keepUpdatePlace(item.project_id, fix);
+    const onKept = () => {
+      void keepUpdatePlace(item.project_id, fix);
+      discardTaken(sealed);
+    };
     const delivery = {
       projectName,
       onKept,

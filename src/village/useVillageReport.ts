@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { explainNoFix, explainSimulated, useLocationFix } from '../device/location';
-import { sealPhotos } from '../device/photoEvidence';
+import { discardTaken, sealPhotos } from '../device/photoEvidence';
 import { useSealedArrival } from '../device/useSealedArrival';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
@@ -71,6 +71,7 @@ export function useVillageReport() {
       if (!mounted.current || outcome === 'ended') return;
       sending.end();
       if (outcome === 'sent' || outcome === 'stored') {
+        discardTaken(sealed);
         setPhotos([]);
         setCounts(EMPTY_COUNTS);
       }
