@@ -140,7 +140,7 @@ function writeIfd(view: DataView, tiff: number, start: number, entries: readonly
 }
 
 /** The APP1 segment, marker included, of big-endian TIFF with IFD0, the Exif IFD and the GPS IFD. */
-export function exifSegment(evidence: PhotoEvidence): Uint8Array {
+function exifSegment(evidence: PhotoEvidence): Uint8Array {
   const exif = exifEntries(evidence);
   const gps = gpsEntries(evidence);
   const ifd0Base = [ascii(0x0131, evidence.software)];

@@ -12,7 +12,7 @@ const EARTH_RADIUS_M = 6_371_008.8;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** The great-circle distance between two places, in metres. */
-export function metresBetween(a: Place, b: Place): number {
+function metresBetween(a: Place, b: Place): number {
   const dLat = radians(b.latitude - a.latitude);
   const dLong = radians(b.longitude - a.longitude);
   const h =
