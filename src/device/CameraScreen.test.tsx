@@ -116,7 +116,7 @@ describe('opening', () => {
 });
 
 describe("the last stage's photo", () => {
-  const guide = () => screen.queryByRole('togglebutton', { name: 'Photo of the last stage' });
+  const guide = () => screen.queryByRole('switch', { name: 'Photo of the last stage' });
   const shown = () => screen.queryAllByLabelText('Photo of the last stage').length;
 
   it('shows the newest of the last stage in a corner; a press lays it over the viewfinder, the next takes it away', async () => {
@@ -134,6 +134,7 @@ describe("the last stage's photo", () => {
     const images = () => screen.UNSAFE_queryAllByProps({ uri: 'https://example.org/middle-2.jpg' });
     const before = images().length;
     fireEvent.press(guide()!);
+    expect(guide()).toBeChecked();
     expect(images().length).toBeGreaterThan(before);
     fireEvent.press(guide()!);
     expect(images()).toHaveLength(before);

@@ -27,7 +27,7 @@ export function LastStageGuide({ address }: { address: string }) {
       )}
       <Pressable
         onPress={() => setOver((shown) => !shown)}
-        accessibilityRole="togglebutton"
+        accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityHint={t('evidence.lastStageHint')}
         accessibilityState={{ checked: over }}
