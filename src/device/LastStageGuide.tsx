@@ -31,6 +31,7 @@ export function LastStageGuide({ address }: { address: string }) {
         accessibilityLabel={label}
         accessibilityHint={t('evidence.lastStageHint')}
         accessibilityState={{ checked: over }}
+        aria-checked={over}
         style={styles.corner}
       >
         <PhotoInBox uri={address} label={label} onError={() => setFailed(true)} />
