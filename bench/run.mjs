@@ -9,6 +9,7 @@ import { androidBundle } from './figures/android-bundle.mjs';
 import { bundle } from './figures/bundle.mjs';
 import { lists } from './figures/lists.mjs';
 import { photos } from './figures/photos.mjs';
+import { STANDIN_FIGURES, standin } from './figures/standin.mjs';
 import { startup } from './figures/startup.mjs';
 import { Waiting } from './lib/waiting.mjs';
 import { upload } from './figures/upload.mjs';
@@ -32,6 +33,7 @@ const FIGURES = [
   'photo-bytes',
   'update-3g-vs-original',
   'update-3g-vs-limit',
+  ...STANDIN_FIGURES,
 ];
 
 const { values: options } = parseArgs({
@@ -77,6 +79,10 @@ async function figure(names, measure) {
 }
 
 // The app's API origin and cookie are fixed at build time; --no-build reuses the last build's.
+// The stand-in server's figures need no export and no browser: they go first.
+await figure(STANDIN_FIGURES, () => standin({ sessionCookie: sessionCookie(), runs, warmUp }));
+if ([...wanted].every((name) => STANDIN_FIGURES.includes(name))) process.exit(0);
+
 const builtWith = path.join(OUT, 'build.json');
 const reuse = options['no-build'] ? JSON.parse(await readFile(builtWith, 'utf8')) : null;
 const cookie = reuse?.sessionCookie ?? sessionCookie();

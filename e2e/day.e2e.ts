@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, type FaultMode, signIn, type StandIn, test } from './fixtures';
 import { heapGrowth, type KindSizes, NOT_APP, snapshotSizes } from './harness/heapSnapshot';
+import { consoleProblems } from './harness/pageLog';
 import { appendResult } from './harness/results';
 import type { DayRecord } from './harness/summary';
 import {
@@ -276,7 +277,11 @@ async function heapGrowthPerRound(page: Page) {
   };
 }
 
-test("an officer's day loses no update and leaves no photo behind", async ({ page, server }) => {
+test("an officer's day loses no update and leaves no photo behind", async ({
+  page,
+  server,
+  pageLog,
+}) => {
   test.setTimeout(20 * 60_000);
   await installCanvasCamera(page);
   const day: Day = {
@@ -332,7 +337,9 @@ test("an officer's day loses no update and leaves no photo behind", async ({ pag
   expect(await storedQueue(page, 'feasible')).toEqual([]);
   expect(await storedQueue(page, 'new')).toEqual([]);
   expect(photosLeft).toBe(0);
-  // About 0.9 KB per round is measured, most of it native objects that vary from run to run; the
+  // Through every fault of the day the console shows the app's error log and nothing else.
+  expect(consoleProblems(pageLog), 'console output besides the error log').toEqual([]);
+  // About 0.9 KB per round is measured on the development export (0.3 to 0.6 on the production one), most of it native objects that vary from run to run; the
   // bound leaves room for that noise and still catches growth of the kind the image loader's
   // keys once caused, about 10 KB a round.
   expect(heap.appHeld).toBeLessThan(3);

@@ -430,7 +430,9 @@ test('/ruvella-user-response: a failed or unrecorded report alerts and keeps eve
       await closeAlert(page, 'Village Status', 'Updated Successfully');
       await expect(removePhotoControls(page)).toHaveCount(0);
       await expect(page.getByPlaceholder(VILLAGE_COUNTS[0]![0])).toHaveValue('');
-      expect(await reportsStored()).toBe(stored + 1);
+      // The same report as the one whose answer wrongTypes broke: the server knows it by its
+      // photos and keeps it once.
+      expect(await reportsStored()).toBe(stored);
     },
   );
   cells.finish();

@@ -6,6 +6,7 @@ import { STANDIN_OTP } from './harness/env';
 import { type PageLog, watchContext, watchPage } from './harness/pageLog';
 import { appendResult } from './harness/results';
 import { secretsFound, standInLogOffset } from './harness/secrets';
+import { drawWithRegistryFonts } from './harness/fonts';
 
 export type { FaultMode } from '../server/testSwitch';
 export type { PageLog } from './harness/pageLog';
@@ -101,6 +102,7 @@ export const test = base.extend<{ server: StandIn; pageLog: PageLog }>({
     // later script arrives after they failed. No Metro stands behind the stand-in: they are held
     // open, and silent.
     await context.routeWebSocket(/\/(hot|message)$/, () => {});
+    await drawWithRegistryFonts(context);
     const logOffset = standInLogOffset();
     await provide(context);
     const found = await secretsFound({ context, pageLog, server, logOffset });

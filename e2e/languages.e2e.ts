@@ -161,7 +161,9 @@ for (const { language, locale, texts: T } of PHONES) {
       await shot('home-waiting');
       await page.getByRole('link').first().click();
       await expect(page.getByText(T.outbox.title, { exact: true })).toBeVisible();
-      await expect(page.getByText(T.outbox.villageReport)).toBeVisible();
+      await expect(
+        page.getByLabel(T.outbox.queuedReport).getByText(T.outbox.villageReport),
+      ).toBeVisible();
       await shot('outbox');
       await page.getByText(T.outbox.discard, { exact: true }).click();
       await expect(page.getByRole('alertdialog', { name: T.outbox.discardReport })).toBeVisible();

@@ -134,7 +134,7 @@ test('the outbox shows why an update failed, sends it, and discards another with
   const entries = page.getByLabel(/^Queued update of /);
   await expect(entries).toHaveCount(2);
   await expect(entries.first()).toContainText(/Failed at \d\d:\d\d: server error 500/);
-  await expect(entries.first()).toContainText('Sends: Started');
+  await expect(entries.first()).toContainText('Will record: Started');
   await expect(entries.first()).toContainText('1 photo');
   await expect(entries.first()).toContainText(/Queued \d+ \w+, \d\d:\d\d/);
   await page.screenshot({ path: 'test-results/outbox.png' });

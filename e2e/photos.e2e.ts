@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -29,7 +29,12 @@ const test = base.extend<object, { largeFrame: string }>({
     async ({}, provide) => {
       const file = path.join(tmpdir(), `ulvo-e2e-frame-${process.pid}.y4m`);
       writeFileSync(file, y4mFrame(FRAME));
-      await provide(file);
+      try {
+        await provide(file);
+      } finally {
+        // Several megabytes of one frame: nothing of it stays in the temporary folder.
+        rmSync(file, { force: true });
+      }
     },
     { scope: 'worker' },
   ],
@@ -79,10 +84,12 @@ test('a photo larger than the kept size reaches the server as a JPEG of 1600 px 
   expect(files.map(({ name, fileName, contentType }) => [name, fileName, contentType])).toEqual([
     ['file[]', 'uploaded_image_0.jpg', 'image/jpeg'],
   ]);
-  const [stored] = await server.db<{ hex: string; content_type: string }>(
-    'SELECT hex(bytes) AS hex, content_type FROM photos WHERE sha256 = ?',
+  const [stored] = await server.db<{ name: string; content_type: string }>(
+    'SELECT name, content_type FROM photos WHERE sha256 = ?',
     [files[0]!.sha256],
   );
   expect(stored!.content_type).toBe('image/jpeg');
-  expect(jpegSize(Buffer.from(stored!.hex, 'hex'))).toEqual({ width: 1600, height: 1200 });
+  // The server keeps an uploaded photo in a file of its own and serves it under its name.
+  const served = await page.request.get(`/photos/${stored!.name}`);
+  expect(jpegSize(Buffer.from(await served.body()))).toEqual({ width: 1600, height: 1200 });
 });

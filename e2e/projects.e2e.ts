@@ -180,16 +180,18 @@ test('offline, both lists show the kept projects with the offline line, and Refr
   await expect(page.getByText(OFFLINE_LINE)).toHaveCount(0);
   await expect(page.getByText(NOT_REFRESHED)).toHaveCount(0);
 
+  // Home fetched both ahead at sign-in, then each opening and the one online again.
   const lists = (await server.requests()).filter(({ path }) => path === '/project-list');
   expect(lists.map((r) => r.parts)).toEqual(
-    ['1', '2', '2'].map((value) => [{ kind: 'text', name: 'type', value }]),
+    ['1', '2', '1', '2', '2'].map((value) => [{ kind: 'text', name: 'type', value }]),
   );
 });
 
 test('a slow first list shows the indicator, then the cards', async ({ page, server }) => {
+  // Held long enough that the indicator is seen before the answer, whatever the machine's load:
+  // the two fetches ahead at sign-in, then the list's own.
+  await server.fail('/project-list', 'delay', { ms: 4000, times: 3 });
   await signIn(page, server);
-  // Held long enough that the indicator is seen before the answer, whatever the machine's load.
-  await server.fail('/project-list', 'delay', { ms: 4000, times: 1 });
   await page.getByText(PROGRAMMES[0].card).click();
   await expect(visible(page, 'Loading projects…')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);

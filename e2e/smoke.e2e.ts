@@ -18,10 +18,22 @@ test('an officer signs in against the stand-in server and reaches the home scree
   for (const card of ['Incomplete Feasible Projects', 'QUIL New Projects', 'Ruvella']) {
     await expect(page.getByText(card, { exact: true })).toBeVisible();
   }
+  // Home then fetches both lists and the officer's details ahead.
+  await expect.poll(async () => (await server.requests()).length, { timeout: 10_000 }).toBe(5);
   const calls = await server.requests();
-  expect(calls.map((call) => [call.path, call.status])).toEqual([
+  expect(calls.slice(0, 2).map((call) => [call.path, call.status])).toEqual([
     ['/send-otp', 200],
     ['/verify-otp', 200],
+  ]);
+  expect(
+    calls
+      .slice(2)
+      .map((call) => [call.path, call.status])
+      .sort(),
+  ).toEqual([
+    ['/project-list', 200],
+    ['/project-list', 200],
+    ['/user-details', 200],
   ]);
   expect(calls[1]!.parts).toEqual([
     { kind: 'text', name: 'contact_no', value: '9000000001' },

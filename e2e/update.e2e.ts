@@ -42,7 +42,7 @@ async function openUpdate(page: Page, card = 0) {
   await expect(page.getByText('Update Project Status')).toBeVisible();
 }
 
-async function takePhoto(page: Page) {
+async function takePhoto(page: Page, settleMs = 0) {
   const opener = page.getByLabel('Open camera').or(page.getByText('Capture Image'));
   await opener.click();
   await expect(page.getByLabel('Take photo')).toBeVisible();
@@ -50,6 +50,7 @@ async function takePhoto(page: Page) {
     const video = document.querySelector('video');
     return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
   });
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.getByLabel('Take photo').click();
   await expect(page.getByText('Update Project Status')).toBeVisible();
 }
@@ -93,10 +94,15 @@ const storedQueue = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('feasibleProjects') ?? '[]') as unknown[]);
 
 /** Queues an update of the given Not Started card; the page stays offline. */
+let offlineCaptures = 0;
+
 async function queueOffline(page: Page, card: number) {
   await page.context().setOffline(true);
   await openUpdate(page, card);
-  await takePhoto(page);
+  // The fake camera starts its animation afresh with every stream, and the server refuses one
+  // photo in two updates: each capture waits longer than the one before.
+  offlineCaptures += 1;
+  await takePhoto(page, 400 * offlineCaptures);
   await pressUpdate(page);
   expect(await alertsUntil(page, 'Data stored!')).toEqual([
     'Data stored! / Will submit when online.',

@@ -117,7 +117,8 @@ test('offline, the report is stored and reaches the server with its counts and p
   await expect(removeControls(page)).toHaveCount(0);
   expect(await keptPhotos(page)).toHaveLength(2);
   await page.getByRole('button', { name: 'Logo' }).click();
-  const card = page.getByRole('button', { name: 'Ruvella', exact: true }).locator('..');
+  // The card's button is named by its label and the subtitle under it.
+  const card = page.getByRole('button', { name: /^Ruvella/ }).locator('..');
   await expect(card.getByRole('link')).toHaveText('1 waiting to send');
 
   await context.setOffline(false);

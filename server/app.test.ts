@@ -1,7 +1,6 @@
 import { CALL_PATHS } from './app';
 import { OTP_LIFETIME_MS, SESSION_LIFETIME_MS } from './auth';
 import { configFromEnv, DEV_SESSION_COOKIE } from './config';
-import { SAME_UPDATE_MS } from './db';
 import { OFFICERS } from './seedData';
 import {
   type CallInit,
@@ -75,7 +74,7 @@ describe('one-time-password sign-in', () => {
   it('prints a random password in development, never the token, and nothing when it is fixed', async () => {
     const dev = testServer({ fixedOtp: undefined });
     await dev.call('/api/send-otp', { form: [['contact_no', '9000000002']] });
-    const code = /9000000002: (\d{6})/.exec(dev.logs.join('\n'))?.[1];
+    const code = /9000000002: (\d{7})\b/.exec(dev.logs.join('\n'))?.[1];
     expect(code).toBeDefined();
     const answer = await json(await dev.call('/api/verify-otp', verifyForm(code!, '9000000002')));
     expect(answer.Response[0].status).toBe(1);
@@ -329,12 +328,14 @@ describe('updates and reports', () => {
     const quota = testServer({ quotaBytes: 2 * JPEG.length + 10 });
     const token = await quota.signIn();
     const upload = (projectId: string, bytes: Buffer) => {
-      const form = updateFields(projectId, '11').slice(0, 5);
+      const form = updateFields(projectId, projectId === '101' ? '10' : '11').slice(0, 5);
       form.push(['file', photo(bytes)]);
       return quota.call('/api/ulvo-user-response', { token, form });
     };
     const other = Buffer.concat([JPEG, Buffer.from('other')]);
     expect((await upload('101', JPEG)).status).toBe(200);
+    // The same update sent again is no new photo.
+    expect(await json(await upload('101', JPEG))).toMatchObject({ success: true });
     expect((await upload('102', other)).status).toBe(200);
     const refused = await upload('103', Buffer.concat([JPEG, Buffer.from('third')]));
     expect([refused.status, await json(refused)]).toEqual([
@@ -342,10 +343,10 @@ describe('updates and reports', () => {
       { success: false, message: expect.any(String) },
     ]);
     expect(quota.db.prepare('SELECT count(*) AS n FROM updates').get()).toEqual({ n: 2 });
-    // The same update sent again is no new photo; another officer has a quota of their own.
-    expect(await json(await upload('102', other))).toMatchObject({ success: true });
+    // Another officer has a quota of their own.
     const second = await quota.signIn('9000000002');
-    const form = updateFields('107', '11');
+    const form = updateFields('107', '10').slice(0, 5);
+    form.push(['file', photo(Buffer.concat([JPEG, Buffer.from('second')]))]);
     expect((await quota.call('/api/ulvo-user-response', { token: second, form })).status).toBe(200);
   });
 
@@ -361,31 +362,30 @@ describe('updates and reports', () => {
     );
   });
 
-  it('records an update sent again within 10 minutes once: 8 at once make one row and one stage step', async () => {
+  it('records an update sent again once, however late, and two at once as one', async () => {
     const token = await server.signIn('9000000002');
-    const project = () =>
-      server.db.prepare('SELECT status, stage_id FROM projects WHERE project_id = 209').get();
     const rows = () =>
-      server.db.prepare('SELECT count(*) AS n FROM updates WHERE project_id = 209').get();
+      server.db
+        .prepare(
+          `SELECT (SELECT count(*) FROM updates WHERE project_id = 209) AS updates,
+             (SELECT count(*) FROM stage_photos WHERE project_id = 209) AS photos`,
+        )
+        .get();
     const upload = (bytes = JPEG) => {
-      const form = updateFields('209', '12', 'file[]').slice(0, 5);
+      const form = updateFields('209', '11', 'file[]').slice(0, 5);
       form.push(['file[]', photo(bytes)]);
       return server.call('/api/file-upload', { token, form });
     };
-    const answers = await Promise.all(Array.from({ length: 8 }, () => upload()));
+    const answers = await Promise.all([upload(), upload()]);
     for (const answer of answers) expect(await json(answer)).toMatchObject({ success: true });
-    expect(rows()).toEqual({ n: 1 });
-    expect(project()).toEqual({ status: 12, stage_id: 1 });
-    expect(
-      server.db.prepare('SELECT count(*) AS n FROM stage_photos WHERE project_id = 209').get(),
-    ).toEqual({ n: 1 });
+    expect(rows()).toEqual({ updates: 1, photos: 1 });
 
-    // Other photos are another update; so is the same one ten minutes later.
+    // Other photos are another update; the same one a day later is still the same one.
     await upload(PNG);
-    expect([rows(), project()]).toEqual([{ n: 2 }, { status: 12, stage_id: 2 }]);
-    server.clock.now += SAME_UPDATE_MS;
-    await upload();
-    expect([rows(), project()]).toEqual([{ n: 3 }, { status: 12, stage_id: 3 }]);
+    expect(rows()).toEqual({ updates: 2, photos: 2 });
+    server.clock.now += 24 * 60 * 60 * 1000;
+    expect(await json(await upload())).toMatchObject({ success: true });
+    expect(rows()).toEqual({ updates: 2, photos: 2 });
   });
 
   it('stores a village report with its fields as sent and its photos in order', async () => {

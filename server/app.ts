@@ -3,13 +3,14 @@ import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Body, type FormEntry, readBody } from './bodies';
+import { type Body, bodyFiles, type FormEntry, readBody } from './bodies';
 import { bodyRule, UPLOAD_PATHS } from './bodyRules';
 import { CALL_PATHS } from './calls';
 import { bearerToken, cookieValues, endSession, issueOtp, sessionOfficer, verifyOtp } from './auth';
 import type { Config } from './config';
 import {
   assignedProject,
+  closeDatabase,
   type DB,
   deleteOfficer,
   findPhoto,
@@ -19,34 +20,61 @@ import {
   recordProjectUpdate,
   recordVillageReport,
   resetDatabase,
-  sameUpdateRecorded,
   stagePhotosOf,
   VILLAGE_REPORT_FIELDS,
 } from './db';
 import { peerAddress } from './peer';
-import { requireRoom } from './quota';
-import { mountTestSwitch } from './testSwitch';
+import { openPhotoFiles } from './photoFiles';
+import { requireDeclaredRoom, requireRoom, roomLeft } from './quota';
 import { Refusal } from './refusal';
+import { isResend } from './resends';
+import { requireStatusMove } from './statusMoves';
+import { mountTestSwitch } from './testSwitch';
+import { RETRY_AFTER_SECONDS, uploadSlots } from './uploadSlots';
 import {
-  boundedText,
+  countField,
   coordinateField,
   idField,
+  looseCountField,
   PHOTO_NAME_FORM,
   photoParts,
   requireForm,
   textField,
+  boundedText,
 } from './uploads';
+import { webHardening } from './webHeaders';
 
 export { CALL_PATHS };
 
 type Env = { Variables: { officer: Officer; token: string; body: Promise<Body> } };
 
-export type StandInServer = { app: Hono<Env>; db: DB; close: () => void };
+export type StandInServer = {
+  app: Hono<Env>;
+  db: DB;
+  /** The seeded database again, without the photos uploaded since. */
+  reset: () => void;
+  close: () => void;
+};
 
 // The address is the project's block name.
 const MAX_ADDRESS_LENGTH = 200;
 const MAX_COUNT_LENGTH = 100;
 const NOT_SIGNED_IN = 'Not signed in, or the session has ended.';
+
+// The app's form takes digits only for these; the other two counts take any text.
+const DIGIT_COUNTS: readonly string[] = [
+  'total_people_attended',
+  'no_of_applications',
+  'on_spot_services',
+  'no_of_services_delivered',
+];
+
+function villageField(entries: FormEntry[], name: string): string {
+  if (name === 'latitude') return coordinateField(entries, name, 90);
+  if (name === 'longitude') return coordinateField(entries, name, 180);
+  if (DIGIT_COUNTS.includes(name)) return countField(entries, name);
+  return looseCountField(entries, name, MAX_COUNT_LENGTH);
+}
 
 function programmeField(entries: FormEntry[], name: string): 1 | 2 {
   const value = textField(entries, name);
@@ -56,13 +84,29 @@ function programmeField(entries: FormEntry[], name: string): 1 | 2 {
 
 export function createServer(config: Config): StandInServer {
   const db = openDatabase(config.dataDir);
+  const files = openPhotoFiles(config.dataDir);
+  const slots = uploadSlots();
   const app = new Hono<Env>();
   const now = () => new Date(config.now()).toISOString();
 
+  /** The officer of the call's session, before or after `authed` has run. */
+  const callOfficer = (c: Context<Env>): Officer | undefined => {
+    const token = bearerToken(c.req.header('authorization'));
+    const cookieOk = cookieValues(c.req.header('cookie'), 'my_app').includes(config.sessionCookie);
+    return token && cookieOk ? sessionOfficer(db, token, config.now()) : undefined;
+  };
+
+  // Only a signed-in officer's upload is read, its photos to disk within the room left.
   const bodyOf = (c: Context<Env>): Promise<Body> => {
     let body = c.get('body');
     if (!body) {
-      body = readBody(c.req.raw, bodyRule(c.req.method, c.req.path, config));
+      const rule = bodyRule(c.req.method, c.req.path, config);
+      const officer = rule.kind === 'form' && rule.files > 0 ? callOfficer(c) : undefined;
+      const sink = officer && {
+        incomingPath: files.incomingPath,
+        ...roomLeft(db, officer.id, config.quotaBytes),
+      };
+      body = readBody(c.req.raw, rule, sink);
       body.catch(() => undefined);
       c.set('body', body);
     }
@@ -72,33 +116,57 @@ export function createServer(config: Config): StandInServer {
 
   app.onError((error, c) => {
     const upload = UPLOAD_PATHS.includes(c.req.path) ? { success: false } : {};
-    if (error instanceof Refusal)
+    if (error instanceof Refusal) {
+      if (error.status === 503) c.header('Retry-After', String(RETRY_AFTER_SECONDS));
       return c.json({ ...upload, message: error.message }, error.status);
+    }
     config.log(`${c.req.method} ${c.req.path} failed: ${error.message}`);
     return c.json({ ...upload, message: 'The server could not handle the request.' }, 500);
   });
 
   let noteIssued: (kind: 'token' | 'otp', value: string) => void = () => undefined;
+  let closeTestSwitch = () => undefined as void;
   if (config.testSwitch) {
     const hooks = mountTestSwitch(app, {
       db,
-      reset: () => resetDatabase(db),
+      reset: () => resetDatabase(db, files),
       bodyOf,
+      mayReadBody: (c) => {
+        const rule = bodyRule(c.req.method, c.req.path, config);
+        return rule.kind !== 'form' || rule.files === 0 || callOfficer(c) !== undefined;
+      },
     });
     app.use('/api/*', hooks.middleware);
     noteIssued = hooks.noteIssued;
+    closeTestSwitch = hooks.close;
   } else {
     app.all('/__test/*', (c) => c.json({ message: 'No such call.' }, 404));
   }
 
   const authed: MiddlewareHandler<Env> = async (c, next) => {
-    const token = bearerToken(c.req.header('authorization'));
-    const cookieOk = cookieValues(c.req.header('cookie'), 'my_app').includes(config.sessionCookie);
-    const officer = token && cookieOk ? sessionOfficer(db, token, config.now()) : undefined;
-    if (!token || !officer) return c.json({ message: NOT_SIGNED_IN }, 401);
+    const officer = callOfficer(c);
+    if (!officer) return c.json({ message: NOT_SIGNED_IN }, 401);
     c.set('officer', officer);
-    c.set('token', token);
+    c.set('token', bearerToken(c.req.header('authorization'))!);
     return next();
+  };
+
+  /**
+   * Around an upload: a slot of its own, a declared length within the officer's room, and its
+   * arrived files removed once it is answered (those recorded have been moved into place).
+   */
+  const upload: MiddlewareHandler<Env> = async (c, next) => {
+    const { id } = c.get('officer');
+    const release = slots.take(id);
+    try {
+      const declared = Number(c.req.header('content-length'));
+      requireDeclaredRoom(declared, roomLeft(db, id, config.quotaBytes), config.quotaBytes);
+      await next();
+    } finally {
+      release();
+      const body = c.get('body');
+      if (body) files.remove(bodyFiles(await body.catch((): Body => ({ kind: 'none' }))));
+    }
   };
 
   /**
@@ -189,11 +257,12 @@ export function createServer(config: Config): StandInServer {
     const photos = photoParts(entries, photoField);
     const project = assignedProject(db, officer.id, type, projectId);
     if (!project) throw new Refusal(404, 'No such project is assigned to you in this programme.');
+    const sent = Number(status) as 10 | 11 | 12;
     const update = {
       path: c.req.path,
       project,
       officerId: officer.id,
-      status: Number(status) as 10 | 11 | 12,
+      status: sent,
       latitude,
       longitude,
       address,
@@ -201,28 +270,28 @@ export function createServer(config: Config): StandInServer {
       receivedAt: now(),
     };
     // From here to the answer nothing waits, so no other call comes between check and record.
-    if (!sameUpdateRecorded(db, update)) {
+    const kind = { kind: 'update', path: c.req.path, projectId, status: sent } as const;
+    if (!isResend(db, officer.id, kind, photos)) {
+      requireStatusMove(type, project.status, sent);
       requireRoom(db, officer.id, photos, config.quotaBytes);
-      recordProjectUpdate(db, update);
+      recordProjectUpdate(db, files, update);
     }
     return c.json({ success: true, message: 'Status updated.' });
   };
 
-  app.post('/api/ulvo-user-response', authed, projectUpdate(1, 'file'));
-  app.post('/api/file-upload', authed, projectUpdate(2, 'file[]'));
+  app.post('/api/ulvo-user-response', authed, upload, projectUpdate(1, 'file'));
+  app.post('/api/file-upload', authed, upload, projectUpdate(2, 'file[]'));
 
-  app.post('/api/ruvella-user-response', authed, async (c) => {
+  app.post('/api/ruvella-user-response', authed, upload, async (c) => {
     const { entries, officer } = await signedInForm(c);
     const fields = Object.fromEntries(
-      VILLAGE_REPORT_FIELDS.map((name) => {
-        if (name === 'latitude') return [name, coordinateField(entries, name, 90)];
-        if (name === 'longitude') return [name, coordinateField(entries, name, 180)];
-        return [name, boundedText(entries, name, MAX_COUNT_LENGTH)];
-      }),
+      VILLAGE_REPORT_FIELDS.map((name) => [name, villageField(entries, name)]),
     ) as Record<(typeof VILLAGE_REPORT_FIELDS)[number], string>;
     const photos = photoParts(entries, 'file[]');
-    requireRoom(db, officer.id, photos, config.quotaBytes);
-    recordVillageReport(db, { officerId: officer.id, fields, photos, receivedAt: now() });
+    if (!isResend(db, officer.id, { kind: 'report' }, photos)) {
+      requireRoom(db, officer.id, photos, config.quotaBytes);
+      recordVillageReport(db, files, { officerId: officer.id, fields, photos, receivedAt: now() });
+    }
     return c.json({ success: true, message: 'Report received.' });
   });
 
@@ -257,8 +326,9 @@ export function createServer(config: Config): StandInServer {
   app.get('/photos/:name', (c) => {
     const name = c.req.param('name');
     const photo = PHOTO_NAME_FORM.test(name) ? findPhoto(db, name) : undefined;
-    if (!photo) return c.json({ message: 'No such photo.' }, 404);
-    return c.body(new Uint8Array(photo.bytes), 200, {
+    const bytes = photo && (photo.bytes.length > 0 ? photo.bytes : files.read(name));
+    if (!photo || !bytes) return c.json({ message: 'No such photo.' }, 404);
+    return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': photo.contentType,
       // Photos of officers' work, for the signed-in app alone: no shared cache keeps them.
       'Cache-Control': 'private, max-age=86400',
@@ -266,9 +336,19 @@ export function createServer(config: Config): StandInServer {
     });
   });
 
+  app.use('*', webHardening(config.publicOrigin, config.testSwitch));
   mountWebExport(app, config.webDir);
 
-  return { app, db, close: () => db.close() };
+  return {
+    app,
+    db,
+    reset: () => resetDatabase(db, files),
+    close: () => {
+      closeTestSwitch();
+      closeDatabase(db);
+      files.close();
+    },
+  };
 }
 
 function mountWebExport(app: Hono<Env>, webDir: string | undefined): void {

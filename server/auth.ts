@@ -2,16 +2,23 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { type DB, type Officer, officerById, officerByMobile, sha256 } from './db';
 import {
+  type Client,
   clearNumberLimits,
   noteWrongGuess,
   takeAddressAttempt,
-  takeNumberSend,
+  takeClientSend,
   waitingMessage,
 } from './otpLimits';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong guesses after which a one-time password is spent. */
 const OTP_MAX_ATTEMPTS = 5;
+/**
+ * Digits of a one-time password. Seven, not six: the sign-in limits let an officer in within
+ * five minutes whatever strangers do, which leaves a stranger about one guess in five minutes at
+ * a number; against ten million codes that is below 0.05 % a week (server/guessBudget.ts).
+ */
+export const OTP_DIGITS = 7;
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -39,10 +46,16 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string }
 const refused = (message: string): Outcome<never> => ({ ok: false, message });
 const WRONG_OR_EXPIRED = 'The OTP is wrong or has expired.';
 
+/** The caller's client for a number; a call in the same process counts as one address. */
+const clientOf = (mobile: string, caller: Caller): Client => ({
+  mobile,
+  address: caller.address ?? 'in-process',
+});
+
 /**
- * Issues a fresh one-time password for a registered number, replacing any earlier one, within the
- * limits of the caller's address, of the number and of all sends. Gives the password (for the
- * development console).
+ * Issues a fresh one-time password for a registered number to this client, replacing the
+ * client's earlier one and no other client's, within the limits of the caller's address, of the
+ * client and of all sends. Gives the password (for the development console).
  */
 export function issueOtp(
   db: DB,
@@ -51,26 +64,28 @@ export function issueOtp(
   settings: OtpSettings,
 ): Outcome<string> {
   const now = settings.now();
-  const busy = takeAddressAttempt(db, 'send', caller.address, now);
+  const client = clientOf(mobile, caller);
+  const busy = takeAddressAttempt(db, 'send', client.address, now);
   if (busy) return refused(busy);
   if (!MOBILE_FORM.test(mobile) || !officerByMobile(db, mobile)) {
     return refused('This number is not registered.');
   }
-  const limited = takeNumberSend(db, mobile, now);
+  const limited = takeClientSend(db, client, now);
   if (limited) return refused(limited);
-  const code = settings.fixedOtp ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const code =
+    settings.fixedOtp ?? String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
   db.prepare(
-    `INSERT INTO otps (mobile, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-     ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash,
+    `INSERT INTO otp_codes (mobile, address, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT (mobile, address) DO UPDATE SET code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, attempts = 0`,
-  ).run(mobile, otpHash(mobile, code), settings.now() + OTP_LIFETIME_MS);
+  ).run(mobile, client.address, otpHash(mobile, code), now + OTP_LIFETIME_MS);
   return { ok: true, value: code };
 }
 
 /**
- * Checks a password once. A right one is spent and opens a session, whose token is given. While
- * the number waits after wrong guesses, every guess is refused and not counted; after the wait
- * the right code of a live password works.
+ * Checks a password once against the code sent to this client. A right one is spent and opens a
+ * session, whose token is given. While the client or its number waits after wrong guesses, every
+ * guess is refused and not counted; after the wait the right code of a live password works.
  */
 export function verifyOtp(
   db: DB,
@@ -80,22 +95,24 @@ export function verifyOtp(
   settings: OtpSettings,
 ): Outcome<string> {
   const now = settings.now();
-  const busy = takeAddressAttempt(db, 'guess', caller.address, now);
+  const client = clientOf(mobile, caller);
+  const busy = takeAddressAttempt(db, 'guess', client.address, now);
   if (busy) return refused(busy);
-  const waiting = waitingMessage(db, mobile, now);
+  const waiting = waitingMessage(db, client, now);
   if (waiting) return refused(waiting);
+  const where = 'WHERE mobile = ? AND address = ?';
   const row = db
-    .prepare('SELECT code_hash, expires_at, attempts FROM otps WHERE mobile = ?')
-    .get(mobile) as OtpRow | undefined;
+    .prepare(`SELECT code_hash, expires_at, attempts FROM otp_codes ${where}`)
+    .get(mobile, client.address) as OtpRow | undefined;
   if (!row) return refused(WRONG_OR_EXPIRED);
-  const spend = () => db.prepare('DELETE FROM otps WHERE mobile = ?').run(mobile);
+  const spend = () => db.prepare(`DELETE FROM otp_codes ${where}`).run(mobile, client.address);
   if (row.expires_at <= now || row.attempts >= OTP_MAX_ATTEMPTS) {
     spend();
     return refused(WRONG_OR_EXPIRED);
   }
   if (!sameHash(row.code_hash, otpHash(mobile, code))) {
-    db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-    noteWrongGuess(db, mobile, now);
+    db.prepare(`UPDATE otp_codes SET attempts = attempts + 1 ${where}`).run(mobile, client.address);
+    noteWrongGuess(db, client, now);
     return refused(WRONG_OR_EXPIRED);
   }
   spend();

@@ -1,11 +1,24 @@
 import busboy from 'busboy';
 import { parse as parseContentType } from 'content-type';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import { Transform } from 'node:stream';
 
 import { Refusal } from './refusal';
 
 export type FormEntry =
   | { kind: 'text'; name: string; value: string }
-  | { kind: 'file'; name: string; fileName: string; contentType: string; bytes: Buffer };
+  | {
+      kind: 'file';
+      name: string;
+      fileName: string;
+      contentType: string;
+      /** The file as it arrived on disk; it is removed when the call ends unless moved. */
+      path: string;
+      size: number;
+      sha256: string;
+    };
 
 export type Body =
   | { kind: 'none' }
@@ -21,6 +34,9 @@ export type BodyRule =
   | { kind: 'none' }
   | { kind: 'json'; bytes: number }
   | { kind: 'form'; bytes: number; files: number; fileBytes: number };
+
+/** Where a form's file parts go as they arrive, and how many of their bytes fit the quota. */
+export type FileSink = { incomingPath: () => string; roomBytes: number; roomMessage: string };
 
 // The longest text field that a call takes is a block name of 200 characters, three bytes each
 // at most; the most fields a call has are the eight of a village report.
@@ -76,18 +92,10 @@ async function readJson(request: Request, bytes: number): Promise<Body> {
   }
 }
 
-/**
- * Parses a multipart form as it arrives. The parser reads the boundary from the header itself
- * and counts parts, files, fields and their sizes with its own limits, so no spelling of the
- * header can leave a part uncounted; the first limit passed refuses the body.
- */
-async function readForm(
-  request: Request,
-  rule: Extract<BodyRule, { kind: 'form' }>,
-): Promise<Body> {
-  let parser: busboy.Busboy;
+/** The busboy parser of a form within the rule's limits, or a refusal. */
+function formParser(request: Request, rule: Extract<BodyRule, { kind: 'form' }>): busboy.Busboy {
   try {
-    parser = busboy({
+    return busboy({
       headers: { 'content-type': request.headers.get('content-type') ?? '' },
       defParamCharset: 'utf8',
       preservePath: true,
@@ -103,10 +111,52 @@ async function readForm(
   } catch {
     throw new Refusal(400, 'The multipart form cannot be read.');
   }
+}
+
+/**
+ * Streams one file part to a file of its own, hashing and counting it on the way; `count` is told
+ * of every chunk, so that the form's bytes together are held to the room left.
+ */
+async function fileToDisk(
+  stream: NodeJS.ReadableStream,
+  entry: Extract<FormEntry, { kind: 'file' }>,
+  count: (bytes: number) => void,
+): Promise<void> {
+  const hash = createHash('sha256');
+  const measure = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      hash.update(chunk);
+      entry.size += chunk.length;
+      count(chunk.length);
+      done(null, chunk);
+    },
+  });
+  await pipeline(stream, measure, fs.createWriteStream(entry.path));
+  entry.sha256 = hash.digest('hex');
+}
+
+/**
+ * Parses a multipart form as it arrives. The parser reads the boundary from the header itself
+ * and counts parts, files, fields and their sizes with its own limits, so no spelling of the
+ * header can leave a part uncounted; the first limit passed refuses the body. File parts go to
+ * disk as they arrive, never into memory; a refused form leaves none of them behind.
+ */
+async function readForm(
+  request: Request,
+  rule: Extract<BodyRule, { kind: 'form' }>,
+  sink: FileSink | undefined,
+): Promise<Body> {
+  const parser = formParser(request, rule);
   const entries: FormEntry[] = [];
+  const written: Promise<void>[] = [];
   let refusal: Refusal | undefined;
-  const refuse = (message: string) => {
-    refusal ??= new Refusal(413, message);
+  const refuse = (message: string, status: 413 | 400 = 413) => {
+    refusal ??= new Refusal(status, message);
+  };
+  let fileBytes = 0;
+  const count = (bytes: number) => {
+    fileBytes += bytes;
+    if (sink && fileBytes > sink.roomBytes) refuse(sink.roomMessage);
   };
   parser.on('field', (name, value, info) => {
     if (info.valueTruncated) {
@@ -115,23 +165,26 @@ async function readForm(
     entries.push({ kind: 'text', name, value });
   });
   parser.on('file', (name, stream, info) => {
-    const chunks: Buffer[] = [];
-    // Its place in wire order is taken now; the bytes are filled in as they arrive.
+    if (!sink) {
+      stream.resume();
+      return refuse('This call takes no file.');
+    }
+    // Its place in wire order is taken now; size and hash are filled in as the bytes arrive.
     const entry = {
       kind: 'file' as const,
       name,
       fileName: info.filename ?? '',
       contentType: info.mimeType,
-      bytes: Buffer.alloc(0),
+      path: sink.incomingPath(),
+      size: 0,
+      sha256: '',
     };
     entries.push(entry);
-    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-    // A form cut short fails its file too; the parser reports it once.
-    stream.on('error', () => undefined);
     stream.on('limit', () => refuse(`A photo is larger than ${rule.fileBytes} bytes.`));
-    stream.on('end', () => {
-      entry.bytes = Buffer.concat(chunks);
-    });
+    // A form cut short fails its file too; the parser reports it once.
+    const done = fileToDisk(stream, entry, count);
+    done.catch(() => refuse('The multipart form cannot be read.', 400));
+    written.push(done.catch(() => undefined));
   });
   parser.on('partsLimit', () => refuse(`The request has more than ${FORM_LIMITS.parts} parts.`));
   parser.on('fieldsLimit', () => refuse(`The form has more than ${FORM_LIMITS.fields} fields.`));
@@ -143,6 +196,10 @@ async function readForm(
     parser.on('error', reject);
   });
   finished.catch(() => undefined);
+  const removeFiles = async () => {
+    await Promise.all(written);
+    for (const entry of entries) if (entry.kind === 'file') fs.rmSync(entry.path, { force: true });
+  };
 
   try {
     for await (const chunk of chunksWithin(request, rule.bytes)) {
@@ -153,23 +210,31 @@ async function readForm(
     }
     parser.end();
     await finished;
+    await Promise.all(written);
+    if (refusal) throw refusal;
   } catch (error) {
     parser.destroy();
+    await removeFiles();
     if (error instanceof Refusal) throw error;
     throw new Refusal(400, 'The multipart form cannot be read.');
   }
-  if (refusal) throw refusal;
   return { kind: 'form', entries };
+}
+
+/** The files of a form body, to remove once its call has ended. */
+export function bodyFiles(body: Body): string[] {
+  if (body.kind !== 'form') return [];
+  return body.entries.flatMap((entry) => (entry.kind === 'file' ? [entry.path] : []));
 }
 
 /**
  * The body of a request as its route takes it. A body of another type than the route takes is
  * not read: it is given as `other`, which the route refuses.
  */
-export async function readBody(request: Request, rule: BodyRule): Promise<Body> {
+export async function readBody(request: Request, rule: BodyRule, sink?: FileSink): Promise<Body> {
   if (rule.kind === 'none') return NO_BODY;
   const type = mediaType(request.headers.get('content-type'));
   if (rule.kind === 'json' && type === 'application/json') return readJson(request, rule.bytes);
-  if (rule.kind === 'form' && type === 'multipart/form-data') return readForm(request, rule);
+  if (rule.kind === 'form' && type === 'multipart/form-data') return readForm(request, rule, sink);
   return { kind: 'other', contentType: type };
 }

@@ -1,16 +1,25 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { clearNumberLimits } from './otpLimits';
+import type { PhotoFiles } from './photoFiles';
 import { OFFICERS, PROJECTS, SEED_IMAGES, STAGE_PHOTOS } from './seedData';
 
 export type DB = Database.Database;
 
 export type Officer = { id: number; mobile: string; name: string; email: string };
 
-export type StoredPhoto = { name: string; contentType: string; bytes: Buffer };
+/** A photo as an upload brings it: arrived on disk under `file`, to be stored as `name`. */
+export type StoredPhoto = {
+  name: string;
+  contentType: string;
+  size: number;
+  sha256: string;
+  file: string;
+};
 
 // Project members are stored without a declared type so that each keeps its JSON type
 // (a cost of 0 stays the number 0, a year "2025" stays text); NULL means missing.
@@ -87,28 +96,54 @@ CREATE TABLE IF NOT EXISTS village_report_photos (
   photo TEXT NOT NULL REFERENCES photos(name),
   PRIMARY KEY (report_id, position)
 );
-CREATE TABLE IF NOT EXISTS otps (
-  mobile TEXT PRIMARY KEY,
+-- The live code of each client: a number asked for from one address.
+CREATE TABLE IF NOT EXISTS otp_codes (
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (mobile, address)
 );
--- Sends and guesses of one-time passwords under what they count against ("send number …",
--- "guess address …", "send all"), for the sign-in limits.
+-- Sends and guesses under what they count against ("send client …", "guess address …",
+-- "wrong number …", "send all"), for the sign-in limits.
 CREATE TABLE IF NOT EXISTS signin_events (
   key TEXT NOT NULL,
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS signin_events_by_key ON signin_events (key, at);
 CREATE INDEX IF NOT EXISTS signin_events_by_time ON signin_events (at);
--- Wrong guesses in a row at a number's codes, and until when its guesses wait.
-CREATE TABLE IF NOT EXISTS otp_waits (
-  mobile TEXT PRIMARY KEY,
+-- Wrong guesses in a row of one client, and until when its guesses wait.
+CREATE TABLE IF NOT EXISTS client_waits (
+  client TEXT PRIMARY KEY,
+  mobile TEXT NOT NULL,
   wrong_in_row INTEGER NOT NULL,
   wait_until INTEGER NOT NULL
 );
--- The per-number counts and hour-long locks of earlier versions, replaced by the two above.
+CREATE INDEX IF NOT EXISTS client_waits_by_mobile ON client_waits (mobile);
+-- Until when all guesses at a number wait, after its clients' wrong guesses of the day.
+CREATE TABLE IF NOT EXISTS number_waits (
+  mobile TEXT PRIMARY KEY,
+  wait_until INTEGER NOT NULL
+);
+-- The per-number codes, counts and locks of earlier versions, replaced by the above.
 DROP TABLE IF EXISTS otp_events;
+DROP TABLE IF EXISTS otps;
+DROP TABLE IF EXISTS otp_waits;
+-- What the upload path and the reads look up.
+CREATE INDEX IF NOT EXISTS photos_by_sha256 ON photos (sha256);
+CREATE INDEX IF NOT EXISTS stage_photos_by_update ON stage_photos (update_id);
+CREATE INDEX IF NOT EXISTS stage_photos_by_project ON stage_photos (project_id);
+CREATE INDEX IF NOT EXISTS stage_photos_by_photo ON stage_photos (photo);
+CREATE INDEX IF NOT EXISTS village_report_photos_by_photo ON village_report_photos (photo);
+CREATE INDEX IF NOT EXISTS updates_by_officer ON updates (officer_id, project_id, received_at);
+CREATE INDEX IF NOT EXISTS village_reports_by_officer ON village_reports (officer_id);
+CREATE INDEX IF NOT EXISTS projects_by_officer ON projects (officer_id, type);
+-- The bytes of the photos of each officer's updates and reports, kept as they are stored.
+CREATE TABLE IF NOT EXISTS officer_bytes (
+  officer_id INTEGER PRIMARY KEY REFERENCES officers(id) ON DELETE CASCADE,
+  bytes INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   officer_id INTEGER NOT NULL REFERENCES officers(id) ON DELETE CASCADE,
@@ -119,9 +154,11 @@ CREATE TABLE IF NOT EXISTS sessions (
 // Children before parents, for a reset.
 const TABLES = [
   'sessions',
-  'otps',
+  'officer_bytes',
+  'otp_codes',
   'signin_events',
-  'otp_waits',
+  'client_waits',
+  'number_waits',
   'village_report_photos',
   'village_reports',
   'stage_photos',
@@ -136,18 +173,37 @@ export function sha256(bytes: Buffer | string): string {
 }
 
 export function openDatabase(dataDir: string): DB {
-  let file = ':memory:';
-  if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
-    file = path.join(dataDir, 'standin.sqlite');
-  }
-  const db = new Database(file);
+  // Kept nowhere: a file in a folder of its own, removed at close, so that the test switch's
+  // read-only view can open the same database.
+  const scratch = dataDir === ':memory:';
+  const folder = scratch ? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-db-')) : dataDir;
+  fs.mkdirSync(folder, { recursive: true });
+  const db = new Database(path.join(folder, 'standin.sqlite'));
+  if (scratch) scratchFolders.set(db, folder);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const hadTotals = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'officer_bytes'")
+    .get();
   db.exec(SCHEMA);
+  if (!hadTotals) countStoredBytes(db);
   const { count } = db.prepare('SELECT count(*) AS count FROM officers').get() as { count: number };
   if (count === 0) seed(db);
   return db;
+}
+
+const scratchFolders = new WeakMap<DB, string>();
+
+/** Closes the database; one opened with ':memory:' leaves nothing behind. */
+export function closeDatabase(db: DB): void {
+  db.close();
+  const folder = scratchFolders.get(db);
+  if (folder) fs.rmSync(folder, { recursive: true, force: true });
+}
+
+/** A connection of its own to the same database that can only read it. */
+export function openReadOnlyView(db: DB): DB {
+  return new Database(db.name, { readonly: true, fileMustExist: true });
 }
 
 function seed(db: DB): void {
@@ -171,7 +227,7 @@ function seed(db: DB): void {
     }
     for (const [file, name] of Object.entries(SEED_IMAGES)) {
       const bytes = fs.readFileSync(path.join(__dirname, 'seed', `${file}.jpg`));
-      insertPhoto(db, { name, contentType: 'image/jpeg', bytes });
+      insertSeedPhoto(db, name, bytes);
     }
     for (const photo of STAGE_PHOTOS) {
       insertStagePhoto.run({ ...photo, photo: SEED_IMAGES[photo.image] });
@@ -180,24 +236,64 @@ function seed(db: DB): void {
 }
 
 /** Empties every table and seeds again, in one transaction. */
-export function resetDatabase(db: DB): void {
+export function resetDatabase(db: DB, files: PhotoFiles): void {
   db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
     seed(db);
   })();
+  files.clear();
 }
 
-function insertPhoto(db: DB, photo: StoredPhoto): void {
+// The seed's photos, and those of databases older than the photo folder, are held in the row;
+// an uploaded photo's row holds no bytes, its file does.
+function insertSeedPhoto(db: DB, name: string, bytes: Buffer): void {
   db.prepare(
     'INSERT INTO photos (name, content_type, size, sha256, bytes) VALUES (?, ?, ?, ?, ?)',
-  ).run(photo.name, photo.contentType, photo.bytes.length, sha256(photo.bytes), photo.bytes);
+  ).run(name, 'image/jpeg', bytes.length, sha256(bytes), bytes);
 }
 
-export function findPhoto(db: DB, name: string): StoredPhoto | undefined {
-  const row = db
-    .prepare('SELECT name, content_type, bytes FROM photos WHERE name = ?')
-    .get(name) as { name: string; content_type: string; bytes: Buffer } | undefined;
-  return row && { name: row.name, contentType: row.content_type, bytes: row.bytes };
+/**
+ * Records an uploaded photo and its officer's running total; the caller's transaction moves the
+ * file into place last, so that a refused insert leaves none.
+ */
+function insertPhoto(db: DB, photo: StoredPhoto, officerId: number): void {
+  db.prepare(
+    "INSERT INTO photos (name, content_type, size, sha256, bytes) VALUES (?, ?, ?, ?, x'')",
+  ).run(photo.name, photo.contentType, photo.size, photo.sha256);
+  db.prepare(
+    `INSERT INTO officer_bytes (officer_id, bytes) VALUES (?, ?)
+     ON CONFLICT (officer_id) DO UPDATE SET bytes = bytes + excluded.bytes`,
+  ).run(officerId, photo.size);
+}
+
+/** The bytes stored per officer, counted once from the photos (a database of an older version). */
+function countStoredBytes(db: DB): void {
+  db.prepare(
+    `INSERT OR REPLACE INTO officer_bytes (officer_id, bytes)
+     SELECT o.id, (SELECT coalesce(sum(size), 0) FROM photos WHERE name IN (
+         SELECT s.photo FROM stage_photos s JOIN updates u ON u.id = s.update_id
+         WHERE u.officer_id = o.id
+         UNION
+         SELECT v.photo FROM village_report_photos v JOIN village_reports r ON r.id = v.report_id
+         WHERE r.officer_id = o.id))
+     FROM officers o`,
+  ).run();
+}
+
+export function storedBytes(db: DB, officerId: number): number {
+  const row = db.prepare('SELECT bytes FROM officer_bytes WHERE officer_id = ?').get(officerId) as
+    { bytes: number } | undefined;
+  return row?.bytes ?? 0;
+}
+
+/** The row of a stored photo; `bytes` is empty when its file holds them. */
+export function findPhoto(
+  db: DB,
+  name: string,
+): { contentType: string; bytes: Buffer } | undefined {
+  const row = db.prepare('SELECT content_type, bytes FROM photos WHERE name = ?').get(name) as
+    { content_type: string; bytes: Buffer } | undefined;
+  return row && { contentType: row.content_type, bytes: row.bytes };
 }
 
 export function officerByMobile(db: DB, mobile: string): Officer | undefined {
@@ -212,7 +308,7 @@ export function officerById(db: DB, id: number): Officer | undefined {
 
 export function deleteOfficer(db: DB, officer: Officer): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM otps WHERE mobile = ?').run(officer.mobile);
+    db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(officer.mobile);
     clearNumberLimits(db, officer.mobile);
     db.prepare('DELETE FROM officers WHERE id = ?').run(officer.id);
   })();
@@ -279,34 +375,12 @@ export type ProjectUpdateRecord = {
   receivedAt: string;
 };
 
-/** How long an upload equal to one recorded is taken for the same update, sent again. */
-export const SAME_UPDATE_MS = 10 * 60 * 1000;
-
-/**
- * Whether an update of the last ten minutes by the same officer about the same project and
- * status, with the same photos in the same order, is recorded: the app sends an update again when
- * its answer was lost, and the update it sent is the same one.
- */
-export function sameUpdateRecorded(db: DB, update: ProjectUpdateRecord): boolean {
-  const since = new Date(Date.parse(update.receivedAt) - SAME_UPDATE_MS).toISOString();
-  const candidates = db
-    .prepare(
-      `SELECT id FROM updates WHERE officer_id = ? AND project_id = ? AND status = ?
-       AND received_at > ? ORDER BY id DESC`,
-    )
-    .all(update.officerId, update.project.project_id, update.status, since) as { id: number }[];
-  const photosOf = db.prepare(
-    `SELECT p.sha256 FROM stage_photos s JOIN photos p ON p.name = s.photo
-     WHERE s.update_id = ? ORDER BY s.id`,
-  );
-  const sent = update.photos.map((photo) => sha256(photo.bytes)).join(' ');
-  return candidates.some(
-    ({ id }) => (photosOf.all(id) as { sha256: string }[]).map((p) => p.sha256).join(' ') === sent,
-  );
-}
-
 /** The status sent becomes the project's; each photo becomes a stage photo of that status. */
-export function recordProjectUpdate(db: DB, update: ProjectUpdateRecord): number {
+export function recordProjectUpdate(
+  db: DB,
+  files: PhotoFiles,
+  update: ProjectUpdateRecord,
+): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(
@@ -327,7 +401,7 @@ export function recordProjectUpdate(db: DB, update: ProjectUpdateRecord): number
       'INSERT INTO stage_photos (project_id, update_id, status, photo, approval_status) VALUES (?, ?, ?, ?, 0)',
     );
     for (const photo of update.photos) {
-      insertPhoto(db, photo);
+      insertPhoto(db, photo, update.officerId);
       addStagePhoto.run(update.project.project_id, lastInsertRowid, update.status, photo.name);
     }
     db.prepare('UPDATE projects SET status = ?, stage_id = ? WHERE project_id = ?').run(
@@ -335,8 +409,26 @@ export function recordProjectUpdate(db: DB, update: ProjectUpdateRecord): number
       nextStageId(update.project, update.status),
       update.project.project_id,
     );
+    movePhotos(files, update.photos);
     return Number(lastInsertRowid);
   })();
+}
+
+/**
+ * The last step of a recording transaction: a move that fails throws, the transaction rolls
+ * back, and the files already moved are taken away again.
+ */
+function movePhotos(files: PhotoFiles, photos: readonly StoredPhoto[]): void {
+  const moved: string[] = [];
+  try {
+    for (const photo of photos) {
+      files.moveIntoPlace(photo.file, photo.name);
+      moved.push(files.pathOf(photo.name));
+    }
+  } catch (error) {
+    files.remove(moved);
+    throw error;
+  }
 }
 
 // A completed new-programme project is finished at stage 3; each completed-stage update
@@ -365,7 +457,11 @@ export const VILLAGE_REPORT_FIELDS = [
   'no_of_services_delivered',
 ] as const;
 
-export function recordVillageReport(db: DB, report: VillageReportRecord): number {
+export function recordVillageReport(
+  db: DB,
+  files: PhotoFiles,
+  report: VillageReportRecord,
+): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(
@@ -381,9 +477,10 @@ export function recordVillageReport(db: DB, report: VillageReportRecord): number
       'INSERT INTO village_report_photos (report_id, position, photo) VALUES (?, ?, ?)',
     );
     report.photos.forEach((photo, position) => {
-      insertPhoto(db, photo);
+      insertPhoto(db, photo, report.officerId);
       addPhoto.run(lastInsertRowid, position, photo.name);
     });
+    movePhotos(files, report.photos);
     return Number(lastInsertRowid);
   })();
 }

@@ -1,17 +1,21 @@
 // What the sign-in limits leave an attacker who knows an officer's number and guesses its codes
-// as fast as the server takes guesses, from a new address for every call, for a week on a fake
-// clock. Prints the guesses a day and the chance that one of the week's guesses is right.
+// as fast as the server takes guesses, from a new address for every code (a code is bound to the
+// address that asked for it), for a week on a fake clock. Prints the guesses a day and the chance
+// that one of the week's guesses is right.
 // Usage: npx tsx server/guessBudget.ts
 import { createServer } from './app';
+import { OTP_DIGITS } from './auth';
 import { DEFAULTS, DEV_SESSION_COOKIE } from './config';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
-const CODES = 1_000_000;
+const CODES = 10 ** OTP_DIGITS;
+// How often the attacker tries again when the server refuses a guess or a send.
+const RETRY_MS = 10 * 1000;
 const MOBILE = '9000000001';
-const RIGHT = '123456';
+const RIGHT = '1234567';
 // Any code but the right one: each counted guess is one more of the code's million ruled out.
-const WRONG = '000000';
+const WRONG = '0000000';
 
 type OtpRow = { expires_at: number; attempts: number };
 
@@ -30,29 +34,22 @@ function measure(days: number) {
     log: () => undefined,
     now: () => clock.now,
   });
-  let calls = 0;
+  let codes = 0;
+  const address = () => `10.${(codes >> 16) & 255}.${(codes >> 8) & 255}.${codes & 255}`;
   const call = async (path: string, fields: [string, string][]) => {
     const body = new FormData();
     for (const [name, value] of fields) body.append(name, value);
-    calls += 1;
-    const remoteAddress = `10.${(calls >> 16) & 255}.${(calls >> 8) & 255}.${calls & 255}`;
     const answer = await app.request(
       `http://127.0.0.1:8787/api${path}`,
       { method: 'POST', body },
-      {
-        incoming: { socket: { remoteAddress } },
-      },
+      { incoming: { socket: { remoteAddress: address() } } },
     );
     return ((await answer.json()) as { Response: [{ status: number }] }).Response[0].status;
   };
   const code = () =>
-    db.prepare('SELECT expires_at, attempts FROM otps WHERE mobile = ?').get(MOBILE) as
-      OtpRow | undefined;
-  const waitUntil = () =>
-    (
-      db.prepare('SELECT wait_until FROM otp_waits WHERE mobile = ?').get(MOBILE) as
-        { wait_until: number } | undefined
-    )?.wait_until ?? 0;
+    db
+      .prepare('SELECT expires_at, attempts FROM otp_codes WHERE mobile = ? AND address = ?')
+      .get(MOBILE, address()) as OtpRow | undefined;
 
   return (async () => {
     const end = clock.now + days * DAY;
@@ -60,12 +57,11 @@ function measure(days: number) {
     const guessesPerDay = Array.from({ length: days }, () => 0);
     const start = clock.now;
     while (clock.now < end) {
-      clock.now = Math.max(clock.now, waitUntil());
-      if (clock.now >= end) break;
       const live = code();
       if (!live || live.expires_at <= clock.now || live.attempts >= 5) {
+        codes += 1;
         if ((await call('/send-otp', [['contact_no', MOBILE]])) === 1) guessesPerCode.push(0);
-        else clock.now += MINUTE;
+        else clock.now += RETRY_MS;
         continue;
       }
       const before = live.attempts;
@@ -76,6 +72,8 @@ function measure(days: number) {
       if ((code()?.attempts ?? 0) > before) {
         guessesPerCode[guessesPerCode.length - 1]! += 1;
         guessesPerDay[Math.floor((clock.now - start) / DAY)]! += 1;
+      } else {
+        clock.now += RETRY_MS;
       }
     }
     close();

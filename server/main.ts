@@ -1,7 +1,9 @@
 import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
 
 import { createServer } from './app';
 import { configFromEnv } from './config';
+import { boundConnections } from './connectionLimits';
 import { OFFICERS } from './seedData';
 
 const HOST = '127.0.0.1';
@@ -15,7 +17,12 @@ function main(): void {
     process.exit(1);
   }
   const standIn = createServer(config);
-  const server = serve({ fetch: standIn.app.fetch, port: config.port, hostname: HOST }, (info) => {
+  const options = {
+    fetch: standIn.app.fetch,
+    port: config.port,
+    hostname: HOST,
+  };
+  const server = serve(options, (info) => {
     const origin = `http://${HOST}:${info.port}`;
     console.log(`Stand-in programme server on ${origin} (API under ${origin}/api)`);
     console.log(`Data: ${config.dataDir === ':memory:' ? 'in memory' : config.dataDir}`);
@@ -27,6 +34,7 @@ function main(): void {
     );
     if (config.testSwitch) console.log('Test switch on: /__test/* is mounted, calls are recorded.');
   });
+  boundConnections(server as Server);
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(
       error.code === 'EADDRINUSE'

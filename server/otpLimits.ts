@@ -4,71 +4,106 @@ const MINUTE = 60 * 1000;
 
 type Window = { limit: number; ms: number };
 
-/** Codes sent to one number. */
-export const NUMBER_SENDS: Window = { limit: 3, ms: 15 * MINUTE };
+/**
+ * The sign-in limits count what each client spends: a client is one number asked for from one
+ * address. One client's sends and wrong guesses never use up another's, so a stranger cannot
+ * lock an officer out; what all clients of a number together may guess is capped by the
+ * number's own spacing, which grows with its wrong guesses up to NUMBER_SPACING_MAX_MS.
+ */
+
+/** Codes sent to one client. */
+export const CLIENT_SENDS: Window = { limit: 3, ms: 15 * MINUTE };
 /** Codes sent to all numbers together: the budget of the messages that go out. */
 export const ALL_SENDS: Window = { limit: 300, ms: MINUTE };
-/** Send and verify calls from one client address, across all numbers. */
+/** Send and verify calls from one client address, across all numbers (loopback aside). */
 export const ADDRESS_SENDS: Window = { limit: 20, ms: 60 * MINUTE };
 export const ADDRESS_GUESSES: Window = { limit: 50, ms: 60 * MINUTE };
-const LONGEST_WINDOW_MS = 60 * MINUTE;
 
-/** Wrong guesses in a row at a number's codes before it waits; each one more doubles the wait. */
+/** Wrong guesses in a row of one client before it waits; each one more doubles the wait. */
 export const FREE_WRONG_GUESSES = 5;
 const FIRST_WAIT_MS = MINUTE;
 const LONGEST_WAIT_MS = 60 * MINUTE;
+
+/** Wrong guesses at a number, by all its clients, in a day before its guesses are spaced. */
+const NUMBER_FREE_WRONG = 10;
+const NUMBER_WINDOW_MS = 24 * 60 * MINUTE;
+/**
+ * The spacing of a number's guesses: 10 s, doubled by each further wrong guess, up to 4 minutes,
+ * so that an officer who asks for a code during the longest spacing can still use it when it ends.
+ */
+const NUMBER_FIRST_SPACING_MS = 10 * 1000;
+export const NUMBER_SPACING_MAX_MS = 4 * MINUTE;
 
 const TOO_MANY_SENDS = 'Too many one-time passwords for this number: try again later.';
 const ALL_BUSY = 'Too many one-time passwords are being sent: try again in a minute.';
 const ADDRESS_BUSY = 'Too many sign-in attempts from this address: try again later.';
 
-function full(db: DB, key: string, window: Window, now: number): boolean {
+function count(db: DB, key: string, since: number): number {
   const row = db
     .prepare('SELECT count(*) AS n FROM signin_events WHERE key = ? AND at > ?')
-    .get(key, now - window.ms) as { n: number };
-  return row.n >= window.limit;
+    .get(key, since) as { n: number };
+  return row.n;
 }
+const full = (db: DB, key: string, window: Window, now: number) =>
+  count(db, key, now - window.ms) >= window.limit;
 
 function note(db: DB, key: string, now: number): void {
-  db.prepare('DELETE FROM signin_events WHERE at <= ?').run(now - LONGEST_WINDOW_MS);
+  db.prepare('DELETE FROM signin_events WHERE at <= ?').run(now - NUMBER_WINDOW_MS);
   db.prepare('INSERT INTO signin_events (key, at) VALUES (?, ?)').run(key, now);
 }
 
+/** The client of a call: its number and address; a call in the same process counts as one. */
+export type Client = { mobile: string; address: string };
+
+/** Loopback callers are the machine's own: on the demo every caller is one. */
+const isLoopbackAddress = (address: string) =>
+  /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address) || address === '::1';
+
 /**
  * Why a send or verify call from this address is refused, or null; a call that goes on is
- * counted. An address that the server cannot tell (a call in the same process) counts as one.
+ * counted. Loopback is not held to the address's caps: the person at the machine reads every
+ * code on its console anyway, and the demo's browser must not be locked out by a test on it.
  */
 export function takeAddressAttempt(
   db: DB,
   kind: 'send' | 'guess',
-  address: string | undefined,
+  address: string,
   now: number,
 ): string | null {
-  const key = `${kind} address ${address ?? 'in-process'}`;
+  if (isLoopbackAddress(address)) return null;
+  const key = `${kind} address ${address}`;
   if (full(db, key, kind === 'send' ? ADDRESS_SENDS : ADDRESS_GUESSES, now)) return ADDRESS_BUSY;
   note(db, key, now);
   return null;
 }
 
-/** Why no code may be sent to the number now, or null; a code that may be sent is counted. */
-export function takeNumberSend(db: DB, mobile: string, now: number): string | null {
-  const number = `send number ${mobile}`;
-  if (full(db, number, NUMBER_SENDS, now)) return TOO_MANY_SENDS;
+const clientKey = ({ mobile, address }: Client) => `${mobile} ${address}`;
+
+/** Why no code may be sent to the client now, or null; a code that may be sent is counted. */
+export function takeClientSend(db: DB, client: Client, now: number): string | null {
+  const key = `send client ${clientKey(client)}`;
+  if (full(db, key, CLIENT_SENDS, now)) return TOO_MANY_SENDS;
   if (full(db, 'send all', ALL_SENDS, now)) return ALL_BUSY;
-  note(db, number, now);
+  note(db, key, now);
   note(db, 'send all', now);
   return null;
 }
 
-type WaitRow = { wrong_in_row: number; wait_until: number };
-
-/** Why the number's guesses are refused now, uncounted, or null. */
-export function waitingMessage(db: DB, mobile: string, now: number): string | null {
-  const row = db.prepare('SELECT wait_until FROM otp_waits WHERE mobile = ?').get(mobile) as
-    Pick<WaitRow, 'wait_until'> | undefined;
-  if (!row || row.wait_until <= now) return null;
-  const minutes = Math.ceil((row.wait_until - now) / MINUTE);
+const waitMessage = (ms: number) => {
+  const minutes = Math.ceil(ms / MINUTE);
   return `Too many wrong one-time passwords: try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+};
+
+/** Why the client's guesses are refused now, uncounted, or null. */
+export function waitingMessage(db: DB, client: Client, now: number): string | null {
+  const own = db
+    .prepare('SELECT wait_until FROM client_waits WHERE client = ?')
+    .get(clientKey(client)) as { wait_until: number } | undefined;
+  const number = db
+    .prepare('SELECT wait_until FROM number_waits WHERE mobile = ?')
+    .get(client.mobile) as { wait_until: number } | undefined;
+  const until = Math.max(own?.wait_until ?? 0, number?.wait_until ?? 0);
+  return until > now ? waitMessage(until - now) : null;
 }
 
 /** The wait that this many wrong guesses in a row earn: none, then 1, 2, 4… up to 60 minutes. */
@@ -77,26 +112,44 @@ function waitAfter(wrongInRow: number): number {
   return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (wrongInRow - FREE_WRONG_GUESSES));
 }
 
-/** Counts a wrong guess at the number's code; the number may have to wait before the next. */
-export function noteWrongGuess(db: DB, mobile: string, now: number): void {
-  const row = db.prepare('SELECT wrong_in_row FROM otp_waits WHERE mobile = ?').get(mobile) as
-    Pick<WaitRow, 'wrong_in_row'> | undefined;
-  const wrongInRow = (row?.wrong_in_row ?? 0) + 1;
-  db.prepare(
-    `INSERT INTO otp_waits (mobile, wrong_in_row, wait_until) VALUES (?, ?, ?)
-     ON CONFLICT (mobile) DO UPDATE SET wrong_in_row = excluded.wrong_in_row,
-       wait_until = excluded.wait_until`,
-  ).run(mobile, wrongInRow, now + waitAfter(wrongInRow));
+/** The spacing of the number's guesses after this many wrong ones in a day, by all clients. */
+function spacingAfter(wrongToday: number): number {
+  if (wrongToday < NUMBER_FREE_WRONG) return 0;
+  const doublings = Math.min(30, wrongToday - NUMBER_FREE_WRONG);
+  return Math.min(NUMBER_SPACING_MAX_MS, NUMBER_FIRST_SPACING_MS * 2 ** doublings);
 }
 
-/** A sign-in proves the number is the officer's: its sends and waits start again. */
+/** Counts a wrong guess of the client: it, and less so the whole number, may have to wait. */
+export function noteWrongGuess(db: DB, client: Client, now: number): void {
+  const key = clientKey(client);
+  const row = db.prepare('SELECT wrong_in_row FROM client_waits WHERE client = ?').get(key) as
+    { wrong_in_row: number } | undefined;
+  const wrongInRow = (row?.wrong_in_row ?? 0) + 1;
+  db.prepare(
+    `INSERT INTO client_waits (client, mobile, wrong_in_row, wait_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (client) DO UPDATE SET wrong_in_row = excluded.wrong_in_row,
+       wait_until = excluded.wait_until`,
+  ).run(key, client.mobile, wrongInRow, now + waitAfter(wrongInRow));
+  const wrongKey = `wrong number ${client.mobile}`;
+  note(db, wrongKey, now);
+  const spacing = spacingAfter(count(db, wrongKey, now - NUMBER_WINDOW_MS));
+  db.prepare(
+    `INSERT INTO number_waits (mobile, wait_until) VALUES (?, ?)
+     ON CONFLICT (mobile) DO UPDATE SET wait_until = excluded.wait_until`,
+  ).run(client.mobile, now + spacing);
+}
+
+/** A sign-in proves the number is the officer's: its clients' sends and waits start again. */
 export function clearNumberLimits(db: DB, mobile: string): void {
-  db.prepare('DELETE FROM otp_waits WHERE mobile = ?').run(mobile);
-  db.prepare('DELETE FROM signin_events WHERE key = ?').run(`send number ${mobile}`);
+  db.prepare('DELETE FROM client_waits WHERE mobile = ?').run(mobile);
+  db.prepare('DELETE FROM number_waits WHERE mobile = ?').run(mobile);
+  db.prepare("DELETE FROM signin_events WHERE key LIKE 'send client ' || ? || ' %'").run(mobile);
+  db.prepare('DELETE FROM signin_events WHERE key = ?').run(`wrong number ${mobile}`);
 }
 
 /** Every count starts again (the test switch). */
 export function clearAllLimits(db: DB): void {
-  db.prepare('DELETE FROM otp_waits').run();
+  db.prepare('DELETE FROM client_waits').run();
+  db.prepare('DELETE FROM number_waits').run();
   db.prepare('DELETE FROM signin_events').run();
 }

@@ -1,30 +1,41 @@
-import type { DB, StoredPhoto } from './db';
+import { type DB, storedBytes } from './db';
 import { Refusal } from './refusal';
 
-/** The bytes of the photos that the officer's updates and village reports hold. */
-function storedBytes(db: DB, officerId: number): number {
-  const row = db
-    .prepare(
-      `SELECT coalesce(sum(size), 0) AS bytes FROM photos WHERE name IN (
-         SELECT s.photo FROM stage_photos s JOIN updates u ON u.id = s.update_id
-         WHERE u.officer_id = ?
-         UNION
-         SELECT v.photo FROM village_report_photos v JOIN village_reports r ON r.id = v.report_id
-         WHERE r.officer_id = ?)`,
-    )
-    .get(officerId, officerId) as { bytes: number };
-  return row.bytes;
+const overQuota = (quotaBytes: number) =>
+  `Your photos would take more than your ${quotaBytes} bytes of storage.`;
+
+/** The bytes the officer's next photos may take, and what a body past them is told. */
+export function roomLeft(db: DB, officerId: number, quotaBytes: number) {
+  return {
+    roomBytes: Math.max(0, quotaBytes - storedBytes(db, officerId)),
+    roomMessage: overQuota(quotaBytes),
+  };
+}
+
+/**
+ * Refuses before its body is read an upload whose declared length alone passes the room left:
+ * its parts beside the photos (fields, part headers) take less than 64 KiB.
+ */
+export function requireDeclaredRoom(
+  declared: number,
+  room: { roomBytes: number },
+  quotaBytes: number,
+): void {
+  const FIELDS_BYTES = 64 * 1024;
+  if (Number.isFinite(declared) && declared - FIELDS_BYTES > room.roomBytes) {
+    throw new Refusal(413, overQuota(quotaBytes));
+  }
 }
 
 /** Refuses photos that would take the officer's store past the quota. */
 export function requireRoom(
   db: DB,
   officerId: number,
-  photos: StoredPhoto[],
+  photos: { size: number }[],
   quotaBytes: number,
 ): void {
-  const adding = photos.reduce((bytes, photo) => bytes + photo.bytes.length, 0);
+  const adding = photos.reduce((bytes, photo) => bytes + photo.size, 0);
   if (storedBytes(db, officerId) + adding > quotaBytes) {
-    throw new Refusal(413, `Your photos would take more than your ${quotaBytes} bytes of storage.`);
+    throw new Refusal(413, overQuota(quotaBytes));
   }
 }

@@ -69,9 +69,11 @@ const UPLOADS = ['/ulvo-user-response', '/file-upload', '/ruvella-user-response'
 const TABLES = [
   'officers',
   'sessions',
-  'otps',
+  'otp_codes',
   'signin_events',
-  'otp_waits',
+  'client_waits',
+  'number_waits',
+  'officer_bytes',
   'projects',
   'updates',
   'stage_photos',
@@ -88,7 +90,12 @@ function stored() {
       server.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
     ]),
   );
-  const files = fs.readdirSync(root, { recursive: true }).map(String).sort();
+  // Files under way are left out: the check is what stays once a call has been answered.
+  const files = fs
+    .readdirSync(root, { recursive: true })
+    .map(String)
+    .filter((file) => !file.startsWith(path.join('data', 'photos', 'incoming', path.sep)))
+    .sort();
   return { rows, files };
 }
 
@@ -189,8 +196,22 @@ describe('uploaded file names with path parts', () => {
       );
       expect(names).toHaveLength(photosBefore + NAMES.length);
       expect(names.filter((name) => !PHOTO_NAME_FORM.test(name))).toEqual([]);
+      // Each uploaded photo is one file of the photo folder, under the name the database gives it.
+      const uploaded = (
+        server.db.prepare('SELECT name FROM photos WHERE length(bytes) = 0').all() as {
+          name: string;
+        }[]
+      ).map(({ name }) => path.join('data', 'photos', name));
+      expect(uploaded).toHaveLength(NAMES.length);
       const database = path.join('data', 'standin.sqlite');
-      expect(stored().files.filter((file) => !file.startsWith(database))).toEqual(['data']);
+      const folders = [
+        'data',
+        path.join('data', 'photos'),
+        path.join('data', 'photos', 'incoming'),
+      ];
+      expect(stored().files.filter((file) => !file.startsWith(database))).toEqual(
+        [...folders, ...uploaded].sort(),
+      );
       expect(fs.existsSync(path.join(os.tmpdir(), 'x.jpg'))).toBe(false);
     },
   );

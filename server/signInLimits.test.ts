@@ -2,8 +2,9 @@ import {
   ADDRESS_GUESSES,
   ADDRESS_SENDS,
   ALL_SENDS,
+  CLIENT_SENDS,
   FREE_WRONG_GUESSES,
-  NUMBER_SENDS,
+  NUMBER_SPACING_MAX_MS,
 } from './otpLimits';
 import { closeTestServers, OTP, testServer, type TestServer } from './testHelpers';
 
@@ -35,23 +36,46 @@ const WRONG_OR_EXPIRED = { status: 0, message: 'The OTP is wrong or has expired.
 const minutesToWait = ({ message }: Answer) =>
   Number(/^Too many wrong .* try again in (\d+) minutes?\.$/.exec(message ?? '')?.[1]);
 
-describe('wrong guesses at one number', () => {
-  it('the probe’s lock-out: after two sends and eleven wrong guesses, the officer’s code works once the wait is over', async () => {
-    expect((await send()).status).toBe(1);
-    for (let guess = 0; guess < 5; guess += 1)
-      expect(await verify(WRONG)).toEqual(WRONG_OR_EXPIRED);
-    expect((await send()).status).toBe(1);
-    // The number waits a minute; meanwhile every guess is refused and not counted.
-    for (let guess = 0; guess < 6; guess += 1) expect(minutesToWait(await verify(WRONG))).toBe(1);
+const STRANGER = '198.51.100.66';
+const PHONE = '100.64.0.5';
 
-    // The officer asks for a code of their own and types it.
-    expect((await send()).status).toBe(1);
-    server.clock.now += MINUTE - 1;
-    expect(minutesToWait(await verify(OTP))).toBe(1);
-    server.clock.now += 1;
-    expect(await verify(OTP)).toMatchObject({ status: 1, token: expect.any(String) });
+describe('a stranger guessing at an officer’s number', () => {
+  it('the probe’s lock-out: after the stranger’s sends and wrong guesses, the officer’s own code works at once', async () => {
+    for (let sent = 0; sent < CLIENT_SENDS.limit; sent += 1) {
+      expect((await send(OFFICER, STRANGER)).status).toBe(1);
+      for (let guess = 0; guess < 5; guess += 1) await verify(WRONG, OFFICER, STRANGER);
+    }
+    expect(minutesToWait(await verify(WRONG, OFFICER, STRANGER))).toBeGreaterThan(0);
+    expect((await send(OFFICER, STRANGER)).status).toBe(0);
+
+    expect((await send(OFFICER, PHONE)).status).toBe(1);
+    expect(await verify(OTP, OFFICER, PHONE)).toMatchObject({
+      status: 1,
+      token: expect.any(String),
+    });
   });
 
+  it('from ever new addresses, keeps the officer out no more than 4 minutes and spaces its own guesses', async () => {
+    // 100 addresses, each spending its five guesses on a code of its own.
+    let refusedUncounted = 0;
+    for (let n = 0; n < 100; n += 1) {
+      const address = `10.1.${n >> 8}.${n & 255}`;
+      await send(OFFICER, address);
+      for (let guess = 0; guess < 5; guess += 1) {
+        if (minutesToWait(await verify(WRONG, OFFICER, address)) > 0) refusedUncounted += 1;
+      }
+    }
+    // The number's spacing has grown to its longest: most of the stranger's guesses were refused.
+    expect(refusedUncounted).toBeGreaterThan(400);
+    expect((await send(OFFICER, PHONE)).status).toBe(1);
+    const waited = minutesToWait(await verify(OTP, OFFICER, PHONE));
+    expect(waited * MINUTE).toBeLessThanOrEqual(NUMBER_SPACING_MAX_MS);
+    server.clock.now += NUMBER_SPACING_MAX_MS;
+    expect((await verify(OTP, OFFICER, PHONE)).status).toBe(1);
+  });
+});
+
+describe('wrong guesses of one client', () => {
   it('waits 1, 2, 4… up to 60 minutes after 5 wrong in a row, and a sign-in starts again', async () => {
     const fiveWrongInARow = async () => {
       expect((await send()).status).toBe(1);
@@ -79,11 +103,12 @@ describe('wrong guesses at one number', () => {
   });
 });
 
-describe('sends to one number', () => {
-  it('are 3 in 15 minutes, and a sign-in starts them again', async () => {
-    for (let sent = 0; sent < NUMBER_SENDS.limit; sent += 1) expect((await send()).status).toBe(1);
+describe('sends to one client', () => {
+  it('are 3 in 15 minutes, another address has its own, and a sign-in starts them again', async () => {
+    for (let sent = 0; sent < CLIENT_SENDS.limit; sent += 1) expect((await send()).status).toBe(1);
     expect(await send()).toEqual({ status: 0, message: expect.stringMatching(/this number/) });
     expect((await send('9000000002')).status).toBe(1);
+    expect((await send(OFFICER, PHONE)).status).toBe(1);
     expect((await verify(OTP)).status).toBe(1);
     expect((await send()).status).toBe(1);
   });
@@ -108,6 +133,12 @@ describe('caps per client address and on all sends', () => {
     for (let n = 0; n < ADDRESS_GUESSES.limit; n += 1) await verify(WRONG, unregistered(n), A);
     expect(await verify(OTP, OFFICER, A)).toEqual(busy);
     expect((await verify(OTP, OFFICER, B)).status).toBe(1);
+  });
+
+  it('loopback, the demo’s own browser, is not held to the address caps', async () => {
+    for (let n = 0; n < ADDRESS_SENDS.limit + 5; n += 1) await send(unregistered(n), '127.0.0.1');
+    expect((await send(OFFICER, '127.0.0.1')).status).toBe(1);
+    expect((await verify(OTP, OFFICER, '127.0.0.1')).status).toBe(1);
   });
 
   it('all sends together get 300 a minute', async () => {

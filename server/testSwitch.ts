@@ -1,6 +1,6 @@
 import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 
-import { type DB, sha256 } from './db';
+import { type DB, openReadOnlyView, sha256 } from './db';
 import { clearAllLimits } from './otpLimits';
 import type { Body } from './bodies';
 import { isLoopback, peerAddress } from './peer';
@@ -55,12 +55,15 @@ export type ApiHooks<E extends Env> = {
   /** Runs around every /api call: records it and applies a fault set for its path. */
   middleware: MiddlewareHandler<E>;
   noteIssued: (kind: 'token' | 'otp', value: string) => void;
+  close: () => void;
 };
 
 export type TestSwitchDeps<E extends Env> = {
   db: DB;
   reset: () => void;
   bodyOf: (c: Context<E>) => Promise<Body>;
+  /** Whether a call's body may be read before its route has checked the session. */
+  mayReadBody: (c: Context<E>) => boolean;
 };
 
 /** The journal keeps the last calls only; each holds its body as read, within its route's limit. */
@@ -82,8 +85,8 @@ function recordedParts(body: Body): Pick<RecordedRequest, 'parts' | 'json'> {
             name: entry.name,
             fileName: entry.fileName,
             contentType: entry.contentType,
-            size: entry.bytes.length,
-            sha256: sha256(entry.bytes),
+            size: entry.size,
+            sha256: entry.sha256,
           },
     ),
   };
@@ -120,6 +123,8 @@ function dropConnection<E extends Env>(c: Context<E>): boolean {
  */
 export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDeps<E>): ApiHooks<E> {
   const records: RecordedRequest[] = [];
+  let readOnly: DB | undefined;
+  const view = () => (readOnly ??= openReadOnlyView(deps.db));
   const faults = new Map<string, Fault>();
   const issued: IssuedSecrets = { tokens: [], otps: [] };
   const held = new Set<() => void>();
@@ -157,8 +162,9 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
     };
     records.push(record);
     if (records.length > JOURNAL_SIZE) records.shift();
+    // An upload without a session is journalled by its headers alone: its body is never read.
     try {
-      Object.assign(record, recordedParts(await deps.bodyOf(c)));
+      if (deps.mayReadBody(c)) Object.assign(record, recordedParts(await deps.bodyOf(c)));
     } catch {
       // A body that cannot be read is recorded without parts; the call refuses it.
     }
@@ -247,8 +253,10 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
   app.post('/__test/db', async (c) => {
     const { sql, params } = (await jsonOf(c)) as { sql?: unknown; params?: unknown };
     if (typeof sql !== 'string') return c.json({ message: 'sql is required' }, 400);
+    // A pragma takes effect as it is prepared, before it could be refused.
+    if (/pragma/i.test(sql)) return c.json({ message: 'Pragmas are not allowed' }, 400);
     try {
-      const statement = deps.db.prepare(sql);
+      const statement = view().prepare(sql);
       if (!statement.reader || !statement.readonly) {
         return c.json({ message: 'Only read-only queries are allowed' }, 400);
       }
@@ -266,7 +274,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
     (kind === 'token' ? issued.tokens : issued.otps).push(value);
   };
 
-  return { middleware, noteIssued };
+  return { middleware, noteIssued, close: () => readOnly?.close() };
 }
 
 function withBlobsSummarised(row: Record<string, unknown>): Record<string, unknown> {

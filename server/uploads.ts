@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Body, FormEntry } from './bodies';
 import type { StoredPhoto } from './db';
+import { imageSizeProblem, readImageHeader } from './imageHeader';
 import { Refusal } from './refusal';
 
 export function requireForm(body: Body): FormEntry[] {
@@ -36,10 +37,10 @@ export function idField(entries: FormEntry[], name: string): number {
 // for positions within a few metres of the equator or the prime meridian.
 const MAX_COORDINATE_LENGTH = 64;
 
-/** A decimal coordinate within its range, or empty when the device had no value for it. */
+/** A decimal coordinate within its range; a position is required. */
 export function coordinateField(entries: FormEntry[], name: string, bound: number): string {
   const value = boundedText(entries, name, MAX_COORDINATE_LENGTH);
-  if (value === '') return value;
+  if (value === '') throw new Refusal(400, `The field "${name}" is empty: a position is required.`);
   const degrees = Number(value);
   if (!/^-?\d+(\.\d+)?(e-?\d+)?$/i.test(value) || Math.abs(degrees) > bound) {
     throw new Refusal(400, `The field "${name}" must be decimal degrees.`);
@@ -47,21 +48,34 @@ export function coordinateField(entries: FormEntry[], name: string, bound: numbe
   return value;
 }
 
-const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export const MAX_COUNT = 100_000;
+const countRefusal = (name: string) =>
+  new Refusal(400, `The field "${name}" must be a whole number from 0 to ${MAX_COUNT}.`);
 
-/** Judged by the bytes, not by the declared type or the file name. */
-function imageKind(bytes: Buffer): { contentType: string; extension: string } | null {
-  if (bytes.subarray(0, 3).equals(JPEG_MAGIC))
-    return { contentType: 'image/jpeg', extension: 'jpg' };
-  if (bytes.subarray(0, 8).equals(PNG_MAGIC)) return { contentType: 'image/png', extension: 'png' };
-  return null;
+/** A count of people or services: a whole number from 0 to MAX_COUNT, in plain digits. */
+export function countField(entries: FormEntry[], name: string): string {
+  const value = textField(entries, name);
+  if (!/^\d{1,7}$/.test(value) || Number(value) > MAX_COUNT) throw countRefusal(name);
+  return value;
+}
+
+/**
+ * A count that the officer may write in words ("7 men"), kept as typed; but text that reads as a
+ * number in any notation ("-5", "1e308", "NaN") must be a count as `countField` takes it.
+ */
+export function looseCountField(entries: FormEntry[], name: string, maxLength: number): string {
+  const value = boundedText(entries, name, maxLength);
+  const text = value.trim();
+  const numeric = (text !== '' && !Number.isNaN(Number(text))) || /^[-+]?nan$/i.test(text);
+  if (numeric && (!/^\d{1,7}$/.test(text) || Number(text) > MAX_COUNT)) throw countRefusal(name);
+  return value;
 }
 
 /**
  * The photo parts of an upload under the one field name the call takes, in wire order, each an
- * image under a name of the server's choosing. Any other file part is refused; how many there may
- * be and how large each is, the form's parser has counted.
+ * image under a name of the server's choosing. Any other file part is refused, and so is an image
+ * whose declared size a decoder could not hold; how many parts there may be and how large each
+ * is, the form's parser has counted.
  */
 export function photoParts(entries: FormEntry[], field: string): StoredPhoto[] {
   const photos: StoredPhoto[] = [];
@@ -71,12 +85,16 @@ export function photoParts(entries: FormEntry[], field: string): StoredPhoto[] {
       continue;
     }
     if (entry.name !== field) throw new Refusal(400, `Unexpected file part "${entry.name}".`);
-    const kind = imageKind(entry.bytes);
-    if (!kind) throw new Refusal(415, 'A file part is not a JPEG or PNG image.');
+    const header = readImageHeader(entry.path);
+    if (!header) throw new Refusal(415, 'A file part is not a JPEG or PNG image.');
+    const problem = imageSizeProblem(header.size);
+    if (problem) throw new Refusal(415, problem);
     photos.push({
-      name: `${randomBytes(16).toString('hex')}.${kind.extension}`,
-      contentType: kind.contentType,
-      bytes: entry.bytes,
+      name: `${randomBytes(16).toString('hex')}.${header.extension}`,
+      contentType: header.contentType,
+      size: entry.size,
+      sha256: entry.sha256,
+      file: entry.path,
     });
   }
   if (photos.length === 0) throw new Refusal(400, `No photo was sent in "${field}".`);

@@ -77,12 +77,18 @@ export async function closeAllAlerts(page: Page) {
   }
 }
 
+let captures = 0;
+
 async function capture(page: Page) {
   await expect(page.getByLabel('Take photo')).toBeVisible();
   await page.waitForFunction(() => {
     const video = document.querySelector('video');
     return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
   });
+  // The fake camera starts its animation afresh with every stream, and the server refuses one
+  // photo in two updates: each capture of a run of ten waits longer than the one before.
+  captures += 1;
+  await page.waitForTimeout(400 * (captures % 10));
   await page.getByLabel('Take photo').click();
 }
 

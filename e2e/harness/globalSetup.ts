@@ -21,13 +21,16 @@ function freePort(): Promise<number> {
   });
 }
 
+/** E2E_DEV=1 tests the development export, whose warnings and stacks help when debugging. */
+const DEVELOPMENT = process.env.E2E_DEV === '1';
+
 function buildWebExport(outputDir: string, baseUrl: string): void {
   const started = Date.now();
-  // A development bundle, unminified, so that React's warnings reach the console the tests watch
-  // and each console call's stack names the function that made it.
+  // By default the export as it ships: minified, with the production branches.
+  const build = DEVELOPMENT ? ['--dev', '--no-minify'] : [];
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--dev', '--no-minify', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', 'web', ...build, '--output-dir', outputDir],
     {
       cwd: ROOT,
       env: { ...process.env, BASE_URL: baseUrl, SESSION_COOKIE: E2E_SESSION_COOKIE, CI: '1' },
@@ -37,7 +40,9 @@ function buildWebExport(outputDir: string, baseUrl: string): void {
   if (result.status !== 0) {
     throw new Error(`The web export failed:\n${result.stdout}\n${result.stderr}`);
   }
-  console.log(`Web export built in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `${DEVELOPMENT ? 'Development' : 'Production'} web export built in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
 }
 
 async function waitUntilServing(url: string, child: ChildProcess, output: () => string) {

@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { LOG_TAG } from '../../src/platform/log';
+
 /** A console error or warning; `fromLogger` when the app's logError wrote it. */
 type ConsoleAlarm = { type: string; text: string; fromLogger: boolean };
 
@@ -13,11 +15,7 @@ export type PageLog = {
 };
 
 type RemoteObject = { type: string; value?: unknown; description?: string };
-type ConsoleApiCalled = {
-  type: string;
-  args: RemoteObject[];
-  stackTrace?: { callFrames: { functionName: string }[] };
-};
+type ConsoleApiCalled = { type: string; args: RemoteObject[] };
 
 const ALARM_TYPES = ['error', 'warning', 'assert', 'trace'];
 
@@ -27,8 +25,9 @@ const argText = (arg: RemoteObject) =>
 const attached = new WeakMap<Page, Promise<void>>();
 
 /**
- * Watches one page. Playwright's console events carry no stack, so the errors and warnings come
- * from the DevTools protocol, whose stack tells the app's logger apart from React and libraries.
+ * Watches one page. The errors and warnings come from the DevTools protocol, with their type as
+ * the page gave it; the app's logger starts its lines with its tag, in the development build as
+ * in the minified one.
  */
 export function watchPage(page: Page, log: PageLog): Promise<void> {
   let watching = attached.get(page);
@@ -43,12 +42,11 @@ export function watchPage(page: Page, log: PageLog): Promise<void> {
       .then(async (session) => {
         session.on('Runtime.consoleAPICalled', (event: ConsoleApiCalled) => {
           if (!ALARM_TYPES.includes(event.type)) return;
+          const text = event.args.map(argText).join(' ');
           log.alarms.push({
             type: event.type,
-            text: event.args.map(argText).join(' '),
-            fromLogger: (event.stackTrace?.callFrames ?? []).some(
-              (frame) => frame.functionName === 'logError',
-            ),
+            text,
+            fromLogger: event.type === 'error' && text.startsWith(`${LOG_TAG} `),
           });
         });
         await session.send('Runtime.enable');

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useTexts } from '../i18n/useTexts';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 /** The high-contrast switch, on or off: the officer's choice of the look, over the phone's setting. */
 export function ContrastSwitch() {
@@ -34,20 +35,20 @@ const useStyles = themedStyles((look) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 12,
-    marginTop: 8,
+    gap: SPACE.m,
+    paddingHorizontal: SPACE.m,
+    marginTop: SPACE.s,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: look.border,
     backgroundColor: look.cardGround,
   },
-  label: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: look.text },
+  label: { flexShrink: 1, fontSize: FONT_SIZE.large, fontWeight: '600', color: look.text },
   track: {
     width: 44,
     height: 24,
     borderRadius: 12,
-    padding: 2,
+    padding: SPACE.xxs,
     backgroundColor: look.badge,
     justifyContent: 'center',
   },

@@ -308,3 +308,10 @@ it('hides the corner pictures while the keyboard is shown', async () => {
   act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
   expect(screen.getByTestId('corner-top-right')).toBeOnTheScreen();
 });
+
+it('offers high contrast beside the language choice, before anyone has signed in', async () => {
+  await openLogin();
+  // Its switching is the look's own (src/ui/look.test.tsx).
+  expect(screen.getByRole('switch', { name: 'High contrast' })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'ଓଡ଼ିଆ' })).toBeOnTheScreen();
+});

@@ -18,7 +18,9 @@ import { PackagedImage } from '../ui/PackagedImage';
 import { LanguageChoice } from '../ui/LanguageChoice';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
+import { ContrastSwitch } from './ContrastSwitch';
 import { useLoginFlow } from './useLoginFlow';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 const MAX_DIGITS = 10;
 
@@ -176,6 +178,7 @@ export function Login() {
           )}
         </View>
         <LanguageChoice />
+        <ContrastSwitch />
       </ScrollView>
     </Background>
   );
@@ -188,15 +191,15 @@ const useStyles = themedStyles((look) => ({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    paddingVertical: 16,
+    gap: SPACE.m,
+    paddingVertical: SPACE.l,
   },
   title: {
     color: look.accent,
-    fontSize: 22,
+    fontSize: FONT_SIZE.heading,
     fontWeight: 'bold',
-    marginBottom: 8,
-    marginHorizontal: 16,
+    marginBottom: SPACE.s,
+    marginHorizontal: SPACE.l,
     textAlign: 'center',
   },
   input: {
@@ -204,18 +207,18 @@ const useStyles = themedStyles((look) => ({
     borderWidth: 1,
     borderColor: look.accent,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.s,
     backgroundColor: look.fieldGround,
-    fontSize: 16,
+    fontSize: FONT_SIZE.large,
   },
-  error: { color: look.error, marginHorizontal: 16, textAlign: 'center' },
+  error: { color: look.error, marginHorizontal: SPACE.l, textAlign: 'center' },
   accent: { color: look.accent },
-  info: { color: look.accent, marginHorizontal: 16, textAlign: 'center' },
-  otpSection: { alignItems: 'center', gap: 8 },
+  info: { color: look.accent, marginHorizontal: SPACE.l, textAlign: 'center' },
+  otpSection: { alignItems: 'center', gap: SPACE.s },
   resendLine: { color: look.softText },
   resendControl: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   resendLink: { color: look.accent, textDecorationLine: 'underline' },
-  buttonRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  spinner: { marginLeft: 12 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.s },
+  spinner: { marginLeft: SPACE.m },
 }));

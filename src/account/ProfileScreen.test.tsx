@@ -6,6 +6,7 @@ import type { ProfileRoute } from '../navigation/routes';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { requestRun } from '../outbox/runner';
 import { countQueued } from '../outbox/store';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
@@ -22,6 +23,10 @@ jest.mock('../platform/log');
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('../testing/plainAsyncStorage'),
 );
+jest.mock('../outbox/runner', () => ({
+  ...jest.requireActual('../outbox/runner'),
+  requestRun: jest.fn(async () => undefined),
+}));
 jest.mock('../outbox/store', () => ({
   ...jest.requireActual('../outbox/store'),
   countQueued: jest.fn(),
@@ -60,7 +65,7 @@ async function openProfile(route: ProfileRoute = 'Profile') {
 }
 
 /** Presses a button of the dialog shown last. */
-async function answerDialog(text: 'Cancel' | 'Yes') {
+async function answerDialog(text: 'Cancel' | 'Yes' | 'Send first') {
   await settle();
   const button = alert.mock.calls.at(-1)?.[2]?.find((b) => b.text === text);
   if (!button) throw new Error(`no "${text}" in the last dialog`);
@@ -189,6 +194,47 @@ describe('the confirmations', () => {
     ]);
     await answerDialog('Yes');
     expect(session.clearAll).toHaveBeenCalled();
+  });
+});
+
+describe('"Send first" at log-out', () => {
+  const buttonsShown = () => alert.mock.calls.at(-1)?.[2]?.map(({ text }) => text);
+
+  it.each([
+    ['online with unsent work', true, 2, ['Cancel', 'Send first', 'Yes']],
+    ['offline with unsent work', false, 2, ['Cancel', 'Yes']],
+    ['online with nothing unsent', true, 0, ['Cancel', 'Yes']],
+  ])('is offered %s: %j', async (_, online, count, buttons) => {
+    jest.mocked(isConnected).mockResolvedValue(online);
+    await openProfile();
+    jest.mocked(countQueued).mockResolvedValue(count);
+    fireEvent.press(screen.getByText('Log Out'));
+    await settle();
+    expect(buttonsShown()).toEqual(buttons);
+  });
+
+  it('sends everything, refused entries too, then logs out once nothing is left', async () => {
+    await openProfile();
+    jest.mocked(countQueued).mockResolvedValueOnce(2).mockResolvedValue(0);
+    fireEvent.press(screen.getByText('Log Out'));
+    await answerDialog('Send first');
+    expect(requestRun).toHaveBeenCalledWith({ kind: 'sendNow' });
+    expect(session.clearAll).toHaveBeenCalled();
+    expect(ref().getCurrentRoute()?.name).toBe('Login');
+  });
+
+  it('says what is left and keeps the officer signed in when not all of it went', async () => {
+    await openProfile();
+    jest.mocked(countQueued).mockResolvedValueOnce(2).mockResolvedValue(1);
+    fireEvent.press(screen.getByText('Log Out'));
+    await answerDialog('Send first');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Logout',
+      '1 update could not be sent. You are still signed in.',
+    );
+    expect(session.clearAll).not.toHaveBeenCalled();
+    expect(ref().getCurrentRoute()?.name).toBe('Profile');
+    expect(screen.getByText('Asha Devi')).toBeOnTheScreen();
   });
 });
 

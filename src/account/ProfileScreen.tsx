@@ -11,6 +11,7 @@ import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { ContrastSwitch } from './ContrastSwitch';
 import { useProfile, type Stale } from './useProfile';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 function Field({ label, value }: { label: string; value: string }) {
   const styles = useStyles();
@@ -125,7 +126,12 @@ const useStyles = themedStyles((look) => ({
     justifyContent: 'center',
     backgroundColor: look.ground,
   },
-  screen: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24 },
+  screen: {
+    flexGrow: 1,
+    paddingHorizontal: SPACE.xl,
+    paddingTop: SPACE.xxl,
+    paddingBottom: SPACE.xl,
+  },
   close: {
     alignSelf: 'flex-end',
     width: MIN_TOUCH,
@@ -133,7 +139,7 @@ const useStyles = themedStyles((look) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  header: { alignItems: 'center', marginBottom: 24 },
+  header: { alignItems: 'center', marginBottom: SPACE.xl },
   badge: {
     width: 96,
     height: 96,
@@ -142,29 +148,39 @@ const useStyles = themedStyles((look) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: look.accent, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
-  field: { marginBottom: 16 },
-  stale: { color: look.accent, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
-  label: { color: look.accent, fontWeight: '600', marginBottom: 4 },
+  title: {
+    color: look.accent,
+    fontSize: FONT_SIZE.display,
+    fontWeight: 'bold',
+    marginTop: SPACE.s,
+  },
+  field: { marginBottom: SPACE.l },
+  stale: { color: look.accent, fontWeight: '600', marginBottom: SPACE.m, textAlign: 'center' },
+  label: { color: look.accent, fontWeight: '600', marginBottom: SPACE.xs },
   box: {
     minHeight: 44,
     borderWidth: 1,
     borderColor: look.border,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE.m,
     justifyContent: 'center',
     backgroundColor: look.cardGround,
   },
-  value: { fontSize: 16, color: look.text },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  value: { fontSize: FONT_SIZE.large, color: look.text },
+  buttons: { flexDirection: 'row', gap: SPACE.m, marginTop: SPACE.l },
   button: {
     flex: 1,
     minHeight: MIN_TOUCH,
     borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: SPACE.m,
+    paddingHorizontal: SPACE.s,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: look.onFilled, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  buttonText: {
+    color: look.onFilled,
+    fontWeight: '700',
+    fontSize: FONT_SIZE.body,
+    textAlign: 'center',
+  },
 }));

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } 
 import { Keyboard } from 'react-native';
 
 import { sendOtp, verifyOtp } from '../api/calls';
+import { readAhead } from '../shared/readsAhead';
 import { useAppNavigation } from '../navigation/appNavigation';
 import { t } from '../i18n/texts';
 import { isConnected } from '../platform/connectivity';
@@ -132,7 +133,9 @@ export function useLoginFlow() {
     if (!answer.verified) return;
     // The home screen opens while the session is written; the session begins once it is,
     // so that nothing is sent before the new token is there.
-    void saveNumberNdToken(number, answer.token).then(beginSession);
+    void saveNumberNdToken(number, answer.token)
+      .then(beginSession)
+      .then(() => readAhead({ onlyIfStale: false }));
     navigation.navigate('redirect');
   });
 

@@ -7,6 +7,7 @@ import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
 import { confirmErasing } from './confirmErasing';
+import { sendEverything } from './sendFirst';
 import { endSession } from '../session/session';
 import { clearAll, readToken } from '../session/sessionStore';
 
@@ -83,12 +84,31 @@ export function useProfile() {
       .catch((error) => logError('Profile: account deletion failed', error));
   };
 
+  // The officer stays signed in, with what is left, unless all of it went.
+  const sendFirstThenLogOut = () => {
+    setLoggingOut(true);
+    void sendEverything().then((left) => {
+      if (left === 0) return clearData();
+      setLoggingOut(false);
+      showAlert(
+        t('profile.logoutTitle'),
+        left === null ? t('common.failed') : t('day.leftUnsent', { count: left }),
+      );
+      return undefined;
+    });
+  };
+
   // The queue is counted before a confirmation shows: a second press meanwhile opens no second one.
   const asking = useRef(false);
-  const askBeforeErasing = (title: string, question: string, onYes: () => void) => {
+  const askBeforeErasing = (
+    title: string,
+    question: string,
+    onYes: () => void,
+    sendFirst?: () => void,
+  ) => {
     if (asking.current) return;
     asking.current = true;
-    void confirmErasing(title, question, onYes).finally(() => {
+    void confirmErasing(title, question, onYes, sendFirst).finally(() => {
       asking.current = false;
     });
   };
@@ -100,7 +120,12 @@ export function useProfile() {
     stale,
     close: () => navigation.goBack(),
     logOut: () =>
-      askBeforeErasing(t('profile.logoutTitle'), t('profile.logoutQuestion'), clearData),
+      askBeforeErasing(
+        t('profile.logoutTitle'),
+        t('profile.logoutQuestion'),
+        clearData,
+        sendFirstThenLogOut,
+      ),
     deleteAccount: () =>
       askBeforeErasing(t('profile.deleteAccount'), t('profile.deleteQuestion'), deleteAccount),
   };

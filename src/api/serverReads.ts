@@ -79,9 +79,9 @@ function observe<T>(read: ServerRead<T>, listener: () => void): () => void {
   };
 }
 
-function fetchRead<T>(read: ServerRead<T>, byRefresh: boolean): void {
+function fetchRead<T>(read: ServerRead<T>, byRefresh: boolean): Promise<void> {
   const entry = entries.get(read.key);
-  if (!entry) return;
+  if (!entry) return Promise.resolve();
   const set = changer<T>(read.key, entry, currentSession());
   entry.latest += 1;
   const fetch = entry.latest;
@@ -93,7 +93,7 @@ function fetchRead<T>(read: ServerRead<T>, byRefresh: boolean): void {
       connected || set((s) => (latest() && s.phase !== 'fresh' ? { ...s, phase: 'offline' } : s)),
     (error: unknown) => logError('connectivity', error),
   );
-  read.fetch().then(
+  return read.fetch().then(
     (value) => {
       const fetchedAt = Date.now();
       // Every answer is shown as it arrives, so the one that arrives last decides.
@@ -127,9 +127,12 @@ function useServerRead<T>(read: ServerRead<T> | null, fetchKey?: unknown) {
     () => ((read && entries.get(read.key)?.state) ?? INITIAL) as ReadState<T>,
   );
   useEffect(() => {
-    if (read) fetchRead(read, false);
+    if (read) void fetchRead(read, false);
   }, [read, fetchKey]);
-  const fetchAgain = useCallback((byRefresh = false) => read && fetchRead(read, byRefresh), [read]);
+  const fetchAgain = useCallback(
+    (byRefresh = false) => void (read && fetchRead(read, byRefresh)),
+    [read],
+  );
   return { state, fetchAgain };
 }
 
@@ -186,6 +189,39 @@ function listRead(programme: ListProgramme): ServerRead<readonly ProjectRecord[]
   };
   listReads.set(programme, made);
   return made;
+}
+
+/**
+ * Fetches the read and keeps its answer, with no screen showing it: through the screen's own
+ * fetch where one shows it, so that it is asked once. Resolves once it is answered or has failed.
+ */
+async function fetchAndKeep<T>(read: ServerRead<T>): Promise<void> {
+  if (entries.has(read.key)) return fetchRead(read, false);
+  const session = currentSession();
+  try {
+    const value = await read.fetch();
+    if (currentSession() === session) read.keep?.(value, Date.now());
+  } catch (error) {
+    logError(read.name, error);
+  }
+}
+
+/** The lists of `programmes` and the officer's details, fetched and kept for later. */
+export const fetchAndKeepAll = (programmes: readonly ListProgramme[]): Promise<unknown> =>
+  Promise.all([
+    ...programmes.map((programme) => fetchAndKeep(listRead(programme))),
+    fetchAndKeep({ ...USER_DETAILS, key: 'officerDetails ahead' }),
+  ]);
+
+/** When the oldest of the kept lists arrived; null while one of them has no time. */
+export async function oldestKeptList(programmes: readonly ListProgramme[]): Promise<number | null> {
+  const times = await Promise.all(
+    programmes.map(({ savedListKey }) => readOrNothing(FETCHED_AT[savedListKey])),
+  );
+  return times.reduce<number | null>(
+    (oldest, time) => (time === undefined || oldest === null ? null : Math.min(oldest, time)),
+    Infinity,
+  );
 }
 
 /** The programme's project list; fetched again whenever `fetchKey` changes. */

@@ -9,6 +9,7 @@ import { LookProvider } from '../ui/look';
 import { laterPartIfLoaded, loadLaterPart } from './loadLater';
 import { usePressUnderWay } from './pressUnderWay';
 import { SplashView } from './SplashView';
+import { SPACE } from '../ui/theme';
 
 const START_UP_WORK_LATEST_MS = 2000;
 
@@ -78,5 +79,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: SPACE.xl },
 });

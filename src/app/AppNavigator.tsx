@@ -9,6 +9,7 @@ import { useState, type Ref } from 'react';
 import { ROUTE_NAMES, type RootStackParamList } from '../navigation/routes';
 import { SCREENS } from './screens';
 import { SessionEndedNotice } from './SessionEndedNotice';
+import { linking } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -36,7 +37,7 @@ export function AppNavigation({ explored, ref }: AppNavigationProps) {
   // Read once: only the navigation's first state comes from here.
   const [initialState] = useState(explored ? EXPLORED : undefined);
   return (
-    <NavigationContainer ref={ref} initialState={initialState}>
+    <NavigationContainer ref={ref} initialState={initialState} linking={linking}>
       <AppNavigator />
       <SessionEndedNotice />
     </NavigationContainer>

@@ -6,6 +6,7 @@ import { images } from '../ui/images';
 import { themedStyles } from '../ui/look';
 import { PackagedImage } from '../ui/PackagedImage';
 import { MIN_TOUCH } from '../ui/touch';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 const PICTURE = { width: 720, height: 1280 };
 /** Where the title drawn in the picture lies, as a fraction of its height. */
@@ -74,13 +75,18 @@ const useStyles = themedStyles((look) => ({
   button: {
     minWidth: 150,
     minHeight: 45,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginBottom: 20,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.xs,
+    marginBottom: SPACE.xl,
     borderRadius: 22.5,
     backgroundColor: look.filled,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: look.onFilledSplash, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  label: {
+    color: look.onFilledSplash,
+    fontSize: FONT_SIZE.title,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 }));

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { fetchProjectList, fetchStagePhotos, fetchUserDetails } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
@@ -85,6 +85,9 @@ function describeControl(node: ReactTestInstance) {
 }
 
 beforeEach(async () => {
+  // What a screen starts once it is drawn (the splash makes the login screen ready) runs on
+  // moved time, inside act.
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   await AsyncStorage.setItem(
     'feasibleProjects',
@@ -103,11 +106,14 @@ beforeEach(async () => {
   jest.mocked(fetchStagePhotos).mockResolvedValue([]);
 });
 
+afterEach(() => jest.useRealTimers());
+
 it.each(SCREENS.map(([name, route, params]) => ({ name, route, params })))(
   '$name: every control has a role and a name without icon glyphs, and holds no other control',
   async ({ route, params }) => {
     openAt(route, ...([params] as never[]));
     await settle();
+    await act(() => jest.advanceTimersByTimeAsync(100));
     const controls = screen.UNSAFE_root.findAll(isControl).map(describeControl);
     expect(controls.length).toBeGreaterThan(0);
     for (const control of controls) {

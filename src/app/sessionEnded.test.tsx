@@ -30,6 +30,13 @@ jest.mock('../api/calls', () => ({
   verifyOtp: jest.fn(),
 }));
 
+// Home's fetching ahead would meet the refusal first; the profile's call is the one refused here.
+jest.mock('../shared/readsAhead', () => ({
+  readAhead: async () => undefined,
+  listsKeptAt: async () => null,
+  onFetchedAhead: () => () => undefined,
+}));
+
 const QUEUED =
   '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[],"blockName":"Puri"}]';
 

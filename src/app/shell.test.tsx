@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { hasSession } from '../session/sessionStore';
 import { loginMadeReady, navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
+import { setLanguage } from '../i18n/texts';
 import { AppNavigation } from './AppNavigator';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 
@@ -88,6 +89,14 @@ describe('splash and home', () => {
     const secondKey = (ref.getCurrentRoute()?.params as { key?: string }).key;
     expect(firstKey).toEqual(expect.any(String));
     expect(secondKey).not.toBe(firstKey);
+  });
+  it('names the village report under "Ruvella" in the language in use', async () => {
+    renderAt(['spalsh', 'Login', 'redirect']);
+    expect(screen.getByText('Village report')).toBeOnTheScreen();
+    act(() => setLanguage('or'));
+    expect(screen.getByText('Ruvella')).toBeOnTheScreen();
+    expect(screen.getByText('ଗ୍ରାମ ରିପୋର୍ଟ')).toBeOnTheScreen();
+    act(() => setLanguage('en'));
   });
 });
 

@@ -4,6 +4,7 @@ import { useTexts } from '../i18n/useTexts';
 import { AccentButton } from '../ui/AccentButton';
 import { FontAwesome } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 import { MIN_TOUCH } from '../ui/touch';
 
 /** Without the camera permission the preview never starts: say so instead of waiting for ever. */
@@ -64,25 +65,30 @@ const useStyles = themedStyles((look) => ({
   refused: {
     flex: 1,
     justifyContent: 'center',
-    padding: 24,
-    gap: 16,
+    padding: SPACE.xl,
+    gap: SPACE.l,
     backgroundColor: look.cameraGround,
   },
-  refusedTitle: { color: look.onCamera, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  refusedText: { color: look.onCamera, fontSize: 15, textAlign: 'center' },
+  refusedTitle: {
+    color: look.onCamera,
+    fontSize: FONT_SIZE.subtitle,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  refusedText: { color: look.onCamera, fontSize: FONT_SIZE.body, textAlign: 'center' },
   back: {
     position: 'absolute',
     top: 28,
     left: 12,
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
-    paddingHorizontal: 8,
+    paddingHorizontal: SPACE.s,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
     backgroundColor: look.removeDiscDark,
   },
-  backText: { color: look.onCamera, fontSize: 12, fontWeight: '600' },
+  backText: { color: look.onCamera, fontSize: FONT_SIZE.caption, fontWeight: '600' },
   capture: {
     position: 'absolute',
     bottom: 50,

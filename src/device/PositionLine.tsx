@@ -7,6 +7,7 @@ import { useLook } from '../ui/look';
 import { fixAge, isPoor } from './fixQuality';
 import type { Fix } from './positionFix';
 import type { PositionState } from './positionTracker';
+import { FONT_SIZE } from '../ui/theme';
 
 function stateText(position: PositionState): string {
   switch (position.kind) {
@@ -76,6 +77,6 @@ export function PositionLine({ position }: { position: PositionState }) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap' },
-  text: { fontSize: 14, fontWeight: '600' },
+  text: { fontSize: FONT_SIZE.small, fontWeight: '600' },
   clock: { width: '100%' },
 });

@@ -46,8 +46,9 @@ describe.each(['or', 'hi'] as const)('the %s catalogue', (language) => {
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
-    if (statSync(path).isDirectory()) return name === 'i18n' ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    const catalogue = folder.endsWith('i18n') && /^(en|or|hi)\.ts$/.test(name);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !catalogue ? [path] : [];
   });
 }
 

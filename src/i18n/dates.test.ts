@@ -23,12 +23,37 @@ it.each([
   expect(text).not.toMatch(/[\u0966-\u096F\u0B66-\u0B6F]/);
 });
 
-it('falls back to English where the engine lacks the language', async () => {
-  jest.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]);
-  jest.isolateModules(() => {
-    const fresh = require('./dates') as typeof import('./dates');
-    const texts = require('./texts') as typeof import('./texts');
-    texts.setLanguage('or');
-    expect(fresh.dayAndTime(MOMENT)).toBe('30 Dec, 14:05');
+describe('where the engine lacks the language', () => {
+  /** The module fresh, before it has met the language, with the engine as `mock` leaves it. */
+  const freshDates = (language: 'or' | 'hi', mock: () => void) => {
+    let dayAndTimeFresh!: (ms: number) => string;
+    jest.isolateModules(() => {
+      mock();
+      (require('./texts') as typeof import('./texts')).setLanguage(language);
+      dayAndTimeFresh = (require('./dates') as typeof import('./dates')).dayAndTime;
+    });
+    return dayAndTimeFresh;
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['or' as const, '30 ଡିସେମ୍ବର, 14:05'],
+    ['hi' as const, '30 दिस॰, 14:05'],
+  ])('names the month in %s from the catalogue', (language, expected) => {
+    const fresh = freshDates(language, () =>
+      jest.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]),
+    );
+    expect(fresh(MOMENT)).toBe(expected);
+  });
+
+  it('does not trust an engine that claims the locale but writes English months', () => {
+    const Engine = Intl.DateTimeFormat;
+    const fresh = freshDates('or', () => {
+      jest.spyOn(Engine, 'supportedLocalesOf').mockReturnValue(['or-IN']);
+      const english = jest.spyOn(Intl, 'DateTimeFormat');
+      english.mockImplementation((_locale, options) => new Engine('en-GB', options));
+      Object.assign(english, { supportedLocalesOf: Engine.supportedLocalesOf });
+    });
+    expect(fresh(MOMENT)).toBe('30 ଡିସେମ୍ବର, 14:05');
   });
 });

@@ -1,6 +1,5 @@
-import { currentLanguage, type Language } from './texts';
+import { currentLanguage, t, type Language } from './texts';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** A moment's time of day in the phone's time zone as "14:05", in every language. */
@@ -9,9 +8,11 @@ export function clockTime(ms: number): string {
   return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
-function englishDayAndTime(ms: number): string {
+/** "30 Dec, 14:05" with the month named by the language's catalogue. */
+function catalogueDayAndTime(ms: number): string {
   const date = new Date(ms);
-  return `${date.getDate()} ${MONTHS[date.getMonth()]}, ${clockTime(ms)}`;
+  const month = t('day.months').split(' ')[date.getMonth()] ?? '';
+  return `${date.getDate()} ${month}, ${clockTime(ms)}`;
 }
 
 const LOCALES: Readonly<Record<Exclude<Language, 'en'>, string>> = { or: 'or-IN', hi: 'hi-IN' };
@@ -33,6 +34,8 @@ function formatOf(language: Exclude<Language, 'en'>): Intl.DateTimeFormat | null
           // Digits stay those that the officer types and the server sends.
           numberingSystem: 'latn',
         });
+        // An engine may claim the locale and still name the month in English.
+        if (/[A-Za-z]/.test(format.format(0))) format = null;
       }
     } catch {
       format = null;
@@ -44,10 +47,10 @@ function formatOf(language: Exclude<Language, 'en'>): Intl.DateTimeFormat | null
 
 /**
  * A moment in the phone's time zone as "30 Dec, 14:05" in English, in the engine's form of the
- * language in use otherwise, and in English where the engine lacks that language.
+ * language in use otherwise, and with our catalogue's month names where the engine lacks it.
  */
 export function dayAndTime(ms: number): string {
   const language = currentLanguage();
   const format = language === 'en' ? null : formatOf(language);
-  return format ? format.format(ms) : englishDayAndTime(ms);
+  return format ? format.format(ms) : catalogueDayAndTime(ms);
 }

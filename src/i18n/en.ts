@@ -213,7 +213,6 @@ export const en = {
     queuedUpdate: 'Queued update of {{project}}',
     villageReport: 'Village report',
     project: 'Project {{id}}',
-    sends: 'Sends: {{what}}',
     noStatus: 'no status',
     reportCounts:
       'Attended {{total}} (male {{male}}, female {{female}}) · applications {{applications}} · on-spot services {{onSpot}} · services {{services}}',
@@ -251,5 +250,19 @@ export const en = {
     goBack: 'Go back',
     lastStage: 'Photo of the last stage',
     lastStageHint: 'Lays the last stage photo over the camera view, or takes it away',
+  },
+  // The officer's day: kept lists on home, what an update records, the outbox's progress and
+  // advice, sending before log-out, month names
+  day: {
+    listsFrom: 'Lists from {{time}}',
+    willRecord: 'Will record: {{what}}',
+    sendNowFailed: 'Not sent: {{reason}}',
+    refusedAdvice:
+      'The server did not accept it. Check the project, then send it again or discard it.',
+    nextTry: 'Next try {{time}}',
+    sendFirst: 'Send first',
+    leftUnsent_one: '{{count}} update could not be sent. You are still signed in.',
+    leftUnsent_other: '{{count}} updates could not be sent. You are still signed in.',
+    months: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
   },
 };

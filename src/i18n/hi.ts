@@ -163,7 +163,7 @@ export const hi: Catalogue = {
   camera: {
     permissionTitle: 'फ़ोटो लेने के लिए कैमरे की अनुमति चाहिए।',
     permissionText:
-      'फ़ोन पूछे तो कैमरे की अनुमति दें, या Settings > Apps > Permissions > Camera में इस ऐप को अनुमति दें।',
+      'फ़ोन पूछे तो कैमरे की अनुमति दें, या सेटिंग > ऐप्लिकेशन > अनुमतियां > कैमरा में इस ऐप को अनुमति दें।',
     askAgain: 'फिर से पूछें',
     goBack: 'वापस जाएँ',
     takePhoto: 'फ़ोटो लें',
@@ -186,7 +186,7 @@ export const hi: Catalogue = {
     findingMessage: 'आपकी जगह अभी पता नहीं है। कृपया थोड़ी देर में फिर से कोशिश करें।',
     neededTitle: 'लोकेशन चाहिए',
     neededMessage:
-      'आपके काम के साथ जगह भेजी जाती है, इसलिए लोकेशन की अनुमति चाहिए। Settings > Apps > Permissions > Location में इस ऐप को अनुमति दें, फिर से कोशिश करें।',
+      'आपके काम के साथ जगह भेजी जाती है, इसलिए लोकेशन की अनुमति चाहिए। सेटिंग > ऐप्लिकेशन > अनुमतियां > जगह की जानकारी में इस ऐप को अनुमति दें, फिर से कोशिश करें।',
   },
   outbox: {
     title: 'भेजना बाकी',
@@ -208,7 +208,6 @@ export const hi: Catalogue = {
     queuedUpdate: '{{project}} का भेजने के लिए बाकी अपडेट',
     villageReport: 'गाँव रिपोर्ट',
     project: 'परियोजना {{id}}',
-    sends: 'भेजेगा: {{what}}',
     noStatus: 'कोई स्थिति नहीं',
     reportCounts:
       'उपस्थित {{total}} (पुरुष {{male}}, महिलाएँ {{female}}) · आवेदन {{applications}} · मौके पर सेवाएँ {{onSpot}} · सेवाएँ {{services}}',
@@ -246,5 +245,18 @@ export const hi: Catalogue = {
     goBack: 'वापस जाएँ',
     lastStage: 'पिछले चरण की फ़ोटो',
     lastStageHint: 'पिछले चरण की फ़ोटो को कैमरा दृश्य पर रखता है, या हटाता है',
+  },
+  // The officer's day: kept lists on home, what an update records, the outbox's progress and
+  // advice, sending before log-out, month names
+  day: {
+    listsFrom: '{{time}} की सूचियाँ',
+    willRecord: 'दर्ज होगा: {{what}}',
+    sendNowFailed: 'नहीं भेजा जा सका: {{reason}}',
+    refusedAdvice: 'सर्वर ने इसे स्वीकार नहीं किया। परियोजना जाँचें, फिर इसे दोबारा भेजें या हटा दें।',
+    nextTry: 'अगली कोशिश {{time}}',
+    sendFirst: 'पहले भेजें',
+    leftUnsent_one: '{{count}} अपडेट नहीं भेजा जा सका। आप अभी भी लॉगिन हैं।',
+    leftUnsent_other: '{{count}} अपडेट नहीं भेजे जा सके। आप अभी भी लॉगिन हैं।',
+    months: 'जन॰ फ़र॰ मार्च अप्रैल मई जून जुल॰ अग॰ सित॰ अक्तू॰ नव॰ दिस॰',
   },
 };

@@ -42,6 +42,7 @@ beforeEach(async () => {
     userId: 7,
   });
   jest.mocked(calls.logout).mockResolvedValue({});
+  jest.mocked(calls.fetchProjectList).mockResolvedValue([]);
 });
 afterEach(() => act(() => setLanguage('en')));
 

@@ -163,7 +163,7 @@ export const or: Catalogue = {
   camera: {
     permissionTitle: 'ଫଟୋ ଉଠାଇବା ପାଇଁ କ୍ୟାମେରା ଅନୁମତି ଦରକାର।',
     permissionText:
-      'ଫୋନ୍ ପଚାରିଲେ କ୍ୟାମେରା ଅନୁମତି ଦିଅନ୍ତୁ, କିମ୍ବା Settings > Apps > Permissions > Camera ରେ ଏହି ଆପ୍ ପାଇଁ ଅନୁମତି ଦିଅନ୍ତୁ।',
+      'ଫୋନ୍ ପଚାରିଲେ କ୍ୟାମେରା ଅନୁମତି ଦିଅନ୍ତୁ, କିମ୍ବା ସେଟିଂସ > ଆପ୍ସ > ଅନୁମତିଗୁଡ଼ିକ > କ୍ୟାମେରା ରେ ଏହି ଆପ୍ ପାଇଁ ଅନୁମତି ଦିଅନ୍ତୁ।',
     askAgain: 'ପୁଣି ପଚାରନ୍ତୁ',
     goBack: 'ପଛକୁ ଯାଆନ୍ତୁ',
     takePhoto: 'ଫଟୋ ଉଠାନ୍ତୁ',
@@ -186,7 +186,7 @@ export const or: Catalogue = {
     findingMessage: 'ଆପଣଙ୍କ ସ୍ଥାନ ଏଯାଏଁ ଜଣା ନାହିଁ। ଦୟାକରି ଟିକେ ପରେ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
     neededTitle: 'ଲୋକେସନ୍ ଦରକାର',
     neededMessage:
-      'ଆପଣଙ୍କ କାମ ସହ ସ୍ଥାନ ପଠାଯାଏ, ତେଣୁ ଲୋକେସନ୍ ଅନୁମତି ଦରକାର। Settings > Apps > Permissions > Location ରେ ଏହି ଆପ୍ ପାଇଁ ଅନୁମତି ଦେଇ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+      'ଆପଣଙ୍କ କାମ ସହ ସ୍ଥାନ ପଠାଯାଏ, ତେଣୁ ଲୋକେସନ୍ ଅନୁମତି ଦରକାର। ସେଟିଂସ > ଆପ୍ସ > ଅନୁମତିଗୁଡ଼ିକ > ଲୋକେସନ ରେ ଏହି ଆପ୍ ପାଇଁ ଅନୁମତି ଦେଇ ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
   },
   outbox: {
     title: 'ପଠାଯିବାକୁ ବାକି',
@@ -208,7 +208,6 @@ export const or: Catalogue = {
     queuedUpdate: '{{project}}ର ପଠାଯିବାକୁ ବାକି ଅପଡେଟ୍',
     villageReport: 'ଗ୍ରାମ ରିପୋର୍ଟ',
     project: 'ପ୍ରକଳ୍ପ {{id}}',
-    sends: 'ପଠାଯିବ: {{what}}',
     noStatus: 'ସ୍ଥିତି ନାହିଁ',
     reportCounts:
       'ଉପସ୍ଥିତ {{total}} (ପୁରୁଷ {{male}}, ମହିଳା {{female}}) · ଆବେଦନ {{applications}} · ସେହିଠାରେ ସେବା {{onSpot}} · ସେବା {{services}}',
@@ -246,5 +245,18 @@ export const or: Catalogue = {
     goBack: 'ପଛକୁ ଯାଆନ୍ତୁ',
     lastStage: 'ଶେଷ ପର୍ଯ୍ୟାୟର ଫଟୋ',
     lastStageHint: 'ଶେଷ ପର୍ଯ୍ୟାୟର ଫଟୋକୁ କ୍ୟାମେରା ଦୃଶ୍ୟ ଉପରେ ରଖେ, କିମ୍ବା ହଟାଏ',
+  },
+  // The officer's day: kept lists on home, what an update records, the outbox's progress and
+  // advice, sending before log-out, month names
+  day: {
+    listsFrom: '{{time}}ର ତାଲିକା',
+    willRecord: 'ରେକର୍ଡ ହେବ: {{what}}',
+    sendNowFailed: 'ପଠାଯାଇପାରିଲା ନାହିଁ: {{reason}}',
+    refusedAdvice: 'ସର୍ଭର ଏହାକୁ ଗ୍ରହଣ କଲା ନାହିଁ। ପ୍ରକଳ୍ପଟି ଯାଞ୍ଚ କରନ୍ତୁ, ତାପରେ ପୁଣି ପଠାନ୍ତୁ କିମ୍ବା ବାଦ୍ ଦିଅନ୍ତୁ।',
+    nextTry: 'ପରବର୍ତ୍ତୀ ଚେଷ୍ଟା {{time}}',
+    sendFirst: 'ପ୍ରଥମେ ପଠାନ୍ତୁ',
+    leftUnsent_one: '{{count}}ଟି ଅପଡେଟ୍ ପଠାଯାଇପାରିଲା ନାହିଁ। ଆପଣ ଏବେ ବି ଲଗ୍ଇନ୍ ହୋଇ ଅଛନ୍ତି।',
+    leftUnsent_other: '{{count}}ଟି ଅପଡେଟ୍ ପଠାଯାଇପାରିଲା ନାହିଁ। ଆପଣ ଏବେ ବି ଲଗ୍ଇନ୍ ହୋଇ ଅଛନ୍ତି।',
+    months: 'ଜାନୁଆରୀ ଫେବୃଆରୀ ମାର୍ଚ୍ଚ ଅପ୍ରେଲ ମଇ ଜୁନ ଜୁଲାଇ ଅଗଷ୍ଟ ସେପ୍ଟେମ୍ବର ଅକ୍ଟୋବର ନଭେମ୍ବର ଡିସେମ୍ବର',
   },
 };

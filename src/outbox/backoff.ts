@@ -5,15 +5,30 @@ const FIRST_RETRY_MS = 30_000;
 /** A server that is down for hours is still tried every quarter of an hour. */
 const LONGEST_RETRY_MS = 15 * 60_000;
 
-/** How long an entry that has failed `failures` times in a row waits before it is tried again. */
-export function retryDelay(failures: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LONGEST_RETRY_MS);
+/**
+ * Each wait is spread at random up to this share either way, so that phones that reconnect
+ * together do not all try again together.
+ */
+const SPREAD = 0.2;
+/** What `random` gives for the wait without spread. */
+const NO_SPREAD = () => 0.5;
+
+/**
+ * How long an entry that has failed `failures` times in a row waits before it is tried again;
+ * `random` (0 to 1) places it within the spread.
+ */
+export function retryDelay(failures: number, random: () => number = Math.random): number {
+  const wait = Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LONGEST_RETRY_MS);
+  return Math.round(wait * (1 + SPREAD * (2 * random() - 1)));
 }
 
-/** When a failed entry is due again on its own; undefined for one that waits for nothing. */
+/**
+ * When a failed entry is due again on its own; undefined for one that waits for nothing. A note
+ * written before the waits were spread has no `retryAt`: it waits the middle of the spread.
+ */
 export function dueAt({ attempt }: EntryNote): number | undefined {
   if (attempt?.outcome !== 'failed') return undefined;
-  return attempt.at + retryDelay(attempt.failures ?? 1);
+  return attempt.retryAt ?? attempt.at + retryDelay(attempt.failures ?? 1, NO_SPREAD);
 }
 
 /**

@@ -43,11 +43,14 @@ let stop: () => void;
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   jest.clearAllMocks();
+  // Each wait in the middle of its spread unless a test draws otherwise.
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
   await AsyncStorage.clear();
   await AsyncStorage.setItem('feasibleProjects', JSON.stringify([ENTRY]));
   stop = startOutboxService();
 });
 afterEach(() => {
+  jest.mocked(Math.random).mockRestore();
   stop();
   endSession();
   jest.useRealTimers();
@@ -61,8 +64,24 @@ it.each([
   [5, 480_000],
   [6, 900_000],
   [12, 900_000],
-])('waits after %i failures in a row %i ms', (failures, ms) => {
-  expect(retryDelay(failures)).toBe(ms);
+])('waits after %i failures in a row %i ms, spread by 20 %% either way', (failures, ms) => {
+  expect(retryDelay(failures, () => 0.5)).toBe(ms);
+  expect(retryDelay(failures, () => 0)).toBe(ms * 0.8);
+  expect(retryDelay(failures, () => 1)).toBe(ms * 1.2);
+});
+
+it.each([
+  [0, 24_000],
+  [0.75, 33_000],
+])('with a random draw of %d, tries again after %i ms', async (draw, ms) => {
+  jest.mocked(Math.random).mockReturnValue(draw);
+  send.mockRejectedValue(new Error('HTTP 500'));
+  beginSession();
+  await after(0);
+  await after(ms - 1);
+  expect(send).toHaveBeenCalledTimes(1);
+  await after(1);
+  expect(send).toHaveBeenCalledTimes(2);
 });
 
 it('tries a failed entry again on its own after 30 s, then 1 min, until it is sent', async () => {

@@ -152,9 +152,13 @@ describe('submitStoredData', () => {
           address: 'Khurda',
           photoPaths: ['/photos/1.jpg'],
         } satisfies ProjectUpdate,
-        { session: expect.any(Number) },
+        { session: expect.any(Number), onUploadProgress: expect.any(Function) },
       ],
-      ['feasible', expect.objectContaining({ projectId: 2 }), { session: expect.any(Number) }],
+      [
+        'feasible',
+        expect.objectContaining({ projectId: 2 }),
+        { session: expect.any(Number), onUploadProgress: expect.any(Function) },
+      ],
     ]);
     expect(alertTitles()).toEqual([
       'Project Status / Updated Successfully',

@@ -64,7 +64,7 @@ it('shows a queued update with its project, status, photos, queued time and no a
   expect(await shown()).toEqual([
     {
       title: 'Check dam',
-      sends: 'Sends: Started',
+      sends: 'Will record: Started',
       photos: '2 photos',
       queued: 'Queued 30 Dec, 14:05',
       lastAttempt: 'Not tried yet',
@@ -73,7 +73,12 @@ it('shows a queued update with its project, status, photos, queued time and no a
 });
 
 it.each([
-  ['refused by the server', async () => ({ success: false }), 'refused', 'Refused by the server'],
+  [
+    'refused by the server',
+    async () => ({ success: false }),
+    'refused',
+    'The server did not accept it. Check the project, then send it again or discard it.',
+  ],
   [
     'a server error',
     async () => Promise.reject(new ApiProblem({ kind: 'http', status: 500 }, 'HTTP status 500')),
@@ -146,7 +151,7 @@ it('shows an entry written by an earlier version, without a note, by its project
   expect(await shown()).toEqual([
     {
       title: 'Project 7',
-      sends: 'Sends: In Progress',
+      sends: 'Will record: In Progress',
       photos: '1 photo',
       queued: 'Queued earlier',
       lastAttempt: 'Not tried yet',

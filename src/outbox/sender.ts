@@ -3,10 +3,12 @@ import type { CallOptions } from '../api/client';
 import { hasEnded, problemOf } from '../api/problem';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
+import { retryDelay } from './backoff';
 import { discardSentPhotos } from './sentPhotos';
 import { emit, type EntryOutcome, type Run } from './events';
 import { referencedPhotos } from './photoReferences';
 import type { QueueKey } from './queueKeys';
+import { trackUpload } from './uploadProgress';
 import { QUEUES } from './queues';
 import { changeNote, ErasedMeanwhile, removeEntry, type Attempt, type EntryNote } from './store';
 
@@ -57,9 +59,12 @@ export async function sendStored(
   const erasures = kvStore.erasures();
   const erased = () => kvStore.erasures() !== erasures;
   emit({ type: 'attemptStarted', key, text, run });
+  const upload = trackUpload(key, text, onUploadProgress);
   let attempt: Attempt;
   try {
-    const { success } = await sendable.send({ session, onUploadProgress });
+    const { success } = await sendable
+      .send({ session, onUploadProgress: upload.onUploadProgress })
+      .finally(upload.ended);
     if (success) {
       if (erased()) return 'ended';
       const removed = await settleSent(key, text, sendable.photoPaths);
@@ -75,7 +80,9 @@ export async function sendStored(
     if (hasEnded(error)) return 'ended';
     logError(`sending an entry of "${key}"`, error);
     const failures = (note.attempt?.outcome === 'failed' ? (note.attempt.failures ?? 1) : 0) + 1;
-    attempt = { at: Date.now(), outcome: 'failed', reason: failureReason(error), failures };
+    const at = Date.now();
+    const retryAt = at + retryDelay(failures);
+    attempt = { at, outcome: 'failed', reason: failureReason(error), failures, retryAt };
   }
   if (erased()) return 'ended';
   if (onFailure === 'withdraw') {

@@ -84,7 +84,7 @@ it('reads each note as this app writes it, and leaves out one that is not, keepi
   const note = {
     queuedAt: 1,
     projectName: 'Well',
-    attempt: { at: 2, outcome: 'failed', reason: 'no answer', failures: 3 },
+    attempt: { at: 2, outcome: 'failed', reason: 'no answer', failures: 3, retryAt: 120_002 },
   };
   mockStore.set('feasibleProjects', JSON.stringify([ENTRY, other]));
   mockStore.set(

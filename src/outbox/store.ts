@@ -7,9 +7,12 @@ import { QUEUE_KEYS, type QueueKey } from './queueKeys';
 
 export type { QueueKey };
 
-/** The outcome of the latest attempt at sending an entry, and how many have failed in a row. */
+/**
+ * The outcome of the latest attempt at sending an entry, and how many have failed in a row; a
+ * failed one is tried again on its own at `retryAt`.
+ */
 export type Attempt = { at: number; failures?: number } & (
-  { outcome: 'failed'; reason: string } | { outcome: 'refused' }
+  { outcome: 'failed'; reason: string; retryAt?: number } | { outcome: 'refused' }
 );
 
 /**
@@ -95,7 +98,10 @@ const isAttempt = (value: unknown): value is Attempt =>
   isJsonObject(value) &&
   typeof value.at === 'number' &&
   optional(value.failures, 'number') &&
-  (value.outcome === 'refused' || (value.outcome === 'failed' && typeof value.reason === 'string'));
+  (value.outcome === 'refused' ||
+    (value.outcome === 'failed' &&
+      typeof value.reason === 'string' &&
+      optional(value.retryAt, 'number')));
 
 /** A note as this app writes it; one that is not (an older or a damaged one) is left out. */
 const isNote = (value: unknown): value is EntryNote =>

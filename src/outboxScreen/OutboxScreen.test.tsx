@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { beginSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
+import { requestRun } from '../outbox/runner';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
@@ -144,5 +145,76 @@ describe('Discard', () => {
     await settle();
     expect(await AsyncStorage.getItem('villageReports')).toBe('[]');
     expect(deleteFile).toHaveBeenCalledWith('/photos/v1.jpg');
+  });
+});
+
+describe('while it works', () => {
+  const send = jest.mocked(sendProjectUpdate);
+  const FAILED_NOTE = (at: number) =>
+    JSON.stringify({
+      [`feasibleProjects ${ENTRY}`]: {
+        attempt: { at, outcome: 'failed', reason: 'no answer', failures: 2 },
+      },
+    });
+  beforeEach(() => jest.mocked(isConnected).mockResolvedValue(true));
+
+  it('shows the upload\'s progress in place of its last attempt, and "Send now" waits for it', async () => {
+    await AsyncStorage.setItem('feasibleProjects', `[${ENTRY}]`);
+    let answer!: (value: { success: boolean }) => void;
+    let fail!: (error: Error) => void;
+    send.mockImplementation((_programme, _update, options) => {
+      options?.onUploadProgress?.(0.45);
+      return new Promise((resolve, reject) => ((answer = resolve), (fail = reject)));
+    });
+    await openOutbox();
+    fireEvent.press(screen.getByText('Send now'));
+    await settle();
+    expect(screen.getByText('Sending… 45%')).toBeOnTheScreen();
+    expect(screen.queryByText('Not tried yet')).toBeNull();
+    await act(async () => fail(new TypeError('Network request failed')));
+    await settle();
+    // Another run had it on the wire: "Send now" is not for it meanwhile.
+    send.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    act(() => void requestRun({ kind: 'connectivity' }));
+    await settle();
+    const sendNow = screen.getByRole('button', { name: 'Send now' });
+    expect(sendNow.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(sendNow);
+    expect(send).toHaveBeenCalledTimes(2);
+    await act(async () => answer({ success: true }));
+    await settle();
+  });
+
+  it.each([
+    ['fails again', () => Promise.reject(new TypeError('Network request failed')), /^Not sent: /],
+    ['is refused', async () => ({ success: false }), 'Not sent: Refused by the server'],
+  ])('"Send now" that %s says so, with the reason', async (_, answer, told) => {
+    await AsyncStorage.setItem('feasibleProjects', `[${ENTRY}]`);
+    send.mockImplementation(answer);
+    await openOutbox();
+    fireEvent.press(screen.getByText('Send now'));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(told);
+  });
+
+  it('advises on a refused entry, and gives a failed one its next try', async () => {
+    const at = new Date(2026, 11, 30, 14, 30).getTime();
+    await AsyncStorage.setItem('feasibleProjects', `[${ENTRY}]`);
+    await AsyncStorage.setItem('outboxNotes', FAILED_NOTE(at));
+    await openOutbox();
+    // The second failure in a row waits a minute.
+    expect(screen.getByText('Next try 14:31')).toBeOnTheScreen();
+
+    await AsyncStorage.setItem(
+      'outboxNotes',
+      JSON.stringify({ [`feasibleProjects ${ENTRY}`]: { attempt: { at, outcome: 'refused' } } }),
+    );
+    await openOutbox();
+    expect(
+      screen.getByText(
+        'The server did not accept it. Check the project, then send it again or discard it.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/^Next try/)).toBeNull();
   });
 });

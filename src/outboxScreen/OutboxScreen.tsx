@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
@@ -7,8 +7,8 @@ import { useTexts } from '../i18n/useTexts';
 import { isSending } from '../outbox/claims';
 import { discardEntry } from '../outbox/discard';
 import { QUEUE_KEYS, type QueueKey } from '../outbox/queueKeys';
-import { requestRun } from '../outbox/runner';
 import { readOutbox, type OutboxEntry } from '../outbox/store';
+import { useUploadProgress } from '../outbox/uploadProgress';
 import { useQueueRead, useRedrawOnOutboxEvents } from '../outbox/useQueueRead';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { type DialogButton, showAlert } from '../platform/dialogs';
@@ -18,6 +18,8 @@ import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { themedStyles, useLook } from '../ui/look';
 import { describeEntry } from './entryView';
+import { FONT_SIZE, SPACE } from '../ui/theme';
+import { useSendNow } from './useSendNow';
 
 const HEADINGS: Readonly<Record<QueueKey, TextKey>> = {
   feasibleProjects: 'home.feasible',
@@ -53,6 +55,8 @@ async function discard(key: QueueKey, text: string) {
 function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }) {
   const styles = useStyles();
   const view = describeEntry(queueKey, item);
+  const sending = isSending(queueKey, item.text);
+  const progress = useUploadProgress(queueKey, item.text);
   const village = queueKey === 'villageReports';
   const project = view.title;
   const askToDiscard = () => {
@@ -82,10 +86,15 @@ function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }
       <Text style={styles.detail}>{view.sends}</Text>
       <Text style={styles.detail}>{view.photos}</Text>
       <Text style={styles.detail}>{view.queued}</Text>
-      <Text style={[styles.detail, styles.attempt]}>{view.lastAttempt}</Text>
-      {isSending(queueKey, item.text) ? (
+      {sending && !item.note.attempt ? null : (
+        <Text style={[styles.detail, styles.attempt]}>{view.lastAttempt}</Text>
+      )}
+      {view.nextTry !== undefined && !sending && <Text style={styles.detail}>{view.nextTry}</Text>}
+      {sending ? (
         <Text style={[styles.detail, styles.attempt, styles.discard]}>
-          {t('outbox.sendingEntry')}
+          {progress === undefined
+            ? t('outbox.sendingEntry')
+            : t('common.sendingPercent', { percent: Math.floor(progress * 100) })}
         </Text>
       ) : (
         <AccentButton label={t('outbox.discard')} onPress={askToDiscard} style={styles.discard} />
@@ -99,7 +108,6 @@ function useOutbox() {
   const sections = useQueueRead(readSections);
   useRedrawOnOutboxEvents();
   const [connected, setConnected] = useState(false);
-  const [sending, setSending] = useState(false);
 
   useEffect(() => {
     let open = true;
@@ -114,26 +122,40 @@ function useOutbox() {
     };
   }, []);
 
-  const sendNow = useCallback(() => {
-    setSending(true);
-    void requestRun({ kind: 'sendNow' }).finally(() => setSending(false));
-  }, []);
-
-  const waiting =
-    sections?.some(({ entries }) => entries !== 'unreadable' && entries.length > 0) ?? false;
-  return { sections, waiting, connected, sending, sendNow };
+  const { sending, sendNow, notice } = useSendNow();
+  const entries = sections?.flatMap(({ key, entries: held }) =>
+    held === 'unreadable' ? [] : held.map(({ text }) => ({ key, text })),
+  );
+  const waiting = (entries?.length ?? 0) > 0;
+  // One already on the wire is not sent again meanwhile.
+  const uploading = entries?.some(({ key, text }) => isSending(key, text)) ?? false;
+  return { sections, waiting, connected, sending, uploading, sendNow, notice };
 }
 
 /** What can be done about the waiting updates: nothing, wait for a connection, or send them. */
-function SendNow({ waiting, connected, sending, sendNow }: ReturnType<typeof useOutbox>) {
+function SendNow(outbox: ReturnType<typeof useOutbox>) {
+  const { waiting, connected, sending, uploading, sendNow, notice } = outbox;
   const styles = useStyles();
   const { look } = useLook();
+  const told = notice && (
+    <Text style={styles.problem} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {notice}
+    </Text>
+  );
   if (!waiting) return <Text style={styles.detail}>{t('outbox.nothing')}</Text>;
   if (!connected) return <Text style={styles.detail}>{t('outbox.offline')}</Text>;
   return sending ? (
     <ActivityIndicator size="large" color={look.accent} accessibilityLabel={t('outbox.sending')} />
   ) : (
-    <AccentButton label={t('outbox.sendNow')} onPress={sendNow} style={styles.sendNow} />
+    <>
+      <AccentButton
+        label={t('outbox.sendNow')}
+        onPress={sendNow}
+        style={styles.sendNow}
+        disabled={uploading}
+      />
+      {told}
+    </>
   );
 }
 
@@ -202,25 +224,36 @@ export function OutboxScreen() {
 }
 
 const useStyles = themedStyles((look) => ({
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 8 },
-  title: { color: look.accent, fontSize: 22, fontWeight: '700', marginVertical: 12 },
-  heading: { color: look.accent, fontSize: 17, fontWeight: '700', marginTop: 12, marginBottom: 4 },
+  content: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.xxl, gap: SPACE.s },
+  title: {
+    color: look.accent,
+    fontSize: FONT_SIZE.heading,
+    fontWeight: '700',
+    marginVertical: SPACE.m,
+  },
+  heading: {
+    color: look.accent,
+    fontSize: FONT_SIZE.subtitle,
+    fontWeight: '700',
+    marginTop: SPACE.m,
+    marginBottom: SPACE.xs,
+  },
   card: {
     backgroundColor: look.ground,
     borderRadius: 10,
-    padding: 12,
-    marginBottom: 8,
-    gap: 2,
+    padding: SPACE.m,
+    marginBottom: SPACE.s,
+    gap: SPACE.xxs,
     elevation: 3,
     shadowColor: look.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  name: { fontSize: 16, fontWeight: '700', color: look.text },
-  detail: { fontSize: 14, color: look.mutedText },
+  name: { fontSize: FONT_SIZE.large, fontWeight: '700', color: look.text },
+  detail: { fontSize: FONT_SIZE.small, color: look.mutedText },
   attempt: { fontWeight: '600' },
-  problem: { fontSize: 14, color: look.error },
+  problem: { fontSize: FONT_SIZE.small, color: look.error },
   sendNow: { alignSelf: 'flex-start' },
-  discard: { alignSelf: 'flex-end', marginTop: 6 },
+  discard: { alignSelf: 'flex-end', marginTop: SPACE.s },
 }));

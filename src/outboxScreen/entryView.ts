@@ -1,10 +1,11 @@
+import { dueAt } from '../outbox/backoff';
 import { decodeEntry, decodeVillageReport } from '../outbox/codec';
 import type { QueueKey } from '../outbox/queueKeys';
 import { QUEUES } from '../outbox/queues';
 import type { OutboxEntry } from '../outbox/store';
 import { clockTime, dayAndTime } from '../i18n/dates';
 import { t } from '../i18n/texts';
-import { statusLabel } from '../shared/records';
+import { recordedStatusLabel } from '../shared/records';
 import { textOfAnyValue } from '../shared/formatters';
 
 /** What the outbox shows of one queued entry. */
@@ -15,10 +16,12 @@ export type EntryView = {
   photos: string;
   queued: string;
   lastAttempt: string;
+  /** When a failed entry is tried again on its own. */
+  nextTry: string | undefined;
 };
 
 /** The reason of a failed attempt, kept in English in the notes, in the language in use. */
-function reasonText(reason: string): string {
+export function reasonText(reason: string): string {
   const status = /^server error (\d+)$/.exec(reason)?.[1];
   if (status !== undefined) return t('outbox.serverError', { status });
   if (reason === 'no answer') return t('outbox.noAnswer');
@@ -29,7 +32,6 @@ function reasonText(reason: string): string {
 
 function projectLines(entry: OutboxEntry) {
   const update = decodeEntry(entry.entry);
-  const statusCode = Number(update?.status);
   return {
     readable: update !== undefined,
     title:
@@ -37,9 +39,11 @@ function projectLines(entry: OutboxEntry) {
       t('outbox.project', {
         id: textOfAnyValue(update?.projectId ?? entry.entry.projectId) ?? '?',
       }),
-    sends: t('outbox.sends', {
+    sends: t('day.willRecord', {
       what:
-        statusLabel('tab', statusCode) ?? textOfAnyValue(update?.status) ?? t('outbox.noStatus'),
+        recordedStatusLabel(update?.status) ??
+        textOfAnyValue(update?.status) ??
+        t('outbox.noStatus'),
     }),
   };
 }
@@ -68,13 +72,14 @@ export function describeEntry(key: QueueKey, entry: OutboxEntry): EntryView {
   const { attempt, queuedAt } = entry.note;
   let lastAttempt = t('outbox.notTried');
   if (!readable) lastAttempt = t('outbox.damaged');
-  else if (attempt?.outcome === 'refused') lastAttempt = t('outbox.refused');
+  else if (attempt?.outcome === 'refused') lastAttempt = t('day.refusedAdvice');
   else if (attempt?.outcome === 'failed') {
     lastAttempt = t('outbox.failedAt', {
       time: clockTime(attempt.at),
       reason: reasonText(attempt.reason),
     });
   }
+  const due = readable ? dueAt(entry.note) : undefined;
   return {
     title,
     sends,
@@ -84,5 +89,6 @@ export function describeEntry(key: QueueKey, entry: OutboxEntry): EntryView {
         ? t('outbox.queued', { when: dayAndTime(queuedAt) })
         : t('outbox.queuedEarlier'),
     lastAttempt,
+    nextTry: due === undefined ? undefined : t('day.nextTry', { time: clockTime(due) }),
   };
 }

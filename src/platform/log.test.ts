@@ -36,7 +36,7 @@ describe('logError and logDebug', () => {
     logDebug('headers', new Error('Authorization: Bearer secret-token'));
     const written = [...error.mock.calls, ...debug.mock.calls].flat().join('\n');
     expect(written).not.toMatch(/123456|secret-token/);
-    expect(written).toContain('verify-otp');
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^\[ulvo\] verify-otp: /));
     error.mockRestore();
     debug.mockRestore();
   });

@@ -50,9 +50,17 @@ function describe(error: unknown): string {
   }
 }
 
+/**
+ * What starts every line the app writes to the error log, in every build: a minified one keeps
+ * no function names, so this is how the log, and the browser tests, tell the app's own failures
+ * apart from a library's or React's.
+ */
+export const LOG_TAG = '[ulvo]';
+
 /** Writes a failure to the error log, with where it happened. */
 export function logError(context: string, error?: unknown): void {
-  console.error(redact(error === undefined ? context : `${context}: ${describe(error)}`));
+  const line = redact(error === undefined ? context : `${context}: ${describe(error)}`);
+  console.error(`${LOG_TAG} ${line}`);
 }
 
 /** Debug output to the platform log. */

@@ -2,13 +2,18 @@ import { Image, StyleSheet } from 'react-native';
 
 import type { PhotoInBoxProps, PhotoInBoxView } from './photoInBox.types';
 
-/** A photo from the network, whole inside the box it fills. */
+/**
+ * A photo from the network, whole inside the box it fills. Android decodes it at the box's size
+ * (`resizeMethod`), never whole: a photo of many megapixels would otherwise take its full size in
+ * memory for a box a third of the screen high.
+ */
 export function PhotoInBox({ uri, label, onError }: PhotoInBoxProps) {
   return (
     <Image
       source={{ uri }}
       accessibilityLabel={label}
       resizeMode="contain"
+      resizeMethod="resize"
       style={StyleSheet.absoluteFill}
       onError={onError}
     />

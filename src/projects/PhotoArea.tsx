@@ -6,6 +6,7 @@ import { FontAwesome } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
 import { PhotoThumb } from '../ui/PhotoThumb';
 import { RemovablePhoto } from '../ui/RemovablePhoto';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 /** The feasible screen's one pending photo, or a camera icon; pressing it opens the camera. */
 export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: () => void }) {
@@ -97,18 +98,23 @@ const useStyles = themedStyles((look) => ({
   capture: {
     width: THUMB,
     minHeight: THUMB,
-    padding: 4,
+    padding: SPACE.xs,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: SPACE.s,
     borderWidth: 1,
     borderColor: look.accent,
     borderRadius: 10,
     backgroundColor: look.fieldGround,
   },
-  captureText: { color: look.accent, fontWeight: '700', fontSize: 13, textAlign: 'center' },
+  captureText: {
+    color: look.accent,
+    fontWeight: '700',
+    fontSize: FONT_SIZE.caption,
+    textAlign: 'center',
+  },
   // Takes the rest of the row, so that further thumbnails scroll within it.
-  strip: { flex: 1, marginLeft: 10 },
-  thumb: { marginRight: 8 },
-  count: { color: look.text, fontSize: 14, fontWeight: '600', marginTop: 6 },
+  strip: { flex: 1, marginLeft: SPACE.m },
+  thumb: { marginRight: SPACE.s },
+  count: { color: look.text, fontSize: FONT_SIZE.small, fontWeight: '600', marginTop: SPACE.s },
 }));

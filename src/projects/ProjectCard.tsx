@@ -8,6 +8,7 @@ import type { Programme } from '../shared/programmes';
 import { showsCompletedLabel } from '../shared/records';
 import { cardValue } from '../shared/formatters';
 import type { ProjectRecord, ProjectStatus } from '../shared/projectTypes';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 type ProjectCardProps = {
   programme: Programme;
@@ -77,32 +78,42 @@ export const ProjectCard = memo(function ProjectCard({
 });
 
 const useStyles = themedStyles((look) => ({
-  waiting: { color: look.accent, fontWeight: '700', fontSize: 14, marginTop: 6 },
+  waiting: { color: look.accent, fontWeight: '700', fontSize: FONT_SIZE.small, marginTop: SPACE.s },
   card: {
     backgroundColor: look.cardGround,
     borderRadius: 12,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 12,
-    gap: 4,
+    marginHorizontal: SPACE.m,
+    marginVertical: SPACE.s,
+    padding: SPACE.m,
+    gap: SPACE.xs,
     shadowColor: look.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
     shadowRadius: 4,
     elevation: 3,
   },
-  row: { color: look.text, fontSize: 14 },
+  row: { color: look.text, fontSize: FONT_SIZE.small },
   label: { color: look.accent, fontWeight: '700' },
-  controls: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 8 },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: SPACE.s,
+    marginTop: SPACE.s,
+  },
   full: { width: '100%' },
   half: { width: '45%' },
   completed: {
     borderWidth: 1,
     borderColor: look.accent,
     borderRadius: 8,
-    padding: 4,
+    padding: SPACE.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  completedText: { color: look.text, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  completedText: {
+    color: look.text,
+    fontWeight: '700',
+    fontSize: FONT_SIZE.body,
+    textAlign: 'center',
+  },
 }));

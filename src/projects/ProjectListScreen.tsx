@@ -23,6 +23,7 @@ import { TabBar } from './TabBar';
 import { queuedProjectKey } from './useListFollowsOutbox';
 import { useProjectList } from './useProjectList';
 import type { ProjectRecord } from '../shared/projectTypes';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 type ListView = ReturnType<typeof useProjectList>;
 
@@ -162,20 +163,40 @@ export function ProjectListNew() {
 }
 
 const useStyles = themedStyles((look) => ({
-  greeting: { fontSize: 18, color: look.text, marginHorizontal: 16, marginTop: 4 },
+  greeting: {
+    fontSize: FONT_SIZE.subtitle,
+    color: look.text,
+    marginHorizontal: SPACE.l,
+    marginTop: SPACE.xs,
+  },
   name: { fontWeight: 'bold', color: look.accent },
   title: {
-    fontSize: 22,
+    fontSize: FONT_SIZE.heading,
     fontWeight: '700',
     color: look.accent,
-    marginHorizontal: 16,
-    marginTop: 8,
+    marginHorizontal: SPACE.l,
+    marginTop: SPACE.s,
   },
-  line: { marginHorizontal: 16, marginTop: 6 },
-  status: { fontSize: 14, fontWeight: '600', color: look.mutedText },
-  waiting: { fontSize: 14, fontWeight: '700', color: look.accent, textDecorationLine: 'underline' },
-  notice: { fontSize: 14, color: look.error, marginHorizontal: 16, marginTop: 2 },
-  placeholder: { alignItems: 'center', gap: 8, marginTop: 48 },
-  empty: { fontSize: 15, color: look.mutedText, textAlign: 'center', marginTop: 32 },
-  list: { paddingBottom: 24 },
+  line: { marginHorizontal: SPACE.l, marginTop: SPACE.s },
+  status: { fontSize: FONT_SIZE.small, fontWeight: '600', color: look.mutedText },
+  waiting: {
+    fontSize: FONT_SIZE.small,
+    fontWeight: '700',
+    color: look.accent,
+    textDecorationLine: 'underline',
+  },
+  notice: {
+    fontSize: FONT_SIZE.small,
+    color: look.error,
+    marginHorizontal: SPACE.l,
+    marginTop: SPACE.xxs,
+  },
+  placeholder: { alignItems: 'center', gap: SPACE.s, marginTop: SPACE.xxxl },
+  empty: {
+    fontSize: FONT_SIZE.body,
+    color: look.mutedText,
+    textAlign: 'center',
+    marginTop: SPACE.xxl,
+  },
+  list: { paddingBottom: SPACE.xl },
 }));

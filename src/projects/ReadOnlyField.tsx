@@ -3,6 +3,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 type ReadOnlyFieldProps = { label: string; value: string; placeholder: string };
 
@@ -33,17 +34,22 @@ export function ReadOnlyField({ label, value, placeholder }: ReadOnlyFieldProps)
 }
 
 const useStyles = themedStyles((look) => ({
-  field: { marginBottom: 12 },
-  label: { color: look.accent, fontWeight: '700', fontSize: 14, marginBottom: 4 },
+  field: { marginBottom: SPACE.m },
+  label: {
+    color: look.accent,
+    fontWeight: '700',
+    fontSize: FONT_SIZE.small,
+    marginBottom: SPACE.xs,
+  },
   box: {
     borderWidth: 1,
     borderColor: look.border,
     borderRadius: 8,
     backgroundColor: look.fieldGround,
     color: look.text,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.s,
+    fontSize: FONT_SIZE.body,
     minHeight: MIN_TOUCH,
   },
 }));

@@ -80,6 +80,9 @@ describe('the feasible status view', () => {
       'http://server/c3.jpg',
     ]);
     expect(screen.getByText('Project Inprogress Details')).toBeOnTheScreen();
+    // Each is decoded at the size of its box, never whole.
+    const images = screen.getAllByLabelText(/ photo \d+$/);
+    expect(images.map((image) => image.props.resizeMethod)).toEqual(images.map(() => 'resize'));
   });
 
   it('leaves the box of an unloadable or unnamed photo empty and keeps the others in place', async () => {

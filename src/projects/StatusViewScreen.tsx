@@ -16,6 +16,7 @@ import { fileStagePhotos, statusLabel, type StagePhotos } from '../shared/record
 import { StagePhoto } from './StagePhoto';
 import { capitals, textOfAnyValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 type Field = { label: string; value: string };
 
@@ -125,25 +126,35 @@ export function ViewStatusNew() {
 }
 
 const useStyles = themedStyles((look) => ({
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '700', color: look.accent, marginVertical: 8 },
+  content: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.xxl },
+  title: {
+    fontSize: FONT_SIZE.heading,
+    fontWeight: '700',
+    color: look.accent,
+    marginVertical: SPACE.s,
+  },
   fieldRow: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
     borderBottomColor: look.accent,
-    paddingVertical: 8,
+    paddingVertical: SPACE.s,
   },
-  field: { flex: 1, paddingRight: 8 },
-  label: { fontWeight: 'bold', color: look.accent, fontSize: 14 },
-  value: { color: look.text, fontSize: 15, marginTop: 2 },
+  field: { flex: 1, paddingRight: SPACE.s },
+  label: { fontWeight: 'bold', color: look.accent, fontSize: FONT_SIZE.small },
+  value: { color: look.text, fontSize: FONT_SIZE.body, marginTop: SPACE.xxs },
   section: {
     borderWidth: 1,
     borderColor: look.accent,
     borderRadius: 8,
-    marginTop: 16,
-    padding: 8,
+    marginTop: SPACE.l,
+    padding: SPACE.s,
     alignItems: 'center',
-    gap: 8,
+    gap: SPACE.s,
   },
-  sectionTitle: { color: look.accent, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  sectionTitle: {
+    color: look.accent,
+    fontWeight: '700',
+    fontSize: FONT_SIZE.large,
+    textAlign: 'center',
+  },
 }));

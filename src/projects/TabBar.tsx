@@ -6,6 +6,7 @@ import { themedStyles } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { PROJECT_STATUSES, statusLabel, type StatusGroups } from '../shared/records';
 import type { ProjectStatus } from '../shared/projectTypes';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 type TabBarProps = {
   groups: StatusGroups;
@@ -42,7 +43,13 @@ export const TabBar = memo(function TabBar({ groups, selected, onSelect }: TabBa
 
 const useStyles = themedStyles((look) => ({
   // Four equal tabs in a row; where larger text needs more room, a tab widens and the row wraps.
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 12, marginVertical: 8, gap: 6 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginHorizontal: SPACE.m,
+    marginVertical: SPACE.s,
+    gap: SPACE.s,
+  },
   tab: {
     flexGrow: 1,
     flexBasis: 'auto',
@@ -50,15 +57,15 @@ const useStyles = themedStyles((look) => ({
     minHeight: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 2,
+    paddingVertical: SPACE.s,
+    paddingHorizontal: SPACE.xxs,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: look.accent,
     backgroundColor: look.ground,
   },
   selectedTab: { backgroundColor: look.filled },
-  text: { color: look.accent, fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  text: { color: look.accent, fontSize: FONT_SIZE.caption, fontWeight: '600', textAlign: 'center' },
   selectedText: { color: look.onFilled },
-  count: { fontSize: 16, fontWeight: '700' },
+  count: { fontSize: FONT_SIZE.large, fontWeight: '700' },
 }));

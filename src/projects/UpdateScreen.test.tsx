@@ -133,6 +133,22 @@ describe('what the update screens show', () => {
     expect(screen.getByText('Capture Image')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['feasible' as const, 8, 'Status: Approved', 'Will record: Started'],
+    ['feasible' as const, 11, 'Status: In Progress', 'Will record: Completed'],
+    ['new' as const, 10, 'Status: Started', 'Will record: Started'],
+    ['new' as const, 12, 'Status: Completed', 'Will record: Completed'],
+  ])('%s, present status %s: "%s" and "%s"', (programme, status, present, recorded) => {
+    openUpdateScreen(programme, { ...FEASIBLE_ITEM, status });
+    expect(screen.getByText(present)).toBeOnTheScreen();
+    expect(screen.getByText(recorded)).toBeOnTheScreen();
+  });
+
+  it('names nothing it would record for a status that the programme does not update', () => {
+    openUpdateScreen('feasible', { ...FEASIBLE_ITEM, status: 12 });
+    expect(screen.queryByText(/^Will record/)).toBeNull();
+  });
+
   it('asks for a fix when it opens, not on a redraw', () => {
     openUpdateScreen('new', NEW_ITEM);
     expect(mockCheckLocationPermission).toHaveBeenCalledTimes(1);
@@ -349,7 +365,7 @@ describe('the run that the opening starts', () => {
     expect(send.mock.calls[0]).toEqual([
       'feasible',
       expect.objectContaining({ projectId: 7, latitude: 20.1, longitude: 85.1 }),
-      { session: expect.any(Number) },
+      { session: expect.any(Number), onUploadProgress: expect.any(Function) },
     ]);
     expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
 

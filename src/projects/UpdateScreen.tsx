@@ -11,10 +11,11 @@ import { themedStyles, useLook } from '../ui/look';
 import { CaptureStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from '../shared/programmes';
 import { ReadOnlyField } from './ReadOnlyField';
-import { statusLabel } from '../shared/records';
+import { recordedStatusLabel, statusLabel } from '../shared/records';
 import { textOfAnyValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
 import { useUpdateForm } from './useUpdateForm';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
   const fallback = programme.updateFieldFallback === 'NA' ? t('field.none') : '';
@@ -27,6 +28,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
   const { look } = useLook();
   const form = useUpdateForm(programme);
   const { item, photos } = form;
+  const recorded = recordedStatusLabel(form.status);
 
   return (
     <Background>
@@ -49,6 +51,9 @@ function UpdateScreen({ programme }: { programme: Programme }) {
           {t('update.statusLine')}
           <Text style={styles.statusLabel}>{statusLabel('update', item.status) ?? ''}</Text>
         </Text>
+        {recorded !== undefined && (
+          <Text style={styles.recorded}>{t('day.willRecord', { what: recorded })}</Text>
+        )}
         <View style={styles.photos}>
           {programme.photos === 'single' ? (
             <PhotoTile photo={photos[0]} onPress={form.openCamera} />
@@ -83,10 +88,26 @@ export function ProjectInitiateNew() {
 }
 
 const useStyles = themedStyles((look) => ({
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  title: { color: look.accent, fontSize: 22, fontWeight: '700', marginVertical: 12 },
-  status: { fontSize: 16, fontWeight: '600', color: look.text, marginVertical: 8 },
+  content: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.xxl },
+  title: {
+    color: look.accent,
+    fontSize: FONT_SIZE.heading,
+    fontWeight: '700',
+    marginVertical: SPACE.m,
+  },
+  status: {
+    fontSize: FONT_SIZE.large,
+    fontWeight: '600',
+    color: look.text,
+    marginVertical: SPACE.s,
+  },
   statusLabel: { color: look.accent },
-  photos: { marginVertical: 12 },
-  submit: { marginTop: 16 },
+  recorded: {
+    fontSize: FONT_SIZE.large,
+    fontWeight: '600',
+    color: look.accent,
+    marginBottom: SPACE.s,
+  },
+  photos: { marginVertical: SPACE.m },
+  submit: { marginTop: SPACE.l },
 }));

@@ -145,5 +145,8 @@ export function useUpdateForm(programme: Programme) {
   };
 
   const { busy, sent } = sending;
-  return { item, photos, position, busy, sent, openCamera, removePhoto, submit, navigateToList };
+  return {
+    ...{ item, status, photos, position, busy, sent },
+    ...{ openCamera, removePhoto, submit, navigateToList },
+  };
 }

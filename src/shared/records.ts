@@ -56,6 +56,15 @@ export function statusLabel(place: StatusPlace, status: JsonValue | undefined): 
   return key && t(key);
 }
 
+/**
+ * The name of what an update sending this "status" text records, as the update screen writes a
+ * status: one word for one status on every screen that speaks of the update.
+ */
+export function recordedStatusLabel(sent: JsonValue | undefined): string | undefined {
+  const code = typeof sent === 'string' && /^\d+$/.test(sent) ? Number(sent) : sent;
+  return statusLabel('update', code);
+}
+
 /** The "status" text that an update of a project in this status sends, if it may be updated. */
 export function statusToSend(
   programme: Programme,

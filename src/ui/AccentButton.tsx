@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { DimmingPressable } from './DimmingPressable';
 import { themedStyles } from './look';
 import { MIN_TOUCH } from './touch';
+import { FONT_SIZE, SPACE } from './theme';
 
 type AccentButtonProps = {
   label: string;
@@ -11,15 +12,18 @@ type AccentButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** What the press started is under way: a screen reader says so. */
   busy?: boolean;
+  /** Shown faded, and not pressable. */
+  disabled?: boolean;
 };
 
-export function AccentButton({ label, onPress, style, busy }: AccentButtonProps) {
+export function AccentButton({ label, onPress, style, busy, disabled }: AccentButtonProps) {
   const styles = useStyles();
+  const state = { ...(busy !== undefined && { busy }), ...(disabled && { disabled }) };
   return (
     <DimmingPressable
-      onPress={onPress}
-      style={[styles.button, style]}
-      accessibilityState={busy === undefined ? undefined : { busy }}
+      onPress={disabled ? () => undefined : onPress}
+      style={[styles.button, disabled && styles.disabled, style]}
+      accessibilityState={Object.keys(state).length > 0 ? state : undefined}
     >
       <Text style={styles.text}>{label}</Text>
     </DimmingPressable>
@@ -30,12 +34,13 @@ const useStyles = themedStyles((look) => ({
   button: {
     backgroundColor: look.filled,
     borderRadius: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: SPACE.m,
+    paddingHorizontal: SPACE.m,
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: look.onFilled, fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  disabled: { opacity: 0.5 },
+  text: { color: look.onFilled, fontWeight: '700', fontSize: FONT_SIZE.body, textAlign: 'center' },
 }));

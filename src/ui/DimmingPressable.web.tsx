@@ -42,6 +42,8 @@ export function DimmingPressable({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
+      // react-native-web reads the state's members only as their aria props.
+      aria-disabled={accessibilityState?.disabled}
       style={[styles.button, style, pressed && dimming.pressed]}
       {...browserEvents}
     >

@@ -7,6 +7,7 @@ import { images } from './images';
 import { themedStyles, useLook } from './look';
 import { PackagedImage } from './PackagedImage';
 import { MIN_TOUCH } from './touch';
+import { FONT_SIZE, SPACE } from './theme';
 
 type HeaderProps = {
   /** When given, the logo is touchable and runs this. */
@@ -81,9 +82,9 @@ const useStyles = themedStyles((look) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 28,
-    paddingBottom: 8,
+    paddingHorizontal: SPACE.m,
+    paddingTop: SPACE.xxl,
+    paddingBottom: SPACE.s,
   },
   logo: { width: 110, height: 48 },
   controls: {
@@ -92,14 +93,19 @@ const useStyles = themedStyles((look) => ({
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 8,
+    gap: SPACE.s,
   },
   control: {
     alignItems: 'center',
     justifyContent: 'center',
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
-    paddingHorizontal: 4,
+    paddingHorizontal: SPACE.xs,
   },
-  controlText: { color: look.accent, fontSize: 12, fontWeight: '600', textAlign: 'center' },
+  controlText: {
+    color: look.accent,
+    fontSize: FONT_SIZE.caption,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 }));

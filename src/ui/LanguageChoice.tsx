@@ -5,6 +5,7 @@ import { LANGUAGES } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { themedStyles } from './look';
 import { MIN_TOUCH } from './touch';
+import { FONT_SIZE, SPACE } from './theme';
 
 /** The three languages, each named in its own script; the one in use is filled. */
 export function LanguageChoice() {
@@ -36,11 +37,11 @@ export function LanguageChoice() {
 }
 
 const useStyles = themedStyles((look) => ({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: SPACE.s, marginVertical: SPACE.s },
   option: {
     minHeight: MIN_TOUCH,
     minWidth: 72,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE.m,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: look.accent,
@@ -49,6 +50,6 @@ const useStyles = themedStyles((look) => ({
     justifyContent: 'center',
   },
   selected: { backgroundColor: look.filled },
-  text: { color: look.accent, fontSize: 16, fontWeight: '600' },
+  text: { color: look.accent, fontSize: FONT_SIZE.large, fontWeight: '600' },
   selectedText: { color: look.onFilled },
 }));

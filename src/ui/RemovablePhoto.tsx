@@ -5,6 +5,7 @@ import { FontAwesome, FontAwesome5 } from './icons';
 import { themedStyles, useLook } from './look';
 import { PhotoThumb } from './PhotoThumb';
 import { MIN_TOUCH } from './touch';
+import { SPACE } from './theme';
 
 type RemovablePhotoProps = {
   path: string;
@@ -74,7 +75,7 @@ const useStyles = themedStyles((look) => ({
     alignItems: 'flex-end',
     justifyContent: 'flex-start',
   },
-  removeInCorner: { top: 0, right: 0, paddingTop: 4, paddingRight: 4 },
+  removeInCorner: { top: 0, right: 0, paddingTop: SPACE.xs, paddingRight: SPACE.xs },
   removeAtOverhang: { top: 0, right: 0 },
   disc: {
     width: DISC,

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { useTexts } from '../i18n/useTexts';
 import { themedStyles } from './look';
 import { useProgressAnnouncement } from './progressAnnouncement';
+import { SPACE } from './theme';
 
 /**
  * How much of an upload has gone, under the busy indicator; nothing until it is known. Screen
@@ -21,5 +22,5 @@ export function SendingProgress({ fraction }: { fraction: number | undefined }) 
 }
 
 const useStyles = themedStyles((look) => ({
-  text: { color: look.accent, fontWeight: '600', marginTop: 8, textAlign: 'center' },
+  text: { color: look.accent, fontWeight: '600', marginTop: SPACE.s, textAlign: 'center' },
 }));

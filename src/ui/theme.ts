@@ -111,3 +111,21 @@ export const HIGH_CONTRAST_LOOK: Look = {
   busyVeil: 'rgba(255, 255, 255, 0.9)',
   plainGround: true,
 };
+
+/**
+ * Space inside and between boxes, in dp, on a grid of 4 (2 for hairline gaps): every padding,
+ * margin and gap of the screens is one of these.
+ */
+export const SPACE = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 32, xxxl: 48 } as const;
+
+/** Font sizes, in sp, from notes under a control to a screen's title. */
+export const FONT_SIZE = {
+  caption: 12,
+  small: 14,
+  body: 15,
+  large: 16,
+  subtitle: 18,
+  title: 20,
+  heading: 22,
+  display: 24,
+} as const;

@@ -5,6 +5,7 @@ import { useTexts } from '../i18n/useTexts';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import type { CountField } from './reportForm';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 type CountInputProps = { field: CountField; value: string; onChange: (text: string) => void };
 
@@ -35,16 +36,16 @@ export function CountInput({ field, value, onChange }: CountInputProps) {
 }
 
 const useStyles = themedStyles((look) => ({
-  field: { gap: 4 },
-  label: { color: look.accent, fontWeight: 'bold', fontSize: 14 },
+  field: { gap: SPACE.xs },
+  label: { color: look.accent, fontWeight: 'bold', fontSize: FONT_SIZE.small },
   input: {
     backgroundColor: look.ground,
     minHeight: MIN_TOUCH,
     borderWidth: 1,
     borderColor: look.border,
     borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.s,
+    fontSize: FONT_SIZE.body,
   },
 }));

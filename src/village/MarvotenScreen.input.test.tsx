@@ -54,6 +54,8 @@ const asciiDigits = (text: string) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // The position line's age ticks every second, longer than these runs take.
+  jest.useFakeTimers();
   // As after sign-in: without a session a report that passes the check is not sent, and nothing
   // is shown (the screen waits for the login screen to open).
   beginSession();
@@ -62,6 +64,8 @@ beforeEach(() => {
     .mockReturnValue(locationHookHolding({ latitude: 20.2961, longitude: 85.8245 }, jest.fn()));
   jest.mocked(sendVillageReport).mockResolvedValue({ success: false });
 });
+
+afterEach(() => jest.useRealTimers());
 
 function openReportScreen() {
   const ref = openHome();

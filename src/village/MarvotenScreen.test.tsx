@@ -164,6 +164,13 @@ describe('the village report form', () => {
     fireEvent.press(screen.getByLabelText('Logo'));
     expect(ref.getCurrentRoute()?.name).toBe('redirect');
   });
+
+  it('says what it is in its title, and "Back" goes home', () => {
+    const ref = openReportScreen();
+    expect(screen.getByRole('header', { name: 'Village report' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(ref.getCurrentRoute()?.name).toBe('redirect');
+  });
 });
 
 describe('submit checks', () => {
@@ -319,9 +326,9 @@ describe('sending the report', () => {
     submit();
     await settle();
     expect(sendVillageReport).toHaveBeenCalledTimes(2);
-    expect(jest.mocked(sendVillageReport).mock.calls[1]).toEqual(
-      jest.mocked(sendVillageReport).mock.calls[0],
-    );
+    // The same report; each attempt reports its progress to a listener of its own.
+    const [first, second] = jest.mocked(sendVillageReport).mock.calls;
+    expect(second?.[0]).toEqual(first?.[0]);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { useTexts } from '../i18n/useTexts';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { DimmingPressable } from '../ui/DimmingPressable';
-import { Header, HeaderControl } from '../ui/Header';
+import { BackControl, Header, HeaderControl } from '../ui/Header';
 import { FontAwesome5 } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
@@ -15,6 +15,7 @@ import { CountInput } from './CountInput';
 import { PhotoStrip } from './PhotoStrip';
 import { COUNT_FIELDS } from './reportForm';
 import { useVillageReport } from './useVillageReport';
+import { FONT_SIZE, SPACE } from '../ui/theme';
 
 /** The village status report: six counts from a village event, the position and photos. */
 export function MarvotenScreen() {
@@ -27,6 +28,7 @@ export function MarvotenScreen() {
   return (
     <Background>
       <Header onLogoPress={navigation.goBack}>
+        <BackControl onPress={navigation.goBack} />
         <HeaderControl
           icon={<FontAwesome5 name="user-circle" size={24} color={look.accent} aria-hidden />}
           label={t('common.profile')}
@@ -34,6 +36,9 @@ export function MarvotenScreen() {
         />
       </Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {t('outbox.villageReport')}
+        </Text>
         {COUNT_FIELDS.map((field) => (
           <CountInput
             key={field.name}
@@ -65,17 +70,23 @@ export function MarvotenScreen() {
 }
 
 const useStyles = themedStyles((look) => ({
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  content: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.xxl, gap: SPACE.m },
+  title: {
+    color: look.accent,
+    fontSize: FONT_SIZE.heading,
+    fontWeight: '700',
+    marginTop: SPACE.xs,
+  },
   captureBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: SPACE.s,
     backgroundColor: look.filled,
     borderRadius: 8,
     minHeight: MIN_TOUCH,
-    paddingVertical: 10,
+    paddingVertical: SPACE.m,
   },
-  captureText: { color: look.onFilled, fontWeight: '700', fontSize: 15 },
-  submit: { marginTop: 4 },
+  captureText: { color: look.onFilled, fontWeight: '700', fontSize: FONT_SIZE.body },
+  submit: { marginTop: SPACE.xs },
 }));

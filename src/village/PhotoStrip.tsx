@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { RemovablePhoto } from '../ui/RemovablePhoto';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import { SPACE } from '../ui/theme';
 
 export type StripPhoto = CapturedPhoto & { key: number };
 
@@ -29,4 +30,4 @@ export function PhotoStrip({ photos, onRemove }: PhotoStripProps) {
   );
 }
 
-const styles = StyleSheet.create({ strip: { paddingVertical: 4, gap: 4 } });
+const styles = StyleSheet.create({ strip: { paddingVertical: SPACE.xs, gap: SPACE.xs } });

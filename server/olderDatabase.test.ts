@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { storedBytes } from './db';
+import { closeTestServers, JPEG, testServer } from './testHelpers';
+
+afterEach(closeTestServers);
+
+it('opens a database of the version before: running totals counted once, photos in rows served', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-older-'));
+  const first = testServer({ dataDir });
+  const { db } = first;
+  // As the earlier version left it: photo bytes in the row, and no running totals.
+  const update = db
+    .prepare(
+      `INSERT INTO updates (path, project_id, officer_id, status, latitude, longitude, address,
+         received_at) VALUES ('/api/ulvo-user-response', 102, 1, 11, '20', '85', 'B', 'then')`,
+    )
+    .run().lastInsertRowid;
+  db.prepare(
+    "INSERT INTO photos (name, content_type, size, sha256, bytes) VALUES ('old.jpg', 'image/jpeg', ?, 'x', ?)",
+  ).run(JPEG.length, JPEG);
+  db.prepare(
+    "INSERT INTO stage_photos (project_id, update_id, status, photo, approval_status) VALUES (102, ?, 11, 'old.jpg', 0)",
+  ).run(update);
+  db.exec('DROP TABLE officer_bytes');
+  first.close();
+
+  const again = testServer({ dataDir });
+  expect(storedBytes(again.db, 1)).toBe(JPEG.length);
+  const served = await again.app.request('/photos/old.jpg', { method: 'GET' });
+  expect(Buffer.from(await served.arrayBuffer())).toEqual(JPEG);
+  again.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
