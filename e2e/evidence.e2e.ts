@@ -28,11 +28,11 @@ test('the photo sent carries the fix and the capture time in its Exif, and its s
   const fields = Object.fromEntries(
     upload!.parts.flatMap((part) => (part.kind === 'text' ? [[part.name, part.value]] : [])),
   );
-  const [stored] = await server.db<{ hex: string }>(
-    'SELECT hex(bytes) AS hex FROM photos WHERE sha256 = ?',
-    [photo!.kind === 'file' ? photo!.sha256 : ''],
-  );
-  const bytes = Buffer.from(stored!.hex, 'hex');
+  const [stored] = await server.db<{ name: string }>('SELECT name FROM photos WHERE sha256 = ?', [
+    photo!.kind === 'file' ? photo!.sha256 : '',
+  ]);
+  // The server serves each uploaded photo under its name, byte for byte as it came.
+  const bytes = Buffer.from(await (await page.request.get(`/photos/${stored!.name}`)).body());
   const tags = await parse(bytes, { gps: true, exif: true, reviveValues: false });
   expect(tags.latitude).toBeCloseTo(Number(fields.latitude), 5);
   expect(tags.longitude).toBeCloseTo(Number(fields.longitude), 5);
