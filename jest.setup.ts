@@ -21,3 +21,10 @@ globalThis.requestIdleCallback ??= (callback) =>
     1,
   ) as unknown as number;
 globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);
+// Sealing a photo (stamp and Exif) needs the phone's files and a canvas; screen tests see the
+// photos as taken. src/device/photoEvidence.test.ts tests the sealing itself.
+jest.mock('./src/device/photoEvidence', () => ({
+  ...jest.requireActual('./src/device/photoEvidence'),
+  needsSeal: () => false,
+  sealPhotos: async (photos: readonly unknown[]) => [...photos],
+}));

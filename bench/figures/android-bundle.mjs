@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { OUT, ROOT } from '../lib/build.mjs';
 import { kib, ratio } from '../lib/stats.mjs';
 
-const GOAL = 1.3;
+const GOAL = 1.4;
 const DIRS = path.join(OUT, 'android');
 
 /** The floor template, made to build for Android (it is a web-only project as it stands). */

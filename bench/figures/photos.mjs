@@ -66,7 +66,8 @@ async function sendOnce({ browser, proxy, standIn, fixture, originals }) {
     });
     if (originals) {
       const replaced = await keepOriginals(page);
-      if (replaced !== PHOTOS) throw new Error(`${replaced} kept photos, not ${PHOTOS}`);
+      // Each photo is kept as taken beside its sealed copy until the update is sent.
+      if (replaced !== PHOTOS * 2) throw new Error(`${replaced} kept photos, not ${PHOTOS * 2}`);
     }
 
     proxy.clearRequests();

@@ -43,6 +43,10 @@ jest.mock('../platform/files', () => ({
   keepCapture: jest.fn(),
 }));
 jest.mock('../platform/log');
+const mockStagePhotos = jest.fn();
+jest.mock('../api/serverReads', () => ({
+  useStagePhotosRead: (...args: unknown[]) => mockStagePhotos(...args),
+}));
 
 const camera = jest.mocked(Camera);
 const ITEM = { project_id: 41, project_name: 'Check dam', block: 'Khurda' };
@@ -88,6 +92,7 @@ beforeEach(() => {
   camera.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
   mockCamera.takePictureAsync.mockResolvedValue(PICTURE);
   jest.mocked(keepCapture).mockResolvedValue();
+  mockStagePhotos.mockReturnValue({ value: [] });
 });
 
 describe('opening', () => {
@@ -107,6 +112,41 @@ describe('opening', () => {
     await openReady('ProjectInitiate', 'TakeImage');
     expect(camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(camera.requestMicrophonePermissionsAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe("the last stage's photo", () => {
+  const guide = () => screen.queryByRole('switch', { name: 'Photo of the last stage' });
+  const shown = () => screen.queryAllByLabelText('Photo of the last stage').length;
+
+  it('shows the newest of the last stage in a corner; a press lays it over the viewfinder, the next takes it away', async () => {
+    mockStagePhotos.mockReturnValue({
+      value: [
+        { status: 10, file_name: 'https://example.org/start.jpg' },
+        { status: 11, file_name: 'https://example.org/middle-1.jpg' },
+        { status: 11, file_name: 'https://example.org/middle-2.jpg' },
+        { status: 11, file_name: '' },
+      ],
+    });
+    await openReady('projectInitiateNew', 'takeImageNew');
+    expect(mockStagePhotos).toHaveBeenLastCalledWith(41, '2');
+    expect(guide()).toBeOnTheScreen();
+    const images = () => screen.UNSAFE_queryAllByProps({ uri: 'https://example.org/middle-2.jpg' });
+    const before = images().length;
+    fireEvent.press(guide()!);
+    expect(guide()).toBeChecked();
+    expect(images().length).toBeGreaterThan(before);
+    fireEvent.press(guide()!);
+    expect(images()).toHaveLength(before);
+    expect(shown()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a project without stage photos', 'ProjectInitiate', 'TakeImage'],
+    ['the village report', 'marvoten', 'marvotenPhoto'],
+  ] as const)('shows nothing for %s', async (_, caller, route) => {
+    await openReady(caller, route);
+    expect(guide()).not.toBeOnTheScreen();
   });
 });
 
@@ -153,7 +193,9 @@ describe('capture', () => {
     expect(from).toBe(PICTURE.uri);
     expect(to).toMatch(/^\/data\/user\/0\/app\/files\/photos\/photo-\d+-\w+\.jpg$/);
     // The capture's own uri names the file as taken, which is gone once the photo is kept.
-    expect(callerParams()).toEqual({ image: { width: 4000, height: 3000, path: to } });
+    expect(callerParams()).toEqual({
+      image: { width: 4000, height: 3000, path: to, takenAt: expect.any(Number) },
+    });
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([caller]);
   });
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { useLook } from '../ui/look';
-import { isPoor } from './fixQuality';
+import { fixAge, isPoor } from './fixQuality';
 import type { Fix } from './positionFix';
 import type { PositionState } from './positionTracker';
 import { FONT_SIZE } from '../ui/theme';
@@ -15,6 +15,8 @@ function stateText(position: PositionState): string {
       return t('position.finding');
     case 'none':
       return t('position.none');
+    case 'simulated':
+      return t('evidence.simulated');
     case 'fix':
       return position.fix.accuracy === undefined
         ? t('position.unknownAccuracy')
@@ -23,8 +25,8 @@ function stateText(position: PositionState): string {
 }
 
 /** How long ago the fix was taken, in the officer's language: "6 min". */
-export function ageText({ time }: Fix, now: number): string {
-  const seconds = Math.max(0, Math.floor((now - time) / 1000));
+export function ageText(fix: Fix, now: number): string {
+  const seconds = Math.max(0, Math.floor(fixAge(fix, now) / 1000));
   if (seconds < 60) return t('position.seconds', { value: seconds });
   const minutes = Math.floor(seconds / 60);
   return minutes < 60
@@ -53,7 +55,9 @@ export function PositionLine({ position }: { position: PositionState }) {
   const fix = position.kind === 'fix' ? position.fix : undefined;
   const now = useNow(fix !== undefined);
   const { look } = useLook();
-  const poor = position.kind === 'none' || (fix !== undefined && isPoor(fix));
+  const poor =
+    position.kind === 'none' || position.kind === 'simulated' || (fix !== undefined && isPoor(fix));
+  const clockOff = fix?.clockOffsetMs;
   const color = { color: poor ? look.error : look.accent };
   return (
     <View style={styles.line} testID="position-line">
@@ -63,6 +67,11 @@ export function PositionLine({ position }: { position: PositionState }) {
       {fix && (
         <Text style={[styles.text, color]}>{t('position.ago', { age: ageText(fix, now) })}</Text>
       )}
+      {clockOff !== undefined && (
+        <Text style={[styles.text, styles.clock, { color: look.error }]}>
+          {t('evidence.clockOff', { count: Math.round(Math.abs(clockOff) / 60_000) })}
+        </Text>
+      )}
     </View>
   );
 }
@@ -70,4 +79,5 @@ export function PositionLine({ position }: { position: PositionState }) {
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap' },
   text: { fontSize: FONT_SIZE.small, fontWeight: '600' },
+  clock: { width: '100%' },
 });

@@ -23,8 +23,25 @@ export function isPoor({ accuracy }: Fix): boolean {
   return accuracy === undefined || accuracy > TRUSTED_ACCURACY_M;
 }
 
-export function isStale({ time }: Fix, now: number): boolean {
-  return now - time > STALE_FIX_AGE_MS;
+/**
+ * A report's time comes from the position source (satellite time for a satellite fix); a phone
+ * clock further than this from it is set wrong, not merely late in hearing of the fix.
+ */
+const CLOCK_TOLERANCE_MS = 5 * 60_000;
+
+/** How far the phone's clock is ahead of a report's own time; 0 while within the tolerance. */
+export function clockOffsetOf(reportTime: number, phoneNow: number): number {
+  const offset = phoneNow - reportTime;
+  return Math.abs(offset) > CLOCK_TOLERANCE_MS ? offset : 0;
+}
+
+/** How old a fix is, on the phone's clock corrected by the offset seen when the fix arrived. */
+export function fixAge({ time, clockOffsetMs }: Fix, now: number): number {
+  return now - (clockOffsetMs ?? 0) - time;
+}
+
+export function isStale(fix: Fix, now: number): boolean {
+  return fixAge(fix, now) > STALE_FIX_AGE_MS;
 }
 
 const radius = ({ accuracy }: Fix) => accuracy ?? Infinity;

@@ -62,8 +62,13 @@ export function useLocationFix(settings: FixSettings) {
           explainNoFix(false);
           return undefined;
         }
-        if (!(await within(request.fix, FIX_TIMEOUT_MS))) return stale;
-        return tracker.best() ?? stale;
+        const arrived = await within(request.fix, FIX_TIMEOUT_MS);
+        // Mock locations turned on meanwhile: nothing held from before is sent either.
+        if (tracker.current().kind === 'simulated') {
+          explainSimulated();
+          return undefined;
+        }
+        return (arrived && tracker.best()) || stale;
       } finally {
         done();
       }
@@ -76,6 +81,10 @@ export function useLocationFix(settings: FixSettings) {
     pressing.current = true;
     try {
       let fix = tracker.best();
+      if (tracker.current().kind === 'simulated') {
+        explainSimulated();
+        return undefined;
+      }
       if (!fix) {
         explainNoFix(await checkLocationPermission());
         return undefined;
@@ -93,6 +102,11 @@ export function useLocationFix(settings: FixSettings) {
   const fix = position.kind === 'fix' ? position.fix : undefined;
   const { latitude, longitude } = fix ?? NO_FIX;
   return { latitude, longitude, position, checkLocationPermission, fixForSending };
+}
+
+/** Tells the officer that a simulated position is never sent. */
+export function explainSimulated(): void {
+  showAlert(t('evidence.simulatedTitle'), t('evidence.simulated'));
 }
 
 /**

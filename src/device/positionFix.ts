@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { logDebug, logError } from '../platform/log';
+import { clockOffsetOf } from './fixQuality';
 
 /**
  * How a screen asks for its one fix: with balanced accuracy, a recent cached fix and a time limit,
@@ -8,12 +9,19 @@ import { logDebug, logError } from '../platform/log';
  */
 export type FixSettings = 'balanced' | 'serviceDefaults';
 
-/** One position report: decimal degrees, the accuracy radius in metres, and when it was taken. */
+/**
+ * One position report: decimal degrees, the accuracy radius in metres, and when it was taken by
+ * the report's own clock. `mocked` marks a position that a mock-location app gave (Android);
+ * `clockOffsetMs` is how far the phone's clock was ahead of the report's when it arrived, set only
+ * when that is beyond what a late report explains.
+ */
 export type Fix = {
   latitude: number;
   longitude: number;
   accuracy: number | undefined;
   time: number;
+  mocked?: true;
+  clockOffsetMs?: number;
 };
 
 /** What a request gives: no permission, or a fix that follows (undefined when none came). */
@@ -21,11 +29,17 @@ export type FixRequest = { granted: false } | { granted: true; fix: Promise<Fix 
 
 type Report = Pick<Location.LocationObject, 'timestamp'> & {
   coords: Pick<Location.LocationObjectCoords, 'latitude' | 'longitude' | 'accuracy'>;
+  mocked?: boolean;
 };
 
-export function fixOf({ coords, timestamp }: Report): Fix {
+/** A report as it arrives, measured against the phone's clock now. */
+export function fixOf({ coords, timestamp, mocked }: Report): Fix {
   const { latitude, longitude, accuracy } = coords;
-  return { latitude, longitude, accuracy: accuracy ?? undefined, time: timestamp };
+  const fix: Fix = { latitude, longitude, accuracy: accuracy ?? undefined, time: timestamp };
+  if (mocked) fix.mocked = true;
+  const offset = clockOffsetOf(timestamp, Date.now());
+  if (offset) fix.clockOffsetMs = offset;
+  return fix;
 }
 
 const CACHED_FIX_MAX_AGE_MS = 10000;

@@ -11,6 +11,8 @@ import { device } from '../testing/fakeLocation';
 import { settle } from '../testing/settle';
 import type { ProjectRecord } from '../shared/projectTypes';
 
+// The project's camera shows no stage photo: its read of them is not what is tested here.
+jest.mock('../projects/lastStagePhoto', () => ({ useLastStagePhoto: () => undefined }));
 jest.mock('expo-location', () => jest.requireActual('../testing/fakeLocation').expoLocation);
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
@@ -50,7 +52,8 @@ const takePhoto = () => {
 };
 
 const line = () => screen.getByTestId('position-line');
-const lineColour = () => screen.getByText(/^(Position|Finding|No position)/).props.style[1].color;
+const lineColour = () =>
+  screen.getByText(/^(Position|Finding|No position|Simulated)/).props.style[1].color;
 
 /** Presses a button of the last alert that has it. */
 function answer(button: string) {
@@ -110,6 +113,22 @@ describe('the position line', () => {
     await settle();
     expect(line()).toHaveTextContent(shown);
     expect(lineColour()).toBe(colour === 'red' ? 'red' : '#eb7d20');
+  });
+});
+
+describe("the phone's clock", () => {
+  it.each([
+    ['7 minutes ahead', 7 * 60_000, "The phone's clock is 7 minutes off"],
+    ['7 minutes behind', -7 * 60_000, "The phone's clock is 7 minutes off"],
+    ['within 5 minutes', 4 * 60_000, undefined],
+  ])('%s of the fix is told when beyond 5 minutes', async (_, ahead, told) => {
+    device.next = { ...GOOD, timestamp: Date.now() - ahead };
+    openUpdateScreen();
+    await settle();
+    if (told) expect(line()).toHaveTextContent(new RegExp(told));
+    else expect(line()).not.toHaveTextContent(/clock/);
+    // The fix's age is counted on the corrected clock, so a fresh fix is not renewed as stale.
+    if (told) expect(line()).toHaveTextContent(/^Position ±12 m, 0 s ago/);
   });
 });
 
@@ -252,6 +271,36 @@ describe.each(Object.entries(FLOWS))('%s', (_, flow) => {
     expect(prompts()).toBe(2);
   });
 
+  it('refuses a simulated position, says why on the line and on the press, then takes a real one', async () => {
+    device.next = { ...GOOD, mocked: true };
+    flow.open();
+    await settle();
+    expect(line()).toHaveTextContent('Simulated position: turn off mock locations to send');
+    expect(lineColour()).toBe('red');
+    flow.fill();
+    await act(async () => {
+      flow.press();
+    });
+    await settle();
+    expect(alerts).toHaveBeenCalledWith(
+      'Simulated Position',
+      'Simulated position: turn off mock locations to send',
+    );
+    expect(await flow.sent()).toEqual([]);
+
+    // Once mock locations are off, the watch's real fix is taken.
+    act(() => device.report({ ...GOOD, accuracy: 6, mocked: false }));
+    expect(line()).toHaveTextContent(/^Position ±6 m/);
+    await act(async () => {
+      flow.press();
+    });
+    await waitFor(async () =>
+      expect(await flow.sent()).toEqual([
+        expect.objectContaining({ latitude: GOOD.latitude, longitude: GOOD.longitude }),
+      ]),
+    );
+  });
+
   it('with a good fix sends without asking', async () => {
     device.next = GOOD;
     flow.open();
@@ -318,3 +367,51 @@ it.each([
     );
   },
 );
+
+describe('an update far from the last one of the project', () => {
+  const METRE = 180 / Math.PI / 6_371_008.8; // degrees of latitude per metre
+  const DISTANCE_PROMPT = /^You are \d+ m from where this project was last updated/;
+  const distancePrompts = () =>
+    alerts.mock.calls.filter(([, message]) => DISTANCE_PROMPT.test(message ?? ''));
+
+  beforeEach(() => jest.mocked(sendProjectUpdate).mockResolvedValue({ success: true }));
+  const pressUpdate = () => fireEvent.press(screen.getByText('Update'));
+
+  async function pressFrom(metres: number) {
+    await AsyncStorage.setItem('lastUpdatePlaces', JSON.stringify({ 42: GOOD, 7: POOR }));
+    device.next = { ...GOOD, latitude: GOOD.latitude + metres * METRE };
+    openUpdateScreen();
+    await settle();
+    takePhoto();
+    await act(async () => {
+      pressUpdate();
+    });
+    await settle();
+  }
+
+  it('sends at 99 m without asking', async () => {
+    await pressFrom(99);
+    expect(distancePrompts()).toEqual([]);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks at 101 m: "Go back" sends nothing, "Send anyway" sends and keeps the new place', async () => {
+    await pressFrom(101);
+    expect(distancePrompts().map(([, message]) => message)).toEqual([
+      'You are 101 m from where this project was last updated. Send anyway?',
+    ]);
+    answer('Go back');
+    await settle();
+    expect(send).not.toHaveBeenCalled();
+
+    await act(async () => {
+      pressUpdate();
+    });
+    answer('Send anyway');
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await settle();
+    const kept = JSON.parse((await AsyncStorage.getItem('lastUpdatePlaces')) ?? '{}');
+    expect(kept[42].latitude).toBeCloseTo(GOOD.latitude + 101 * METRE, 9);
+    expect(kept[7]).toEqual(POOR);
+  });
+});

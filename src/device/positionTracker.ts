@@ -3,11 +3,16 @@ import { BETTER_FIX_WAIT_MS, isPoor, replaces } from './fixQuality';
 import { locateOnce, type Fix, type FixRequest, type FixSettings } from './positionFix';
 import { watchPrecisely } from './positionWatch';
 
-/** What a screen knows of its position: asking, nothing to be had, or its best fix. */
-export type PositionState = { kind: 'finding' } | { kind: 'none' } | { kind: 'fix'; fix: Fix };
+/**
+ * What a screen knows of its position: asking, nothing to be had, its best fix, or a simulated
+ * position (a mock-location app), which is never used.
+ */
+export type PositionState =
+  { kind: 'finding' } | { kind: 'none' } | { kind: 'fix'; fix: Fix } | { kind: 'simulated' };
 
 /** 0 for both counts as no position. */
 const usable = (fix: Fix | undefined) => (fix && (fix.latitude || fix.longitude) ? fix : undefined);
+const trusted = (fix: Fix | undefined) => (fix?.mocked ? undefined : fix);
 
 /**
  * While the best fix is poor: a high-accuracy watch for a limited time, whose fixes go to `offer`.
@@ -61,6 +66,14 @@ export function createPositionTracker(settings: FixSettings) {
   const best = () => (state.kind === 'fix' ? state.fix : undefined);
 
   function offer(fix: Fix): void {
+    if (fix.mocked) {
+      // Whatever came before, the phone now makes positions up: none is sent until it stops, and
+      // the watch listens for a while for the real one.
+      if (!open) return;
+      show({ kind: 'simulated' });
+      watch.start();
+      return;
+    }
     const held = best();
     // A fix of 0/0 is none, from the watch as from the one-shot request.
     if (!open || !usable(fix) || (held && !replaces(fix, held, Date.now()))) return;
@@ -78,7 +91,7 @@ export function createPositionTracker(settings: FixSettings) {
       if (arrived) offer(arrived);
       else if (open && state.kind === 'finding' && !renewing) show({ kind: 'none' });
     });
-    return request.granted ? { granted: true, fix } : request;
+    return request.granted ? { granted: true, fix: fix.then(trusted) } : request;
   }
 
   return {
@@ -100,7 +113,7 @@ export function createPositionTracker(settings: FixSettings) {
       show({ kind: 'finding' });
       return () => {
         renewing = false;
-        if (state.kind !== 'fix') show(held);
+        if (state.kind === 'finding') show(held);
       };
     },
     open(): void {

@@ -256,6 +256,19 @@ export const en = {
     erasedDrafts_other: '{{count}} forms begun and not yet saved will be erased.',
     unreadableErased: 'Some saved work cannot be read; it will be erased too.',
   },
+  // Evidence: simulated positions, the phone's clock, distance from the last update, last stage
+  evidence: {
+    simulated: 'Simulated position: turn off mock locations to send',
+    simulatedTitle: 'Simulated Position',
+    clockOff_one: "The phone's clock is {{count}} minute off",
+    clockOff_other: "The phone's clock is {{count}} minutes off",
+    distanceTitle: 'Far From the Last Update',
+    distance: 'You are {{metres}} m from where this project was last updated. Send anyway?',
+    sendAnyway: 'Send anyway',
+    goBack: 'Go back',
+    lastStage: 'Photo of the last stage',
+    lastStageHint: 'Lays the last stage photo over the camera view, or takes it away',
+  },
   // The officer's day: kept lists on home, what an update records, the outbox's progress and
   // advice, sending before log-out, month names
   day: {

@@ -251,6 +251,19 @@ export const hi: Catalogue = {
     erasedDrafts_other: 'शुरू किए गए {{count}} फ़ॉर्म, जो अभी सहेजे नहीं गए, मिटा दिए जाएँगे।',
     unreadableErased: 'सहेजा गया कुछ काम पढ़ा नहीं जा सकता; वह भी मिटा दिया जाएगा।',
   },
+  // Evidence: simulated positions, the phone's clock, distance from the last update, last stage
+  evidence: {
+    simulated: 'नकली स्थान: भेजने के लिए मॉक लोकेशन बंद करें',
+    simulatedTitle: 'नकली स्थान',
+    clockOff_one: 'फ़ोन की घड़ी {{count}} मिनट ग़लत है',
+    clockOff_other: 'फ़ोन की घड़ी {{count}} मिनट ग़लत है',
+    distanceTitle: 'पिछले अपडेट से दूर',
+    distance: 'आप उस जगह से {{metres}} मी. दूर हैं जहाँ इस परियोजना का पिछला अपडेट हुआ था। फिर भी भेजें?',
+    sendAnyway: 'फिर भी भेजें',
+    goBack: 'वापस जाएँ',
+    lastStage: 'पिछले चरण की फ़ोटो',
+    lastStageHint: 'पिछले चरण की फ़ोटो को कैमरा दृश्य पर रखता है, या हटाता है',
+  },
   // The officer's day: kept lists on home, what an update records, the outbox's progress and
   // advice, sending before log-out, month names
   day: {

@@ -251,6 +251,19 @@ export const or: Catalogue = {
     erasedDrafts_other: 'ଆରମ୍ଭ ହୋଇ ସାଇତା ହୋଇନଥିବା {{count}}ଟି ଫର୍ମ ଲିଭିଯିବ।',
     unreadableErased: 'ସାଇତା ହୋଇଥିବା କିଛି କାମ ପଢ଼ି ହେଉନାହିଁ; ତାହା ମଧ୍ୟ ଲିଭିଯିବ।',
   },
+  // Evidence: simulated positions, the phone's clock, distance from the last update, last stage
+  evidence: {
+    simulated: 'ନକଲି ସ୍ଥାନ: ପଠାଇବାକୁ ମକ୍ ଲୋକେସନ୍ ବନ୍ଦ କରନ୍ତୁ',
+    simulatedTitle: 'ନକଲି ସ୍ଥାନ',
+    clockOff_one: 'ଫୋନର ଘଣ୍ଟା {{count}} ମିନିଟ୍ ଭୁଲ ଅଛି',
+    clockOff_other: 'ଫୋନର ଘଣ୍ଟା {{count}} ମିନିଟ୍ ଭୁଲ ଅଛି',
+    distanceTitle: 'ଶେଷ ଅପଡେଟ୍ ସ୍ଥାନଠାରୁ ଦୂରରେ',
+    distance: 'ଏହି ପ୍ରକଳ୍ପ ଶେଷଥର ଯେଉଁଠାରୁ ଅପଡେଟ୍ ହୋଇଥିଲା, ଆପଣ ସେଠାରୁ {{metres}} ମି. ଦୂରରେ ଅଛନ୍ତି। ତଥାପି ପଠାଇବେ?',
+    sendAnyway: 'ତଥାପି ପଠାନ୍ତୁ',
+    goBack: 'ପଛକୁ ଯାଆନ୍ତୁ',
+    lastStage: 'ଶେଷ ପର୍ଯ୍ୟାୟର ଫଟୋ',
+    lastStageHint: 'ଶେଷ ପର୍ଯ୍ୟାୟର ଫଟୋକୁ କ୍ୟାମେରା ଦୃଶ୍ୟ ଉପରେ ରଖେ, କିମ୍ବା ହଟାଏ',
+  },
   // The officer's day: kept lists on home, what an update records, the outbox's progress and
   // advice, sending before log-out, month names
   day: {

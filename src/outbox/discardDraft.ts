@@ -1,5 +1,5 @@
 import { logError } from '../platform/log';
-import { dropDraft, readDraft, type DraftId } from './drafts';
+import { draftFiles, dropDraft, readDraft, type DraftId } from './drafts';
 import { referencedPhotos } from './photoReferences';
 import { discardSentPhotos } from './sentPhotos';
 
@@ -10,7 +10,7 @@ export async function discardDraft(id: DraftId): Promise<void> {
   if (!draft) return;
   try {
     const kept = await referencedPhotos();
-    await discardSentPhotos(draft.photoPaths.filter((path) => !kept.has(path)));
+    await discardSentPhotos(draftFiles(draft).filter((path) => !kept.has(path)));
   } catch (error) {
     // The photos go at the next start's housekeeping instead.
     logError('deleting the photos of a discarded draft', error);

@@ -1,6 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { dropDraft, keepDraft, readDraft, readDrafts, updateDraftId } from './drafts';
+import {
+  draftPhotoRecords,
+  draftPhotos,
+  dropDraft,
+  keepDraft,
+  photoRecords,
+  readDraft,
+  readDrafts,
+  updateDraftId,
+} from './drafts';
 
 jest.mock('../platform/log');
 
@@ -34,6 +43,19 @@ describe('drafts', () => {
     expect(await readDraft(ID)).toBeDefined();
     await AsyncStorage.setItem('feasibleProjects', queued('/p/a.jpg', '/p/b.jpg'));
     expect(await readDraft(ID)).toBeUndefined();
+  });
+
+  it('bring back each sealed photo with the photo as taken, which the housekeeping keeps too', async () => {
+    const sealed = { path: '/p/s.jpg', takenPath: '/p/t.jpg', takenAt: 5, sealedWith: 'k' };
+    const photos = photoRecords([sealed, { path: '/p/b.jpg', shown: () => 0 }]);
+    await keepDraft(ID, { ...form('/p/s.jpg', '/p/b.jpg'), photos });
+    const kept = await readDraft(ID);
+    expect(kept && draftPhotoRecords(kept)).toEqual([sealed, { path: '/p/b.jpg' }]);
+    expect([...(await draftPhotos())].sort()).toEqual(['/p/b.jpg', '/p/s.jpg', '/p/t.jpg']);
+    // Records that no longer match the paths are not trusted: the paths alone are restored.
+    expect(draftPhotoRecords({ ...kept!, photoPaths: ['/p/b.jpg'] })).toEqual([
+      { path: '/p/b.jpg' },
+    ]);
   });
 
   it('leave out what this app does not write, and none are read from an unreadable value', async () => {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../api/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../api/json';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { queuedPhotos } from './queuedPhotos';
@@ -14,6 +14,8 @@ export type Draft = {
   queue: QueueKey;
   projectId?: JsonValue;
   photoPaths: string[];
+  /** The photos' records beside their paths: where each was taken from and when, as sealed. */
+  photos?: JsonObject[];
   counts?: Record<string, string>;
   startedAt: number;
 };
@@ -40,6 +42,8 @@ const isDraft = (value: unknown): value is Draft =>
   Array.isArray(value.photoPaths) &&
   value.photoPaths.every((path) => typeof path === 'string') &&
   typeof value.startedAt === 'number' &&
+  (value.photos === undefined ||
+    (Array.isArray(value.photos) && value.photos.every((photo) => isJsonObject(photo)))) &&
   (value.counts === undefined || isTextRecord(value.counts));
 
 /**
@@ -127,12 +131,42 @@ export async function pruneHandedOver(): Promise<void> {
   await result.catch((error: unknown) => logError('dropping the drafts sent or saved', error));
 }
 
+/** The files of a draft's photos: each photo, and the photo as taken that a seal came from. */
+export const draftFiles = ({ photoPaths, photos = [] }: Draft): string[] => [
+  ...photoPaths,
+  ...photos.flatMap(({ takenPath }) => (typeof takenPath === 'string' ? [takenPath] : [])),
+];
+
 /** The photos that some draft names. Rejects when the drafts cannot be read. */
 export async function draftPhotos(): Promise<Set<string>> {
   const stored = (await kvStore.get('drafts')) ?? {};
   return new Set(
-    Object.values(stored).flatMap((draft) => (isDraft(draft) ? draft.photoPaths : [])),
+    Object.values(stored).flatMap((draft) => (isDraft(draft) ? draftFiles(draft) : [])),
   );
+}
+
+/** What a draft keeps of each photo's record: its texts and numbers (path, seal, capture time). */
+export function photoRecords(
+  photos: readonly { readonly path: string; readonly [member: string]: unknown }[],
+): JsonObject[] {
+  return photos.map((photo) =>
+    Object.fromEntries(
+      Object.entries(photo).filter(
+        (member): member is [string, string | number] =>
+          typeof member[1] === 'string' || typeof member[1] === 'number',
+      ),
+    ),
+  );
+}
+
+/** The photos of a draft as the form held them; a draft with paths alone gives the paths. */
+export function draftPhotoRecords({ photoPaths, photos }: Draft): { path: string }[] {
+  const records = photos?.filter(
+    (photo): photo is JsonObject & { path: string } => typeof photo.path === 'string',
+  );
+  const same =
+    records?.length === photoPaths.length && records.every(({ path }, i) => path === photoPaths[i]);
+  return same ? records : photoPaths.map((path) => ({ path }));
 }
 
 /** How many photos each project's draft holds in the queue's programme, by the project's id. */

@@ -63,6 +63,11 @@ const STORED_KEYS = {
   /** The officer's details as the user details last gave them, and when. Owner: the server reads. */
   officerDetails: { store: 'kv', holds: object },
   /**
+   * Where this phone last sent or queued an update of each project, keyed by the project's id:
+   * latitude and longitude in decimal degrees. Owner: the update screen.
+   */
+  lastUpdatePlaces: { store: 'kv', holds: object },
+  /**
    * Set before the officer's data is erased and gone with it: found at start, the erasure that
    * failed is made again before anyone signs in. Owner: the session store.
    */

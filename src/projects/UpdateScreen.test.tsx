@@ -15,6 +15,8 @@ import { resetShots, shotsTaken } from '../testing/fakeCamera';
 import { discardSentPhotos } from '../outbox/sentPhotos';
 import type { ProjectRecord } from '../shared/projectTypes';
 
+// The project's camera shows no stage photo: its read of them is not what is tested here.
+jest.mock('../projects/lastStagePhoto', () => ({ useLastStagePhoto: () => undefined }));
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');

@@ -1,15 +1,24 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { ProjectUpdate } from '../api/calls';
-import { useAppNavigation, useReturnedPhoto, useRouteParams } from '../navigation/appNavigation';
+import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
+import { discardTaken, sealPhotos, type EvidenceSubject } from '../device/photoEvidence';
+import type { PositionState } from '../device/positionTracker';
+import { useSealedArrival } from '../device/useSealedArrival';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
 import { encodeEntry } from '../outbox/codec';
 import { sendAtOnce } from '../outbox/enqueue';
 import { discardDraft } from '../outbox/discardDraft';
-import { updateDraftId, type DraftId } from '../outbox/drafts';
+import {
+  draftPhotoRecords,
+  keepDraft,
+  photoRecords,
+  updateDraftId,
+  type DraftId,
+} from '../outbox/drafts';
 import { useDraft } from '../outbox/useDraft';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -22,10 +31,13 @@ import { saveData } from './saveData';
 import { textOfAnyValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
 import { useOwnRuns } from './useOwnRuns';
+import { confirmUpdatePlace, keepUpdatePlace } from './updatePlace';
 
 type Delivery = {
   projectName: string | undefined;
   draft: DraftId;
+  /** Called once the update is sent or queued. */
+  onKept: () => void;
   onUploadProgress: (fraction: number) => void;
   navigateToList: () => void;
 };
@@ -38,7 +50,7 @@ type Delivery = {
 async function deliver(
   programme: Programme,
   update: ProjectUpdate,
-  { projectName, onUploadProgress, navigateToList, draft }: Delivery,
+  { projectName, onKept, onUploadProgress, navigateToList, draft }: Delivery,
 ): Promise<boolean> {
   let connected: boolean;
   try {
@@ -48,7 +60,11 @@ async function deliver(
     showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
     return true;
   }
-  if (!connected) return !(await saveData(programme, update, projectName, navigateToList, draft));
+  if (!connected) {
+    const saved = await saveData(programme, update, projectName, navigateToList, draft);
+    if (saved) onKept();
+    return !saved;
+  }
   // Stored before it is sent, so that it survives the app; the outbox deletes the photos once
   // the server has it, and keeps it through a failure, to be sent again as if queued offline.
   const note = { queuedAt: Date.now(), projectName };
@@ -56,11 +72,12 @@ async function deliver(
     onUploadProgress,
     draft,
   });
-  if (result === 'ended') return false;
   if (result === 'failed') {
     showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
     return true;
   }
+  if (result === 'ended') return false;
+  onKept();
   showAlert(...sendAlert(result));
   navigateToList();
   return false;
@@ -81,34 +98,44 @@ function sendAlert(result: 'sent' | 'kept' | 'refused'): [string, string] {
 function useUpdatePhotos(
   programme: Programme,
   item: ProjectRecord,
-  sending: boolean,
-  touch: () => void,
+  { sending, position, touch }: { sending: boolean; position: PositionState; touch: () => void },
 ) {
   const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
   const latest = useLatest(photos);
   const draft = updateDraftId(programme.queueKey, item.project_id);
-  const photoPaths = photos.map(({ path }) => path);
-  useDraft(
-    draft,
-    { queue: programme.queueKey, projectId: item.project_id, photoPaths },
-    {
-      sending,
-      restore: (kept) => {
-        touch();
-        // A photo taken before the draft was read is kept instead.
-        setPhotos((held) => (held.length > 0 ? held : kept.photoPaths.map((path) => ({ path }))));
-      },
-    },
-  );
-  useReturnedPhoto((image) => {
-    touch();
-    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
+  const subject: EvidenceSubject = {
+    kind: 'update',
+    projectId: item.project_id,
+    block: item.block,
+  };
+  const formOf = (held: readonly CapturedPhoto[]) => ({
+    queue: programme.queueKey,
+    projectId: item.project_id,
+    photoPaths: held.map(({ path }) => path),
+    photos: photoRecords(held),
   });
+  useDraft(draft, formOf(photos), {
+    sending,
+    restore: (kept) => {
+      touch();
+      // A photo taken before the draft was read is kept instead.
+      setPhotos((held) => (held.length > 0 ? held : draftPhotoRecords(kept)));
+    },
+  });
+  useSealedArrival(position, subject, touch, (image) =>
+    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image])),
+  );
   const discard = () => {
     setPhotos([]);
     void discardDraft(draft);
   };
-  return { photos, setPhotos, latest, draft, discard };
+  // The draft names the photos as they are sent before the entry is stored: it hands over whole.
+  const keepSealed = async (sealed: readonly CapturedPhoto[]) => {
+    if (sealed.every(({ path }, i) => path === latest.current[i]?.path)) return;
+    setPhotos(sealed);
+    await keepDraft(draft, formOf(sealed));
+  };
+  return { photos, setPhotos, latest, draft, subject, discard, keepSealed };
 }
 
 /**
@@ -127,13 +154,12 @@ export function useUpdateForm(programme: Programme) {
   const touch = () => {
     touched.current = true;
   };
-  const { photos, setPhotos, latest, draft, discard } = useUpdatePhotos(
+  const { position, fixForSending } = useLocationFix(programme.fixSettings);
+  const { photos, setPhotos, latest, draft, subject, discard, keepSealed } = useUpdatePhotos(
     programme,
     item,
-    sending.busy,
-    touch,
+    { sending: sending.busy, position, touch },
   );
-  const { position, fixForSending } = useLocationFix(programme.fixSettings);
   const navigateToList = useCallback(
     () => navigation.navigate(programme.routes.list, { key: freshKey() }),
     [navigation, programme],
@@ -167,16 +193,23 @@ export function useUpdateForm(programme: Programme) {
     // Read-only from the press: what is sent is what the screen shows once the fix is ready.
     sending.begin();
     const fix = await fixForSending();
-    if (!fix) {
+    if (!fix || !(await confirmUpdatePlace(item.project_id, fix))) {
       sending.end();
       return;
     }
-    const photoPaths = latest.current.map(({ path }) => path);
+    const sealed = await sealPhotos(latest.current, fix, subject);
+    await keepSealed(sealed);
+    const photoPaths = sealed.map(({ path }) => path);
     const { latitude, longitude } = fix;
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
     const projectName = textOfAnyValue(item.project_name);
+    const onKept = () => {
+      void keepUpdatePlace(item.project_id, fix);
+      discardTaken(sealed);
+    };
     const delivery = {
       projectName,
+      onKept,
       onUploadProgress: sending.onUploadProgress,
       navigateToList,
       draft,

@@ -1,7 +1,14 @@
-type Report = { latitude: number; longitude: number; accuracy: number | null; timestamp?: number };
+type Report = {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  timestamp?: number;
+  mocked?: boolean;
+};
 type LocationObject = {
-  coords: Omit<Report, 'timestamp'> & Record<string, number | null>;
+  coords: Record<string, number | null>;
   timestamp: number;
+  mocked?: boolean;
 };
 type Watcher = { options: unknown; onReport: (report: LocationObject) => void };
 
@@ -33,8 +40,9 @@ export const device = {
   },
 };
 
-function toObject({ latitude, longitude, accuracy, timestamp }: Report): LocationObject {
+function toObject({ latitude, longitude, accuracy, timestamp, mocked }: Report): LocationObject {
   return {
+    ...(mocked === undefined ? {} : { mocked }),
     coords: {
       latitude,
       longitude,

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { RemovablePhoto } from '../ui/RemovablePhoto';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { SPACE } from '../ui/theme';
 
-export type StripPhoto = { key: number; path: string };
+export type StripPhoto = CapturedPhoto & { key: number };
 
 type PhotoStripProps = { photos: readonly StripPhoto[]; onRemove: (index: number) => void };
 

@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
 
-import { useReturnedPhoto } from '../navigation/appNavigation';
+import type { PositionState } from '../device/positionTracker';
+import { useSealedArrival } from '../device/useSealedArrival';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { discardDraft } from '../outbox/discardDraft';
-import { VILLAGE_DRAFT } from '../outbox/drafts';
+import { draftPhotoRecords, photoRecords, VILLAGE_DRAFT } from '../outbox/drafts';
 import { useDraft } from '../outbox/useDraft';
 import { useLatest } from '../ui/useLatest';
 import type { StripPhoto } from './PhotoStrip';
@@ -13,17 +15,21 @@ import { digitsOnly, EMPTY_COUNTS, type CountField, type Counts } from './report
  * when the screen opens, and left alone while `sending`. `latest` holds them as they stand, for
  * a press to read once the fix is ready.
  */
-export function useReportFields(sending: boolean) {
+export const VILLAGE = { kind: 'village' } as const;
+const noop = () => {};
+
+export function useReportFields(sending: boolean, position: PositionState) {
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
   const [photos, setPhotos] = useState<StripPhoto[]>([]);
   const nextPhotoKey = useRef(0);
   const latest = useLatest({ counts, photos });
-  const keyed = (path: string) => ({ key: nextPhotoKey.current++, path });
+  const keyed = (photo: CapturedPhoto) => ({ ...photo, key: nextPhotoKey.current++ });
 
   const photoPaths = photos.map(({ path }) => path);
+  const records = photoRecords(photos.map(({ key: _key, ...photo }) => photo));
   useDraft(
     VILLAGE_DRAFT,
-    { queue: 'villageReports', photoPaths, counts },
+    { queue: 'villageReports', photoPaths, photos: records, counts },
     {
       sending,
       restore: (draft) => {
@@ -31,13 +37,13 @@ export function useReportFields(sending: boolean) {
         setCounts((typed) =>
           typed === EMPTY_COUNTS ? { ...EMPTY_COUNTS, ...draft.counts } : typed,
         );
-        setPhotos((list) => (list.length > 0 ? list : draft.photoPaths.map(keyed)));
+        setPhotos((list) => (list.length > 0 ? list : draftPhotoRecords(draft).map(keyed)));
       },
     },
   );
 
-  useReturnedPhoto(({ path }) => {
-    const photo = keyed(path);
+  useSealedArrival(position, VILLAGE, noop, (image) => {
+    const photo = keyed(image);
     setPhotos((list) => [...list, photo]);
   });
 
@@ -58,5 +64,8 @@ export function useReportFields(sending: boolean) {
   };
 
   const begun = photos.length > 0 || Object.values(counts).some((count) => count !== '');
-  return { counts, photos, latest, begun, setCount, removePhoto, empty, discardDraft: throwAway };
+  return {
+    ...{ counts, photos, setPhotos, latest, begun },
+    ...{ setCount, removePhoto, empty, discardDraft: throwAway },
+  };
 }

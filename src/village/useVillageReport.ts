@@ -1,10 +1,12 @@
-import { explainNoFix, useLocationFix } from '../device/location';
+import { explainNoFix, explainSimulated, useLocationFix } from '../device/location';
+import { discardTaken, sealPhotos } from '../device/photoEvidence';
+import { keepDraft, photoRecords, VILLAGE_DRAFT } from '../outbox/drafts';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
 import { fileReport, isFiled, reportAlert } from './fileReport';
 import { firstProblem } from './reportForm';
-import { useReportFields } from './useReportFields';
+import { useReportFields, VILLAGE } from './useReportFields';
 
 /**
  * The village report's counts, photos and position, and its filing: refused with the first
@@ -15,13 +17,17 @@ export function useVillageReport() {
   const { latitude, longitude, position, checkLocationPermission, fixForSending } =
     useLocationFix('serviceDefaults');
   const sending = useSending();
-  const fields = useReportFields(sending.busy);
+  const fields = useReportFields(sending.busy, position);
   const { counts, photos } = fields;
   const mounted = useMounted();
 
   const submit = async () => {
     if (sending.isSending()) return;
     const problem = firstProblem({ latitude, longitude, counts, photoCount: photos.length });
+    if (problem?.kind === 'noFix' && position.kind === 'simulated') {
+      explainSimulated();
+      return;
+    }
     if (problem?.kind === 'noFix') {
       void checkLocationPermission().then(explainNoFix);
       return;
@@ -37,16 +43,20 @@ export function useVillageReport() {
       sending.end();
       return;
     }
-    const { latitude: lat, longitude: long } = fix;
     const shown = fields.latest.current;
-    const report = {
-      latitude: lat,
-      longitude: long,
-      ...shown.counts,
-      photoPaths: shown.photos.map((p) => p.path),
-    };
+    const sealed = await sealPhotos(shown.photos, fix, VILLAGE);
+    const photoPaths = sealed.map((p) => p.path);
+    // The draft names the photos as sent before its entry is stored, so that it hands over whole.
+    if (photoPaths.some((path, i) => path !== shown.photos[i]?.path)) {
+      fields.setPhotos(sealed);
+      const draft = { queue: 'villageReports', photoPaths, counts: shown.counts } as const;
+      await keepDraft(VILLAGE_DRAFT, { ...draft, photos: photoRecords(sealed) });
+    }
+    const { latitude: lat, longitude: long } = fix;
+    const report = { latitude: lat, longitude: long, ...shown.counts, photoPaths };
     // Not awaited: the press ends here, and the outcome is shown when it comes.
     void fileReport(report, sending.onUploadProgress).then((outcome) => {
+      if (isFiled(outcome)) discardTaken(sealed);
       // Once the session has ended, the screen waits, busy, for the login screen to open.
       if (!mounted.current || outcome === 'ended') return;
       sending.end();

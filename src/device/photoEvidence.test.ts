@@ -1,0 +1,44 @@
+import { evidenceOf, stampLines } from './photoEvidence';
+import type { Fix } from './positionFix';
+
+jest.unmock('./photoEvidence');
+jest.mock('expo-constants', () => ({ expoConfig: { version: '1.0.0' } }));
+
+const TAKEN_AT = Date.UTC(2026, 11, 31, 6, 0, 0);
+const FIX: Fix = {
+  latitude: 20.2961234,
+  longitude: -85.8245678,
+  accuracy: 11.6,
+  time: TAKEN_AT - 2000,
+};
+const zone = -new Date(TAKEN_AT).getTimezoneOffset();
+/** The stamp's clock text of a UTC moment, in the zone the test runs in. */
+const local = (time: number) => new Date(time + zone * 60_000).toISOString().slice(11, 19);
+
+describe('the evidence of a photo', () => {
+  it('stamps the time, the position to 5 decimals, the accuracy and the subject', () => {
+    const [when, where, what] = stampLines(FIX, TAKEN_AT, {
+      kind: 'update',
+      projectId: 42,
+      block: 'Khurda',
+    });
+    expect(when).toMatch(new RegExp(`^\\d{4}-\\d\\d-\\d\\d ${local(TAKEN_AT)} [+-]\\d\\d:\\d\\d$`));
+    expect(where).toBe('20.29612, -85.82457 ±12 m');
+    expect(what).toBe('Project 42, Khurda');
+    expect(
+      stampLines({ ...FIX, accuracy: undefined }, TAKEN_AT, { kind: 'village' }).slice(1),
+    ).toEqual(['20.29612, -85.82457', 'Village report']);
+  });
+
+  it("with the phone's clock 7 minutes ahead, stamps the fix's clock and keeps both times in the Exif", () => {
+    const offset = 7 * 60_000;
+    const fix = { ...FIX, time: TAKEN_AT - offset - 2000, clockOffsetMs: offset };
+    expect(stampLines(fix, TAKEN_AT, { kind: 'village' })[0]).toContain(local(TAKEN_AT - offset));
+    expect(evidenceOf(fix, TAKEN_AT)).toMatchObject({
+      fixTime: fix.time,
+      takenAt: TAKEN_AT,
+      zoneMinutes: zone,
+      software: 'UlvoApp 1.0.0',
+    });
+  });
+});

@@ -1,0 +1,116 @@
+import Constants from 'expo-constants';
+
+import appName from '../../appName.json';
+import { zoneText, type PhotoEvidence } from '../platform/exifWriter';
+import { deleteFile, photoDirectory } from '../platform/files';
+import { logError } from '../platform/log';
+import { sealPhoto } from '../platform/photoSeal';
+import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import type { Fix } from './positionFix';
+
+/** What a photo is evidence of: an update of a project in its block, or a village report. */
+export type EvidenceSubject =
+  { kind: 'update'; projectId: unknown; block: unknown } | { kind: 'village' };
+
+const SOFTWARE = `${appName.name} ${Constants.expoConfig?.version ?? ''}`.trim();
+
+const two = (n: number) => String(n).padStart(2, '0');
+const zoneAt = (time: number) => -new Date(time).getTimezoneOffset();
+
+/** "2026-12-31 05:29:30 +05:30": the moment on the phone's zone, ASCII digits only. */
+function dateTimeText(time: number, zoneMinutes: number): string {
+  const d = new Date(time + zoneMinutes * 60_000);
+  const date = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+  const clock = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return `${date} ${clock} ${zoneText(zoneMinutes)}`;
+}
+
+const plain = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function subjectText(subject: EvidenceSubject): string {
+  if (subject.kind === 'village') return 'Village report';
+  const block = plain(subject.block);
+  return `Project ${plain(subject.projectId)}${block ? `, ${block}` : ''}`;
+}
+
+/**
+ * The stamp's lines. With the phone's clock off, the time is the fix's clock's: the capture time
+ * moved by the offset seen when the fix came.
+ */
+export function stampLines(fix: Fix, takenAt: number, subject: EvidenceSubject): string[] {
+  const time = takenAt - (fix.clockOffsetMs ?? 0);
+  const accuracy = fix.accuracy === undefined ? '' : ` ±${Math.round(fix.accuracy)} m`;
+  return [
+    dateTimeText(time, zoneAt(time)),
+    `${fix.latitude.toFixed(5)}, ${fix.longitude.toFixed(5)}${accuracy}`,
+    subjectText(subject),
+  ];
+}
+
+/** The Exif: the fix and its own time, and the capture on the phone's own clock and zone. */
+export function evidenceOf(fix: Fix, takenAt: number): PhotoEvidence {
+  const { latitude, longitude, accuracy, time } = fix;
+  const zoneMinutes = zoneAt(takenAt);
+  return { latitude, longitude, accuracy, fixTime: time, takenAt, zoneMinutes, software: SOFTWARE };
+}
+
+const freshName = () => `sealed-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.jpg`;
+
+const sealKey = (fix: Fix, subject: EvidenceSubject) => JSON.stringify([fix, subject]);
+
+/**
+ * The photo stamped and with its Exif of `fix`, in a new file; sealed again from the photo as
+ * taken when the fix has changed since, and left as it is when it has not. A photo that cannot
+ * be sealed stays as it is, so that none is lost.
+ */
+async function sealPhoto_<T extends CapturedPhoto>(photo: T, fix: Fix, subject: EvidenceSubject) {
+  const key = sealKey(fix, subject);
+  if (photo.sealedWith === key) return photo;
+  const source = typeof photo.takenPath === 'string' ? photo.takenPath : photo.path;
+  const takenAt = typeof photo.takenAt === 'number' ? photo.takenAt : Date.now();
+  const to = `${photoDirectory()}/${freshName()}`;
+  try {
+    const seal = {
+      stampLines: stampLines(fix, takenAt, subject),
+      evidence: evidenceOf(fix, takenAt),
+    };
+    await sealPhoto(source, to, seal);
+    return { ...photo, path: to, takenPath: source, takenAt, sealedWith: key };
+  } catch (error) {
+    logError('The photo cannot be stamped; it stays as taken', error);
+    return photo;
+  }
+}
+
+/** Whether the photo is yet to be sealed with `fix`: it is not, or with another fix. */
+export function needsSeal(photo: CapturedPhoto, fix: Fix | undefined, subject: EvidenceSubject) {
+  return fix !== undefined && photo.sealedWith !== sealKey(fix, subject);
+}
+
+/**
+ * Each photo as it is to be sent with `fix`. Sealing a photo as it arrives, with the fix held
+ * then, lets the screen show it as it will go; the press seals again only what another fix
+ * changes. Without a fix the photo stays as it is until the press.
+ */
+export function sealPhotos<T extends CapturedPhoto>(
+  photos: readonly T[],
+  fix: Fix | undefined,
+  subject: EvidenceSubject,
+): Promise<T[]> {
+  if (!fix) return Promise.resolve([...photos]);
+  return Promise.all(photos.map((photo) => sealPhoto_(photo, fix, subject)));
+}
+
+/**
+ * Once the update or report holding the photos is sent or queued, the photos as taken are no
+ * longer needed: only their sealed copies go.
+ */
+export function discardTaken(photos: readonly CapturedPhoto[]): void {
+  for (const { path, takenPath } of photos) {
+    if (typeof takenPath !== 'string' || takenPath === path) continue;
+    deleteFile(takenPath).catch((error: unknown) =>
+      logError('The photo as taken cannot be removed', error),
+    );
+  }
+}

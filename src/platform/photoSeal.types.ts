@@ -1,0 +1,9 @@
+import type { PhotoEvidence } from './exifWriter';
+
+/** What a sent photo carries: a stamp band of text lines at its foot, and the Exif evidence. */
+export type PhotoSeal = { stampLines: readonly string[]; evidence: PhotoEvidence };
+
+export type PhotoSealFacility = {
+  /** Writes the photo at `from`, sealed, to `to` (paths as the app keeps its photos). */
+  sealPhoto: (from: string, to: string, seal: PhotoSeal) => Promise<void>;
+};
