@@ -102,6 +102,7 @@ it.each(['Profile', 'profileNew'] as const)(
     expect(screen.getByText('asha@example.org')).toBeOnTheScreen();
     expect(screen.getByText('9000000001')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Close'));
+    await settle();
     expect(screen.getByText('Ruvella')).toBeOnTheScreen();
   },
 );

@@ -92,6 +92,7 @@ describe('splash and home', () => {
   });
   it('names the village report under "Ruvella" in the language in use', async () => {
     renderAt(['spalsh', 'Login', 'redirect']);
+    await settle();
     expect(screen.getByText('Village report')).toBeOnTheScreen();
     act(() => setLanguage('or'));
     expect(screen.getByText('Ruvella')).toBeOnTheScreen();

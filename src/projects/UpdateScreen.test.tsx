@@ -80,10 +80,14 @@ const ROUTES = {
 
 let ref: ReturnType<typeof openAt>;
 
-/** Opens the update screen; the question its opening asks of the connectivity monitor is forgotten. */
-function openUpdateScreen(programme: Programme, item = FEASIBLE_ITEM) {
+/**
+ * Opens the update screen and waits for its draft to be read; the question its opening asks of
+ * the connectivity monitor is forgotten.
+ */
+async function openUpdateScreen(programme: Programme, item = FEASIBLE_ITEM) {
   ref = openAt(ROUTES[programme].list, { key: 'first' });
   navigateTo(ref, ROUTES[programme].update, { item });
+  await settle();
   connected.mockClear();
 }
 
@@ -111,8 +115,8 @@ beforeEach(async () => {
 });
 
 describe('what the update screens show', () => {
-  it('feasible: seven fields, "NA" for what is empty or absent, and the status label', () => {
-    openUpdateScreen('feasible');
+  it('feasible: seven fields, "NA" for what is empty or absent, and the status label', async () => {
+    await openUpdateScreen('feasible');
     expect(screen.getByText('Update Project Status')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('Check dam')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('125000')).toBeOnTheScreen();
@@ -123,8 +127,8 @@ describe('what the update screens show', () => {
     expect(screen.getByLabelText('Open camera')).toBeOnTheScreen();
   });
 
-  it('new: eight fields with "Subcategory", placeholders for what is empty or absent', () => {
-    openUpdateScreen('new', NEW_ITEM);
+  it('new: eight fields with "Subcategory", placeholders for what is empty or absent', async () => {
+    await openUpdateScreen('new', NEW_ITEM);
     expect(screen.getByText('Subcategory')).toBeOnTheScreen();
     expect(screen.queryByDisplayValue('NA')).toBeNull();
     for (const placeholder of ['GP', 'Category', 'Subcategory']) {
@@ -139,19 +143,19 @@ describe('what the update screens show', () => {
     ['feasible' as const, 11, 'Status: In Progress', 'Will record: Completed'],
     ['new' as const, 10, 'Status: Started', 'Will record: Started'],
     ['new' as const, 12, 'Status: Completed', 'Will record: Completed'],
-  ])('%s, present status %s: "%s" and "%s"', (programme, status, present, recorded) => {
-    openUpdateScreen(programme, { ...FEASIBLE_ITEM, status });
+  ])('%s, present status %s: "%s" and "%s"', async (programme, status, present, recorded) => {
+    await openUpdateScreen(programme, { ...FEASIBLE_ITEM, status });
     expect(screen.getByText(present)).toBeOnTheScreen();
     expect(screen.getByText(recorded)).toBeOnTheScreen();
   });
 
-  it('names nothing it would record for a status that the programme does not update', () => {
-    openUpdateScreen('feasible', { ...FEASIBLE_ITEM, status: 12 });
+  it('names nothing it would record for a status that the programme does not update', async () => {
+    await openUpdateScreen('feasible', { ...FEASIBLE_ITEM, status: 12 });
     expect(screen.queryByText(/^Will record/)).toBeNull();
   });
 
-  it('asks for a fix when it opens, not on a redraw', () => {
-    openUpdateScreen('new', NEW_ITEM);
+  it('asks for a fix when it opens, not on a redraw', async () => {
+    await openUpdateScreen('new', NEW_ITEM);
     expect(mockCheckLocationPermission).toHaveBeenCalledTimes(1);
     takePhoto();
     expect(mockCheckLocationPermission).toHaveBeenCalledTimes(1);
@@ -161,7 +165,7 @@ describe('what the update screens show', () => {
 describe('photos', () => {
   it('feasible: a second capture replaces the first, and only it is sent', async () => {
     send.mockResolvedValue({ success: true });
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     takePhoto();
     expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
     takePhoto();
@@ -172,8 +176,8 @@ describe('photos', () => {
     expect(send.mock.calls[0]![1].photoPaths).toEqual(['/photos/shot-2.jpg']);
   });
 
-  it('feasible: the tile discards the pending photo, also when the camera is left without one', () => {
-    openUpdateScreen('feasible');
+  it('feasible: the tile discards the pending photo, also when the camera is left without one', async () => {
+    await openUpdateScreen('feasible');
     takePhoto();
     fireEvent.press(screen.getByLabelText('Open camera'));
     expect(screen.getByText(/camera TakeImage/)).toHaveTextContent('camera TakeImage {}');
@@ -185,7 +189,7 @@ describe('photos', () => {
 
   it('new: captures are kept in order, removing the middle one sends the first and third', async () => {
     send.mockResolvedValue({ success: true });
-    openUpdateScreen('new', NEW_ITEM);
+    await openUpdateScreen('new', NEW_ITEM);
     takePhoto();
     takePhoto();
     takePhoto();
@@ -213,8 +217,8 @@ describe('photos', () => {
     ]);
   });
 
-  it('new: with every thumbnail removed "Update" asks for a photo', () => {
-    openUpdateScreen('new', NEW_ITEM);
+  it('new: with every thumbnail removed "Update" asks for a photo', async () => {
+    await openUpdateScreen('new', NEW_ITEM);
     takePhoto();
     takePhoto();
     fireEvent.press(screen.getByLabelText('Remove photo 1'));
@@ -229,7 +233,7 @@ describe('photos', () => {
 async function pressUpdateHeld(): Promise<(value: { success: boolean }) => void> {
   const answer = deferred<{ success: boolean }>();
   send.mockReturnValue(answer.promise);
-  openUpdateScreen('feasible');
+  await openUpdateScreen('feasible');
   takePhoto();
   pressUpdate();
   await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
@@ -248,7 +252,7 @@ describe('handlePress', () => {
     async (granted, shown) => {
       mockPosition = undefined;
       mockGranted = granted;
-      openUpdateScreen('feasible');
+      await openUpdateScreen('feasible');
       takePhoto();
       const checks = mockCheckLocationPermission.mock.calls.length;
       await act(async () => pressUpdate());
@@ -315,7 +319,7 @@ describe('handlePress', () => {
     '%s: %s says so, keeps the update in the outbox and opens the list',
     async (programme, _, fail, line) => {
       fail();
-      openUpdateScreen(programme, programme === 'new' ? NEW_ITEM : FEASIBLE_ITEM);
+      await openUpdateScreen(programme, programme === 'new' ? NEW_ITEM : FEASIBLE_ITEM);
       takePhoto();
       pressUpdate();
       await waitFor(() => expect(currentRoute()?.name).toBe(ROUTES[programme].list));
@@ -330,7 +334,7 @@ describe('handlePress', () => {
   it('connected, the queue unreadable: a failed send leaves the form for another try', async () => {
     await AsyncStorage.setItem('feasibleProjects', 'garbage');
     send.mockRejectedValueOnce(new Error('HTTP 500'));
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     takePhoto();
     pressUpdate();
     await waitFor(() =>
@@ -343,7 +347,7 @@ describe('handlePress', () => {
 
   it('not connected: queues the update in the stored format and opens the list', async () => {
     connected.mockResolvedValue(false);
-    openUpdateScreen('new', NEW_ITEM);
+    await openUpdateScreen('new', NEW_ITEM);
     takePhoto();
     pressUpdate();
     await waitFor(() => expect(currentRoute()?.name).toBe('projectListNew'));
@@ -359,7 +363,7 @@ describe('handlePress', () => {
   it('not connected, the queue unreadable: "Failed to store data." and ready again', async () => {
     connected.mockResolvedValue(false);
     await AsyncStorage.setItem('feasibleProjects', 'garbage');
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     takePhoto();
     pressUpdate();
     await waitFor(() => expect(alertTexts()).toEqual(['Error / Failed to store data.']));
@@ -376,7 +380,7 @@ describe('the run that the opening starts', () => {
   it('is none when the screen opens offline', async () => {
     connected.mockResolvedValue(false);
     await AsyncStorage.setItem('feasibleProjects', QUEUED_7);
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     await settle();
     expect(send).not.toHaveBeenCalled();
     expect(alerts).not.toHaveBeenCalled();
@@ -385,7 +389,7 @@ describe('the run that the opening starts', () => {
   it('sends the queue when the screen opens connected, says so, and "Back" opens the list', async () => {
     send.mockResolvedValue({ success: true });
     await AsyncStorage.setItem('feasibleProjects', QUEUED_7);
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     await waitFor(() =>
       expect(alertTexts()).toContain('Project Status / Stored Data Updated Successfully'),
     );
@@ -434,7 +438,7 @@ describe("a closed update screen's late navigation", () => {
         'feasibleProjects',
         '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":7,"imageUri2":[{"uri":"/p/7.jpg"}],"blockName":"Puri"}]',
       );
-      openUpdateScreen('feasible');
+      await openUpdateScreen('feasible');
       await waitFor(() =>
         expect(alertTexts()).toContain('Project Status / Stored Data Updated Successfully'),
       );
@@ -461,7 +465,7 @@ describe('a queued update that keeps failing', () => {
   afterEach(() => jest.useRealTimers());
 
   it('is told once: later openings are quiet and never take the screen from the officer', async () => {
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     await waitFor(() => expect(alertTexts()).toEqual([FAILED]));
     // Nothing done on the screen yet: the list opens as after any run.
     await act(async () => jest.advanceTimersByTime(2000));
@@ -479,7 +483,7 @@ describe('a queued update that keeps failing', () => {
 
   it('failing in a run the screen did not start, shows nothing and opens nothing', async () => {
     connected.mockResolvedValue(false);
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     await settle();
     await act(() => requestRun({ kind: 'connectivity' }));
     await act(async () => jest.advanceTimersByTime(10_000));
@@ -491,7 +495,7 @@ describe('a queued update that keeps failing', () => {
   it('keeps the officer on a screen where a photo was taken before its run ended', async () => {
     const answer = deferred<{ success: boolean }>();
     send.mockReturnValueOnce(answer.promise);
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     takePhoto();
     await act(async () => answer.resolve({ success: true }));
@@ -515,7 +519,7 @@ describe('a direct update', () => {
 
   it('answered 401 stays in its queue, untold but for the ended session', async () => {
     send.mockRejectedValueOnce(new ApiProblem({ kind: 'ended' }, 'HTTP status 401'));
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     takePhoto();
     pressUpdate();
     await settle();
@@ -533,7 +537,7 @@ describe('a draft', () => {
     '%s: keeps its photos through "Back" and a restart, and becomes the sent update',
     async (programme) => {
       const item = programme === 'new' ? NEW_ITEM : FEASIBLE_ITEM;
-      openUpdateScreen(programme, item);
+      await openUpdateScreen(programme, item);
       takePhoto();
       await settle();
       fireEvent.press(screen.getByLabelText('Back'));
@@ -547,7 +551,7 @@ describe('a draft', () => {
       expect(shownPhotos()).toEqual([]);
 
       screen.unmount();
-      openUpdateScreen(programme, item);
+      await openUpdateScreen(programme, item);
       await waitFor(() => expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']));
       send.mockResolvedValue({ success: true });
       pressUpdate();
@@ -560,7 +564,7 @@ describe('a draft', () => {
 
   it('saved offline, is the queued update and no longer a draft', async () => {
     connected.mockResolvedValue(false);
-    openUpdateScreen('feasible');
+    await openUpdateScreen('feasible');
     takePhoto();
     await settle();
     pressUpdate();

@@ -7,6 +7,7 @@ import { useLocationFix } from '../device/location';
 import { showAlert } from '../platform/dialogs';
 import { openHome } from '../testing/appTesting';
 import { locationHookHolding } from '../testing/locationHook';
+import { settle } from '../testing/settle';
 
 jest.mock('../api/calls');
 jest.mock('../platform/dialogs');
@@ -72,14 +73,16 @@ function takePhoto() {
   fireEvent.press(screen.getByLabelText('Take photo'));
 }
 
-function openReportScreen() {
+/** Opens the report, and waits for its draft to be read. */
+async function openReportScreen() {
   const ref = openHome();
   act(() => ref.navigate('marvoten', { key: 'k' }));
+  await settle();
 }
 
 describe('pasting into the village report inputs', () => {
-  it.each(DIGITS_ONLY)('"%s" keeps only the digits 0 to 9 of any text', (placeholder) => {
-    openReportScreen();
+  it.each(DIGITS_ONLY)('"%s" keeps only the digits 0 to 9 of any text', async (placeholder) => {
+    await openReportScreen();
     fc.assert(
       fc.property(pasted, (text) => {
         fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -89,8 +92,8 @@ describe('pasting into the village report inputs', () => {
     );
   });
 
-  it.each(FREE)('"%s" keeps any text as pasted', (placeholder) => {
-    openReportScreen();
+  it.each(FREE)('"%s" keeps any text as pasted', async (placeholder) => {
+    await openReportScreen();
     fc.assert(
       fc.property(pasted, (text) => {
         fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -101,7 +104,7 @@ describe('pasting into the village report inputs', () => {
   });
 
   it('sends the pasted counts as the inputs kept them', async () => {
-    openReportScreen();
+    await openReportScreen();
     await fc.assert(
       fc.asyncProperty(
         fc.array(fc.oneof(pasted, { arbitrary: withDigits, weight: 3 }), {

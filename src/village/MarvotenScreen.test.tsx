@@ -67,9 +67,11 @@ const FILLED = {
   'Enter Number of Services Delivered': '0',
 };
 
-function openReportScreen() {
+/** Opens the report from home, and waits for its draft to be read. */
+async function openReportScreen() {
   const ref = openHome();
   fireEvent.press(screen.getByText('Ruvella'));
+  await settle();
   return ref;
 }
 
@@ -119,8 +121,8 @@ beforeEach(async () => {
 });
 
 describe('the village report form', () => {
-  it('requests a fix once on first show and not on typing', () => {
-    openReportScreen();
+  it('requests a fix once on first show and not on typing', async () => {
+    await openReportScreen();
     fillCounts();
     takePhotos(1);
     expect(device.requests).toBe(1);
@@ -133,23 +135,26 @@ describe('the village report form', () => {
     ['Enter Number of Applications', 'numeric', '12a', '12'],
     ['Enter Number of Spot Services', 'default', '12a', '12'],
     ['Enter Number of Services Delivered', 'numeric', '12a', '12'],
-  ])('"%s" has the %s keyboard and turns %j into %j', (placeholder, keyboard, typed, kept) => {
-    openReportScreen();
-    const input = screen.getByPlaceholderText(placeholder);
-    fireEvent.changeText(input, typed);
-    expect(input).toHaveDisplayValue(kept);
-    expect(input.props.keyboardType).toBe(keyboard);
-  });
+  ])(
+    '"%s" has the %s keyboard and turns %j into %j',
+    async (placeholder, keyboard, typed, kept) => {
+      await openReportScreen();
+      const input = screen.getByPlaceholderText(placeholder);
+      fireEvent.changeText(input, typed);
+      expect(input).toHaveDisplayValue(kept);
+      expect(input.props.keyboardType).toBe(keyboard);
+    },
+  );
 
-  it('filters a pasted text to its digits', () => {
-    openReportScreen();
+  it('filters a pasted text to its digits', async () => {
+    await openReportScreen();
     const input = screen.getByPlaceholderText('Enter Number of Spot Services');
     fireEvent.changeText(input, '1,234 people');
     expect(input).toHaveDisplayValue('1234');
   });
 
-  it('opens the profile and the camera, and goes back with the logo', () => {
-    const ref = openReportScreen();
+  it('opens the profile and the camera, and goes back with the logo', async () => {
+    const ref = await openReportScreen();
     fireEvent.press(screen.getByText('Profile'));
     expect(ref.getCurrentRoute()?.name).toBe('profileNew');
     act(() => ref.goBack());
@@ -157,20 +162,22 @@ describe('the village report form', () => {
     expect(ref.getCurrentRoute()?.name).toBe('marvotenPhoto');
     fireEvent.press(screen.getByLabelText('Take photo'));
     fireEvent.press(screen.getByLabelText('Logo'));
+    await settle();
     expect(ref.getCurrentRoute()?.name).toBe('redirect');
   });
 
-  it('says what it is in its title, and "Back" goes home', () => {
-    const ref = openReportScreen();
+  it('says what it is in its title, and "Back" goes home', async () => {
+    const ref = await openReportScreen();
     expect(screen.getByRole('header', { name: 'Village report' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
     expect(ref.getCurrentRoute()?.name).toBe('redirect');
   });
 });
 
 describe('submit checks', () => {
-  it('asks only for a photo when nothing is filled in', () => {
-    openReportScreen();
+  it('asks only for a photo when nothing is filled in', async () => {
+    await openReportScreen();
     submit();
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledWith('Failed', 'Please upload image.');
@@ -185,7 +192,7 @@ describe('submit checks', () => {
     async (granted, title) => {
       device.fixOnRequest = undefined;
       device.granted = granted;
-      openReportScreen();
+      await openReportScreen();
       takePhotos(1);
       fillCounts({ 'Enter Attended Female Gender': '3' });
       await act(async () => submit());
@@ -203,8 +210,8 @@ describe('submit checks', () => {
     },
   );
 
-  it('names only the first empty count', () => {
-    openReportScreen();
+  it('names only the first empty count', async () => {
+    await openReportScreen();
     takePhotos(1);
     fillCounts({
       ...FILLED,
@@ -219,7 +226,7 @@ describe('submit checks', () => {
 
 describe('sending the report', () => {
   it('sends the counts as typed and the photos left after removing the middle one', async () => {
-    openReportScreen();
+    await openReportScreen();
     takePhotos(3);
     fireEvent.press(screen.getByLabelText('Remove photo 2'));
     expect(screen.getAllByLabelText(/^Remove photo \d+$/)).toHaveLength(2);
@@ -244,7 +251,7 @@ describe('sending the report', () => {
   });
 
   it('on success deletes the sent photos, empties the form, keeps the fix and says so', async () => {
-    openReportScreen();
+    await openReportScreen();
     takePhotos(2);
     fillCounts();
     const call = pendingReport();
@@ -291,7 +298,7 @@ describe('sending the report', () => {
       'by itself',
     ],
   ])('on %s says so, keeps the report in the outbox and empties the form', async (_, end, kept) => {
-    openReportScreen();
+    await openReportScreen();
     takePhotos(2);
     fillCounts();
     const call = pendingReport();
@@ -312,7 +319,7 @@ describe('sending the report', () => {
     ['a failure', (call: ReturnType<typeof pendingReport>) => call.fail(new Error('late')), 0],
   ])('shows nothing of %s that arrives after the screen closed', async (_, arrive, deletions) => {
     const consoleError = jest.spyOn(console, 'error');
-    const ref = openReportScreen();
+    const ref = await openReportScreen();
     takePhotos(1);
     fillCounts();
     const call = pendingReport();
@@ -331,10 +338,11 @@ describe('sending the report', () => {
 
 describe('offline', () => {
   it('stores the report with its counts, position and photos, and the outbox sends it as made', async () => {
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
-    openReportScreen();
+    await openReportScreen();
     takePhotos(2);
     fillCounts();
+    // Offline for the sending only: home, under the report, asks too when it opens.
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
     submit();
     await settle();
     expect(sendVillageReport).not.toHaveBeenCalled();
@@ -367,14 +375,13 @@ describe('the report as a draft', () => {
   const removable = () => screen.queryAllByLabelText(/^Remove photo \d+$/);
 
   it('comes back after the app is closed, and "Discard draft" throws it away with its photos', async () => {
-    openReportScreen();
+    await openReportScreen();
     takePhotos(2);
     fillCounts({ 'Enter Total People Attended': '21' });
     await settle();
     screen.unmount();
 
-    openReportScreen();
-    await settle();
+    await openReportScreen();
     expect(removable()).toHaveLength(2);
     expect(screen.getByDisplayValue('21')).toBeOnTheScreen();
 
@@ -393,7 +400,7 @@ describe('the report as a draft', () => {
   });
 
   it('"Cancel" keeps it', async () => {
-    openReportScreen();
+    await openReportScreen();
     takePhotos(1);
     await settle();
     fireEvent.press(screen.getByText('Discard draft'));
