@@ -112,7 +112,7 @@ export async function openUpdateWithPhoto(page: Page) {
 export const pressUpdate = (page: Page) =>
   page.getByRole('button', { name: 'Update', exact: true }).click();
 
-export const VILLAGE_COUNTS: readonly [placeholder: string, typed: string][] = [
+const VILLAGE_COUNTS: readonly [placeholder: string, typed: string][] = [
   ['Enter Attended Male Gender', '12'],
   ['Enter Attended Female Gender', '9'],
   ['Enter Total People Attended', '21'],
@@ -121,8 +121,7 @@ export const VILLAGE_COUNTS: readonly [placeholder: string, typed: string][] = [
   ['Enter Number of Services Delivered', '1'],
 ];
 
-export const removePhotoControls = (page: Page) =>
-  page.getByRole('button', { name: 'Remove photo' });
+const removePhotoControls = (page: Page) => page.getByRole('button', { name: 'Remove photo' });
 
 /** Types every count of the village report and takes two photos. */
 export async function fillVillageReport(page: Page) {
