@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { sha256 } from '../server/db';
 import { PROJECTS } from '../server/seedData';
 import { faultCells, runJestCells, untilAnswered, untilReceived, callsOf } from './faults/cells';
@@ -9,7 +11,7 @@ import {
   expectHome,
   expectLoginScreenWithEmptyStore,
   expectNoAlert,
-  expectVillageReportKept,
+  expectVillageFormEmpty,
   fillVillageReport,
   officer,
   openList,
@@ -20,13 +22,13 @@ import {
   pressLogo,
   pressUpdate,
   type Programme,
-  removePhotoControls,
   seededCounts,
+  shownCounts,
   tab,
-  VILLAGE_COUNTS,
   visible,
 } from './faults/screens';
 import { expect, signIn, test } from './fixtures';
+import { sendNowFromOutbox, storedQueue, TABS } from './steps';
 
 // Each call against each fault the server can be made to show. One test per call shares its
 // signed-in page across the cells; a failed cell is recorded and the page brought back.
@@ -297,9 +299,59 @@ test('/project-details: the status view shows its sections without photos', asyn
 
 const UPDATE_CALLS = { feasible: '/ulvo-user-response', new: '/file-upload' } as const;
 
+const NOT_UPDATED = 'Status not updated. Please try again.';
+/** What the officer is told of a failed send kept in the outbox, by how it goes again. */
+const KEPT_LINES = {
+  retried: 'It is kept and will be sent by itself.',
+  sendNow: 'It is kept under "Waiting to send"; "Send now" sends it again.',
+} as const;
+/** A failure the outbox tries again by itself; the other faults are answers without success. */
+const isRetried = (fault: Fault) => fault === 'http500' || fault === 'drop';
+/** Past the first retry of a failed send: 30 s after the failure, spread by up to a fifth. */
+const PAST_FIRST_RETRY_MS = 40_000;
+
+/**
+ * Sends a kept entry again the way the outbox does for its fault: the failed one by its retry,
+ * with the page's clock moved past it; the one answered without success by "Send now".
+ */
+async function sendKeptEntry(
+  page: Page,
+  fault: Fault,
+  { sendNow, sent }: { sendNow: () => Promise<void>; sent: () => Promise<void> },
+) {
+  if (!isRetried(fault)) {
+    await sendNow();
+    await sent();
+    return;
+  }
+  await page.clock.fastForward(PAST_FIRST_RETRY_MS);
+  await sent();
+  // The browser stamps each position with its own time: a page clock left ahead would make
+  // every later fix look old.
+  await page.clock.setSystemTime(Date.now());
+}
+
+/**
+ * The counts after an update of a card of the tab `from`: the feasible programme moves it one
+ * stage on; the new programme moves only a project it starts, and repeats every later stage.
+ */
+const countsAfterUpdate = (programme: Programme, counts: readonly number[], from: number) =>
+  programme === 'new' && from > 0
+    ? counts
+    : counts.map((count, index) => count + (index === from + 1 ? 1 : 0) - (index === from ? 1 : 0));
+
+/** Opens the first card of the first tab that has one to update, and takes a photo. */
+async function openNextUpdate(page: Page): Promise<{ counts: number[]; from: number }> {
+  const counts = await shownCounts(page);
+  const from = counts.findIndex((count, index) => count > 0 && index < TABS.length - 1);
+  await tab(page, TABS[from]![0]).click();
+  await openUpdateWithPhoto(page);
+  return { counts, from };
+}
+
 for (const programme of ['feasible', 'new'] as const satisfies readonly Programme[]) {
   const call = UPDATE_CALLS[programme];
-  test(`${call}: a failed update, or an answer without success, alerts and stays`, async ({
+  test(`${call}: a failed update, or an answer without success, alerts, is kept and goes once`, async ({
     page,
     server,
     pageLog,
@@ -318,39 +370,51 @@ for (const programme of ['feasible', 'new'] as const satisfies readonly Programm
     const setUp = async () => {
       await signIn(page, server);
       await openList(page, programme);
-      await openUpdateWithPhoto(page);
+      await expectCounts(page, seededCounts(programme));
     };
+    // A kept entry's retry waits for this clock, which otherwise runs as the real one.
+    await page.clock.install();
     await cells.startAt(setUp);
-    let stored = 0;
     for (const fault of ['http500', 'drop', 'notJson', 'emptyResponse', 'wrongTypes'] as const) {
-      const answer = ['http500', 'drop'].includes(fault)
+      const answer = isRetried(fault)
         ? ''
         : fault === 'wrongTypes'
           ? 'success "true": '
           : 'no success in the answer: ';
+      const kept = KEPT_LINES[isRetried(fault) ? 'retried' : 'sendNow'];
       await cells.run(
         fault,
-        `${answer}"Update Failed" / "Status not updated. Please try again.", "Update" again`,
+        `${answer}"Update Failed" / "${NOT_UPDATED}" / "${kept}", the list, stored once`,
         async () => {
+          const { counts, from } = await openNextUpdate(page);
+          const stored = await updatesStored();
           await cells.arm(fault);
           await pressUpdate(page);
-          await closeAlert(page, 'Update Failed', 'Status not updated. Please try again.');
-          await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
-          await expect(page.getByLabel('Photo').first()).toBeVisible();
+          await closeAlert(page, 'Update Failed', [NOT_UPDATED, kept]);
+          await onList();
+          expect(await storedQueue(page, programme)).toHaveLength(1);
+          await expect(page.getByRole('link', { name: /^1 waiting to send/ }).last()).toBeVisible();
           // Only with wrongTypes did the server handle the update before its answer broke.
-          if (fault === 'wrongTypes') stored += 1;
-          expect(await updatesStored()).toBe(stored);
+          expect(await updatesStored()).toBe(stored + (fault === 'wrongTypes' ? 1 : 0));
+
+          await cells.disarm();
+          await sendKeptEntry(page, fault, {
+            sendNow: () => sendNowFromOutbox(page),
+            sent: () => expect.poll(() => storedQueue(page, programme)).toEqual([]),
+          });
+          expect(await updatesStored()).toBe(stored + 1);
+          await page.getByText('Refresh').click();
+          await expectCounts(page, countsAfterUpdate(programme, counts, from));
         },
         { logged: true },
       );
     }
-    await pressBackControl(page);
-    await onList();
     await cells.run(
       'late',
       'Back first: the list; then the late success alert, stored once, and no late navigation',
       async () => {
-        await openUpdateWithPhoto(page);
+        const { counts, from } = await openNextUpdate(page);
+        const stored = await updatesStored();
         await cells.answerLateAfter(
           () => pressUpdate(page),
           async () => {
@@ -361,20 +425,19 @@ for (const programme of ['feasible', 'new'] as const satisfies readonly Programm
         await closeAlert(page, 'Project Status', 'Updated Successfully');
         await onList();
         expect(await updatesStored()).toBe(stored + 1);
+        expect(await storedQueue(page, programme)).toEqual([]);
         // The closed update screen's navigation is dropped: the list shows what Back fetched
         // until it is refreshed.
-        const [notStarted = 0, started = 0, ...rest] = seededCounts(programme);
-        await expectCounts(page, [notStarted - 1, started + 1, ...rest]);
+        await expectCounts(page, counts);
         await page.getByText('Refresh').click();
-        // Both seeded Not Started projects have moved on: the one of wrongTypes and this one.
-        await expectCounts(page, [notStarted - 2, started + 2, ...rest]);
+        await expectCounts(page, countsAfterUpdate(programme, counts, from));
       },
     );
     cells.finish();
   });
 }
 
-test('/ruvella-user-response: a failed or unrecorded report alerts and keeps everything', async ({
+test('/ruvella-user-response: a failed or unrecorded report alerts, is kept and goes once', async ({
   page,
   server,
   pageLog,
@@ -383,56 +446,69 @@ test('/ruvella-user-response: a failed or unrecorded report alerts and keeps eve
   const cells = faultCells({ page, server, pageLog }, call);
   const reportsStored = async () =>
     (await server.db<{ n: number }>('SELECT count(*) AS n FROM village_reports'))[0]!.n;
+  const reportsQueued = () =>
+    page.evaluate(() => (JSON.parse(localStorage.getItem('villageReports') ?? '[]') as []).length);
+  const openReport = () => page.getByText('Ruvella').click();
   const setUp = async () => {
     await signIn(page, server);
-    await page.getByText('Ruvella').click();
-    await fillVillageReport(page);
+    await openReport();
   };
+  const sendNowFromHome = async () => {
+    await pressLogo(page);
+    await expectHome(page);
+    await sendNowFromOutbox(page);
+    await openReport();
+  };
+  await page.clock.install();
   await cells.startAt(setUp);
-  let stored = 0;
   for (const fault of [...FAILURES, 'wrongTypes'] as const) {
-    const failure = fault === 'http500' || fault === 'drop';
-    const expected = failure
-      ? '"Update Failed" / "Status not updated. Please try again.", the report kept'
-      : `${fault === 'wrongTypes' ? 'success "true"' : 'no success in the answer'}: "Village Status" / "The report was not recorded. Please try again.", the report kept`;
+    const [title, message] = isRetried(fault)
+      ? ['Update Failed', NOT_UPDATED]
+      : ['Village Status', 'The report was not recorded. Please try again.'];
+    const kept = KEPT_LINES[isRetried(fault) ? 'retried' : 'sendNow'];
+    const answer = isRetried(fault)
+      ? ''
+      : `${fault === 'wrongTypes' ? 'success "true"' : 'no success in the answer'}: `;
     await cells.run(
       fault,
-      expected,
+      `${answer}"${title}" / "${message}" / "${kept}", the form emptied, stored once`,
       async () => {
+        await fillVillageReport(page);
+        const stored = await reportsStored();
         const before = (await callsOf(server, call)).length;
         await cells.arm(fault);
         await page.getByText('Submit').click();
-        if (failure) {
-          await closeAlert(page, 'Update Failed', 'Status not updated. Please try again.');
-        } else {
-          await untilReceived(server, call, before + 1);
-          await closeAlert(
-            page,
-            'Village Status',
-            'The report was not recorded. Please try again.',
-          );
-        }
-        await expectVillageReportKept(page);
-        if (fault === 'wrongTypes') stored += 1;
-        expect(await reportsStored()).toBe(stored);
+        await untilReceived(server, call, before + 1);
+        await closeAlert(page, title, [message, kept]);
+        await expectVillageFormEmpty(page);
+        expect(await reportsQueued()).toBe(1);
+        expect(await reportsStored()).toBe(stored + (fault === 'wrongTypes' ? 1 : 0));
+
+        await cells.disarm();
+        await sendKeptEntry(page, fault, {
+          sendNow: sendNowFromHome,
+          sent: () => expect.poll(reportsQueued).toBe(0),
+        });
+        expect(await reportsStored()).toBe(stored + 1);
+        await expectVillageFormEmpty(page);
       },
-      { logged: failure },
+      { logged: true },
     );
   }
   await cells.run(
     'late',
     'the screen cannot be left while sending; the late success empties the form',
     async () => {
+      await fillVillageReport(page);
+      const stored = await reportsStored();
       await cells.answerLateAfter(
         () => page.getByText('Submit').click(),
         () => expect(page.getByLabel('Sending report')).toBeVisible(),
       );
       await closeAlert(page, 'Village Status', 'Updated Successfully');
-      await expect(removePhotoControls(page)).toHaveCount(0);
-      await expect(page.getByPlaceholder(VILLAGE_COUNTS[0]![0])).toHaveValue('');
-      // The same report as the one whose answer wrongTypes broke: the server knows it by its
-      // photos and keeps it once.
-      expect(await reportsStored()).toBe(stored);
+      await expectVillageFormEmpty(page);
+      expect(await reportsStored()).toBe(stored + 1);
+      expect(await reportsQueued()).toBe(0);
     },
   );
   cells.finish();

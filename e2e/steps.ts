@@ -135,7 +135,7 @@ const onlyRefusedLeft = (page: Page, programme: Programme) =>
   }, QUEUE_KEYS[programme]);
 
 /** From the list: "Send now" in the outbox, which alone tries again what the server refused. */
-async function sendNowFromOutbox(page: Page) {
+export async function sendNowFromOutbox(page: Page) {
   await page
     .getByRole('link', { name: /waiting to send/ })
     .last()

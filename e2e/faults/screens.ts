@@ -47,21 +47,28 @@ export const seededCounts = (programme: Programme) =>
       ).length,
   );
 
+/** The counts the list's tabs show, in order. */
+export const shownCounts = (page: Page) =>
+  Promise.all(
+    TABS.map(async ([name]) => Number(await tab(page, name).getByText(/^\d+$/).innerText())),
+  );
+
 export async function expectCounts(page: Page, counts: readonly number[]) {
   for (const [index, [name]] of TABS.entries()) {
     await expect(tab(page, name).getByText(/^\d+$/)).toHaveText(String(counts[index]));
   }
 }
 
-/** The alert on top has this title (and message), and is closed with "OK". */
-export async function closeAlert(page: Page, title: string, message?: string) {
+/** The alert on top has this title (and message, line by line), and is closed with "OK". */
+export async function closeAlert(page: Page, title: string, message?: string | readonly string[]) {
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible({ timeout: 15_000 });
   const buttons = await dialog.getByRole('button').allInnerTexts();
   const texts = (await dialog.innerText()).split('\n').filter((line) => line.trim() !== '');
-  expect(texts.slice(0, texts.length - buttons.length)).toEqual(
-    message ? [title, message] : [title],
-  );
+  expect(texts.slice(0, texts.length - buttons.length)).toEqual([
+    title,
+    ...(message === undefined ? [] : [message].flat()),
+  ]);
   await dialog.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -86,15 +93,16 @@ async function capture(page: Page) {
     return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
   });
   // The fake camera starts its animation afresh with every stream, and the server refuses one
-  // photo in two updates: each capture of a run of ten waits longer than the one before.
+  // photo in two updates or reports: each capture of a run of thirteen (the village cells take
+  // twelve) waits longer than the one before.
   captures += 1;
-  await page.waitForTimeout(400 * (captures % 10));
+  await page.waitForTimeout(400 * (captures % 13));
   await page.getByLabel('Take photo').click();
 }
 
 /** Opens the update screen of the first card of the tab shown and takes one photo. */
 export async function openUpdateWithPhoto(page: Page) {
-  await page.getByText('Update Status').first().click();
+  await page.getByText('Update Status').filter({ visible: true }).first().click();
   await expect(page.getByText('Update Project Status')).toBeVisible();
   await page.getByLabel('Open camera').or(page.getByText('Capture Image')).click();
   await capture(page);
@@ -104,7 +112,7 @@ export async function openUpdateWithPhoto(page: Page) {
 export const pressUpdate = (page: Page) =>
   page.getByRole('button', { name: 'Update', exact: true }).click();
 
-export const VILLAGE_COUNTS: readonly [placeholder: string, typed: string][] = [
+const VILLAGE_COUNTS: readonly [placeholder: string, typed: string][] = [
   ['Enter Attended Male Gender', '12'],
   ['Enter Attended Female Gender', '9'],
   ['Enter Total People Attended', '21'],
@@ -113,8 +121,7 @@ export const VILLAGE_COUNTS: readonly [placeholder: string, typed: string][] = [
   ['Enter Number of Services Delivered', '1'],
 ];
 
-export const removePhotoControls = (page: Page) =>
-  page.getByRole('button', { name: 'Remove photo' });
+const removePhotoControls = (page: Page) => page.getByRole('button', { name: 'Remove photo' });
 
 /** Types every count of the village report and takes two photos. */
 export async function fillVillageReport(page: Page) {
@@ -128,11 +135,11 @@ export async function fillVillageReport(page: Page) {
   }
 }
 
-/** The report as typed is still on the screen, photos included. */
-export async function expectVillageReportKept(page: Page) {
-  await expect(removePhotoControls(page)).toHaveCount(2);
-  for (const [placeholder, typed] of VILLAGE_COUNTS) {
-    await expect(page.getByPlaceholder(placeholder)).toHaveValue(typed);
+/** The report is the outbox's now: the form is empty, ready for the next one. */
+export async function expectVillageFormEmpty(page: Page) {
+  await expect(removePhotoControls(page)).toHaveCount(0);
+  for (const [placeholder] of VILLAGE_COUNTS) {
+    await expect(page.getByPlaceholder(placeholder)).toHaveValue('');
   }
   await expect(page.getByText('Submit')).toBeVisible();
 }
