@@ -94,6 +94,8 @@ test("another number's wrong password erases nothing of the officer before", asy
 }) => {
   await signIn(page, server);
   await queueOneOffline(page);
+  // Whichever comes first on reconnecting, the queued upload or the list, meets the ended session.
+  await server.fail('/ulvo-user-response', 'http401');
   await server.fail('/project-list', 'http401');
   await page.context().setOffline(false);
   await page
