@@ -9,6 +9,8 @@ const JPEG_QUALITY = 0.7;
 const CAPTURE_LIMIT_MS = 20_000;
 
 type Stamping = {
+  /** Tells each drawing from the one before, even of the same photo. */
+  id: number;
   uri: string;
   width: number;
   height: number;
@@ -20,6 +22,7 @@ type Stamping = {
 
 let show: ((stamping: Stamping | undefined) => void) | undefined;
 let previous: Promise<unknown> = Promise.resolve();
+let drawings = 0;
 
 function withLimit<T>(work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -45,6 +48,7 @@ async function drawOnce(uri: string, lines: readonly string[]): Promise<string> 
       height,
     };
     showNow({
+      id: (drawings += 1),
       uri,
       width,
       height,
@@ -75,7 +79,7 @@ export function StampHost() {
       show = undefined;
     };
   }, []);
-  return stamping ? <StampedPhoto key={stamping.uri} stamping={stamping} /> : null;
+  return stamping ? <StampedPhoto key={stamping.id} stamping={stamping} /> : null;
 }
 
 function StampedPhoto({ stamping }: { stamping: Stamping }) {
@@ -104,7 +108,7 @@ function StampedPhoto({ stamping }: { stamping: Stamping }) {
       style={[styles.sheet, { width: dp(width), height: dp(height), left: -dp(width) - 100 }]}
     >
       <Image
-        source={{ uri: stamping.uri, width, height }}
+        source={{ uri: stamping.uri }}
         fadeDuration={0}
         resizeMode="stretch"
         style={StyleSheet.absoluteFill}
