@@ -16,6 +16,7 @@ const WRAPPED_MODULES = [
   'expo-task-manager',
   'expo-background-task',
   'expo-localization',
+  'react-native-view-shot',
 ];
 
 // Screens reach platform facilities only through their wrappers.

@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type Ref } from 'react';
 
 import { ROUTE_NAMES, type RootStackParamList } from '../navigation/routes';
+import { PhotoSealHost } from '../platform/photoSeal';
 import { SCREENS } from './screens';
 import { SessionEndedNotice } from './SessionEndedNotice';
 import { linking } from './webHistory';
@@ -40,6 +41,7 @@ export function AppNavigation({ explored, ref }: AppNavigationProps) {
     <NavigationContainer ref={ref} initialState={initialState} linking={linking}>
       <AppNavigator />
       <SessionEndedNotice />
+      <PhotoSealHost />
     </NavigationContainer>
   );
 }

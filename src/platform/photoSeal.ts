@@ -1,18 +1,35 @@
 import { File } from 'expo-file-system';
 
 import { withExif } from './exifWriter';
+import { logError } from './log';
 import type { PhotoSeal, PhotoSealFacility } from './photoSeal.types';
+import { StampHost, captureStamped } from './stampCapture';
+
+export { StampHost as PhotoSealHost };
 
 const toUri = (path: string): string =>
   `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
-/**
- * Writes the photo at `from` with its Exif to `to`. The stamp band is not drawn on Android yet:
- * the photo goes with its Exif alone.
- */
-export async function sealPhoto(from: string, to: string, { evidence }: PhotoSeal): Promise<void> {
-  const bytes = await new File(toUri(from)).bytes();
-  new File(toUri(to)).write(withExif(bytes, evidence));
+/** The photo's bytes with its stamp band drawn in; without it, logged, when it cannot be drawn. */
+async function stampedBytes(photo: File, lines: readonly string[]): Promise<Uint8Array> {
+  let captured: File;
+  try {
+    captured = new File(await captureStamped(photo.uri, lines));
+  } catch (error) {
+    logError('The stamp band cannot be drawn; the photo goes with its Exif alone', error);
+    return photo.bytes();
+  }
+  try {
+    return await captured.bytes();
+  } finally {
+    if (captured.exists) captured.delete();
+  }
 }
 
-({ sealPhoto }) satisfies PhotoSealFacility;
+/** Writes the photo at `from`, with its stamp band and its Exif, to `to`. */
+export async function sealPhoto(from: string, to: string, seal: PhotoSeal): Promise<void> {
+  const bytes = await stampedBytes(new File(toUri(from)), seal.stampLines);
+  new File(toUri(to)).write(withExif(bytes, seal.evidence));
+}
+
+({ sealPhoto, PhotoSealHost: StampHost }) satisfies PhotoSealFacility;

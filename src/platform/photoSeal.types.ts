@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { PhotoEvidence } from './exifWriter';
 
 /** What a sent photo carries: a stamp band of text lines at its foot, and the Exif evidence. */
@@ -6,4 +8,6 @@ export type PhotoSeal = { stampLines: readonly string[]; evidence: PhotoEvidence
 export type PhotoSealFacility = {
   /** Writes the photo at `from`, sealed, to `to` (paths as the app keeps its photos). */
   sealPhoto: (from: string, to: string, seal: PhotoSeal) => Promise<void>;
+  /** Rendered once at the app's root, for a platform that draws the stamp in a view. */
+  PhotoSealHost: () => ReactNode;
 };

@@ -1,12 +1,9 @@
 import { withExif } from './exifWriter';
 import type { PhotoSeal, PhotoSealFacility } from './photoSeal.types';
+import { STAMP_BAND, STAMP_INK, bandLayout } from './stampBand';
 import { readBlob, writeBlob } from './webBlobs';
 
-// The band's text is at least 2.5 % of the image's height, readable on a 1600 px photo.
-const TEXT_SHARE = 0.028;
 const JPEG_QUALITY = 0.7;
-const BAND = 'rgba(0, 0, 0, 0.72)';
-const INK = '#ffffff';
 
 /** Draws the photo with a dark band at its foot holding `lines`, one under the other. */
 function drawStamped(image: ImageBitmap, lines: readonly string[]): HTMLCanvasElement {
@@ -16,17 +13,15 @@ function drawStamped(image: ImageBitmap, lines: readonly string[]): HTMLCanvasEl
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No canvas to stamp the photo on');
   context.drawImage(image, 0, 0);
-  const size = Math.max(12, Math.ceil(image.height * TEXT_SHARE));
-  const lineHeight = Math.round(size * 1.3);
-  const band = lineHeight * lines.length + size;
-  context.fillStyle = BAND;
+  const { size, lineHeight, band, inset } = bandLayout(image.height, lines.length);
+  context.fillStyle = STAMP_BAND;
   context.fillRect(0, image.height - band, image.width, band);
-  context.fillStyle = INK;
+  context.fillStyle = STAMP_INK;
   context.font = `600 ${size}px sans-serif`;
   context.textBaseline = 'top';
   lines.forEach((line, i) => {
-    const y = image.height - band + size / 2 + i * lineHeight;
-    context.fillText(line, size / 2, y, image.width - size);
+    const y = image.height - band + inset + i * lineHeight;
+    context.fillText(line, inset, y, image.width - 2 * inset);
   });
   return canvas;
 }
@@ -54,4 +49,9 @@ export async function sealPhoto(from: string, to: string, seal: PhotoSeal): Prom
   await writeBlob(to, new Blob([bytes], { type: 'image/jpeg' }));
 }
 
-({ sealPhoto }) satisfies PhotoSealFacility;
+/** The canvas needs no view: nothing to render. */
+export function PhotoSealHost() {
+  return null;
+}
+
+({ sealPhoto, PhotoSealHost }) satisfies PhotoSealFacility;
