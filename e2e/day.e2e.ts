@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, type FaultMode, signIn, type StandIn, test } from './fixtures';
 import { heapGrowth, type KindSizes, NOT_APP, snapshotSizes } from './harness/heapSnapshot';
@@ -90,19 +90,31 @@ async function fillUpdate(page: Page, programme: Programme, photos: number): Pro
 const pressUpdate = (page: Page) =>
   page.getByRole('button', { name: 'Update', exact: true }).click();
 
-/** Presses Update again after each failure until the server has the update. */
-async function untilUpdated(page: Page) {
+/**
+ * Waits for the answer to a press: a success, or a failure whose update the outbox keeps and
+ * sends by itself; either way the list opens.
+ */
+async function untilAnswered(page: Page) {
   const answer = page
     .getByRole('alertdialog', { name: 'Project Status' })
     .or(page.getByRole('alertdialog', { name: 'Update Failed' }));
-  for (let press = 0; press < 5; press += 1) {
-    await expect(answer).toBeVisible({ timeout: 15_000 });
-    const failed = (await answer.getAttribute('aria-label')) === 'Update Failed';
-    await closeAlerts(page);
-    if (!failed) return;
-    await pressUpdate(page);
+  await whenAnswered(page, answer);
+  await closeAlerts(page);
+  await expect(page.getByText('Update Project Status')).toBeHidden();
+}
+
+/**
+ * Waits for `answer`, pressing "Send anyway" first, as an officer would, when the press asks
+ * about a position that could not be renewed: a long day's update screen may hold its fix for
+ * more than two minutes while its photos are taken.
+ */
+async function whenAnswered(page: Page, answer: Locator) {
+  const imprecise = page.getByRole('alertdialog', { name: 'Imprecise Position' });
+  await expect(answer.or(imprecise)).toBeVisible({ timeout: 30_000 });
+  if (await imprecise.isVisible()) {
+    await imprecise.getByRole('button', { name: 'Send anyway' }).click();
   }
-  throw new Error('The update was never taken');
+  await expect(answer).toBeVisible({ timeout: 15_000 });
 }
 
 /** A status view opened and left, when the tab shown has one. */
@@ -200,7 +212,7 @@ async function offlineBlock(day: Day, { programme, updates, photos }: Block) {
   for (let update = 0; update < updates; update += 1) {
     day.made.push(await fillUpdate(page, programme, photos));
     await pressUpdate(page);
-    await expect(page.getByRole('alertdialog', { name: 'Data stored!' })).toBeVisible();
+    await whenAnswered(page, page.getByRole('alertdialog', { name: 'Data stored!' }));
     await closeAlerts(page);
     await expect(page.getByText('Update Status').first()).toBeVisible();
   }
@@ -219,8 +231,10 @@ async function onlineBlock(day: Day, { programme, updates, photos }: Block) {
     // Set once the photos are taken, the fault meets this upload and no queued one.
     if (fault) await server.fail(UPLOAD_PATHS[programme], fault, { ms: FAULT_DELAY_MS, times: 1 });
     await pressUpdate(page);
-    await untilUpdated(page);
+    await untilAnswered(page);
     await backHome(page);
+    // A failed update waits in the outbox: it goes before the next one is made.
+    if ((await storedQueue(page, programme)).length > 0) await drain(day, programme);
   }
   await flapWithScreenOpen(day, programme, 8);
 }

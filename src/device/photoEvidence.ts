@@ -114,3 +114,22 @@ export function discardTaken(photos: readonly CapturedPhoto[]): void {
     );
   }
 }
+
+/**
+ * The sealed copies that sealing again has replaced, once nothing names them any more: the
+ * photo as taken stays, since the new seal came from it.
+ */
+export function discardSuperseded(
+  before: readonly CapturedPhoto[],
+  after: readonly CapturedPhoto[],
+): void {
+  before.forEach(({ path, takenPath }, i) => {
+    const now = after[i];
+    if (!now || now.path === path || path === now.takenPath || typeof takenPath !== 'string') {
+      return;
+    }
+    deleteFile(path).catch((error: unknown) =>
+      logError('A sealed copy sealed again cannot be removed', error),
+    );
+  });
+}

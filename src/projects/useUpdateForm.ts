@@ -4,7 +4,12 @@ import type { ProjectUpdate } from '../api/calls';
 import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
-import { discardTaken, sealPhotos, type EvidenceSubject } from '../device/photoEvidence';
+import {
+  discardSuperseded,
+  discardTaken,
+  sealPhotos,
+  type EvidenceSubject,
+} from '../device/photoEvidence';
 import type { PositionState } from '../device/positionTracker';
 import { useSealedArrival } from '../device/useSealedArrival';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
@@ -131,9 +136,11 @@ function useUpdatePhotos(
   };
   // The draft names the photos as they are sent before the entry is stored: it hands over whole.
   const keepSealed = async (sealed: readonly CapturedPhoto[]) => {
-    if (sealed.every(({ path }, i) => path === latest.current[i]?.path)) return;
+    const shown = latest.current;
+    if (sealed.every(({ path }, i) => path === shown[i]?.path)) return;
     setPhotos(sealed);
     await keepDraft(draft, formOf(sealed));
+    discardSuperseded(shown, sealed);
   };
   return { photos, setPhotos, latest, draft, subject, discard, keepSealed };
 }

@@ -1,5 +1,5 @@
 import { explainNoFix, explainSimulated, useLocationFix } from '../device/location';
-import { discardTaken, sealPhotos } from '../device/photoEvidence';
+import { discardSuperseded, discardTaken, sealPhotos } from '../device/photoEvidence';
 import { keepDraft, photoRecords, VILLAGE_DRAFT } from '../outbox/drafts';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
@@ -51,6 +51,7 @@ export function useVillageReport() {
       fields.setPhotos(sealed);
       const draft = { queue: 'villageReports', photoPaths, counts: shown.counts } as const;
       await keepDraft(VILLAGE_DRAFT, { ...draft, photos: photoRecords(sealed) });
+      discardSuperseded(shown.photos, sealed);
     }
     const { latitude: lat, longitude: long } = fix;
     const report = { latitude: lat, longitude: long, ...shown.counts, photoPaths };
