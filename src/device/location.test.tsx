@@ -115,8 +115,10 @@ describe('first position service', () => {
   it('asks for a balanced-accuracy fix when there is no cached one', async () => {
     render(<Probe settings="balanced" />);
     await settle();
+    // A fresh fix: the browser would otherwise answer with the first position it had.
     expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({
       accuracy: Location.Accuracy.Balanced,
+      maximumAge: 0,
     });
     expect(screen.getByText('20.2961 85.8245')).toBeOnTheScreen();
   });
@@ -162,7 +164,7 @@ describe('second position service', () => {
     location.getCurrentPositionAsync.mockRejectedValue(new Error('unavailable'));
     render(<Probe settings="serviceDefaults" />);
     await settle();
-    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith();
+    expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ maximumAge: 0 });
     expect(logError).not.toHaveBeenCalled();
     expect(screen.getByText('none none')).toBeOnTheScreen();
   });

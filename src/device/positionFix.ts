@@ -89,6 +89,11 @@ function withinTimeout<T>(request: Promise<T>): Promise<T> {
   return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
 }
 
+// The browser's geolocation, asked through expo-location, would otherwise answer every request
+// with the position it had first, with that first time: each later fix would look older, and the
+// phone's clock further off. Android's module takes no such option and reads none.
+const FRESH: object = { maximumAge: 0 };
+
 async function cachedFix(): Promise<Location.LocationObject | null> {
   try {
     return await Location.getLastKnownPositionAsync({ maxAge: CACHED_FIX_MAX_AGE_MS });
@@ -104,7 +109,7 @@ async function balancedFix(): Promise<Fix | undefined> {
     const report =
       (await cachedFix()) ??
       (await withinTimeout(
-        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced, ...FRESH }),
       ));
     return fixOf(report);
   } catch (error) {
@@ -116,7 +121,7 @@ async function balancedFix(): Promise<Fix | undefined> {
 /** The service's defaults; a failure has no handler and changes nothing. */
 async function defaultFix(): Promise<Fix | undefined> {
   try {
-    return fixOf(await Location.getCurrentPositionAsync());
+    return fixOf(await Location.getCurrentPositionAsync({ ...FRESH }));
   } catch {
     return undefined;
   }
