@@ -79,6 +79,9 @@ function installCanvasCamera(page: Page) {
 /** Fills in an update of the first card of the open list, Update not yet pressed; gives its key. */
 async function fillUpdate(page: Page, programme: Programme, photos: number): Promise<string> {
   await openUpdate(page, 0);
+  // As an officer would, the photos wait for the position: a photo that comes before it is
+  // sealed only at the press, and would go as another picture than the one shown.
+  await expect(page.getByTestId('position-line')).toContainText(' ago', { timeout: 20_000 });
   let first = '';
   for (let shot = 1; shot <= photos; shot += 1) {
     const digest = await takePhoto(page, 0, programme === 'feasible' ? 1 : shot);
