@@ -1,8 +1,11 @@
-import { evidenceOf, stampLines } from './photoEvidence';
+import { sealPhoto } from '../platform/photoSeal';
+import { evidenceOf, needsSeal, sealPhotos, stampLines } from './photoEvidence';
 import type { Fix } from './positionFix';
 
 jest.unmock('./photoEvidence');
 jest.mock('expo-constants', () => ({ expoConfig: { version: '1.0.0' } }));
+jest.mock('../platform/photoSeal', () => ({ sealPhoto: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/files', () => ({ photoDirectory: () => '/p', deleteFile: jest.fn() }));
 
 const TAKEN_AT = Date.UTC(2026, 11, 31, 6, 0, 0);
 const FIX: Fix = {
@@ -40,5 +43,25 @@ describe('the evidence of a photo', () => {
       zoneMinutes: zone,
       software: 'UlvoApp 1.0.0',
     });
+  });
+
+  it.each([
+    ['a newer report of the same place', { time: FIX.time + 90_000 }, false],
+    ['a clock estimate a few seconds apart', { clockOffsetMs: 4_000 }, false],
+    ['another place', { latitude: FIX.latitude + 0.0001 }, true],
+    ['another accuracy', { accuracy: 5 }, true],
+    ['a clock found 7 minutes ahead', { clockOffsetMs: 7 * 60_000 }, true],
+  ])('after sealing, %s seals again: %s', async (_, change, again) => {
+    const subject = { kind: 'update' as const, projectId: 42, block: 'Khurda' };
+    const taken = { path: '/p/taken.jpg', takenAt: TAKEN_AT };
+    jest.mocked(sealPhoto).mockClear();
+    expect(needsSeal(taken, FIX, subject)).toBe(true);
+    const [sealed] = await sealPhotos([taken], FIX, subject);
+    expect(sealed).toMatchObject({ takenPath: '/p/taken.jpg', takenAt: TAKEN_AT });
+    expect(needsSeal(sealed!, { ...FIX, ...change }, subject)).toBe(again);
+    expect(needsSeal(sealed!, FIX, { kind: 'village' })).toBe(true);
+    const [same] = await sealPhotos([sealed!], { ...FIX, ...change }, subject);
+    expect(same === sealed).toBe(!again);
+    expect(sealPhoto).toHaveBeenCalledTimes(again ? 2 : 1);
   });
 });

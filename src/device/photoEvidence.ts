@@ -57,11 +57,23 @@ export function evidenceOf(fix: Fix, takenAt: number): PhotoEvidence {
 
 const freshName = () => `sealed-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.jpg`;
 
-const sealKey = (fix: Fix, subject: EvidenceSubject) => JSON.stringify([fix, subject]);
+/**
+ * What a seal shows of a fix: its place, its accuracy and the clock it corrects to the minute.
+ * A newer report of the same place seals nothing again, so a photo keeps the fix held when it
+ * was taken, and a press does not stamp every photo a second time.
+ */
+const sealKey = ({ latitude, longitude, accuracy, clockOffsetMs }: Fix, subject: EvidenceSubject) =>
+  JSON.stringify([
+    latitude,
+    longitude,
+    accuracy ?? null,
+    Math.round((clockOffsetMs ?? 0) / 60_000),
+    subject,
+  ]);
 
 /**
  * The photo stamped and with its Exif of `fix`, in a new file; sealed again from the photo as
- * taken when the fix has changed since, and left as it is when it has not. A photo that cannot
+ * taken when the fix has moved since, and left as it is when it has not. A photo that cannot
  * be sealed stays as it is, so that none is lost.
  */
 async function sealPhoto_<T extends CapturedPhoto>(photo: T, fix: Fix, subject: EvidenceSubject) {
