@@ -74,7 +74,14 @@ export type ProjectUpdate = {
 const UPDATE_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as const;
 
 /** An upload's progress report, and the session it belongs to (the current one when absent). */
-export type UploadOptions = CallOptions & { session?: SessionId | null };
+/**
+ * `beforeRequest` is called once the upload's turn has come, just before its request goes out;
+ * what it throws ends the upload there.
+ */
+export type UploadOptions = CallOptions & {
+  session?: SessionId | null;
+  beforeRequest?: () => void;
+};
 
 /**
  * feasible (path "/ulvo-user-response", one "file" part) or new (path "/file-upload", "file[]"
@@ -144,12 +151,13 @@ async function sendUpload(
   path: string,
   fields: readonly FormField[],
   stage: () => Promise<StagedPart[]>,
-  { session, ...callOptions }: UploadOptions,
+  { session, beforeRequest, ...callOptions }: UploadOptions,
 ): Promise<{ success: boolean }> {
   return inUploadLane(async (ensureCurrent) => {
     const token = await readToken();
     const body = form(...fields, ...(await stage()));
     ensureCurrent();
+    beforeRequest?.();
     return readUploadAnswer(await sendCall(path, token, body, callOptions));
   }, session);
 }

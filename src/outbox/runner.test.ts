@@ -153,12 +153,20 @@ describe('submitStoredData', () => {
           address: 'Khurda',
           photoPaths: ['/photos/1.jpg'],
         } satisfies ProjectUpdate,
-        { session: expect.any(Number), onUploadProgress: expect.any(Function) },
+        {
+          session: expect.any(Number),
+          onUploadProgress: expect.any(Function),
+          beforeRequest: expect.any(Function),
+        },
       ],
       [
         'feasible',
         expect.objectContaining({ projectId: 2 }),
-        { session: expect.any(Number), onUploadProgress: expect.any(Function) },
+        {
+          session: expect.any(Number),
+          onUploadProgress: expect.any(Function),
+          beforeRequest: expect.any(Function),
+        },
       ],
     ]);
     expect(alertTitles()).toEqual([

@@ -1,7 +1,7 @@
 import { currentSession, isCurrentSession, type SessionId } from '../session/session';
 import { logDebug, logError } from '../platform/log';
 import { isDue, type RunPolicy } from './backoff';
-import { claimOf, withClaim } from './claims';
+import { claimOf, withClaim, Withdrawn } from './claims';
 import { emit, type EntryResult, type Run, type RunOrigin } from './events';
 import { QUEUE_KEYS, type QueueKey } from './queueKeys';
 import { sendStored, type Sent } from './sender';
@@ -119,12 +119,24 @@ async function tryEntry(
   session: SessionId,
   run: Run,
 ): Promise<Sent | undefined> {
-  const claimed = withClaim(key, text, 'sending', async () => {
-    // Discarded, or sent at once by its screen, since the run read the queue.
-    const stored = await findEntry(key, text);
-    if (!stored || !isCurrentSession(session)) return undefined;
-    return sendStored(key, stored.entry, stored.note, { session, run });
-  });
+  const claimed = withClaim(
+    key,
+    text,
+    'sending',
+    async () => {
+      // Discarded, or sent at once by its screen, since the run read the queue.
+      const stored = await findEntry(key, text);
+      if (!stored || !isCurrentSession(session)) return undefined;
+      return sendStored(key, stored.entry, stored.note, { session, run }).catch(
+        (error: unknown) => {
+          // Discarded while it waited for its turn in the upload lane.
+          if (error instanceof Withdrawn) return undefined;
+          throw error;
+        },
+      );
+    },
+    { withdrawable: true },
+  );
   if (claimed) return claimed;
   const held = claimOf(key, text);
   if (held && held.session !== session) {

@@ -163,7 +163,10 @@ it('does not send an entry discarded in the outbox while the run was under way',
   await queueOne(['/photos/a.jpg']);
   await queueOne(['/photos/b.jpg']);
   let answer!: (value: { success: boolean }) => void;
-  send.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  send.mockImplementationOnce((_programme, _update, options) => {
+    options?.beforeRequest?.();
+    return new Promise((resolve) => (answer = resolve));
+  });
   const run = sendQueue();
   await new Promise((resolve) => setImmediate(resolve));
 
@@ -176,4 +179,33 @@ it('does not send an entry discarded in the outbox while the run was under way',
   expect(await run).toEqual(['sent']);
   expect(send).toHaveBeenCalledTimes(1);
   expect(jest.mocked(deleteFile).mock.calls).toEqual([['/photos/b.jpg'], ['/photos/a.jpg']]);
+});
+
+it('takes back an upload that only waits for its turn, and sends nothing of it', async () => {
+  await queueOne(['/photos/a.jpg']);
+  // The upload lane is busy with another upload: the request has not gone out.
+  let turn!: () => void;
+  send.mockImplementationOnce(
+    (_programme, _update, options) =>
+      new Promise((resolve, reject) => {
+        turn = () => {
+          try {
+            options?.beforeRequest?.();
+            resolve({ success: true });
+          } catch (error) {
+            reject(error as Error);
+          }
+        };
+      }),
+  );
+  const run = sendQueue();
+  await new Promise((resolve) => setImmediate(resolve));
+  const [waiting] = await readOutbox(FEASIBLE.queueKey);
+  const discarded = discardEntry(FEASIBLE.queueKey, waiting!.text);
+  turn();
+
+  expect(await discarded).toBe('discarded');
+  expect(await run).toEqual([]);
+  expect(await readOutbox(FEASIBLE.queueKey)).toEqual([]);
+  expect(deleteFile).toHaveBeenCalledWith('/photos/a.jpg');
 });

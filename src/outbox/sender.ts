@@ -4,6 +4,7 @@ import { hasEnded, problemOf } from '../api/problem';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { retryDelay } from './backoff';
+import { goingOut, Withdrawn } from './claims';
 import { pruneHandedOver } from './drafts';
 import { discardSentPhotos } from './sentPhotos';
 import { emit, type EntryOutcome, type Run } from './events';
@@ -36,7 +37,8 @@ export type SendOptions = CallOptions & { session: SessionId; run: Run | null };
  * device, only once the server has answered it with success, so that whatever cuts an attempt
  * short loses nothing and sends again at most this entry: a failure keeps it with a note of the
  * attempt, and an ended session (a 401 among them) keeps it as it was, for the same number's
- * next session. Nothing is written once the store has been erased since the attempt began.
+ * next session. Nothing is written once the store has been erased since the attempt began. An
+ * upload that a discard took back before its request went out rejects with `Withdrawn`.
  */
 export async function sendStored(
   key: QueueKey,
@@ -52,12 +54,15 @@ export async function sendStored(
   }
   const erasures = kvStore.erasures();
   const erased = () => kvStore.erasures() !== erasures;
-  emit({ type: 'attemptStarted', key, text, run });
   const upload = trackUpload(key, text, onUploadProgress);
+  const beforeRequest = () => {
+    goingOut(key, text);
+    emit({ type: 'attemptStarted', key, text, run });
+  };
   let attempt: Attempt;
   try {
     const { success } = await sendable
-      .send({ session, onUploadProgress: upload.onUploadProgress })
+      .send({ session, onUploadProgress: upload.onUploadProgress, beforeRequest })
       .finally(upload.ended);
     if (success) {
       if (erased()) return 'ended';
@@ -72,6 +77,7 @@ export async function sendStored(
     attempt = { at: Date.now(), outcome: 'refused' };
   } catch (error) {
     if (hasEnded(error)) return 'ended';
+    if (error instanceof Withdrawn) throw error;
     logError(`sending an entry of "${key}"`, error);
     const failures = (note.attempt?.outcome === 'failed' ? (note.attempt.failures ?? 1) : 0) + 1;
     const at = Date.now();

@@ -110,7 +110,10 @@ describe('Discard', () => {
     jest.mocked(isConnected).mockResolvedValue(true);
     await AsyncStorage.setItem('feasibleProjects', `[${ENTRY}]`);
     let answer!: (value: { success: boolean }) => void;
-    send.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    send.mockImplementation((_programme, _update, options) => {
+      options?.beforeRequest?.();
+      return new Promise((resolve) => (answer = resolve));
+    });
     await openOutbox();
 
     fireEvent.press(screen.getByText('Discard'));
@@ -181,6 +184,7 @@ describe('while it works', () => {
     let answer!: (value: { success: boolean }) => void;
     let fail!: (error: Error) => void;
     send.mockImplementation((_programme, _update, options) => {
+      options?.beforeRequest?.();
       options?.onUploadProgress?.(0.45);
       return new Promise((resolve, reject) => ((answer = resolve), (fail = reject)));
     });
@@ -192,7 +196,10 @@ describe('while it works', () => {
     await act(async () => fail(new TypeError('Network request failed')));
     await settle();
     // Another run had it on the wire: "Send now" is not for it meanwhile.
-    send.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    send.mockImplementation((_programme, _update, options) => {
+      options?.beforeRequest?.();
+      return new Promise((resolve) => (answer = resolve));
+    });
     act(() => void requestRun({ kind: 'connectivity' }));
     await settle();
     const sendNow = screen.getByRole('button', { name: 'Send now' });
