@@ -7,6 +7,7 @@ import {
   queueOneOffline,
   storedQueue,
   takePhoto,
+  takenPhotos,
   UPLOAD_PATHS,
 } from './steps';
 
@@ -72,7 +73,7 @@ test('a direct update answered 500 is kept, said so, and goes after the app is o
 test('"Back" and a reload keep the photos of a form begun', async ({ page, server }) => {
   await signIn(page, server);
   await photographFirstCard(page);
-  const photos = page.getByLabel('Photo').locator('img');
+  const photos = takenPhotos(page);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openUpdate(page, 0);
   await expect(photos).toHaveCount(1);

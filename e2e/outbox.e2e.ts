@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { takenPhotos } from './steps';
 
 type Server = Parameters<typeof signIn>[1];
 
@@ -50,7 +51,7 @@ async function queueOffline(page: Page, cards: number[]) {
       return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
     });
     await page.getByLabel('Take photo').click();
-    await expect(page.getByLabel('Photo').locator('img')).toHaveCount(1);
+    await expect(takenPhotos(page)).toHaveCount(1);
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     const stored = page.getByRole('alertdialog', { name: 'Data stored!' });
     await stored.getByRole('button', { name: 'OK' }).click();
@@ -186,7 +187,7 @@ test('an update the server fails every time is told once, and never takes a scre
   await expect.poll(async () => (await uploads(server)).length).toBe(3);
   await page.getByLabel('Open camera').click();
   await page.getByLabel('Take photo').click();
-  await expect(page.getByLabel('Photo').locator('img')).toHaveCount(1);
+  await expect(takenPhotos(page)).toHaveCount(1);
   await page.waitForTimeout(3_000);
   await expect(page.getByText('Update Project Status')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -201,7 +202,7 @@ test('a reload while a direct update is on the wire: it is sent after the reload
   await page.getByText('Update Status').first().click();
   await page.getByLabel('Open camera').click();
   await page.getByLabel('Take photo').click();
-  await expect(page.getByLabel('Photo').locator('img')).toHaveCount(1);
+  await expect(takenPhotos(page)).toHaveCount(1);
   await server.fail(FEASIBLE_UPLOAD, 'hold', { times: 1 });
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect.poll(async () => (await uploads(server)).length).toBe(1);

@@ -24,6 +24,12 @@ const QUEUE_KEYS = { feasible: 'feasibleProjects', new: 'newProjects' } as const
 /** An update is known by its path and the digest of its first photo, unique to each capture. */
 export const updateKey = (path: string, sha256: string) => `${path} ${sha256}`;
 
+/**
+ * The pictures of the photos the officer has taken, as the form shows them: "Photo 1 of 3", never
+ * the last stage's photo ("Photo of the last stage"), which comes from the server meanwhile.
+ */
+export const takenPhotos = (page: Page) => page.getByLabel(/^Photo \d+ of \d+$/).locator('img');
+
 /** Closes every alert showing; gives their titles. */
 export async function closeAlerts(page: Page): Promise<string[]> {
   const dialog = page.getByRole('alertdialog');
@@ -84,7 +90,7 @@ export async function takePhoto(page: Page, settleMs = 0, shown = 1): Promise<st
   });
   if (settleMs > 0) await page.waitForTimeout(settleMs);
   await page.getByLabel('Take photo').click();
-  const photos = page.getByLabel('Photo').locator('img');
+  const photos = takenPhotos(page);
   await expect(photos).toHaveCount(shown);
   return photos.nth(shown - 1).evaluate(async (image: HTMLImageElement) => {
     const bytes = await (await fetch(image.src)).arrayBuffer();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
+import { takenPhotos } from './steps';
 
 type Server = Parameters<typeof signIn>[1];
 type Recorded = Awaited<ReturnType<Server['requests']>>[number];
@@ -58,7 +59,7 @@ async function takePhoto(page: Page, settleMs = 0) {
 /** sha256 of each photo drawn on the update screen, in screen order. */
 async function shownPhotoDigests(page: Page, count: number): Promise<string[]> {
   // The labelled element draws the picture; the <img> inside it holds the source.
-  const photos = page.getByLabel('Photo').locator('img');
+  const photos = takenPhotos(page);
   await expect(photos).toHaveCount(count);
   return photos.evaluateAll(async (images) => {
     const digests: string[] = [];
