@@ -1,6 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, type FaultMode, signIn, type StandIn, test } from './fixtures';
+import { POSITION } from './harness/env';
 import { heapGrowth, type KindSizes, NOT_APP, snapshotSizes } from './harness/heapSnapshot';
 import { consoleProblems } from './harness/pageLog';
 import { appendResult } from './harness/results';
@@ -74,6 +75,21 @@ function installCanvasCamera(page: Page) {
       return canvas.captureStream(30);
     };
   });
+}
+
+/**
+ * The browser's emulated position keeps the time it was set at, so that after a few minutes every
+ * fix looks minutes old and the phone's clock minutes ahead. It is set again every few seconds,
+ * as a phone's receiver renews its fix; gives the stop.
+ */
+function renewPosition(page: Page): () => void {
+  const timer = setInterval(() => {
+    page
+      .context()
+      .setGeolocation(POSITION)
+      .catch(() => undefined);
+  }, 15_000);
+  return () => clearInterval(timer);
 }
 
 /** Fills in an update of the first card of the open list, Update not yet pressed; gives its key. */
@@ -294,12 +310,16 @@ async function heapGrowthPerRound(page: Page) {
   };
 }
 
+let stopRenewing: (() => void) | undefined;
+test.afterEach(() => stopRenewing?.());
+
 test("an officer's day loses no update and leaves no photo behind", async ({
   page,
   server,
   pageLog,
 }) => {
   test.setTimeout(20 * 60_000);
+  stopRenewing = renewPosition(page);
   await installCanvasCamera(page);
   const day: Day = {
     page,
