@@ -396,7 +396,11 @@ describe('the run that the opening starts', () => {
     expect(send.mock.calls[0]).toEqual([
       'feasible',
       expect.objectContaining({ projectId: 7, latitude: 20.1, longitude: 85.1 }),
-      { session: expect.any(Number), onUploadProgress: expect.any(Function) },
+      {
+        session: expect.any(Number),
+        onUploadProgress: expect.any(Function),
+        beforeRequest: expect.any(Function),
+      },
     ]);
     expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
 
