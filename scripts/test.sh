@@ -3,11 +3,12 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
+# Lint loads the browser tests' configuration, which looks for Chromium: install it first.
+[ -f playwright.config.ts ] && bash scripts/ensure-chromium.sh
 echo "== type check"; npm run -s typecheck
 echo "== lint"; npm run -s lint
 echo "== jest"; npx jest --ci
 echo "== android export"; npx tsx scripts/export-android.ts
 if [ -f playwright.config.ts ]; then
-  bash scripts/ensure-chromium.sh
   echo "== browser end-to-end"; npx playwright test
 fi
