@@ -5,8 +5,20 @@ import { beginSession, endSession, provideSession } from '../session/session';
 import { FEASIBLE } from '../shared/programmes';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
-import { fetchProjectList, fetchUserDetails, type ProjectRecord, type UserDetails } from './calls';
-import { useProjectListRead, useUserDetailsRead } from './serverReads';
+import {
+  fetchProjectList,
+  fetchStagePhotos,
+  fetchUserDetails,
+  type ProjectRecord,
+  type UserDetails,
+} from './calls';
+import { kvStore } from '../platform/kvStore';
+import {
+  KEPT_STAGE_PHOTOS,
+  useProjectListRead,
+  useStagePhotosRead,
+  useUserDetailsRead,
+} from './serverReads';
 
 jest.mock('./calls');
 jest.mock('../platform/connectivity', () => ({ isConnected: async () => true }));
@@ -76,5 +88,52 @@ describe('the user details', () => {
     const { result } = renderHook(() => useUserDetailsRead());
     await settle();
     expect(result.current.state).toMatchObject({ value: ASHA, fetchedAt: 5, phase: 'loading' });
+  });
+});
+
+describe("a project's stage photos", () => {
+  const PHOTOS = [{ status: 8, file_name: 'https://x.org/a.jpg' }];
+  const kept = async () => JSON.parse((await AsyncStorage.getItem('stagePhotos')) ?? '{}');
+
+  it('are kept by programme and project, and shown when no answer comes', async () => {
+    jest.mocked(fetchStagePhotos).mockResolvedValueOnce(PHOTOS);
+    const { unmount } = renderHook(() => useStagePhotosRead(4, '2'));
+    await settle();
+    unmount();
+    expect(Object.keys(await kept())).toEqual(['2 4']);
+
+    jest.mocked(fetchStagePhotos).mockRejectedValue(new Error('offline'));
+    const { result: offline } = renderHook(() => useStagePhotosRead(4, '2'));
+    const { result: otherProgramme } = renderHook(() => useStagePhotosRead(4, '1'));
+    await settle();
+    expect(offline.current).toMatchObject({ value: PHOTOS, phase: 'failed' });
+    expect(otherProgramme.current.value).toBeNull();
+  });
+
+  it('keep only the newest answers, and nothing once the officer is erased', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: KEPT_STAGE_PHOTOS }, (_, i) => [`1 ${i}`, { photos: [], fetchedAt: i }]),
+    );
+    await AsyncStorage.setItem('stagePhotos', JSON.stringify(many));
+    jest.mocked(fetchStagePhotos).mockResolvedValue(PHOTOS);
+    renderHook(() => useStagePhotosRead(9, '2'));
+    await settle();
+    const after = await kept();
+    expect(Object.keys(after)).toHaveLength(KEPT_STAGE_PHOTOS);
+    expect(after['2 9']).toMatchObject({ photos: PHOTOS });
+    expect(after['1 0']).toBeUndefined();
+
+    // The officer is erased while the kept answers are being read for the next one's write.
+    const held = deferred<string | null>();
+    const stored = async (key: string) => (await AsyncStorage.multiGet([key]))[0]?.[1] ?? null;
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    getItem.mockImplementation((key) => (key === 'stagePhotos' ? held.promise : stored(key)));
+    renderHook(() => useStagePhotosRead(10, '2'));
+    await settle();
+    await kvStore.clear();
+    await act(async () => held.resolve(JSON.stringify(after)));
+    await settle();
+    getItem.mockImplementation(stored);
+    expect(await stored('stagePhotos')).toBeNull();
   });
 });

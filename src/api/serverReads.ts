@@ -292,18 +292,56 @@ function hasProjectId(id: JsonValue | undefined): boolean {
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0);
 }
 
-/** The stage photos of one project; none are asked for a project without an id. */
+/** How many projects' stage photos are kept; the oldest answers go first. */
+export const KEPT_STAGE_PHOTOS = 200;
+
+const arrival = (kept: unknown) =>
+  typeof kept === 'object' &&
+  kept !== null &&
+  'fetchedAt' in kept &&
+  typeof kept.fetchedAt === 'number'
+    ? kept.fetchedAt
+    : 0;
+
+let stagePhotosWrites = Promise.resolve();
+
+/** Adds one project's answer to the kept ones, one write after another, none after an erasure. */
+function keepStagePhotos(key: string, photos: readonly StatusPhotoRecord[], fetchedAt: number) {
+  const erasures = kvStore.erasures();
+  stagePhotosWrites = stagePhotosWrites.then(async () => {
+    const kept = { ...(await readOrNothing('stagePhotos')), [key]: { photos, fetchedAt } };
+    const newest = Object.entries(kept)
+      .sort(([, a], [, b]) => arrival(b) - arrival(a))
+      .slice(0, KEPT_STAGE_PHOTOS);
+    if (kvStore.erasures() === erasures) {
+      await keepInStore('stagePhotos', Object.fromEntries(newest));
+    }
+  });
+}
+
+async function readKeptStagePhotos(
+  key: string,
+): Promise<Kept<readonly StatusPhotoRecord[]> | null> {
+  const kept = (await readOrNothing('stagePhotos'))?.[key];
+  if (typeof kept !== 'object' || kept === null || !('photos' in kept)) return null;
+  return { value: objectsOf(kept.photos), fetchedAt: arrival(kept) || null };
+}
+
+/**
+ * The stage photos of one project, kept for when no answer comes; none are asked for a project
+ * without an id.
+ */
 export function useStagePhotosRead(projectId: JsonValue | undefined, projectTypeText: '1' | '2') {
-  const read = useMemo<ServerRead<readonly StatusPhotoRecord[]> | null>(
-    () =>
-      hasProjectId(projectId)
-        ? {
-            key: `project details ${projectTypeText} ${JSON.stringify(projectId)}`,
-            name: `project details ${projectTypeText}`,
-            fetch: () => fetchStagePhotos(projectId, projectTypeText),
-          }
-        : null,
-    [projectId, projectTypeText],
-  );
+  const read = useMemo<ServerRead<readonly StatusPhotoRecord[]> | null>(() => {
+    if (!hasProjectId(projectId)) return null;
+    const kept = `${projectTypeText} ${JSON.stringify(projectId)}`;
+    return {
+      key: `project details ${kept}`,
+      name: `project details ${projectTypeText}`,
+      fetch: () => fetchStagePhotos(projectId, projectTypeText),
+      readKept: () => readKeptStagePhotos(kept),
+      keep: (photos, fetchedAt) => keepStagePhotos(kept, photos, fetchedAt),
+    };
+  }, [projectId, projectTypeText]);
   return useServerRead(read).state;
 }

@@ -63,6 +63,12 @@ const STORED_KEYS = {
   /** The officer's details as the user details last gave them, and when. Owner: the server reads. */
   officerDetails: { store: 'kv', holds: object },
   /**
+   * The stage photos of the projects last looked at, keyed by programme and project id, each with
+   * when it arrived, so that the camera shows a project's last stage offline too. Owner: the
+   * server reads.
+   */
+  stagePhotos: { store: 'kv', holds: object },
+  /**
    * Where this phone last sent or queued an update of each project, keyed by the project's id:
    * latitude and longitude in decimal degrees. Owner: the update screen.
    */
