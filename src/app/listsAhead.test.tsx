@@ -69,7 +69,8 @@ it.each([
   await keepListsFrom(keptAt);
   jest.mocked(isConnected).mockResolvedValue(online);
   openHome();
-  await settle();
+  // Joins the fetch ahead that home asked for, which waits for the screen to draw and be idle.
+  await act(() => readAhead({ onlyIfStale: true }));
   expect(listCall).toHaveBeenCalledTimes(fetches);
   if (fetches === 0) expect(screen.getByText(`Lists from ${clock(keptAt)}`)).toBeOnTheScreen();
 });
