@@ -14,9 +14,9 @@ export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong guesses after which a one-time password is spent. */
 const OTP_MAX_ATTEMPTS = 5;
 /**
- * Digits of a one-time password. Seven, not six: the sign-in limits let an officer in within
- * five minutes whatever strangers do, which leaves a stranger about one guess in five minutes at
- * a number; against ten million codes that is below 0.05 % a week (server/guessBudget.ts).
+ * Digits of a one-time password. Seven, not six: the number's spacing keeps an officer waiting
+ * at most four minutes, which leaves strangers together about one guess in four minutes at a
+ * number; against ten million codes that is below 0.05 % a week (server/guessBudget.ts).
  */
 export const OTP_DIGITS = 7;
 
@@ -96,10 +96,11 @@ export function verifyOtp(
 ): Outcome<string> {
   const now = settings.now();
   const client = clientOf(mobile, caller);
-  const busy = takeAddressAttempt(db, 'guess', client.address, now);
-  if (busy) return refused(busy);
+  // A guess refused for a wait is counted nowhere, not even against its address's guesses.
   const waiting = waitingMessage(db, client, now);
   if (waiting) return refused(waiting);
+  const busy = takeAddressAttempt(db, 'guess', client.address, now);
+  if (busy) return refused(busy);
   const where = 'WHERE mobile = ? AND address = ?';
   const row = db
     .prepare(`SELECT code_hash, expires_at, attempts FROM otp_codes ${where}`)

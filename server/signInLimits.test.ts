@@ -55,21 +55,27 @@ describe('a stranger guessing at an officer’s number', () => {
     });
   });
 
-  it('from ever new addresses, keeps the officer out no more than 4 minutes and spaces its own guesses', async () => {
-    // 100 addresses, each spending its five guesses on a code of its own.
+  it('from ever new addresses, an hour of guesses every 10 s keeps the officer waiting at most 4 minutes, and its refused retries cost nothing', async () => {
+    // Each address asks for a code of its own and spends its five guesses on it.
     let refusedUncounted = 0;
-    for (let n = 0; n < 100; n += 1) {
+    for (let n = 0; n < 72; n += 1) {
       const address = `10.1.${n >> 8}.${n & 255}`;
       await send(OFFICER, address);
       for (let guess = 0; guess < 5; guess += 1) {
+        server.clock.now += 10 * 1000;
         if (minutesToWait(await verify(WRONG, OFFICER, address)) > 0) refusedUncounted += 1;
       }
     }
     // The number's spacing has grown to its longest: most of the stranger's guesses were refused.
-    expect(refusedUncounted).toBeGreaterThan(400);
+    expect(refusedUncounted).toBeGreaterThan(300);
     expect((await send(OFFICER, PHONE)).status).toBe(1);
     const waited = minutesToWait(await verify(OTP, OFFICER, PHONE));
+    expect(waited).toBeGreaterThan(0);
     expect(waited * MINUTE).toBeLessThanOrEqual(NUMBER_SPACING_MAX_MS);
+    // The officer keeps trying through the wait, more often than its address may guess in an hour.
+    for (let retry = 0; retry <= ADDRESS_GUESSES.limit; retry += 1) {
+      expect(minutesToWait(await verify(OTP, OFFICER, PHONE))).toBeGreaterThan(0);
+    }
     server.clock.now += NUMBER_SPACING_MAX_MS;
     expect((await verify(OTP, OFFICER, PHONE)).status).toBe(1);
   });
