@@ -44,8 +44,8 @@ const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n
 
 function villageReport(counts: Partial<Record<string, string>> = {}, photos = [freshJpeg()]) {
   const fields: Field[] = [
-    ['latitude', '20.2961'],
-    ['longitude', '85.8245'],
+    ['latitude', counts.latitude ?? '20.2961'],
+    ['longitude', counts.longitude ?? '85.8245'],
     ['attended_gender', counts.attended_gender ?? '7'],
     ['female_attended', counts.female_attended ?? '9'],
     ['total_people_attended', counts.total_people_attended ?? '16'],
@@ -121,6 +121,8 @@ describe('values', () => {
       );
       expect((await sendFeasible(form)).status).toBe(400);
       expect(count('SELECT count(*) AS n FROM updates')).toBe(0);
+      expect((await villageReport({ [name]: '' })).status).toBe(400);
+      expect(count('SELECT count(*) AS n FROM village_reports')).toBe(0);
     },
   );
 });
