@@ -113,6 +113,9 @@ export const test = base.extend<{ server: StandIn; pageLog: PageLog }>({
     await watchPage(page, pageLog);
     await provide(page);
     expect(pageLog.errors, 'uncaught errors in the page').toEqual([]);
+    // The app is served under the policy it ships with, which the page must keep.
+    const refused = pageLog.messages.filter(({ text }) => /Content Security Policy/.test(text));
+    expect(refused, 'what the content security policy refused').toEqual([]);
   },
 });
 

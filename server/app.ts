@@ -336,7 +336,7 @@ export function createServer(config: Config): StandInServer {
     });
   });
 
-  app.use('*', webHardening(config.publicOrigin, config.testSwitch));
+  app.use('*', webHardening(config.publicOrigin, config.devExport));
   mountWebExport(app, config.webDir);
 
   return {

@@ -17,6 +17,11 @@ export type Config = {
   publicOrigin: string;
   /** Mounts /__test/* and records every call. Never on unless asked for. */
   testSwitch: boolean;
+  /**
+   * The web export served is a development one, which loads its later chunks by eval: its
+   * policy allows eval. Never on unless asked for.
+   */
+  devExport?: boolean;
   maxBodyBytes: number;
   maxFileBytes: number;
   /** The photos that one officer's updates and reports may hold together. */
@@ -78,6 +83,7 @@ export function configFromEnv(
     webDir: path.resolve(cwd, env.STANDIN_WEB ?? 'dist'),
     publicOrigin: env.STANDIN_ORIGIN ?? `http://127.0.0.1:${port}`,
     testSwitch: env.STANDIN_TEST === '1',
+    devExport: env.STANDIN_DEV_EXPORT === '1',
     maxBodyBytes: DEFAULTS.maxBodyBytes,
     maxFileBytes: DEFAULTS.maxFileBytes,
     quotaBytes: DEFAULTS.quotaBytes,

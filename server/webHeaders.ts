@@ -6,7 +6,7 @@ import type { MiddlewareHandler } from 'hono';
  * captured photos and camera stream that the page makes itself (data:, blob:, mediastream:).
  * React Native for Web writes its styles into style elements, hence the inline styles. A
  * development export loads its later chunks by fetch and eval: `allowEval` is for it alone (the
- * browser tests', served with the test switch on).
+ * browser tests' with E2E_DEV=1).
  */
 function contentSecurityPolicy(publicOrigin: string, allowEval: boolean): string {
   return [

@@ -80,6 +80,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       STANDIN_DATA: ':memory:',
       STANDIN_OTP,
       STANDIN_WEB: webDir,
+      ...(DEVELOPMENT ? { STANDIN_DEV_EXPORT: '1' } : {}),
     },
     stdio: ['ignore', log, log],
   });
