@@ -28,6 +28,8 @@ const POSITION: Position = { latitude: 20.2961, longitude: 85.8245 };
 let mockPosition: Position | undefined;
 let mockGranted = true;
 const mockCheckLocationPermission = jest.fn();
+/** While set, a press's fix waits for it, as when an old fix is being renewed. */
+let mockFixRenewed: Promise<void> | undefined;
 
 // The screen's fix behaves as the real one: it asks when the screen opens, and each check that
 // is granted stores the position.
@@ -43,7 +45,9 @@ jest.mock('../device/location', () => {
         return Promise.resolve(mockGranted);
       }, []);
       useEffect(() => void checkLocationPermission(), [checkLocationPermission]);
-      return locationHookHolding(fix, checkLocationPermission);
+      const hook = locationHookHolding(fix, checkLocationPermission);
+      const renewed = mockFixRenewed;
+      return renewed ? { ...hook, fixForSending: () => renewed.then(hook.fixForSending) } : hook;
     },
   };
 });
@@ -109,6 +113,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockPosition = POSITION;
   mockGranted = true;
+  mockFixRenewed = undefined;
   resetShots();
   connected.mockResolvedValue(true);
   jest.mocked(subscribeConnectivity).mockImplementation(() => () => undefined);
@@ -565,6 +570,46 @@ describe('a draft', () => {
       expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg']);
     },
   );
+
+  it('"Discard draft" asks, then throws the form away with its photos; "Cancel" keeps it', async () => {
+    await openUpdateScreen('new', NEW_ITEM);
+    takePhoto();
+    takePhoto();
+    await settle();
+    const answer = async (button: string) => {
+      fireEvent.press(screen.getByText('Discard draft'));
+      const [title, question, buttons] = alerts.mock.calls.at(-1)!;
+      expect([title, question]).toEqual([
+        'Discard draft',
+        'Discard this form and its photos? They cannot be brought back.',
+      ]);
+      await act(async () => buttons!.find(({ text }) => text === button)!.onPress?.());
+      await settle();
+    };
+    await answer('Cancel');
+    expect(shownPhotos()).toHaveLength(2);
+    await answer('Yes');
+    expect(shownPhotos()).toEqual([]);
+    expect(await drafts()).toEqual({});
+    expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg', '/photos/shot-2.jpg']);
+  });
+
+  it('is read-only from the press while an old fix is renewed: the photos shown then are sent', async () => {
+    const renewal = deferred<void>();
+    mockFixRenewed = renewal.promise;
+    send.mockResolvedValue({ success: true });
+    await openUpdateScreen('new', NEW_ITEM);
+    takePhoto();
+    takePhoto();
+    pressUpdate();
+    await waitFor(() => expect(screen.queryByText('Update')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Remove photo 1'));
+    fireEvent.press(screen.getByRole('button', { name: /Open camera|Capture Image/ }));
+    expect(currentRoute()?.name).toBe(ROUTES.new.update);
+    await act(async () => renewal.resolve());
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect(send.mock.calls[0]![1].photoPaths).toEqual(['/photos/shot-1.jpg', '/photos/shot-2.jpg']);
+  });
 
   it('saved offline, is the queued update and no longer a draft', async () => {
     connected.mockResolvedValue(false);
