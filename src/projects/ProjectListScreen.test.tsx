@@ -323,6 +323,31 @@ describe('following the outbox and the network', () => {
   });
 });
 
+describe('a draft', () => {
+  it("is named on its project's cards alone, with its photos counted", async () => {
+    const draft = (projectId: number, photoPaths: string[]) => ({
+      queue: 'feasibleProjects',
+      projectId,
+      photoPaths,
+      startedAt: 1,
+    });
+    await AsyncStorage.setItem(
+      'drafts',
+      JSON.stringify({
+        'feasibleProjects 1': draft(1, ['/photos/a.jpg', '/photos/b.jpg']),
+        'newProjects 2': { ...draft(2, ['/photos/c.jpg']), queue: 'newProjects' },
+      }),
+    );
+    await openList('Incomplete Feasible Projects');
+    const card = screen.getByText('Project Name: Well').parent!.parent!;
+    expect(within(card).getByText('Draft · 2 photos')).toBeOnTheScreen();
+    // The list holds project 1 twice; the new programme's project 2 is not this list's.
+    expect(screen.getAllByText(/^Draft · /)).toHaveLength(2);
+    const road = screen.getByText('Project Name: Road').parent!.parent!;
+    expect(within(road).queryByText(/^Draft · /)).toBeNull();
+  });
+});
+
 describe('leaving the list', () => {
   it.each([
     ['the back button', () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
