@@ -117,12 +117,22 @@ describe('the app when the server ends the session', () => {
     await settle();
   }
 
-  it('lets the same officer sign in again with what waits kept', async () => {
+  it('lets the same officer sign in again with what waits kept, and the form begun', async () => {
+    const DRAFTS = JSON.stringify({
+      'newProjects 9': {
+        queue: 'newProjects',
+        projectId: 9,
+        photoPaths: ['/photos/a.jpg'],
+        startedAt: 1,
+      },
+    });
+    await AsyncStorage.setItem('drafts', DRAFTS);
     jest.mocked(verifyOtp).mockResolvedValue({ verified: true, token: 'tok-2' });
     await endFromTheProfile();
     await signInAs('9000000001');
     expect(verifyOtp).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem('feasibleProjects')).toBe(QUEUED);
+    expect(await AsyncStorage.getItem('drafts')).toBe(DRAFTS);
     expect(currentSession()).not.toBeNull();
   });
 

@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { beginSession } from '../session/session';
+import { beginSession, endSession } from '../session/session';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix, type LocationFix } from '../device/location';
 import { requestRun } from '../outbox/runner';
@@ -368,6 +368,24 @@ describe('offline', () => {
     );
     expect(await AsyncStorage.getItem('villageReports')).toBe('[]');
     expect(discardSentPhotos).toHaveBeenCalledWith(['/photos/shot-1.jpg', '/photos/shot-2.jpg']);
+  });
+
+  it('once the session has ended, says nothing of a failure and keeps the report as a draft', async () => {
+    await openReportScreen();
+    takePhotos(2);
+    fillCounts();
+    await settle();
+    // The server ended the session meanwhile; the login screen is on its way.
+    endSession();
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    submit();
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
+    const drafts = JSON.parse((await AsyncStorage.getItem('drafts')) ?? '{}');
+    expect(drafts.villageReports).toMatchObject({
+      photoPaths: ['/photos/shot-1.jpg', '/photos/shot-2.jpg'],
+      counts: expect.objectContaining({ attendedGender: '12a' }),
+    });
   });
 });
 
