@@ -8,7 +8,6 @@ import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { countUnsent, type Unsent } from '../outbox/unsent';
 import { requestRun } from '../outbox/runner';
-import { countQueued } from '../outbox/store';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
@@ -36,10 +35,6 @@ const unsent = (updates: number, more: Partial<Unsent> = {}): Unsent => ({
 jest.mock('../outbox/runner', () => ({
   ...jest.requireActual('../outbox/runner'),
   requestRun: jest.fn(async () => undefined),
-}));
-jest.mock('../outbox/store', () => ({
-  ...jest.requireActual('../outbox/store'),
-  countQueued: jest.fn(),
 }));
 
 const alert = jest.mocked(showAlert);
@@ -232,7 +227,6 @@ describe('"Send first" at log-out', () => {
   ])('is offered %s: %j', async (_, online, count, buttons) => {
     jest.mocked(isConnected).mockResolvedValue(online);
     await openProfile();
-    jest.mocked(countQueued).mockResolvedValue(count);
     jest.mocked(countUnsent).mockResolvedValue(unsent(count));
     fireEvent.press(screen.getByText('Log Out'));
     await settle();
@@ -241,8 +235,7 @@ describe('"Send first" at log-out', () => {
 
   it('sends everything, refused entries too, then logs out once nothing is left', async () => {
     await openProfile();
-    jest.mocked(countQueued).mockResolvedValue(0);
-    jest.mocked(countUnsent).mockResolvedValue(unsent(2));
+    jest.mocked(countUnsent).mockResolvedValueOnce(unsent(2)).mockResolvedValueOnce(unsent(0));
     fireEvent.press(screen.getByText('Log Out'));
     await answerDialog('Send first');
     expect(requestRun).toHaveBeenCalledWith({ kind: 'sendNow' });
@@ -250,16 +243,19 @@ describe('"Send first" at log-out', () => {
     expect(ref().getCurrentRoute()?.name).toBe('Login');
   });
 
-  it('says what is left and keeps the officer signed in when not all of it went', async () => {
+  it.each([
+    [
+      'an update and a report left',
+      unsent(1, { reports: 1 }),
+      '1 update could not be sent. 1 village report could not be sent. You are still signed in.',
+    ],
+    ['a queue that cannot be read', unsent(0, { unreadable: true }), 'Failed'],
+  ])('with %s, says so and keeps the officer signed in', async (_, left, told) => {
     await openProfile();
-    jest.mocked(countQueued).mockResolvedValue(1);
-    jest.mocked(countUnsent).mockResolvedValue(unsent(2));
+    jest.mocked(countUnsent).mockResolvedValueOnce(unsent(2)).mockResolvedValueOnce(left);
     fireEvent.press(screen.getByText('Log Out'));
     await answerDialog('Send first');
-    expect(alert).toHaveBeenLastCalledWith(
-      'Logout',
-      '1 update could not be sent. You are still signed in.',
-    );
+    expect(alert).toHaveBeenLastCalledWith('Logout', told);
     expect(session.clearAll).not.toHaveBeenCalled();
     expect(ref().getCurrentRoute()?.name).toBe('Profile');
     expect(screen.getByText('Asha Devi')).toBeOnTheScreen();

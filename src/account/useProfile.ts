@@ -7,7 +7,7 @@ import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
 import { confirmErasing } from './confirmErasing';
-import { sendEverything } from './sendFirst';
+import { leftMessage, sendEverything } from './sendFirst';
 import { endSession } from '../session/session';
 import { clearAll, readToken } from '../session/sessionStore';
 
@@ -88,12 +88,9 @@ export function useProfile() {
   const sendFirstThenLogOut = () => {
     setLoggingOut(true);
     void sendEverything().then((left) => {
-      if (left === 0) return clearData();
+      if (left?.updates === 0 && left.reports === 0) return clearData();
       setLoggingOut(false);
-      showAlert(
-        t('profile.logoutTitle'),
-        left === null ? t('common.failed') : t('day.leftUnsent', { count: left }),
-      );
+      showAlert(t('profile.logoutTitle'), leftMessage(left));
       return undefined;
     });
   };

@@ -279,8 +279,11 @@ export const en = {
       'The server did not accept it. Check the project, then send it again or discard it.',
     nextTry: 'Next try {{time}}',
     sendFirst: 'Send first',
-    leftUnsent_one: '{{count}} update could not be sent. You are still signed in.',
-    leftUnsent_other: '{{count}} updates could not be sent. You are still signed in.',
+    leftUpdates_one: '{{count}} update could not be sent.',
+    leftUpdates_other: '{{count}} updates could not be sent.',
+    leftReports_one: '{{count}} village report could not be sent.',
+    leftReports_other: '{{count}} village reports could not be sent.',
+    stillSignedIn: 'You are still signed in.',
     months: 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
   },
 };

@@ -273,8 +273,11 @@ export const hi: Catalogue = {
     refusedAdvice: 'सर्वर ने इसे स्वीकार नहीं किया। परियोजना जाँचें, फिर इसे दोबारा भेजें या हटा दें।',
     nextTry: 'अगली कोशिश {{time}}',
     sendFirst: 'पहले भेजें',
-    leftUnsent_one: '{{count}} अपडेट नहीं भेजा जा सका। आप अभी भी लॉगिन हैं।',
-    leftUnsent_other: '{{count}} अपडेट नहीं भेजे जा सके। आप अभी भी लॉगिन हैं।',
+    leftUpdates_one: '{{count}} अपडेट नहीं भेजा जा सका।',
+    leftUpdates_other: '{{count}} अपडेट नहीं भेजे जा सके।',
+    leftReports_one: '{{count}} गाँव रिपोर्ट नहीं भेजी जा सकी।',
+    leftReports_other: '{{count}} गाँव रिपोर्ट नहीं भेजी जा सकीं।',
+    stillSignedIn: 'आप अभी भी लॉगिन हैं।',
     months: 'जन॰ फ़र॰ मार्च अप्रैल मई जून जुल॰ अग॰ सित॰ अक्तू॰ नव॰ दिस॰',
   },
 };
