@@ -5,6 +5,7 @@ import { useTexts } from '../i18n/useTexts';
 import { showAlert } from '../platform/dialogs';
 import { DimmingPressable } from './DimmingPressable';
 import { themedStyles } from './look';
+import { FONT_SIZE, SPACE } from './theme';
 import { MIN_TOUCH } from './touch';
 
 /** Asks before a form begun is thrown away; `onDiscard` only on "Yes". */
@@ -32,6 +33,16 @@ export function DiscardDraft({ onDiscard }: { onDiscard: () => void }) {
 }
 
 const useStyles = themedStyles((look) => ({
-  control: { minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  text: { color: look.accent, fontWeight: '700', fontSize: 15, textDecorationLine: 'underline' },
+  control: {
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: SPACE.s,
+  },
+  text: {
+    color: look.accent,
+    fontWeight: '700',
+    fontSize: FONT_SIZE.body,
+    textDecorationLine: 'underline',
+  },
 }));
