@@ -37,6 +37,13 @@ describe.each(['or', 'hi'] as const)('the %s catalogue', (language) => {
     expect(differing).toEqual([]);
   });
 
+  it.each(['camera.permissionText', 'position.neededMessage'])(
+    'names the permission settings in the language, with no English word in %s',
+    (key) => {
+      expect(texts.get(key)).not.toMatch(/[A-Za-z]/);
+    },
+  );
+
   it('writes numbers in ASCII digits, never in Odia or Devanagari ones', () => {
     const localDigits = /[\u0966-\u096F\u0B66-\u0B6F]/;
     expect([...texts].filter(([, text]) => localDigits.test(text)).map(([key]) => key)).toEqual([]);
