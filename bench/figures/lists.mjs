@@ -19,6 +19,31 @@ async function drawn(page, name) {
 }
 
 /**
+ * Home fetches both lists ahead after sign-in and keeps them, and a list shows its kept copy until
+ * its answer comes. Once that fetch is in, the copies go, so that the list is drawn from its answer.
+ */
+async function withoutKeptLists(page) {
+  try {
+    await page.waitForFunction(
+      () => window.__bench.answers('/api/project-list').length >= 2,
+      null,
+      {
+        timeout: MARK_WITHIN_MS,
+      },
+    );
+  } catch {
+    throw new Waiting('waiting for the lists fetched ahead');
+  }
+  await page.waitForFunction(() => localStorage.getItem('projectNewQuilFetchedAt') !== null);
+  await page.evaluate(() => {
+    for (const key of ['projectListIncomplete', 'projectNewQuil']) {
+      localStorage.removeItem(key);
+      localStorage.removeItem(`${key}FetchedAt`);
+    }
+  });
+}
+
+/**
  * One officer with `size` projects in "Not Started" and a few in "Started": the time from the
  * project list answer to its first card drawn, the cards then mounted, and two tab switches.
  */
@@ -27,6 +52,7 @@ async function once({ browser, proxy, standIn }, size) {
   const { notStarted, started } = seeded.firstNames;
   const { context, page } = await signedInPage(browser, proxy.url);
   try {
+    await withoutKeptLists(page);
     const count = () => page.evaluate((p) => window.__bench.count(p), seeded.namePattern);
     await page.evaluate((t) => window.__bench.watch(t, 'list'), notStarted);
     await page.getByText('Incomplete Feasible Projects', { exact: true }).click();
