@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { closeTestServers, formOf, lazyBody, testServer, updateFields } from './testHelpers';
+import {
+  closeTestServers,
+  type Field,
+  formOf,
+  JPEG,
+  lazyBody,
+  photo,
+  testServer,
+  updateFields,
+} from './testHelpers';
 
 afterEach(closeTestServers);
 
@@ -13,45 +22,70 @@ function planOf(db: ReturnType<typeof testServer>['db'], sql: string, params: un
 }
 
 describe('the upload path', () => {
-  // Each query that an upload runs, with parameters of the right types.
-  const QUERIES: [string, string, unknown[]][] = [
-    ['photos by content', 'SELECT name FROM photos WHERE sha256 = ?', ['ab']],
-    [
-      'updates holding a photo',
-      `SELECT s.update_id AS id FROM photos p JOIN stage_photos s ON s.photo = p.name
-       WHERE p.sha256 = ? AND s.update_id IS NOT NULL`,
-      ['ab'],
-    ],
-    [
-      'reports holding a photo',
-      `SELECT v.report_id AS id FROM photos p JOIN village_report_photos v ON v.photo = p.name
-       WHERE p.sha256 = ?`,
-      ['ab'],
-    ],
-    [
-      'the photos of an update',
-      `SELECT p.sha256 FROM stage_photos s JOIN photos p ON p.name = s.photo
-       WHERE s.update_id = ? ORDER BY s.id`,
-      [1],
-    ],
-    ['an update', 'SELECT officer_id, path, project_id, status FROM updates WHERE id = ?', [1]],
-    ['the running total', 'SELECT bytes FROM officer_bytes WHERE officer_id = ?', [1]],
-    [
-      'the assigned project',
-      'SELECT * FROM projects WHERE project_id = ? AND officer_id = ? AND type = ?',
-      [1, 1, 1],
-    ],
-    [
-      'the stage photos of a project',
-      'SELECT id FROM stage_photos WHERE project_id = ? ORDER BY id',
-      [1],
-    ],
-  ];
+  type Statement = { source: string };
+  type Method = (this: Statement, ...params: unknown[]) => unknown;
 
-  it.each(QUERIES)('looks up %s by an index, never by a full scan', (_, sql, params) => {
-    const { db } = testServer();
-    const plan = planOf(db, sql, params);
-    expect(plan.filter((step) => /^SCAN /.test(step))).toEqual([]);
+  /** The text of every statement that `work` runs on the server's database. */
+  async function statementsOf(server: ReturnType<typeof testServer>, work: () => Promise<void>) {
+    const ran = new Set<string>();
+    const prototype = Object.getPrototypeOf(server.db.prepare('SELECT 1')) as Record<
+      string,
+      Method
+    >;
+    const originals = (['run', 'get', 'all', 'iterate'] as const).map((name) => {
+      const original = prototype[name]!;
+      prototype[name] = function (this: Statement, ...params: unknown[]) {
+        ran.add(this.source);
+        return original.apply(this, params);
+      };
+      return [name, original] as const;
+    });
+    try {
+      await work();
+    } finally {
+      for (const [name, original] of originals) prototype[name] = original;
+    }
+    return [...ran];
+  }
+
+  it('looks up by an index, never by a full scan, in every statement the uploads run', async () => {
+    const server = testServer();
+    const token = await server.signIn();
+    const statements = await statementsOf(server, async () => {
+      const photoOf = (tag: string) => photo(Buffer.concat([JPEG, Buffer.from(tag)]));
+      const feasible = [...updateFields('102', '11').slice(0, 5), ['file', photoOf('a')]];
+      const fresh = [...updateFields('205', '12', 'file[]').slice(0, 5), ['file[]', photoOf('b')]];
+      const report = [
+        ['latitude', '20.2961'],
+        ['longitude', '85.8245'],
+        ...['attended_gender', 'female_attended', 'total_people_attended'].map((n) => [n, '3']),
+        ...['no_of_applications', 'on_spot_services', 'no_of_services_delivered'].map((n) => [
+          n,
+          '1',
+        ]),
+        ['file[]', photoOf('c')],
+      ];
+      // Each sent twice: the second is recognised as a resend.
+      for (const [path, form] of [
+        ['/api/ulvo-user-response', feasible],
+        ['/api/file-upload', fresh],
+        ['/api/ruvella-user-response', report],
+      ] as const) {
+        for (const time of [1, 2]) {
+          const answer = await server.call(path, { token, form: form as Field[] });
+          expect([path, time, answer.status]).toEqual([path, time, 200]);
+        }
+      }
+    });
+    const lookups = statements.filter((sql) => /\b(WHERE|JOIN)\b/i.test(sql));
+    expect(lookups.length).toBeGreaterThan(5);
+    const scans = lookups.flatMap((sql) => {
+      const params = Array.from(sql.match(/\?/g) ?? [], () => null);
+      return planOf(server.db, sql, params)
+        .filter((step) => /^SCAN /.test(step))
+        .map((step) => `${step}: ${sql.replace(/\s+/g, ' ')}`);
+    });
+    expect(scans).toEqual([]);
   });
 });
 
