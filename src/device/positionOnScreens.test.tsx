@@ -97,6 +97,9 @@ describe('when a position is asked for', () => {
 });
 
 describe('the position line', () => {
+  // A request under way stays so, and its time limit with it: on a clock of the test's own.
+  beforeEach(() => jest.useFakeTimers());
+
   it.each([
     ['a request under way', () => (device.next = undefined), 'Finding your position…', 'orange'],
     [

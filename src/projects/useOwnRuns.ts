@@ -60,17 +60,23 @@ export function followOwnRuns(
   programme: Programme,
   { screen, touched, isOpen, navigateToList }: OwnRunsScreen,
 ): () => void {
-  return onOutboxEvent((event) => {
+  let toList: ReturnType<typeof setTimeout> | undefined;
+  const unsubscribe = onOutboxEvent((event) => {
     if (event.type === 'sent' && event.key === programme.queueKey && isRunOf(event.run, screen)) {
       showAlert(t('update.projectStatus'), t('common.updatedSuccessfully'));
     }
     if (event.type !== 'runEnded' || !isRunOf(event.run, screen)) return;
     if (!presentRun(event, programme) || touched()) return;
     const session = currentSession();
-    setTimeout(() => {
+    clearTimeout(toList);
+    toList = setTimeout(() => {
       if (isOpen() && !touched() && isCurrentSession(session)) navigateToList();
     }, LIST_DELAY_MS);
   });
+  return () => {
+    unsubscribe();
+    clearTimeout(toList);
+  };
 }
 
 /**
