@@ -23,13 +23,7 @@ async function sendReport(page: Page) {
   for (const count of ['Applications', 'Spot Services', 'Services Delivered']) {
     await page.getByPlaceholder(`Enter Number of ${count}`).fill('3');
   }
-  await page.getByText('Capture Photo').click();
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
-  });
-  await page.getByLabel('Take photo').click();
-  await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(1);
+  await takePhoto(page);
   await page.getByTestId('position-line').waitFor();
   await page.getByText('Submit').click();
 }

@@ -82,7 +82,8 @@ export async function openUpdate(page: Page, card: number) {
  * picture the update screen then shows as its `shown`-th photo.
  */
 export async function takePhoto(page: Page, settleMs = 0, shown = 1): Promise<string> {
-  await page.getByLabel('Open camera').or(page.getByText('Capture Image')).click();
+  const opener = page.getByLabel('Open camera').or(page.getByText(/^Capture (Image|Photo)$/));
+  await opener.click();
   await expect(page.getByLabel('Take photo')).toBeVisible();
   await page.waitForFunction(() => {
     const video = document.querySelector('video');

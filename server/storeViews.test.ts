@@ -53,26 +53,32 @@ describe('the upload path', () => {
     const token = await server.signIn();
     const statements = await statementsOf(server, async () => {
       const photoOf = (tag: string) => photo(Buffer.concat([JPEG, Buffer.from(tag)]));
-      const feasible = [...updateFields('102', '11').slice(0, 5), ['file', photoOf('a')]];
-      const fresh = [...updateFields('205', '12', 'file[]').slice(0, 5), ['file[]', photoOf('b')]];
-      const report = [
+      const report: Field[] = [
         ['latitude', '20.2961'],
         ['longitude', '85.8245'],
-        ...['attended_gender', 'female_attended', 'total_people_attended'].map((n) => [n, '3']),
-        ...['no_of_applications', 'on_spot_services', 'no_of_services_delivered'].map((n) => [
-          n,
-          '1',
-        ]),
+        ['attended_gender', '3'],
+        ['female_attended', '3'],
+        ['total_people_attended', '6'],
+        ['no_of_applications', '1'],
+        ['on_spot_services', '1'],
+        ['no_of_services_delivered', '1'],
         ['file[]', photoOf('c')],
       ];
-      // Each sent twice: the second is recognised as a resend.
-      for (const [path, form] of [
-        ['/api/ulvo-user-response', feasible],
-        ['/api/file-upload', fresh],
+      const uploads: [string, Field[]][] = [
+        [
+          '/api/ulvo-user-response',
+          [...updateFields('102', '11').slice(0, 5), ['file', photoOf('a')]],
+        ],
+        [
+          '/api/file-upload',
+          [...updateFields('205', '12', 'file[]').slice(0, 5), ['file[]', photoOf('b')]],
+        ],
         ['/api/ruvella-user-response', report],
-      ] as const) {
+      ];
+      // Each sent twice: the second is recognised as a resend.
+      for (const [path, form] of uploads) {
         for (const time of [1, 2]) {
-          const answer = await server.call(path, { token, form: form as Field[] });
+          const answer = await server.call(path, { token, form });
           expect([path, time, answer.status]).toEqual([path, time, 200]);
         }
       }

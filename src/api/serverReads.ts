@@ -5,7 +5,7 @@ import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { KvKey, StoredValues } from '../platform/storedKeys';
 import { fetchProjectList, fetchStagePhotos, fetchUserDetails, type UserDetails } from './calls';
-import { isJsonValue, objectsOf, type JsonValue } from './json';
+import { isJsonObject, isJsonValue, objectsOf, type JsonValue } from './json';
 import { currentSession, type SessionId } from './sessionProvider';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 
@@ -296,12 +296,7 @@ function hasProjectId(id: JsonValue | undefined): boolean {
 export const KEPT_STAGE_PHOTOS = 200;
 
 const arrival = (kept: unknown) =>
-  typeof kept === 'object' &&
-  kept !== null &&
-  'fetchedAt' in kept &&
-  typeof kept.fetchedAt === 'number'
-    ? kept.fetchedAt
-    : 0;
+  isJsonObject(kept) && typeof kept.fetchedAt === 'number' ? kept.fetchedAt : 0;
 
 let stagePhotosWrites = Promise.resolve();
 
@@ -323,7 +318,7 @@ async function readKeptStagePhotos(
   key: string,
 ): Promise<Kept<readonly StatusPhotoRecord[]> | null> {
   const kept = (await readOrNothing('stagePhotos'))?.[key];
-  if (typeof kept !== 'object' || kept === null || !('photos' in kept)) return null;
+  if (!isJsonObject(kept) || kept.photos === undefined) return null;
   return { value: objectsOf(kept.photos), fetchedAt: arrival(kept) || null };
 }
 
