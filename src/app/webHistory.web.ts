@@ -30,17 +30,24 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => undefined,
 };
 
+/** A reset to the login screen is the ended session's; any other that closes home is the browser's. */
+const heldReset = (type: string, payload: object | undefined) =>
+  type === 'RESET' && routeInFront(payload as AnyState | undefined) !== 'Login';
+
 /**
  * As the phone's back button does nothing on home, the browser's leaves it in place: the way
- * back to the login screen is the log-out. The browser's history is put back as it was.
+ * back to the login screen is the log-out, a navigation of its own. The browser's history is put
+ * back as it was. Back to an entry written before home (the splash, when the login screen opened
+ * home at once) comes as a reset to that entry's screens, and is held as a plain back is.
  */
 export function useStaysOnBrowserBack(): void {
   const navigation = useNavigation();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        const { type } = event.data.action;
-        if (type === 'GO_BACK' || type === 'POP') event.preventDefault();
+        const { type, payload } = event.data.action;
+        if (type === 'GO_BACK' || type === 'POP' || heldReset(type, payload))
+          event.preventDefault();
       }),
     [navigation],
   );

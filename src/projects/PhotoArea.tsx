@@ -8,6 +8,9 @@ import { PhotoThumb } from '../ui/PhotoThumb';
 import { RemovablePhoto } from '../ui/RemovablePhoto';
 import { FONT_SIZE, SPACE } from '../ui/theme';
 
+/** Held sideways, an eighth of the height would leave a tile too low to see the photo in. */
+const MIN_TILE = 96;
+
 /** The feasible screen's one pending photo, or a camera icon; pressing it opens the camera. */
 export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: () => void }) {
   const { width, height } = useWindowDimensions();
@@ -19,7 +22,7 @@ export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={t('update.openCamera')}
-      style={[styles.tile, { width: (width * 43) / 90, height: height / 8 }]}
+      style={[styles.tile, { width: (width * 43) / 90, height: Math.max(MIN_TILE, height / 8) }]}
     >
       {photo ? (
         <PhotoThumb
@@ -114,7 +117,7 @@ const useStyles = themedStyles((look) => ({
     textAlign: 'center',
   },
   // Takes the rest of the row, so that further thumbnails scroll within it.
-  strip: { flex: 1, marginLeft: SPACE.m },
+  strip: { flex: 1, minWidth: 0, marginLeft: SPACE.m },
   thumb: { marginRight: SPACE.s },
   count: { color: look.text, fontSize: FONT_SIZE.small, fontWeight: '600', marginTop: SPACE.s },
 }));

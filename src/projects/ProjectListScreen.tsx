@@ -67,59 +67,17 @@ function NoListYet({ loading }: { loading: boolean }) {
   );
 }
 
-function ProjectTabs({ programme, view }: { programme: Programme; view: ListView }) {
-  const { t } = useTexts();
-  const styles = useStyles();
-  const { height } = useWindowDimensions();
-  const { groups, selectedTab, queued, openUpdate, openView } = view;
-  const controlHeight = Math.max(MIN_TOUCH, height / 18);
-  const drafts = useDraftPhotoCounts(programme.queueKey);
-  const renderItem: ListRenderItem<ProjectRecord> = useCallback(
-    ({ item }) => (
-      <ProjectCard
-        programme={programme}
-        record={item}
-        tab={selectedTab}
-        controlHeight={controlHeight}
-        waiting={queued.has(queuedProjectKey(item.project_id))}
-        draftPhotos={drafts.get(draftProjectKey(item.project_id))}
-        onUpdate={openUpdate}
-        onView={openView}
-      />
-    ),
-    [programme, selectedTab, controlHeight, queued, drafts, openUpdate, openView],
-  );
-  return (
-    <>
-      <TabBar groups={groups} selected={selectedTab} onSelect={view.setSelectedTab} />
-      <FlatList
-        data={groups[selectedTab]}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={6}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={<Text style={styles.empty}>{t('list.empty')}</Text>}
-      />
-    </>
-  );
-}
-
-function ProjectListScreen({ programme }: { programme: Programme }) {
+/**
+ * The header, greeting, counts and tabs scroll with the cards: held sideways or with large text,
+ * a fixed top would leave no room for the cards.
+ */
+function ListTop({ programme, view }: { programme: Programme; view: ListView }) {
   const navigation = useAppNavigation();
   const { t } = useTexts();
   const styles = useStyles();
   const { look } = useLook();
-  const view = useProjectList(programme);
-
-  useBackAction(() => {
-    navigation.goBack();
-    return true;
-  });
-
   return (
-    <Background>
+    <>
       <Header onLogoPress={navigation.goBack}>
         <HeaderControl
           icon={<FontAwesome name="refresh" size={35} color={look.accent} aria-hidden />}
@@ -136,6 +94,7 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
       <Text style={styles.title} accessibilityRole="header">
         {t('list.title')}
       </Text>
+      <Text style={styles.programme}>{t(programme.name)}</Text>
       <WaitingCount
         queueKey={programme.queueKey}
         onPress={() => navigation.navigate('outbox')}
@@ -149,11 +108,63 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
           {t('list.refreshFailed')}
         </Text>
       )}
-      {view.projects === null ? (
-        <NoListYet loading={view.loading} />
-      ) : (
-        <ProjectTabs programme={programme} view={view} />
+      {view.projects !== null && (
+        <TabBar groups={view.groups} selected={view.selectedTab} onSelect={view.setSelectedTab} />
       )}
+    </>
+  );
+}
+
+function ProjectListScreen({ programme }: { programme: Programme }) {
+  const navigation = useAppNavigation();
+  const { t } = useTexts();
+  const styles = useStyles();
+  const { height } = useWindowDimensions();
+  const view = useProjectList(programme);
+  const { groups, selectedTab, queued, openUpdate, openView } = view;
+  const controlHeight = Math.max(MIN_TOUCH, height / 18);
+  const drafts = useDraftPhotoCounts(programme.queueKey);
+
+  useBackAction(() => {
+    navigation.goBack();
+    return true;
+  });
+
+  const renderItem: ListRenderItem<ProjectRecord> = useCallback(
+    ({ item }) => (
+      <ProjectCard
+        programme={programme}
+        record={item}
+        tab={selectedTab}
+        controlHeight={controlHeight}
+        waiting={queued.has(queuedProjectKey(item.project_id))}
+        draftPhotos={drafts.get(draftProjectKey(item.project_id))}
+        onUpdate={openUpdate}
+        onView={openView}
+      />
+    ),
+    [programme, selectedTab, controlHeight, queued, drafts, openUpdate, openView],
+  );
+
+  return (
+    <Background>
+      <FlatList
+        data={view.projects === null ? [] : groups[selectedTab]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={6}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={<ListTop programme={programme} view={view} />}
+        ListEmptyComponent={
+          view.projects === null ? (
+            <NoListYet loading={view.loading} />
+          ) : (
+            <Text style={styles.empty}>{t('list.empty')}</Text>
+          )
+        }
+      />
     </Background>
   );
 }
@@ -180,6 +191,12 @@ const useStyles = themedStyles((look) => ({
     color: look.accent,
     marginHorizontal: SPACE.l,
     marginTop: SPACE.s,
+  },
+  programme: {
+    fontSize: FONT_SIZE.body,
+    fontWeight: '600',
+    color: look.text,
+    marginHorizontal: SPACE.l,
   },
   line: { marginHorizontal: SPACE.l, marginTop: SPACE.s },
   status: { fontSize: FONT_SIZE.small, fontWeight: '600', color: look.mutedText },

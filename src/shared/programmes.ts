@@ -18,6 +18,8 @@ export type UpdateField = { label: TextKey; member: string; placeholder: TextKey
 /** Everything in which the two programmes' screens differ. */
 export type Programme = {
   id: ProgrammeId;
+  /** The programme's name, as its home card and its list screen show it. */
+  name: TextKey;
   /** Sent as "type" (project list) and "project_type" (project details). */
   typeText: '1' | '2';
   routes: {
@@ -73,6 +75,7 @@ const COST_FIELD: UpdateField = {
 
 export const FEASIBLE: Programme = {
   id: 'feasible',
+  name: 'home.feasible',
   typeText: '1',
   routes: {
     list: 'ProjectList',
@@ -101,6 +104,7 @@ export const FEASIBLE: Programme = {
 
 export const NEW: Programme = {
   id: 'new',
+  name: 'home.new',
   typeText: '2',
   routes: {
     list: 'projectListNew',
