@@ -128,7 +128,7 @@ async function untilAnswered(page: Page) {
  * more than two minutes while its photos are taken.
  */
 async function whenAnswered(page: Page, answer: Locator) {
-  const imprecise = page.getByRole('alertdialog', { name: 'Imprecise Position' });
+  const imprecise = page.getByRole('alertdialog', { name: /^(Imprecise|Old) Position$/ });
   await expect(answer.or(imprecise)).toBeVisible({ timeout: 30_000 });
   if (await imprecise.isVisible()) {
     await imprecise.getByRole('button', { name: 'Send anyway' }).click();

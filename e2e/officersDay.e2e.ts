@@ -40,7 +40,7 @@ test('lists are fetched ahead: a list never opened online shows its copy in the 
   server,
 }) => {
   await signIn(page, server);
-  await expect(page.getByText(/^Lists from \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^Lists updated \d\d:\d\d$/)).toBeVisible();
   const reads = (await server.requests()).map(({ path }) => path);
   expect(reads.filter((path) => path === '/project-list')).toHaveLength(2);
   expect(reads.filter((path) => path === '/user-details')).toHaveLength(1);
@@ -78,7 +78,7 @@ test('the village report says what it is on its card and its screen, and has a B
   await expect(page.getByRole('heading', { name: 'Village report' })).toBeVisible();
   await page.screenshot({ path: 'test-results/day-village.png' });
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByText('Lists from', { exact: false })).toBeVisible();
+  await expect(page.getByText('Lists updated', { exact: false })).toBeVisible();
 });
 
 test('high contrast can be chosen on the login screen', async ({ page }) => {

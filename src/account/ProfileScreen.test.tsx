@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as calls from '../api/calls';
 import type { ProfileRoute } from '../navigation/routes';
-import { isConnected } from '../platform/connectivity';
+import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { countUnsent, type Unsent } from '../outbox/unsent';
@@ -108,6 +108,29 @@ it('shows the profile with empty fields when the details cannot be loaded', asyn
   expect(screen.getByText('Mobile Number')).toBeOnTheScreen();
   expect(screen.queryByText('9000000001')).not.toBeOnTheScreen();
   expect(logError).toHaveBeenCalled();
+});
+
+it('reads the details again when the connection returns, and the offline line goes', async () => {
+  let report: (connected: boolean) => void = () => undefined;
+  jest.mocked(subscribeConnectivity).mockImplementation((onReport) => {
+    report = onReport;
+    return () => undefined;
+  });
+  await openProfile();
+  jest.mocked(calls.fetchUserDetails).mockRejectedValue(new TypeError('Network request failed'));
+  jest.mocked(isConnected).mockResolvedValue(false);
+  fireEvent.press(screen.getByLabelText('Close'));
+  navigateTo(ref(), 'Profile');
+  await settle();
+  act(() => report(false));
+  expect(screen.getByText(/^Offline · details from /)).toBeOnTheScreen();
+
+  jest.mocked(calls.fetchUserDetails).mockResolvedValue({ ...DETAILS, name: 'Asha D.' });
+  jest.mocked(isConnected).mockResolvedValue(true);
+  await act(async () => report(true));
+  await settle();
+  expect(screen.queryByText(/details from/)).not.toBeOnTheScreen();
+  expect(screen.getByText('Asha D.')).toBeOnTheScreen();
 });
 
 it.each([

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { deleteProfile, logout } from '../api/calls';
 import { useUserDetailsRead, type Details } from '../api/serverReads';
 import { useAppNavigation } from '../navigation/appNavigation';
 import { t } from '../i18n/texts';
+import { subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
 import { confirmErasing } from './confirmErasing';
@@ -48,18 +49,34 @@ async function startLogout(onEnd: () => void) {
     .finally(onEnd);
 }
 
+/** Counts the returns of the connection while the screen is open; the first report is the state. */
+function useReconnections(): number {
+  const [returns, setReturns] = useState(0);
+  useEffect(() => {
+    let connected: boolean | undefined;
+    return subscribeConnectivity((now) => {
+      if (now && connected === false) setReturns((count) => count + 1);
+      connected = now;
+    });
+  }, []);
+  return returns;
+}
+
 /**
  * What the profile shows and does: the officer's details (fetched at each opening; the kept ones
  * when no answer comes), log-out and account deletion, each asked first.
  */
 export function useProfile() {
   const navigation = useAppNavigation();
-  const { state } = useUserDetailsRead();
+  // Read again when the connection returns, so that "Offline" does not outlive it.
+  const reconnections = useReconnections();
+  const { state } = useUserDetailsRead(reconnections);
   const [loggingOut, setLoggingOut] = useState(false);
   const details = state.value ?? NO_DETAILS;
   const answered = state.phase === 'fresh';
+  const rereading = reconnections > 0 && state.phase === 'loading';
   const stale: Stale | null =
-    !answered && state.fetchedAt !== null
+    !answered && !rereading && state.fetchedAt !== null
       ? { connected: state.phase !== 'offline', fetchedAt: state.fetchedAt }
       : null;
 
@@ -112,7 +129,7 @@ export function useProfile() {
 
   return {
     // The fetch starts at once, so the screen opens on the indicator.
-    loading: state.phase === 'loading' || loggingOut,
+    loading: (state.phase === 'loading' && !rereading) || loggingOut,
     details,
     stale,
     close: () => navigation.goBack(),

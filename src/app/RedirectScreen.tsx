@@ -77,7 +77,7 @@ export function RedirectScreen() {
         ))}
       </View>
       {keptAt !== null && (
-        <Text style={styles.keptAt}>{t('day.listsFrom', { time: whenKept(keptAt) })}</Text>
+        <Text style={styles.keptAt}>{t('day.listsUpdated', { time: whenKept(keptAt) })}</Text>
       )}
     </ScrollView>
   );

@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 it('home fetches both lists and the details once, keeps them, and a list never opened shows its copy offline', async () => {
   const ref = openHome();
-  expect(await screen.findByText(/^Lists from \d\d:\d\d$/)).toBeOnTheScreen();
+  expect(await screen.findByText(/^Lists updated \d\d:\d\d$/)).toBeOnTheScreen();
   expect(listCall.mock.calls.map(([type]) => type).sort()).toEqual(['1', '2']);
   expect(userCall).toHaveBeenCalledTimes(1);
   expect(JSON.parse((await AsyncStorage.getItem('projectNewQuil'))!)).toEqual(LISTS['2']);
@@ -72,7 +72,7 @@ it.each([
   // Joins the fetch ahead that home asked for, which waits for the screen to draw and be idle.
   await act(() => readAhead({ onlyIfStale: true }));
   expect(listCall).toHaveBeenCalledTimes(fetches);
-  if (fetches === 0) expect(screen.getByText(`Lists from ${clock(keptAt)}`)).toBeOnTheScreen();
+  if (fetches === 0) expect(screen.getByText(`Lists updated ${clock(keptAt)}`)).toBeOnTheScreen();
 });
 
 it('fetches at sign-in whatever the copies, once for two askings', async () => {

@@ -34,6 +34,12 @@ export function ageText(fix: Fix, now: number): string {
     : t('position.hours', { value: Math.floor(minutes / 60) });
 }
 
+/** "The phone's clock is 7 minutes fast": ahead of the position's own time, else slow. */
+function clockText(offsetMs: number): string {
+  const count = Math.round(Math.abs(offsetMs) / 60_000);
+  return t(offsetMs > 0 ? 'evidence.clockFast' : 'evidence.clockSlow', { count });
+}
+
 /** The time now, once a second while `ticking`. */
 function useNow(ticking: boolean): number {
   const [now, setNow] = useState(Date.now);
@@ -69,7 +75,7 @@ export function PositionLine({ position }: { position: PositionState }) {
       )}
       {clockOff !== undefined && (
         <Text style={[styles.text, styles.clock, { color: look.error }]}>
-          {t('evidence.clockOff', { count: Math.round(Math.abs(clockOff) / 60_000) })}
+          {`${clockText(clockOff)}. ${t('evidence.clockAdvice')}`}
         </Text>
       )}
     </View>

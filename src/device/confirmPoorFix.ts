@@ -1,23 +1,32 @@
 import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
-import { isStale } from './fixQuality';
+import { isPoor, isStale } from './fixQuality';
 import { ageText } from './PositionLine';
 import type { Fix } from './positionFix';
 
-function question(fix: Fix): string {
+/** A fix that is only old is called old; one that is imprecise, imprecise. */
+function question(fix: Fix): [title: string, message: string] {
   const { accuracy } = fix;
-  if (isStale(fix, Date.now())) return t('kept.oldFix', { age: ageText(fix, Date.now()) });
-  return accuracy === undefined
-    ? t('position.poorUnknown')
-    : t('position.poorKnown', { metres: Math.round(accuracy) });
+  if (isStale(fix, Date.now()) && !isPoor(fix)) {
+    return [t('kept.oldFixTitle'), t('kept.oldFix', { age: ageText(fix, Date.now()) })];
+  }
+  if (isStale(fix, Date.now())) {
+    return [t('position.poorTitle'), t('kept.oldFix', { age: ageText(fix, Date.now()) })];
+  }
+  const message =
+    accuracy === undefined
+      ? t('position.poorUnknown')
+      : t('position.poorKnown', { metres: Math.round(accuracy) });
+  return [t('position.poorTitle'), message];
 }
 
 /** Asks the officer whether to send with a poor or an old fix; true for "Send anyway". */
 export function confirmPoorFix(fix: Fix): Promise<boolean> {
+  const [title, message] = question(fix);
   return new Promise((resolve) =>
     showAlert(
-      t('position.poorTitle'),
-      question(fix),
+      title,
+      message,
       [
         { text: t('position.waitForBetter'), style: 'cancel', onPress: () => resolve(false) },
         { text: t('position.sendAnyway'), onPress: () => resolve(true) },

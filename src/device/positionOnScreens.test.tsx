@@ -121,14 +121,18 @@ describe('the position line', () => {
 
 describe("the phone's clock", () => {
   it.each([
-    ['7 minutes ahead', 7 * 60_000, "The phone's clock is 7 minutes off"],
-    ['7 minutes behind', -7 * 60_000, "The phone's clock is 7 minutes off"],
+    ['7 minutes ahead', 7 * 60_000, "The phone's clock is 7 minutes fast"],
+    ['6 minutes behind', -6 * 60_000, "The phone's clock is 6 minutes slow"],
     ['within 5 minutes', 4 * 60_000, undefined],
   ])('%s of the fix is told when beyond 5 minutes', async (_, ahead, told) => {
     device.next = { ...GOOD, timestamp: Date.now() - ahead };
     openUpdateScreen();
     await settle();
-    if (told) expect(line()).toHaveTextContent(new RegExp(told));
+    if (told) {
+      expect(
+        screen.getByText(`${told}. Set the date and time automatically in the phone's settings`),
+      ).toBeOnTheScreen();
+    }
     else expect(line()).not.toHaveTextContent(/clock/);
     // The fix's age is counted on the corrected clock, so a fresh fix is not renewed as stale.
     if (told) expect(line()).toHaveTextContent(/^Position ±12 m, 0 s ago/);
@@ -357,8 +361,9 @@ it.each([
     expect(line()).toHaveTextContent('Finding your position…');
     await act(async () => jest.advanceTimersByTime(15_000));
     expect(line()).toHaveTextContent('Position ±12 m, 3 min ago');
+    // Precise but old: called old, not imprecise.
     expect(alerts).toHaveBeenCalledWith(
-      'Imprecise Position',
+      'Old Position',
       'Your position is from 3 min ago and could not be renewed. Send anyway?',
       expect.anything(),
       expect.anything(),

@@ -184,6 +184,8 @@ export const en = {
     poorUnknown: 'The accuracy of your position is not known. Send anyway?',
     poorKnown: 'Your position is only known to ±{{metres}} m. Send anyway?',
     waitForBetter: 'Wait for a better fix',
+    waitingBetter: 'Waiting for a better position',
+    stopWaiting: 'Stop waiting',
     sendAnyway: 'Send anyway',
     findingTitle: 'Finding Your Position',
     findingMessage: 'Your position is not known yet. Please try again in a moment.',
@@ -242,6 +244,7 @@ export const en = {
   kept: {
     willSendItself: 'It is kept and will be sent by itself.',
     sendNowAgain: 'It is kept under "Waiting to send"; "Send now" sends it again.',
+    oldFixTitle: 'Old Position',
     oldFix: 'Your position is from {{age}} ago and could not be renewed. Send anyway?',
     alreadyGone: 'It has been sent meanwhile; there is nothing left to discard.',
   },
@@ -249,6 +252,7 @@ export const en = {
     photos_one: 'Draft · {{count}} photo',
     photos_other: 'Draft · {{count}} photos',
     discard: 'Discard draft',
+    keep: 'Keep draft',
     discardQuestion: 'Discard this form and its photos? They cannot be brought back.',
     unsentReports_one: '{{count}} village report has not been sent yet and will be erased.',
     unsentReports_other: '{{count}} village reports have not been sent yet and will be erased.',
@@ -260,19 +264,23 @@ export const en = {
   evidence: {
     simulated: 'Simulated position: turn off mock locations to send',
     simulatedTitle: 'Simulated Position',
-    clockOff_one: "The phone's clock is {{count}} minute off",
-    clockOff_other: "The phone's clock is {{count}} minutes off",
+    clockFast_one: "The phone's clock is {{count}} minute fast",
+    clockFast_other: "The phone's clock is {{count}} minutes fast",
+    clockSlow_one: "The phone's clock is {{count}} minute slow",
+    clockSlow_other: "The phone's clock is {{count}} minutes slow",
+    clockAdvice: "Set the date and time automatically in the phone's settings",
     distanceTitle: 'Far From the Last Update',
     distance: 'You are {{metres}} m from where this project was last updated. Send anyway?',
     sendAnyway: 'Send anyway',
     goBack: 'Go back',
     lastStage: 'Photo of the last stage',
+    lastStageCorner: 'Last stage',
     lastStageHint: 'Lays the last stage photo over the camera view, or takes it away',
   },
   // The officer's day: kept lists on home, what an update records, the outbox's progress and
   // advice, sending before log-out, month names
   day: {
-    listsFrom: 'Lists from {{time}}',
+    listsUpdated: 'Lists updated {{time}}',
     willRecord: 'Will record: {{what}}',
     sendNowFailed: 'Not sent: {{reason}}',
     refusedAdvice:

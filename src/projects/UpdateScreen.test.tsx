@@ -586,7 +586,7 @@ describe('a draft', () => {
       await act(async () => buttons!.find(({ text }) => text === button)!.onPress?.());
       await settle();
     };
-    await answer('Cancel');
+    await answer('Keep draft');
     expect(shownPhotos()).toHaveLength(2);
     await answer('Yes');
     expect(shownPhotos()).toEqual([]);

@@ -14,7 +14,8 @@ function confirmDiscard(onDiscard: () => void): void {
     t('draft.discard'),
     t('draft.discardQuestion'),
     [
-      { text: t('common.cancel'), style: 'cancel' },
+      // Not "Cancel": in Odia it is the same word as the discarding itself.
+      { text: t('draft.keep'), style: 'cancel' },
       { text: t('common.yes'), onPress: onDiscard },
     ],
     { cancelable: false },

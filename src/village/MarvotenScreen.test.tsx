@@ -417,13 +417,13 @@ describe('the report as a draft', () => {
     expect(await AsyncStorage.getItem('drafts')).toBe('{}');
   });
 
-  it('"Cancel" keeps it', async () => {
+  it('"Keep draft" keeps it', async () => {
     await openReportScreen();
     takePhotos(1);
     await settle();
     fireEvent.press(screen.getByText('Discard draft'));
     const buttons = jest.mocked(showAlert).mock.calls.at(-1)![2]!;
-    await act(async () => buttons.find(({ text }) => text === 'Cancel')!.onPress?.());
+    await act(async () => buttons.find(({ text }) => text === 'Keep draft')!.onPress?.());
     expect(removable()).toHaveLength(1);
     expect(discardSentPhotos).not.toHaveBeenCalled();
   });
