@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../i18n/useTexts';
 import { PhotoInBox } from '../platform/photoInBox';
 import { themedStyles } from '../ui/look';
+import { FONT_SIZE } from '../ui/theme';
 import { MIN_TOUCH } from '../ui/touch';
 
 /**
- * The last stage's photo in a corner of the viewfinder, so that the officer frames the same view;
- * a press lays it over the viewfinder, half transparent, and the next takes it away. Nothing is
- * shown when the photo cannot be loaded.
+ * The last stage's photo in a corner of the viewfinder, named, so that the officer frames the same
+ * view; a press lays it over the viewfinder, filling it as the preview does, at 40 % so that the
+ * live view shows through, and the next takes it away. Nothing is shown when the photo cannot be
+ * loaded.
  */
 export function LastStageGuide({ address }: { address: string }) {
   const { t } = useTexts();
@@ -22,7 +24,7 @@ export function LastStageGuide({ address }: { address: string }) {
     <>
       {over && (
         <View style={[StyleSheet.absoluteFill, styles.over]} pointerEvents="none">
-          <PhotoInBox uri={address} label={label} onError={() => setFailed(true)} />
+          <PhotoInBox uri={address} label={label} onError={() => setFailed(true)} cover />
         </View>
       )}
       <Pressable
@@ -35,13 +37,16 @@ export function LastStageGuide({ address }: { address: string }) {
         style={styles.corner}
       >
         <PhotoInBox uri={address} label={label} onError={() => setFailed(true)} />
+        <Text style={styles.caption} aria-hidden>
+          {t('evidence.lastStageCorner')}
+        </Text>
       </Pressable>
     </>
   );
 }
 
 const useStyles = themedStyles((look) => ({
-  over: { opacity: 0.5 },
+  over: { opacity: 0.4 },
   corner: {
     position: 'absolute',
     top: 28,
@@ -55,5 +60,14 @@ const useStyles = themedStyles((look) => ({
     borderColor: look.onCamera,
     overflow: 'hidden',
     backgroundColor: look.removeDiscDark,
+    justifyContent: 'flex-end',
+  },
+  caption: {
+    color: look.onCamera,
+    backgroundColor: look.removeDiscDark,
+    fontSize: FONT_SIZE.caption,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 2,
   },
 }));

@@ -7,12 +7,12 @@ import type { PhotoInBoxProps, PhotoInBoxView } from './photoInBox.types';
  * (`resizeMethod`), never whole: a photo of many megapixels would otherwise take its full size in
  * memory for a box a third of the screen high.
  */
-export function PhotoInBox({ uri, label, onError }: PhotoInBoxProps) {
+export function PhotoInBox({ uri, label, onError, cover = false }: PhotoInBoxProps) {
   return (
     <Image
       source={{ uri }}
       accessibilityLabel={label}
-      resizeMode="contain"
+      resizeMode={cover ? 'cover' : 'contain'}
       resizeMethod="resize"
       style={StyleSheet.absoluteFill}
       onError={onError}

@@ -7,8 +7,9 @@ import type { PhotoInBoxProps, PhotoInBoxView } from './photoInBox.types';
  * in the lookups' feedback for the life of the page, so every photo shown held on to a few dozen
  * bytes, and a status view shows many photos and is opened many times a day.
  */
-export function PhotoInBox({ uri, label, onError }: PhotoInBoxProps) {
-  return <img alt={label} src={uri} draggable={false} onError={onError} style={WHOLE_IN_BOX} />;
+export function PhotoInBox({ uri, label, onError, cover = false }: PhotoInBoxProps) {
+  const style = cover ? COVERING_BOX : WHOLE_IN_BOX;
+  return <img alt={label} src={uri} draggable={false} onError={onError} style={style} />;
 }
 
 const WHOLE_IN_BOX = {
@@ -18,5 +19,7 @@ const WHOLE_IN_BOX = {
   height: '100%',
   objectFit: 'contain',
 } as const;
+
+const COVERING_BOX = { ...WHOLE_IN_BOX, objectFit: 'cover' } as const;
 
 ({ PhotoInBox }) satisfies PhotoInBoxView;

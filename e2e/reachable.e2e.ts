@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
+import { or } from '../src/i18n/or';
+import { tour, TOUR_STOPS, type TourStop } from './a11y/tour';
+import { expect, signIn, test } from './fixtures';
+
+// A 915 × 412 window zoomed to 150 % lays the page out in 610 × 275 CSS pixels, each drawn with
+// 1.5 device pixels: what the largest font scale does to a phone held sideways.
+test.use({ viewport: { width: 610, height: 275 }, deviceScaleFactor: 1.5 });
+
+/**
+ * The controls of the screen in front that cannot be brought into the window and pressed there:
+ * scrolled to, each must lie within the window with nothing drawn over its middle.
+ */
+function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roles = ['button', 'link', 'tab', 'switch', 'checkbox', 'radio'];
+    const selector = [...roles.map((role) => `[role="${role}"]`), 'input', 'textarea'].join(',');
+    const shown = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    };
+    const name = (element: Element) =>
+      element.getAttribute('aria-label') ||
+      element.getAttribute('placeholder') ||
+      (element.textContent ?? '').trim().slice(0, 40);
+    const found: string[] = [];
+    for (const control of [...document.querySelectorAll(selector)].filter(shown)) {
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const rect = control.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) {
+        found.push(`out of the window: ${name(control)}`);
+        continue;
+      }
+      const hit = document.elementFromPoint(x, y);
+      if (hit !== control && !control.contains(hit) && !hit?.contains(control)) {
+        found.push(`covered: ${name(control)}`);
+      }
+    }
+    return found;
+  });
+}
+
+test('held sideways with the largest text, every control of every screen can be reached', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  const found = {} as Record<TourStop, string[]>;
+  await tour(page, server, async (stop) => {
+    found[stop] = await unreachableControls(page);
+    await page.evaluate(() => window.scrollTo(0, 0));
+  });
+  expect(found).toEqual(Object.fromEntries(TOUR_STOPS.map((stop) => [stop, []])));
+});
+
+for (const [language, T] of [
+  ['en', en],
+  ['or', or],
+  ['hi', hi],
+] as const) {
+  test(`the list held sideways with the largest text, in ${language}: its cards are in reach`, async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language);
+    await page.goto('/');
+    await page.getByText(T.splash.explore, { exact: true }).click();
+    await page.getByText(T.home.feasible).click();
+    const update = page.getByText(T.list.updateStatus, { exact: true }).first();
+    await expect(update).toBeAttached();
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `test-results/list-sideways-zoomed-${language}-top.png` });
+    await update.scrollIntoViewIfNeeded();
+    await expect(update).toBeInViewport();
+    await page.screenshot({ path: `test-results/list-sideways-zoomed-${language}-cards.png` });
+    expect(await unreachableControls(page)).toEqual([]);
+  });
+}
