@@ -58,12 +58,32 @@ test('held sideways with the largest text, every control of every screen can be 
   expect(found).toEqual(Object.fromEntries(TOUR_STOPS.map((stop) => [stop, []])));
 });
 
+/**
+ * Saves an update of the first feasible card offline, in the officer's language, and stays
+ * offline on the list: its waiting count and its offline line take room above the cards.
+ */
+async function queueOneOffline(page: Page, T: typeof en) {
+  await page.getByText(T.home.feasible).click();
+  await expect(page.getByText(T.list.updateStatus, { exact: true }).first()).toBeAttached();
+  await page.context().setOffline(true);
+  await page.getByText(T.list.updateStatus, { exact: true }).first().click();
+  await page.getByRole('button', { name: T.update.openCamera }).click();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA;
+  });
+  await page.getByLabel(T.camera.takePhoto).filter({ visible: true }).click();
+  await page.getByRole('button', { name: T.update.update, exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: T.common.ok }).click();
+  await expect(page.getByText(T.list.title, { exact: true })).toBeVisible();
+}
+
 for (const [language, T] of [
   ['en', en],
   ['or', or],
   ['hi', hi],
 ] as const) {
-  test(`the list held sideways with the largest text, in ${language}: its cards are in reach`, async ({
+  test(`the list held sideways with the largest text, offline with an update waiting, in ${language}`, async ({
     page,
     server,
   }) => {
@@ -71,11 +91,11 @@ for (const [language, T] of [
     await page.evaluate((code) => localStorage.setItem('language', JSON.stringify(code)), language);
     await page.goto('/');
     await page.getByText(T.splash.explore, { exact: true }).click();
-    await page.getByText(T.home.feasible).click();
-    const update = page.getByText(T.list.updateStatus, { exact: true }).first();
-    await expect(update).toBeAttached();
+    await queueOneOffline(page, T);
+    await expect(page.getByRole('link', { name: /1/ })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: `test-results/list-sideways-zoomed-${language}-top.png` });
+    const update = page.getByText(T.list.updateStatus, { exact: true }).first();
     await update.scrollIntoViewIfNeeded();
     await expect(update).toBeInViewport();
     await page.screenshot({ path: `test-results/list-sideways-zoomed-${language}-cards.png` });
