@@ -94,6 +94,7 @@ for (const [language, T] of [
     await queueOneOffline(page, T);
     await expect(page.getByRole('link', { name: /1/ })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
+    await page.getByRole('button', { name: T.common.refresh }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/list-sideways-zoomed-${language}-top.png` });
     const update = page.getByText(T.list.updateStatus, { exact: true }).first();
     await update.scrollIntoViewIfNeeded();
