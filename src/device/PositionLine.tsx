@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { useLook } from '../ui/look';
 import { fixAge, isPoor } from './fixQuality';
+import type { BetterFixWait } from './location';
 import type { Fix } from './positionFix';
 import type { PositionState } from './positionTracker';
-import { FONT_SIZE } from '../ui/theme';
+import { FONT_SIZE, SPACE } from '../ui/theme';
+import { MIN_TOUCH } from '../ui/touch';
 
 function stateText(position: PositionState): string {
   switch (position.kind) {
@@ -56,7 +58,13 @@ function useNow(ticking: boolean): number {
  * is not to be trusted. Screen readers hear the state when it changes; the age, which changes
  * every second, is read only where the line is, not announced.
  */
-export function PositionLine({ position }: { position: PositionState }) {
+export function PositionLine({
+  position,
+  betterFix,
+}: {
+  position: PositionState;
+  betterFix: BetterFixWait;
+}) {
   useTexts();
   const fix = position.kind === 'fix' ? position.fix : undefined;
   const now = useNow(fix !== undefined);
@@ -78,6 +86,25 @@ export function PositionLine({ position }: { position: PositionState }) {
           {`${clockText(clockOff)}. ${t('evidence.clockAdvice')}`}
         </Text>
       )}
+      {betterFix.waiting && <Waiting onStop={betterFix.stop} />}
+    </View>
+  );
+}
+
+/** While the officer waits for a better fix: the line above shows its accuracy as it comes. */
+function Waiting({ onStop }: { onStop: () => void }) {
+  const { look } = useLook();
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator size="small" color={look.accent} aria-hidden />
+      <Text style={[styles.text, styles.waitingText, { color: look.accent }]}>
+        {t('position.waitingBetter')}
+      </Text>
+      <Pressable onPress={onStop} accessibilityRole="button" style={styles.stop}>
+        <Text style={[styles.text, styles.stopText, { color: look.accent }]}>
+          {t('position.stopWaiting')}
+        </Text>
+      </Pressable>
     </View>
   );
 }
@@ -86,4 +113,14 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap' },
   text: { fontSize: FONT_SIZE.small, fontWeight: '600' },
   clock: { width: '100%' },
+  waiting: {
+    width: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: SPACE.s,
+  },
+  waitingText: { flexShrink: 1 },
+  stop: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  stopText: { textDecorationLine: 'underline' },
 });

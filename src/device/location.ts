@@ -10,6 +10,9 @@ import { createPositionTracker } from './positionTracker';
 export type { Fix } from './positionFix';
 export type { PositionState } from './positionTracker';
 
+/** Whether the officer waits for a better fix, and the way to stop. */
+export type BetterFixWait = { waiting: boolean; stop: () => void };
+
 /** The screen's position in decimal degrees; absent until a fix arrives. */
 export type LocationFix = { latitude: number | undefined; longitude: number | undefined };
 
@@ -39,6 +42,7 @@ function within<T>(promise: Promise<T | undefined>, ms: number): Promise<T | und
 export function useLocationFix(settings: FixSettings) {
   const [tracker] = useState(() => createPositionTracker(settings));
   const position = useSyncExternalStore(tracker.subscribe, tracker.current);
+  const waiting = useSyncExternalStore(tracker.subscribe, tracker.isWaiting);
   const pressing = useRef(false);
 
   useEffect(() => {
@@ -91,7 +95,10 @@ export function useLocationFix(settings: FixSettings) {
       }
       if (isStale(fix, Date.now())) fix = await renewed(fix);
       const doubtful = fix && (isPoor(fix) || isStale(fix, Date.now()));
-      if (fix && doubtful && !(await confirmPoorFix(fix))) return undefined;
+      if (fix && doubtful && !(await confirmPoorFix(fix))) {
+        tracker.waitForBetter();
+        return undefined;
+      }
       // A better fix may have come while the officer was asked; a closed screen sends nothing.
       return fix && tracker.isOpen() ? tracker.best() : undefined;
     } finally {
@@ -101,7 +108,8 @@ export function useLocationFix(settings: FixSettings) {
 
   const fix = position.kind === 'fix' ? position.fix : undefined;
   const { latitude, longitude } = fix ?? NO_FIX;
-  return { latitude, longitude, position, checkLocationPermission, fixForSending };
+  const betterFix: BetterFixWait = { waiting, stop: tracker.stopWaiting };
+  return { latitude, longitude, position, betterFix, checkLocationPermission, fixForSending };
 }
 
 /** Tells the officer that a simulated position is never sent. */

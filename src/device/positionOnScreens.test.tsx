@@ -132,8 +132,7 @@ describe("the phone's clock", () => {
       expect(
         screen.getByText(`${told}. Set the date and time automatically in the phone's settings`),
       ).toBeOnTheScreen();
-    }
-    else expect(line()).not.toHaveTextContent(/clock/);
+    } else expect(line()).not.toHaveTextContent(/clock/);
     // The fix's age is counted on the corrected clock, so a fresh fix is not renewed as stale.
     if (told) expect(line()).toHaveTextContent(/^Position ±12 m, 0 s ago/);
   });
@@ -166,6 +165,36 @@ describe('a poor first fix', () => {
     expect(lineColour()).toBe('#eb7d20');
     expect(device.watchers).toHaveLength(0);
     expect(device.oneShots).toBe(1);
+  });
+
+  it('after "Wait for a better fix" says that it waits, with the accuracy as it comes, until stopped or good', async () => {
+    device.next = POOR;
+    openUpdateScreen();
+    await settle();
+    takePhoto();
+    await settle();
+    // The first watch has ended; waiting starts another.
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(device.watchers).toHaveLength(0);
+    fireEvent.press(screen.getByText('Update'));
+    await settle();
+    answer('Wait for a better fix');
+    await settle();
+    expect(screen.getByText('Waiting for a better position')).toBeOnTheScreen();
+    expect(device.watchers).toHaveLength(1);
+    act(() => device.report({ ...POOR, accuracy: 90 }));
+    expect(line()).toHaveTextContent(/^Position ±90 m, 0 s agoWaiting for a better position/);
+    fireEvent.press(screen.getByRole('button', { name: 'Stop waiting' }));
+    expect(screen.queryByText('Waiting for a better position')).not.toBeOnTheScreen();
+    expect(device.watchers).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Update'));
+    await settle();
+    answer('Wait for a better fix');
+    await settle();
+    act(() => device.report({ ...GOOD, accuracy: 8 }));
+    expect(screen.queryByText('Waiting for a better position')).not.toBeOnTheScreen();
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('takes no 0/0 from the watch, however precise it says it is', async () => {

@@ -18,17 +18,29 @@ const trusted = (fix: Fix | undefined) => (fix?.mocked ? undefined : fix);
  * While the best fix is poor: a high-accuracy watch for a limited time, whose fixes go to `offer`.
  * Starting it while it runs does nothing; stopping it ends the watch and its timer.
  */
-function createBetterFixWatch(offer: (fix: Fix) => void) {
+function createBetterFixWatch(offer: (fix: Fix) => void, onWaitingChange: () => void) {
   let stopWatch: (() => void) | undefined;
+  // The officer chose to wait for this watch's better fix: told on screen until it ends.
+  let waited = false;
 
-  function start(): void {
+  function start(officerWaits = false): void {
+    if (officerWaits && !waited) {
+      waited = true;
+      onWaitingChange();
+    }
     if (stopWatch) return;
     let remove: (() => void) | undefined;
     const timer = setTimeout(() => stop(), BETTER_FIX_WAIT_MS);
     const stop = () => {
       clearTimeout(timer);
       remove?.();
-      if (stopWatch === stop) stopWatch = undefined;
+      if (stopWatch === stop) {
+        stopWatch = undefined;
+        if (waited) {
+          waited = false;
+          onWaitingChange();
+        }
+      }
       remove = undefined;
     };
     stopWatch = stop;
@@ -44,7 +56,7 @@ function createBetterFixWatch(offer: (fix: Fix) => void) {
     );
   }
 
-  return { start, stop: () => stopWatch?.() };
+  return { start, stop: () => stopWatch?.(), isWaiting: () => waited };
 }
 
 /**
@@ -56,12 +68,13 @@ export function createPositionTracker(settings: FixSettings) {
   let state: PositionState = { kind: 'finding' };
   let open = false;
   let renewing = false;
-  const watch = createBetterFixWatch(offer);
   const listeners = new Set<() => void>();
+  const tell = () => listeners.forEach((listener) => listener());
+  const watch = createBetterFixWatch(offer, tell);
 
   const show = (next: PositionState) => {
     state = next;
-    listeners.forEach((listener) => listener());
+    tell();
   };
   const best = () => (state.kind === 'fix' ? state.fix : undefined);
 
@@ -97,6 +110,10 @@ export function createPositionTracker(settings: FixSettings) {
   return {
     current: () => state,
     best,
+    isWaiting: watch.isWaiting,
+    /** Watches for a better fix for a while, shown as waiting; `stopWaiting` ends it early. */
+    waitForBetter: () => open && watch.start(true),
+    stopWaiting: () => watch.stop(),
     isOpen: () => open,
     subscribe(listener: () => void) {
       listeners.add(listener);

@@ -132,6 +132,14 @@ describe('what the update screens show', () => {
     expect(screen.getByLabelText('Open camera')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['feasible' as const, 'NA'],
+    ['new' as const, ''],
+  ])('%s: a cost of 0 shows as none, as the card shows it', async (programme, shown) => {
+    await openUpdateScreen(programme, { ...NEW_ITEM, estimation_cost: 0 });
+    expect(screen.getByPlaceholderText('Estimation Cost').props.value).toBe(shown);
+  });
+
   it('new: eight fields with "Subcategory", placeholders for what is empty or absent', async () => {
     await openUpdateScreen('new', NEW_ITEM);
     expect(screen.getByText('Subcategory')).toBeOnTheScreen();

@@ -13,14 +13,15 @@ import { CaptureStrip, PhotoTile } from './PhotoArea';
 import { FEASIBLE, NEW, type Programme, type UpdateField } from '../shared/programmes';
 import { ReadOnlyField } from './ReadOnlyField';
 import { recordedStatusLabel, statusLabel } from '../shared/records';
-import { textOfAnyValue } from '../shared/formatters';
+import { textOfShownValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
 import { useUpdateForm } from './useUpdateForm';
 import { FONT_SIZE, SPACE } from '../ui/theme';
 
+/** As the card shows it: a cost of 0 is none, on the card and here alike. */
 function shownValue(item: ProjectRecord, field: UpdateField, programme: Programme): string {
   const fallback = programme.updateFieldFallback === 'NA' ? t('field.none') : '';
-  return textOfAnyValue(item[field.member]) ?? fallback;
+  return textOfShownValue(item[field.member]) ?? fallback;
 }
 
 function UpdateScreen({ programme }: { programme: Programme }) {
@@ -62,7 +63,7 @@ function UpdateScreen({ programme }: { programme: Programme }) {
             <CaptureStrip photos={photos} onCapture={form.openCamera} onRemove={form.removePhoto} />
           )}
         </View>
-        <PositionLine position={form.position} />
+        <PositionLine position={form.position} betterFix={form.betterFix} />
         {form.busy ? (
           <View style={styles.submit}>
             <ActivityIndicator

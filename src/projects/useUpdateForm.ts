@@ -161,7 +161,7 @@ export function useUpdateForm(programme: Programme) {
   const touch = () => {
     touched.current = true;
   };
-  const { position, fixForSending } = useLocationFix(programme.fixSettings);
+  const { position, betterFix, fixForSending } = useLocationFix(programme.fixSettings);
   const { photos, setPhotos, latest, draft, subject, discard, keepSealed } = useUpdatePhotos(
     programme,
     item,
@@ -226,7 +226,7 @@ export function useUpdateForm(programme: Programme) {
 
   const { busy, sent } = sending;
   return {
-    ...{ item, status, photos, position, busy, sent },
+    ...{ item, status, photos, position, betterFix, busy, sent },
     ...{ openCamera, removePhoto, submit, navigateToList, discardDraft: discard },
   };
 }

@@ -9,9 +9,14 @@ export function textOfAnyValue(value: JsonValue | undefined): string | undefined
   return String(value);
 }
 
+/** A member's value as a card or the update screen shows it: undefined also for zero. */
+export function textOfShownValue(value: JsonValue | undefined): string | undefined {
+  return value === 0 ? undefined : textOfAnyValue(value);
+}
+
 /** The value of a card row: "N/A" for a missing, empty or zero member. */
 export function cardValue(value: JsonValue | undefined): string {
-  return (value === 0 ? undefined : textOfAnyValue(value)) ?? t('field.notAvailable');
+  return textOfShownValue(value) ?? t('field.notAvailable');
 }
 
 /** Capitals by the Unicode case rules, the same on every device whatever its language. */

@@ -21,6 +21,7 @@ export function locationHookHolding(
     longitude,
     checkLocationPermission,
     position: fix ? { kind: 'fix', fix } : { kind: 'finding' },
+    betterFix: { waiting: false, stop: () => undefined },
     fixForSending: async () => {
       if (fix) return fix;
       explainNoFix(await checkLocationPermission());

@@ -57,7 +57,7 @@ export function MarvotenScreen() {
           <Text style={styles.captureText}>{t('village.capturePhoto')}</Text>
         </DimmingPressable>
         <PhotoStrip photos={report.photos} onRemove={report.removePhoto} />
-        <PositionLine position={report.position} />
+        <PositionLine position={report.position} betterFix={report.betterFix} />
         <AccentButton
           label={t('village.submit')}
           onPress={report.submit}

@@ -14,7 +14,7 @@ import { useReportFields, VILLAGE } from './useReportFields';
  * screen has closed.
  */
 export function useVillageReport() {
-  const { latitude, longitude, position, checkLocationPermission, fixForSending } =
+  const { latitude, longitude, position, betterFix, checkLocationPermission, fixForSending } =
     useLocationFix('serviceDefaults');
   const sending = useSending();
   const fields = useReportFields(sending.busy, position);
@@ -73,6 +73,7 @@ export function useVillageReport() {
     counts,
     photos,
     position,
+    betterFix,
     busy,
     sent,
     begun,
