@@ -131,11 +131,15 @@ describe("the last stage's photo", () => {
     await openReady('projectInitiateNew', 'takeImageNew');
     expect(mockStagePhotos).toHaveBeenLastCalledWith(41, '2');
     expect(guide()).toBeOnTheScreen();
+    expect(guide()).toHaveTextContent('Last stage');
     const images = () => screen.UNSAFE_queryAllByProps({ uri: 'https://example.org/middle-2.jpg' });
     const before = images().length;
     fireEvent.press(guide()!);
     expect(guide()).toBeChecked();
     expect(images().length).toBeGreaterThan(before);
+    // Laid over as the preview frames it, not whole in a band across the middle.
+    const over = images().find((image) => image.props.cover);
+    expect(over).toBeDefined();
     fireEvent.press(guide()!);
     expect(images()).toHaveLength(before);
     expect(shown()).toBeGreaterThan(0);
