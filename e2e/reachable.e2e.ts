@@ -45,18 +45,22 @@ function unreachableControls(page: Page): Promise<string[]> {
   });
 }
 
-test('held sideways with the largest text, every control of every screen can be reached', async ({
-  page,
-  server,
-}) => {
-  test.setTimeout(150_000);
-  const found = {} as Record<TourStop, string[]>;
-  await tour(page, server, async (stop) => {
-    found[stop] = await unreachableControls(page);
-    await page.evaluate(() => window.scrollTo(0, 0));
+// Upright, the largest font scale is tried as a 412 × 915 window zoomed to 200 %.
+for (const [held, size] of [
+  ['held sideways at 150 %', { width: 610, height: 275 }],
+  ['upright at 200 %', { width: 206, height: 457 }],
+] as const) {
+  test(`${held}, every control of every screen can be reached`, async ({ page, server }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize(size);
+    const found = {} as Record<TourStop, string[]>;
+    await tour(page, server, async (stop) => {
+      found[stop] = await unreachableControls(page);
+      await page.evaluate(() => window.scrollTo(0, 0));
+    });
+    expect(found).toEqual(Object.fromEntries(TOUR_STOPS.map((stop) => [stop, []])));
   });
-  expect(found).toEqual(Object.fromEntries(TOUR_STOPS.map((stop) => [stop, []])));
-});
+}
 
 /**
  * Saves an update of the first feasible card offline, in the officer's language, and stays
