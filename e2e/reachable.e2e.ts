@@ -5,6 +5,7 @@ import { hi } from '../src/i18n/hi';
 import { or } from '../src/i18n/or';
 import { tour, TOUR_STOPS, type TourStop } from './a11y/tour';
 import { expect, signIn, test } from './fixtures';
+import { openList, openUpdate, takePhoto } from './steps';
 
 // A 915 × 412 window zoomed to 150 % lays the page out in 610 × 275 CSS pixels, each drawn with
 // 1.5 device pixels: what the largest font scale does to a phone held sideways.
@@ -107,3 +108,24 @@ for (const [language, T] of [
     expect(await unreachableControls(page)).toEqual([]);
   });
 }
+
+test('held sideways with the largest text, the photo tile is 96 high and the strip scrolls to every photo', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await openList(page, 'feasible');
+  await openUpdate(page, 0);
+  const tile = await page.getByRole('button', { name: 'Open camera' }).boundingBox();
+  expect(tile!.height).toBeGreaterThanOrEqual(96);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Logo' }).click();
+
+  await openList(page, 'new');
+  await openUpdate(page, 0);
+  for (let shot = 1; shot <= 3; shot += 1) await takePhoto(page, 0, shot);
+  const third = page.getByLabel('Photo 3 of 3');
+  await third.scrollIntoViewIfNeeded();
+  await expect(third).toBeInViewport({ ratio: 1 });
+  expect(await unreachableControls(page)).toEqual([]);
+});
