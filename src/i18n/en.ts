@@ -229,7 +229,7 @@ export const en = {
     noConnection: 'no connection',
     notSent: 'could not be sent',
     waiting: '{{waiting}} waiting to send',
-    waitingFailed: '{{waiting}} waiting to send · {{failed}} failed',
+    waitingFailed: '{{waiting}} waiting to send ({{failed}} failed)',
   },
   a11y: {
     photoOf: 'Photo {{index}} of {{count}}',
@@ -240,7 +240,7 @@ export const en = {
   },
   // Nothing lost on the way in: failed sends kept in the outbox, forms kept as drafts
   kept: {
-    willSendItself: 'It is kept and will be sent by itself.',
+    willSendItself: 'You need not try again: it is kept and will be sent by itself.',
     sendNowAgain: 'It is kept under "Waiting to send"; "Send now" sends it again.',
     oldFix: 'Your position is from {{age}} ago and could not be renewed. Send anyway?',
     alreadyGone: 'It has been sent meanwhile; there is nothing left to discard.',

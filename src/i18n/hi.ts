@@ -224,7 +224,7 @@ export const hi: Catalogue = {
     noConnection: 'कनेक्शन नहीं है',
     notSent: 'भेजा नहीं जा सका',
     waiting: '{{waiting}} भेजना बाकी',
-    waitingFailed: '{{waiting}} भेजना बाकी · {{failed}} विफल',
+    waitingFailed: '{{waiting}} भेजना बाकी ({{failed}} विफल)',
   },
   a11y: {
     photoOf: '{{count}} में से फ़ोटो {{index}}',
@@ -235,7 +235,7 @@ export const hi: Catalogue = {
   },
   // Nothing lost on the way in: failed sends kept in the outbox, forms kept as drafts
   kept: {
-    willSendItself: 'यह सहेजा गया है और अपने आप भेजा जाएगा।',
+    willSendItself: 'दोबारा कोशिश करने की ज़रूरत नहीं: यह सहेजा गया है और अपने आप भेजा जाएगा।',
     sendNowAgain: 'यह "भेजना बाकी" में सहेजा गया है; "अभी भेजें" इसे फिर से भेजता है।',
     oldFix: 'आपकी जगह {{age}} पहले की है और नई नहीं हो सकी। फिर भी भेजें?',
     alreadyGone: 'यह इस बीच भेजा जा चुका है; हटाने के लिए कुछ बाकी नहीं है।',

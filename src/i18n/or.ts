@@ -224,7 +224,7 @@ export const or: Catalogue = {
     noConnection: 'ସଂଯୋଗ ନାହିଁ',
     notSent: 'ପଠାଯାଇପାରିଲା ନାହିଁ',
     waiting: '{{waiting}}ଟି ପଠାଯିବାକୁ ବାକି',
-    waitingFailed: '{{waiting}}ଟି ପଠାଯିବାକୁ ବାକି · {{failed}}ଟି ବିଫଳ',
+    waitingFailed: '{{waiting}}ଟି ପଠାଯିବାକୁ ବାକି ({{failed}}ଟି ବିଫଳ)',
   },
   a11y: {
     photoOf: '{{count}}ଟି ମଧ୍ୟରୁ ଫଟୋ {{index}}',
@@ -235,7 +235,7 @@ export const or: Catalogue = {
   },
   // Nothing lost on the way in: failed sends kept in the outbox, forms kept as drafts
   kept: {
-    willSendItself: 'ଏହା ସାଇତା ହୋଇଛି ଏବଂ ନିଜେ ପଠାଯିବ।',
+    willSendItself: 'ଆଉ ଚେଷ୍ଟା କରିବା ଦରକାର ନାହିଁ: ଏହା ସାଇତା ହୋଇଛି ଏବଂ ନିଜେ ପଠାଯିବ।',
     sendNowAgain: 'ଏହା "ପଠାଯିବାକୁ ବାକି"ରେ ସାଇତା ହୋଇଛି; "ଏବେ ପଠାନ୍ତୁ" ଏହାକୁ ପୁଣି ପଠାଏ।',
     oldFix: 'ଆପଣଙ୍କ ସ୍ଥାନ {{age}} ପୂର୍ବର, ଏବଂ ଏହାକୁ ନୂଆ କରାଯାଇ ପାରିଲା ନାହିଁ। ତଥାପି ପଠାଇବେ କି?',
     alreadyGone: 'ଏହା ଇତିମଧ୍ୟରେ ପଠାଯାଇସାରିଛି; ବାତିଲ କରିବାକୁ କିଛି ବାକି ନାହିଁ।',

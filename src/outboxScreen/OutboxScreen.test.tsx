@@ -90,7 +90,7 @@ it('lists a village report with its counts, and the home card counts it with the
   openHome();
   await settle();
   expect(screen.getAllByText(/waiting to send/).map((node) => node.props.children)).toEqual([
-    '1 waiting to send · 1 failed',
+    '1 waiting to send (1 failed)',
     '1 waiting to send',
   ]);
   await openOutbox();

@@ -306,13 +306,13 @@ describe('handlePress', () => {
       'feasible',
       'a failed send',
       () => send.mockRejectedValueOnce(new Error('HTTP 500')),
-      'It is kept and will be sent by itself.',
+      'You need not try again: it is kept and will be sent by itself.',
     ],
     [
       'new',
       'a time-out',
       () => send.mockRejectedValueOnce(new ApiProblem({ kind: 'timeout' }, 'slow')),
-      'It is kept and will be sent by itself.',
+      'You need not try again: it is kept and will be sent by itself.',
     ],
     [
       'feasible',
