@@ -28,7 +28,15 @@ export type OutboxEvent =
   | { type: 'attemptStarted'; key: QueueKey; text: string; run: Run | null }
   | { type: 'sent'; key: QueueKey; text: string; run: Run | null }
   | { type: 'failed'; key: QueueKey; text: string; reason: string; run: Run | null }
-  | { type: 'refused'; key: QueueKey; text: string; run: Run | null }
+  | {
+      type: 'refused';
+      key: QueueKey;
+      text: string;
+      run: Run | null;
+      /** What the server refused it with, when it answered with a refusal's status. */
+      status?: number;
+      message?: string;
+    }
   | { type: 'runEnded'; run: Run; results: readonly EntryResult[]; corrupt: readonly QueueKey[] };
 
 const listeners = new Set<(event: OutboxEvent) => void>();

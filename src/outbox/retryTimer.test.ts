@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { beginSession, endSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
+import { ApiProblem, REFUSAL_STATUSES } from '../api/problem';
 import { retryDelay } from './backoff';
 import { startOutboxService } from './lifecycle';
 
@@ -118,5 +119,66 @@ it('leaves an entry the server refused to "Send now", and stops at log-out', asy
   expect(send).toHaveBeenCalledTimes(2);
   endSession();
   await after(60 * 60_000);
+  expect(send).toHaveBeenCalledTimes(2);
+});
+
+/** Uploads in a day of a phone online, with every answer failing as `fail` does. */
+async function uploadsInADay(fail: () => Promise<never>) {
+  send.mockImplementation(fail);
+  beginSession();
+  await after(0);
+  for (let minute = 0; minute < 24 * 60; minute += 1) await after(60_000);
+  return send.mock.calls.length;
+}
+
+const refusedTally = { statuses: 0, retried: 0 };
+afterAll(() => {
+  process.stdout.write(
+    `refusals: ${refusedTally.statuses} statuses tried, retried ${refusedTally.retried}\n`,
+  );
+});
+
+const httpFailure =
+  (status: number, more: { retryAfterMs?: number } = {}) =>
+  () =>
+    Promise.reject(new ApiProblem({ kind: 'http', status, ...more }, `HTTP status ${status}`));
+
+it.each(REFUSAL_STATUSES)(
+  'sends an entry refused with %i once in a day, and notes why',
+  async (status) => {
+    const answer = () =>
+      Promise.reject(
+        new ApiProblem({ kind: 'http', status, message: 'Not this one.' }, `HTTP status ${status}`),
+      );
+    const uploads = await uploadsInADay(answer);
+    refusedTally.statuses += 1;
+    refusedTally.retried += uploads - 1;
+    expect(uploads).toBe(1);
+    const notes = JSON.parse((await AsyncStorage.getItem('outboxNotes')) ?? '{}');
+    expect(Object.values(notes)).toEqual([
+      { attempt: { at: expect.any(Number), outcome: 'refused', status, message: 'Not this one.' } },
+    ]);
+  },
+);
+
+it.each([408, 429, 500, 503])(
+  'keeps trying an entry answered %i through the day',
+  async (status) => {
+    // 30 s, 1, 2, 4 and 8 min, then every quarter of an hour.
+    expect(await uploadsInADay(httpFailure(status))).toBeGreaterThan(90);
+  },
+);
+
+it.each([
+  ['a wait within the schedule', 5 * 60_000, 5 * 60_000],
+  ['a wait shorter than the first', 1_000, 30_000],
+  ['a wait longer than the longest', 6 * 60 * 60_000, 15 * 60_000],
+])('honours a Retry-After of %s', async (_, asked, waited) => {
+  send.mockImplementation(httpFailure(503, { retryAfterMs: asked }));
+  beginSession();
+  await after(0);
+  await after(waited - 1);
+  expect(send).toHaveBeenCalledTimes(1);
+  await after(1);
   expect(send).toHaveBeenCalledTimes(2);
 });

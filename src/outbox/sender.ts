@@ -1,6 +1,6 @@
 import type { SessionId } from '../session/session';
 import type { CallOptions } from '../api/client';
-import { hasEnded, problemOf } from '../api/problem';
+import { hasEnded, problemOf, refusalOf } from '../api/problem';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { retryDelay } from './backoff';
@@ -21,6 +21,21 @@ function failureReason(error: unknown): string {
   if (problem?.kind === 'timeout') return 'no answer';
   if (problem?.kind === 'offline') return 'no connection';
   return 'could not be sent';
+}
+
+/**
+ * The attempt that failed with `error`: refused when the server said it will not take it as it
+ * stands, else failed and due again after the backoff, or after the wait the server asked for.
+ */
+function failedAttempt(error: unknown, note: EntryNote): Attempt {
+  const at = Date.now();
+  const refusal = refusalOf(error);
+  if (refusal) return { at, outcome: 'refused', ...refusal };
+  const failures = (note.attempt?.outcome === 'failed' ? (note.attempt.failures ?? 1) : 0) + 1;
+  const problem = problemOf(error);
+  const asked = problem?.kind === 'http' ? problem.retryAfterMs : undefined;
+  const retryAt = at + retryDelay(failures, Math.random, asked);
+  return { at, outcome: 'failed', reason: failureReason(error), failures, retryAt };
 }
 
 /**
@@ -79,17 +94,16 @@ export async function sendStored(
     if (hasEnded(error)) return 'ended';
     if (error instanceof Withdrawn) throw error;
     logError(`sending an entry of "${key}"`, error);
-    const failures = (note.attempt?.outcome === 'failed' ? (note.attempt.failures ?? 1) : 0) + 1;
-    const at = Date.now();
-    const retryAt = at + retryDelay(failures);
-    attempt = { at, outcome: 'failed', reason: failureReason(error), failures, retryAt };
+    attempt = failedAttempt(error, note);
   }
   if (erased()) return 'ended';
   await changeNote(key, text, (kept) => ({ ...kept, attempt })).catch((error: unknown) =>
     logError(`noting an attempt in "${key}"`, error),
   );
-  if (attempt.outcome === 'refused') emit({ type: 'refused', key, text, run });
-  else emit({ type: 'failed', key, text, reason: attempt.reason, run });
+  if (attempt.outcome === 'refused') {
+    const { status, message } = attempt;
+    emit({ type: 'refused', key, text, run, status, message });
+  } else emit({ type: 'failed', key, text, reason: attempt.reason, run });
   return attempt.outcome;
 }
 
