@@ -36,8 +36,11 @@ export const hasEnded = (error: unknown): boolean => problemOf(error)?.kind === 
  */
 export const REFUSAL_STATUSES: readonly number[] = [400, 404, 409, 413, 415, 422];
 
-/** The refusal of a failed call: its status and the server's message; undefined if none. */
-export function refusalOf(error: unknown): { status: number; message?: string } | undefined {
+/** What a server refused a call with: its status, and its message if it gave one. */
+export type Refusal = { status: number; message?: string };
+
+/** The refusal of a failed call; undefined for any other failure. */
+export function refusalOf(error: unknown): Refusal | undefined {
   const problem = problemOf(error);
   if (problem?.kind !== 'http' || !REFUSAL_STATUSES.includes(problem.status)) return undefined;
   return problem.message === undefined

@@ -245,6 +245,13 @@ export const en = {
     oldFix: 'Your position is from {{age}} ago and could not be renewed. Send anyway?',
     alreadyGone: 'It has been sent meanwhile; there is nothing left to discard.',
   },
+  // A refusal: the server will not take an entry as it stands, and nothing retries it
+  refusal: {
+    byServer: 'The server refused it (status {{status}}).',
+    byServerSaying: 'The server refused it (status {{status}}): "{{message}}"',
+    whatToDo:
+      'It is not sent again by itself. Under "Waiting to send", discard it, or press "Send now" once the reason is mended.',
+  },
   draft: {
     photos_one: 'Draft · {{count}} photo',
     photos_other: 'Draft · {{count}} photos',

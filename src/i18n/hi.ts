@@ -240,6 +240,13 @@ export const hi: Catalogue = {
     oldFix: 'आपकी जगह {{age}} पहले की है और नई नहीं हो सकी। फिर भी भेजें?',
     alreadyGone: 'यह इस बीच भेजा जा चुका है; हटाने के लिए कुछ बाकी नहीं है।',
   },
+  // A refusal: the server will not take an entry as it stands, and nothing retries it
+  refusal: {
+    byServer: 'सर्वर ने इसे स्वीकार नहीं किया (स्थिति कोड {{status}})।',
+    byServerSaying: 'सर्वर ने इसे स्वीकार नहीं किया (स्थिति कोड {{status}}): "{{message}}"',
+    whatToDo:
+      'यह अपने आप दोबारा नहीं भेजा जाएगा। "भेजना बाकी" में इसे हटा दें, या कारण ठीक होने के बाद "अभी भेजें" दबाएँ।',
+  },
   draft: {
     photos_one: 'ड्राफ़्ट · {{count}} फ़ोटो',
     photos_other: 'ड्राफ़्ट · {{count}} फ़ोटो',

@@ -240,6 +240,13 @@ export const or: Catalogue = {
     oldFix: 'ଆପଣଙ୍କ ସ୍ଥାନ {{age}} ପୂର୍ବର, ଏବଂ ଏହାକୁ ନୂଆ କରାଯାଇ ପାରିଲା ନାହିଁ। ତଥାପି ପଠାଇବେ କି?',
     alreadyGone: 'ଏହା ଇତିମଧ୍ୟରେ ପଠାଯାଇସାରିଛି; ବାତିଲ କରିବାକୁ କିଛି ବାକି ନାହିଁ।',
   },
+  // A refusal: the server will not take an entry as it stands, and nothing retries it
+  refusal: {
+    byServer: 'ସର୍ଭର ଏହାକୁ ଗ୍ରହଣ କଲା ନାହିଁ (ସ୍ଥିତି କୋଡ୍ {{status}})।',
+    byServerSaying: 'ସର୍ଭର ଏହାକୁ ଗ୍ରହଣ କଲା ନାହିଁ (ସ୍ଥିତି କୋଡ୍ {{status}}): "{{message}}"',
+    whatToDo:
+      'ଏହା ନିଜେ ଆଉ ପଠାଯିବ ନାହିଁ। "ପଠାଯିବାକୁ ବାକି"ରେ ଏହାକୁ ବାଦ୍ ଦିଅନ୍ତୁ, କିମ୍ବା କାରଣ ସୁଧାରିବା ପରେ "ଏବେ ପଠାନ୍ତୁ" ଦବାନ୍ତୁ।',
+  },
   draft: {
     photos_one: 'ଡ୍ରାଫ୍ଟ · {{count}}ଟି ଫଟୋ',
     photos_other: 'ଡ୍ରାଫ୍ଟ · {{count}}ଟି ଫଟୋ',

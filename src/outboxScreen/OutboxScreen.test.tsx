@@ -241,5 +241,15 @@ describe('while it works', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/^Next try/)).toBeNull();
+
+    const refused = { at, outcome: 'refused', status: 422, message: 'Unknown project.' };
+    await AsyncStorage.setItem(
+      'outboxNotes',
+      JSON.stringify({ [`feasibleProjects ${ENTRY}`]: { attempt: refused } }),
+    );
+    await openOutbox();
+    expect(
+      screen.getByText(/^The server refused it \(status 422\): "Unknown project." It is not sent/),
+    ).toBeOnTheScreen();
   });
 });

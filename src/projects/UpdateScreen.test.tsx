@@ -301,24 +301,36 @@ describe('handlePress', () => {
   });
 
   const KEPT = 'Update Failed / Status not updated. Please try again.\n';
+  const REFUSED =
+    'Update Failed / The server refused it (status 409): "Photo already stored."\n' +
+    'It is not sent again by itself. Under "Waiting to send", discard it, or press "Send now" once the reason is mended.';
   it.each([
     [
       'feasible',
       'a failed send',
       () => send.mockRejectedValueOnce(new Error('HTTP 500')),
-      'You need not try again: it is kept and will be sent by itself.',
+      `${KEPT}You need not try again: it is kept and will be sent by itself.`,
     ],
     [
       'new',
       'a time-out',
       () => send.mockRejectedValueOnce(new ApiProblem({ kind: 'timeout' }, 'slow')),
-      'You need not try again: it is kept and will be sent by itself.',
+      `${KEPT}You need not try again: it is kept and will be sent by itself.`,
     ],
     [
       'feasible',
       'an answer without success',
       () => send.mockResolvedValueOnce({ success: false }),
-      'It is kept under "Waiting to send"; "Send now" sends it again.',
+      `${KEPT}It is kept under "Waiting to send"; "Send now" sends it again.`,
+    ],
+    [
+      'new',
+      'a refusal',
+      () =>
+        send.mockRejectedValueOnce(
+          new ApiProblem({ kind: 'http', status: 409, message: 'Photo already stored.' }, '409'),
+        ),
+      REFUSED,
     ],
   ] as const)(
     '%s: %s says so, keeps the update in the outbox and opens the list',
@@ -328,7 +340,7 @@ describe('handlePress', () => {
       takePhoto();
       pressUpdate();
       await waitFor(() => expect(currentRoute()?.name).toBe(ROUTES[programme].list));
-      expect(alertTexts()).toEqual([KEPT + line]);
+      expect(alertTexts()).toEqual([line]);
       const key = programme === 'new' ? 'newProjects' : 'feasibleProjects';
       expect(JSON.parse((await AsyncStorage.getItem(key)) ?? '[]')).toHaveLength(1);
       expect(await AsyncStorage.getItem('outboxNotes')).toContain('"failureShown":true');
