@@ -4,6 +4,7 @@ import { beginSession, endSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
 import { ApiProblem, REFUSAL_STATUSES } from '../api/problem';
 import { retryDelay } from './backoff';
+import { onOutboxEvent } from './events';
 import { startOutboxService } from './lifecycle';
 
 jest.mock('../api/calls');
@@ -180,5 +181,23 @@ it.each([
   await after(waited - 1);
   expect(send).toHaveBeenCalledTimes(1);
   await after(1);
+  expect(send).toHaveBeenCalledTimes(2);
+});
+
+it('does not spin while an upload of the ended session still holds a due entry', async () => {
+  send.mockRejectedValueOnce(new Error('HTTP 500'));
+  beginSession();
+  await after(0);
+  // Its retry goes out, and hangs on as the session ends.
+  send.mockImplementation(() => new Promise(() => undefined));
+  await after(30_000);
+  expect(send).toHaveBeenCalledTimes(2);
+  endSession();
+  beginSession();
+  const runs = jest.fn();
+  const stopCounting = onOutboxEvent((event) => event.type === 'runEnded' && runs());
+  for (let ms = 0; ms < 1_000; ms += 10) await after(10);
+  stopCounting();
+  expect(runs.mock.calls.length).toBeLessThanOrEqual(2);
   expect(send).toHaveBeenCalledTimes(2);
 });
