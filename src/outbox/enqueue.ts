@@ -99,6 +99,8 @@ async function sendAtOnceWith(
     }
     const sent = await sendStored(key, entry, note, { session, run: null, onUploadProgress });
     const result = resultOf(sent, stored);
+    // Sent from memory: the server has it, and the form's draft would offer it again.
+    if (!stored && result === 'sent' && draft !== undefined) await dropDraft(draft);
     if (result === 'kept' || result === 'refused') {
       await markFailureShown(key, text).catch((error: unknown) =>
         logError(`noting a told failure in "${key}"`, error),

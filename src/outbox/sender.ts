@@ -9,6 +9,7 @@ import { pruneHandedOver } from './drafts';
 import { discardSentPhotos } from './sentPhotos';
 import { emit, type EntryOutcome, type Run } from './events';
 import { referencedPhotos } from './photoReferences';
+import { forgetSent, noteSentButKept } from './sentKept';
 import type { QueueKey } from './queueKeys';
 import { trackUpload } from './uploadProgress';
 import { QUEUES } from './queues';
@@ -113,9 +114,20 @@ async function settleSent(key: QueueKey, text: string, photos: readonly string[]
   } catch (error) {
     if (error instanceof ErasedMeanwhile) return 'ended';
     logError(`removing a sent entry from "${key}"`, error);
+    noteSentButKept(key, text);
     return 'sentButKept';
   }
+  forgetSent(key, text);
   return 'sent';
+}
+
+/**
+ * Tries again to take out of its queue an entry that the server already has (see sentKept.ts);
+ * it is never uploaded again. Gives whether it has left the queue.
+ */
+export async function removeSentEntry(key: QueueKey, entry: unknown): Promise<boolean> {
+  const text = JSON.stringify(entry);
+  return (await settleSent(key, text, QUEUES[key].photoPathsOf(entry))) !== 'sentButKept';
 }
 
 /**
