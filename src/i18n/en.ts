@@ -252,6 +252,18 @@ export const en = {
     whatToDo:
       'It is not sent again by itself. Under "Waiting to send", discard it, or press "Send now" once the reason is mended.',
   },
+  // A full phone: told before the camera opens and before a form is saved
+  space: {
+    title: 'Phone Almost Full',
+    message:
+      'Only {{free}} MB is free on the phone, so photos and forms may not be kept. Free some space, for example by deleting old videos or apps.',
+    updates_one: '{{count}} update waits to be sent.',
+    updates_other: '{{count}} updates wait to be sent.',
+    reports_one: '{{count}} village report waits to be sent.',
+    reports_other: '{{count}} village reports wait to be sent.',
+    nothingWaits: 'Nothing waits to be sent.',
+    goOn: 'Go on',
+  },
   draft: {
     photos_one: 'Draft · {{count}} photo',
     photos_other: 'Draft · {{count}} photos',

@@ -247,6 +247,18 @@ export const hi: Catalogue = {
     whatToDo:
       'यह अपने आप दोबारा नहीं भेजा जाएगा। "भेजना बाकी" में इसे हटा दें, या कारण ठीक होने के बाद "अभी भेजें" दबाएँ।',
   },
+  // A full phone: told before the camera opens and before a form is saved
+  space: {
+    title: 'फ़ोन लगभग भर गया है',
+    message:
+      'फ़ोन में केवल {{free}} MB खाली है, इसलिए फ़ोटो और फ़ॉर्म सहेजे नहीं जा सकते। कुछ जगह खाली करें, जैसे पुराने वीडियो या ऐप हटाकर।',
+    updates_one: '{{count}} अपडेट भेजना बाकी है।',
+    updates_other: '{{count}} अपडेट भेजने बाकी हैं।',
+    reports_one: '{{count}} गाँव रिपोर्ट भेजनी बाकी है।',
+    reports_other: '{{count}} गाँव रिपोर्ट भेजनी बाकी हैं।',
+    nothingWaits: 'भेजने के लिए कुछ बाकी नहीं है।',
+    goOn: 'आगे बढ़ें',
+  },
   draft: {
     photos_one: 'ड्राफ़्ट · {{count}} फ़ोटो',
     photos_other: 'ड्राफ़्ट · {{count}} फ़ोटो',

@@ -247,6 +247,18 @@ export const or: Catalogue = {
     whatToDo:
       'ଏହା ନିଜେ ଆଉ ପଠାଯିବ ନାହିଁ। "ପଠାଯିବାକୁ ବାକି"ରେ ଏହାକୁ ବାଦ୍ ଦିଅନ୍ତୁ, କିମ୍ବା କାରଣ ସୁଧାରିବା ପରେ "ଏବେ ପଠାନ୍ତୁ" ଦବାନ୍ତୁ।',
   },
+  // A full phone: told before the camera opens and before a form is saved
+  space: {
+    title: 'ଫୋନ୍ ପ୍ରାୟ ଭରିଯାଇଛି',
+    message:
+      'ଫୋନରେ କେବଳ {{free}} MB ଖାଲି ଅଛି, ତେଣୁ ଫଟୋ ଓ ଫର୍ମ ସାଇତା ହୋଇନପାରେ। କିଛି ସ୍ଥାନ ଖାଲି କରନ୍ତୁ, ଯେପରି ପୁରୁଣା ଭିଡିଓ କିମ୍ବା ଆପ୍ ହଟାଇ।',
+    updates_one: '{{count}}ଟି ଅପଡେଟ୍ ପଠାଯିବାକୁ ବାକି ଅଛି।',
+    updates_other: '{{count}}ଟି ଅପଡେଟ୍ ପଠାଯିବାକୁ ବାକି ଅଛି।',
+    reports_one: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ ପଠାଯିବାକୁ ବାକି ଅଛି।',
+    reports_other: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ ପଠାଯିବାକୁ ବାକି ଅଛି।',
+    nothingWaits: 'ପଠାଯିବାକୁ କିଛି ବାକି ନାହିଁ।',
+    goOn: 'ଆଗକୁ ବଢ଼ନ୍ତୁ',
+  },
   draft: {
     photos_one: 'ଡ୍ରାଫ୍ଟ · {{count}}ଟି ଫଟୋ',
     photos_other: 'ଡ୍ରାଫ୍ଟ · {{count}}ଟି ଫଟୋ',

@@ -8,6 +8,7 @@ import { ApiProblem } from '../api/problem';
 import { requestRun } from '../outbox/runner';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
+import { freeBytes } from '../platform/freeSpace';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
@@ -20,6 +21,7 @@ jest.mock('../projects/lastStagePhoto', () => ({ useLastStagePhoto: () => undefi
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
+jest.mock('../platform/freeSpace');
 jest.mock('../platform/log');
 jest.mock('../outbox/sentPhotos');
 
@@ -190,6 +192,20 @@ describe('photos', () => {
     expect(shownPhotos()).toEqual([]);
     pressUpdate();
     expect(alertTexts()).toEqual(['Error / Upload photo is mandatory.']);
+  });
+
+  it('feasible: on a full phone the tile asks first, and "Cancel" keeps the photo taken', async () => {
+    await openUpdateScreen('feasible');
+    takePhoto();
+    jest.mocked(freeBytes).mockReturnValueOnce(3 * 1024 * 1024);
+    fireEvent.press(screen.getByLabelText('Open camera'));
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    const [title, , buttons] = alerts.mock.calls.at(-1) ?? [];
+    expect(title).toBe('Phone Almost Full');
+    act(() => buttons?.find(({ text }) => text === 'Cancel')?.onPress?.());
+    await settle();
+    expect(currentRoute()?.name).toBe('ProjectInitiate');
+    expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
   });
 
   it('new: captures are kept in order, removing the middle one sends the first and third', async () => {

@@ -26,6 +26,7 @@ import {
   type DraftId,
 } from '../outbox/drafts';
 import { useDraft } from '../outbox/useDraft';
+import { goOnDespiteSpace, whenSpaceAllows } from '../outboxScreen/lowSpace';
 import { refusalText } from '../outboxScreen/refusalText';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -150,6 +151,14 @@ function useUpdatePhotos(
   return { photos, setPhotos, latest, draft, subject, discard, keepSealed };
 }
 
+function openCameraOf(programme: Programme, navigation: ReturnType<typeof useAppNavigation>) {
+  try {
+    navigation.navigate(programme.routes.camera);
+  } catch (error) {
+    logError(`opening ${programme.routes.camera}`, error);
+  }
+}
+
 /**
  * The update screen's state: the project it opened with, the photos taken, the position, and the
  * sending with its progress. A photo, a removal or a press counts as work begun, after which the
@@ -181,12 +190,12 @@ export function useUpdateForm(programme: Programme) {
   const openCamera = () => {
     touch();
     if (sending.isSending()) return;
-    if (programme.photos === 'single') setPhotos([]);
-    try {
-      navigation.navigate(programme.routes.camera);
-    } catch (error) {
-      logError(`opening ${programme.routes.camera}`, error);
-    }
+    // Asked before the pending photo is let go, so that a "Cancel" keeps it.
+    whenSpaceAllows(() => {
+      if (sending.isSending()) return;
+      if (programme.photos === 'single') setPhotos([]);
+      openCameraOf(programme, navigation);
+    });
   };
 
   const removePhoto = (index: number) => {
@@ -204,7 +213,7 @@ export function useUpdateForm(programme: Programme) {
     }
     // Read-only from the press: what is sent is what the screen shows once the fix is ready.
     sending.begin();
-    const fix = await fixForSending();
+    const fix = (await goOnDespiteSpace()) ? await fixForSending() : undefined;
     if (!fix || !(await confirmUpdatePlace(item.project_id, fix))) {
       sending.end();
       return;

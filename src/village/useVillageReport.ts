@@ -2,6 +2,7 @@ import type { Refusal } from '../api/problem';
 import { explainNoFix, explainSimulated, useLocationFix } from '../device/location';
 import { discardSuperseded, discardTaken, sealPhotos } from '../device/photoEvidence';
 import { keepDraft, photoRecords, VILLAGE_DRAFT } from '../outbox/drafts';
+import { goOnDespiteSpace } from '../outboxScreen/lowSpace';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
@@ -39,6 +40,10 @@ export function useVillageReport() {
     }
     // Read-only from the press: what is sent is what the form shows once the fix is ready.
     sending.begin();
+    if (!(await goOnDespiteSpace())) {
+      sending.end();
+      return;
+    }
     const fix = await fixForSending();
     if (!fix) {
       sending.end();
