@@ -73,6 +73,24 @@ export const en = {
     staleDetails: 'Not updated · details from {{when}}',
     highContrast: 'High contrast',
   },
+  // Log-out with unsent work: the erasing button names what goes, "Send first" waits for a
+  // connection, and a refusal stops it
+  erasing: {
+    logOut: 'Erase {{what}} and log out',
+    deleteAccount: 'Erase {{what}} and delete the account',
+    updates_one: '{{count}} update',
+    updates_other: '{{count}} updates',
+    reports_one: '{{count}} village report',
+    reports_other: '{{count}} village reports',
+    drafts_one: '{{count}} form',
+    drafts_other: '{{count}} forms',
+    unreadable: 'unreadable work',
+    onceSent:
+      'You are offline. You will be logged out once everything waiting has been sent, when the connection returns. Keep this screen open.',
+    waiting: 'Logging out once everything is sent…',
+    refusedStop:
+      'Not logged out: the server refused {{names}}. Under "Waiting to send", discard it, or send it again once mended.',
+  },
   field: {
     projectName: 'Project Name',
     districtName: 'District Name',

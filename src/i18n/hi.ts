@@ -70,6 +70,24 @@ export const hi: Catalogue = {
     staleDetails: 'अपडेट नहीं हुआ · {{when}} का विवरण',
     highContrast: 'ज़्यादा कंट्रास्ट',
   },
+  // Log-out with unsent work: the erasing button names what goes, "Send first" waits for a
+  // connection, and a refusal stops it
+  erasing: {
+    logOut: '{{what}} मिटाकर लॉग आउट करें',
+    deleteAccount: '{{what}} मिटाकर खाता हटाएँ',
+    updates_one: '{{count}} अपडेट',
+    updates_other: '{{count}} अपडेट',
+    reports_one: '{{count}} गाँव रिपोर्ट',
+    reports_other: '{{count}} गाँव रिपोर्ट',
+    drafts_one: '{{count}} फ़ॉर्म',
+    drafts_other: '{{count}} फ़ॉर्म',
+    unreadable: 'न पढ़ा जा सकने वाला काम',
+    onceSent:
+      'आप ऑफ़लाइन हैं। कनेक्शन लौटने पर, बाकी सब कुछ भेजे जाने के बाद आप लॉग आउट हो जाएँगे। यह स्क्रीन खुली रखें।',
+    waiting: 'सब कुछ भेजे जाने के बाद लॉग आउट होगा…',
+    refusedStop:
+      'लॉग आउट नहीं हुआ: सर्वर ने {{names}} स्वीकार नहीं किया। "भेजना बाकी" में इसे हटा दें, या ठीक करके फिर से भेजें।',
+  },
   field: {
     projectName: 'परियोजना का नाम',
     districtName: 'ज़िले का नाम',

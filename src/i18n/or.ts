@@ -70,6 +70,24 @@ export const or: Catalogue = {
     staleDetails: 'ଅପଡେଟ୍ ହୋଇନାହିଁ · {{when}}ର ବିବରଣୀ',
     highContrast: 'ଅଧିକ କଣ୍ଟ୍ରାଷ୍ଟ',
   },
+  // Log-out with unsent work: the erasing button names what goes, "Send first" waits for a
+  // connection, and a refusal stops it
+  erasing: {
+    logOut: '{{what}} ଲିଭାଇ ଲଗ୍ ଆଉଟ୍ କରନ୍ତୁ',
+    deleteAccount: '{{what}} ଲିଭାଇ ଆକାଉଣ୍ଟ ବିଲୋପ କରନ୍ତୁ',
+    updates_one: '{{count}}ଟି ଅପଡେଟ୍',
+    updates_other: '{{count}}ଟି ଅପଡେଟ୍',
+    reports_one: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ',
+    reports_other: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ',
+    drafts_one: '{{count}}ଟି ଫର୍ମ',
+    drafts_other: '{{count}}ଟି ଫର୍ମ',
+    unreadable: 'ପଢ଼ି ହେଉନଥିବା କାମ',
+    onceSent:
+      'ଆପଣ ଅଫଲାଇନ୍ ଅଛନ୍ତି। ସଂଯୋଗ ଫେରିଲେ, ବାକି ଥିବା ସବୁକିଛି ପଠାଯିବା ପରେ ଆପଣ ଲଗ୍ ଆଉଟ୍ ହେବେ। ଏହି ସ୍କ୍ରିନ୍ ଖୋଲା ରଖନ୍ତୁ।',
+    waiting: 'ସବୁକିଛି ପଠାଯିବା ପରେ ଲଗ୍ ଆଉଟ୍ ହେବ…',
+    refusedStop:
+      'ଲଗ୍ ଆଉଟ୍ ହେଲା ନାହିଁ: ସର୍ଭର {{names}} ଗ୍ରହଣ କଲା ନାହିଁ। "ପଠାଯିବାକୁ ବାକି"ରେ ଏହାକୁ ବାଦ୍ ଦିଅନ୍ତୁ, କିମ୍ବା ସୁଧାରିବା ପରେ ପୁଣି ପଠାନ୍ତୁ।',
+  },
   field: {
     projectName: 'ପ୍ରକଳ୍ପର ନାମ',
     districtName: 'ଜିଲ୍ଲାର ନାମ',
