@@ -1,9 +1,9 @@
-import { ApiProblem } from '../api/problem';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { ApiProblem } from '../api/problem';
 import { beginSession, endSession } from '../session/session';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix, type LocationFix } from '../device/location';
