@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { beginSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
+import { ApiProblem } from '../api/problem';
 import { requestRun } from '../outbox/runner';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -213,6 +214,11 @@ describe('while it works', () => {
   it.each([
     ['fails again', () => Promise.reject(new TypeError('Network request failed')), /^Not sent: /],
     ['is refused', async () => ({ success: false }), 'Not sent: Refused by the server'],
+    [
+      'is refused with a status',
+      () => Promise.reject(new ApiProblem({ kind: 'http', status: 404 }, '404')),
+      'Not sent: The server refused it (status 404).',
+    ],
   ])('"Send now" that %s says so, with the reason', async (_, answer, told) => {
     await AsyncStorage.setItem('feasibleProjects', `[${ENTRY}]`);
     send.mockImplementation(answer);
