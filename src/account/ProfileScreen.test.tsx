@@ -246,7 +246,7 @@ describe('"Send first" at log-out', () => {
     jest.mocked(countUnsent).mockResolvedValueOnce(unsent(2)).mockResolvedValueOnce(unsent(0));
     fireEvent.press(screen.getByText('Log Out'));
     await answerDialog('Send first');
-    expect(requestRun).toHaveBeenCalledWith({ kind: 'start' });
+    expect(requestRun).toHaveBeenCalledWith({ kind: 'sendFirst' });
     expect(session.clearAll).toHaveBeenCalled();
     expect(ref().getCurrentRoute()?.name).toBe('Login');
   });
@@ -271,7 +271,7 @@ describe('"Send first" at log-out', () => {
     expect(session.clearAll).not.toHaveBeenCalled();
     act(() => report(true));
     await settle();
-    expect(requestRun).toHaveBeenCalledWith({ kind: 'start' });
+    expect(requestRun).toHaveBeenCalledWith({ kind: 'sendFirst' });
     expect(session.clearAll).toHaveBeenCalled();
     expect(ref().getCurrentRoute()?.name).toBe('Login');
   });

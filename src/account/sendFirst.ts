@@ -38,7 +38,7 @@ async function refusedNames(): Promise<string[]> {
  * hold more).
  */
 export async function sendEverything(): Promise<Left | null> {
-  await requestRun({ kind: 'start' });
+  await requestRun({ kind: 'sendFirst' });
   try {
     const { updates, reports, unreadable } = await countUnsent();
     return unreadable ? null : { updates, reports, refused: await refusedNames() };

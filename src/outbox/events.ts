@@ -1,9 +1,12 @@
 import type { QueueKey } from './queueKeys';
 
-/** Who asked for a run. A screen passes a token of its own, to know its runs from the others. */
+/**
+ * Who asked for a run. A screen passes a token of its own, to know its runs from the others.
+ * `sendFirst`: the log-out's, which tries every failed entry now but leaves the refused ones.
+ */
 export type RunOrigin =
   | { kind: 'screen'; screen: object }
-  | { kind: 'start' | 'connectivity' | 'retry' | 'background' | 'sendNow' };
+  | { kind: 'start' | 'connectivity' | 'retry' | 'background' | 'sendNow' | 'sendFirst' };
 
 /** One run of the outbox: the queues it sends and every request it answers. */
 export type Run = { origins: readonly RunOrigin[]; keys: readonly QueueKey[] };
