@@ -302,7 +302,7 @@ const UPDATE_CALLS = { feasible: '/ulvo-user-response', new: '/file-upload' } as
 const NOT_UPDATED = 'Status not updated. Please try again.';
 /** What the officer is told of a failed send kept in the outbox, by how it goes again. */
 const KEPT_LINES = {
-  retried: 'It is kept and will be sent by itself.',
+  retried: 'You need not try again: it is kept and will be sent by itself.',
   sendNow: 'It is kept under "Waiting to send"; "Send now" sends it again.',
 } as const;
 /** A failure the outbox tries again by itself; the other faults are answers without success. */

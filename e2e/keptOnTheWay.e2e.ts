@@ -57,7 +57,9 @@ test('a direct update answered 500 is kept, said so, and goes after the app is o
   await server.fail(UPLOAD_PATHS.feasible, 'http500');
   await pressUpdate(page);
   const failed = page.getByRole('alertdialog', { name: 'Update Failed' });
-  await expect(failed).toContainText('It is kept and will be sent by itself.');
+  await expect(failed).toContainText(
+    'You need not try again: it is kept and will be sent by itself.',
+  );
   await failed.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Project List')).toBeVisible();
   expect(await storedQueue(page, 'feasible')).toHaveLength(1);

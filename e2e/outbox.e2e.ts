@@ -173,7 +173,7 @@ test('an update the server fails every time is told once, and never takes a scre
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   const queued = page.getByText('Update waiting to send');
   await expect(queued).toHaveCount(1);
-  await expect(page.getByRole('link', { name: '1 waiting to send · 1 failed' })).toBeVisible();
+  await expect(page.getByRole('link', { name: '1 waiting to send (1 failed)' })).toBeVisible();
 
   // The first opening tells the officer, and opens the list as after any run.
   await page.getByText('Update Status').first().click();

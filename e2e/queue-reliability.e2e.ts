@@ -144,7 +144,8 @@ test("updates queued at log-out are sent neither under the old session nor the n
     .soft(confirmation)
     .toContainText('3 updates have not been sent yet and will be erased.');
   await expect(confirmation).toContainText('Are you sure you want to log out?');
-  await confirmation.getByRole('button', { name: 'Yes' }).click();
+  // With work unsent, the erasing choice names it.
+  await confirmation.getByRole('button', { name: /^(Yes|Erase .+ and log out)$/ }).click();
   await expect(page.getByRole('alertdialog', { name: 'Logged out' })).toBeVisible();
   await closeAlerts(page);
 

@@ -43,6 +43,8 @@ const FAULT_MODES = [
   'hold',
   /** Answers 401 as for a session that has ended, without looking at the call. */
   'http401',
+  /** Answers 409 with a message, as the server refuses an update it will not take. */
+  'http409',
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -177,6 +179,8 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
       c.res = c.json({ message: 'Injected failure' }, 500);
     } else if (fault?.mode === 'http401') {
       c.res = c.json({ message: 'Not signed in, or the session has ended.' }, 401);
+    } else if (fault?.mode === 'http409') {
+      c.res = c.json({ message: 'This update conflicts with one already stored.' }, 409);
     } else if (fault?.mode === 'notJson') {
       c.res = c.html('<html><body>Service unavailable</body></html>', 200);
     } else if (fault?.mode === 'successFalse') {

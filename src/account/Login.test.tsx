@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import * as calls from '../api/calls';
 import { isConnected } from '../platform/connectivity';
-import { type DialogButton, showAlert } from '../platform/dialogs';
+import { showAlert } from '../platform/dialogs';
 import { loginMadeReady } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { NUMBER, numberInput, openLogin, press, resetLoginMocks } from '../testing/loginTesting';
@@ -289,7 +289,8 @@ it('after a log-out shows number entry with empty inputs and the kept number err
 
   await act(async () => ref.navigate('Profile'));
   await press('Log Out');
-  const yes = alert.mock.calls.at(-1)?.[2]?.find((b: DialogButton) => b.text === 'Yes');
+  // The erasing choice: "Yes", or what it erases when some work is left.
+  const yes = alert.mock.calls.at(-1)?.[2]?.at(-1);
   await act(async () => yes?.onPress?.());
   await settle();
 

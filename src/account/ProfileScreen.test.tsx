@@ -70,7 +70,7 @@ async function openProfile(route: ProfileRoute = 'Profile') {
 }
 
 /** Presses a button of the dialog shown last. */
-async function answerDialog(text: 'Cancel' | 'Yes' | 'Send first') {
+async function answerDialog(text: string) {
   await settle();
   const button = alert.mock.calls.at(-1)?.[2]?.find((b) => b.text === text);
   if (!button) throw new Error(`no "${text}" in the last dialog`);
@@ -234,7 +234,15 @@ describe('the confirmations', () => {
       ]);
       fireEvent.press(screen.getByText(button));
       await settle();
-      await answerDialog('Yes');
+      // The erasing choice names what it erases, and is styled so.
+      const erasing = alert.mock.calls.at(-1)?.[2]?.at(-1);
+      expect(erasing).toMatchObject({
+        text: expect.stringMatching(
+          /^Erase 2 village reports, unreadable work and (log out|delete the account)$/,
+        ),
+        style: 'destructive',
+      });
+      await answerDialog(erasing?.text ?? '');
       expect(session.clearAll).toHaveBeenCalled();
     },
   );
@@ -244,8 +252,8 @@ describe('"Send first" at log-out', () => {
   const buttonsShown = () => alert.mock.calls.at(-1)?.[2]?.map(({ text }) => text);
 
   it.each([
-    ['online with unsent work', true, 2, ['Cancel', 'Send first', 'Yes']],
-    ['offline with unsent work', false, 2, ['Cancel', 'Yes']],
+    ['online with unsent work', true, 2, ['Cancel', 'Send first', 'Erase 2 updates and log out']],
+    ['offline with unsent work', false, 2, ['Cancel', 'Send first', 'Erase 2 updates and log out']],
     ['online with nothing unsent', true, 0, ['Cancel', 'Yes']],
   ])('is offered %s: %j', async (_, online, count, buttons) => {
     jest.mocked(isConnected).mockResolvedValue(online);
@@ -256,14 +264,70 @@ describe('"Send first" at log-out', () => {
     expect(buttonsShown()).toEqual(buttons);
   });
 
-  it('sends everything, refused entries too, then logs out once nothing is left', async () => {
+  it('sends everything but what was refused, then logs out once nothing is left', async () => {
     await openProfile();
     jest.mocked(countUnsent).mockResolvedValueOnce(unsent(2)).mockResolvedValueOnce(unsent(0));
     fireEvent.press(screen.getByText('Log Out'));
     await answerDialog('Send first');
-    expect(requestRun).toHaveBeenCalledWith({ kind: 'sendNow' });
+    expect(requestRun).toHaveBeenCalledWith({ kind: 'sendFirst' });
     expect(session.clearAll).toHaveBeenCalled();
     expect(ref().getCurrentRoute()?.name).toBe('Login');
+  });
+
+  it('offline, says it logs out once all is sent, and does so when the connection returns', async () => {
+    let report: (connected: boolean) => void = () => undefined;
+    jest.mocked(subscribeConnectivity).mockImplementation((onReport) => {
+      report = onReport;
+      return () => undefined;
+    });
+    await openProfile();
+    jest.mocked(isConnected).mockResolvedValue(false);
+    jest.mocked(countUnsent).mockResolvedValueOnce(unsent(1)).mockResolvedValueOnce(unsent(0));
+    fireEvent.press(screen.getByText('Log Out'));
+    await answerDialog('Send first');
+    expect(alert).toHaveBeenLastCalledWith('Logout', expect.stringMatching(/^You are offline\./));
+    expect(screen.getByText('Logging out once everything is sent…')).toBeOnTheScreen();
+    expect(requestRun).not.toHaveBeenCalled();
+
+    act(() => report(false));
+    await settle();
+    expect(session.clearAll).not.toHaveBeenCalled();
+    act(() => report(true));
+    await settle();
+    expect(requestRun).toHaveBeenCalledWith({ kind: 'sendFirst' });
+    expect(session.clearAll).toHaveBeenCalled();
+    expect(ref().getCurrentRoute()?.name).toBe('Login');
+  });
+
+  it('stops at an entry the server refused, and names it', async () => {
+    const entry = {
+      longitude: '1',
+      latitude: '2',
+      status: '11',
+      projectId: 4,
+      imageUri2: [],
+      blockName: 'Puri',
+    };
+    await AsyncStorage.setItem('feasibleProjects', JSON.stringify([entry]));
+    await AsyncStorage.setItem(
+      'outboxNotes',
+      JSON.stringify({
+        [`feasibleProjects ${JSON.stringify(entry)}`]: {
+          projectName: 'Check dam',
+          attempt: { at: 1, outcome: 'refused', status: 409 },
+        },
+      }),
+    );
+    await openProfile();
+    jest.mocked(countUnsent).mockResolvedValue(unsent(1));
+    fireEvent.press(screen.getByText('Log Out'));
+    await answerDialog('Send first');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Logout',
+      'Not logged out: the server refused Check dam. Under "Waiting to send", discard it, or send it again once mended. ' +
+        '1 update could not be sent. You are still signed in.',
+    );
+    expect(session.clearAll).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -25,12 +25,18 @@ function Field({ label, value }: { label: string; value: string }) {
   );
 }
 
-function ActionButton(props: { label: string; color: string; onPress: () => void }) {
+function ActionButton(props: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  /** Set apart, and narrower than the whole row. */
+  aside?: boolean;
+}) {
   const styles = useStyles();
   return (
     <DimmingPressable
       onPress={props.onPress}
-      style={[styles.button, { backgroundColor: props.color }]}
+      style={[styles.button, props.aside && styles.aside, { backgroundColor: props.color }]}
     >
       <Text style={styles.buttonText}>{props.label}</Text>
     </DimmingPressable>
@@ -104,13 +110,17 @@ export function ProfileComponent() {
         <ContrastSwitch />
         <View style={styles.buttons}>
           <ActionButton label={t('profile.logOut')} color={look.logOut} onPress={profile.logOut} />
-          <ActionButton
-            label={t('profile.deleteAccount')}
-            color={look.deleteAccount}
-            onPress={profile.deleteAccount}
-          />
         </View>
+        {profile.waitingToSend && <Text style={styles.stale}>{t('erasing.waiting')}</Text>}
         <LanguageChoice />
+        {/* Deleting the account stands apart from the log-out: below a divider, and narrower. */}
+        <View style={styles.divider} />
+        <ActionButton
+          label={t('profile.deleteAccount')}
+          color={look.deleteAccount}
+          onPress={profile.deleteAccount}
+          aside
+        />
       </ScrollView>
     </Background>
   );
@@ -167,7 +177,14 @@ const useStyles = themedStyles((look) => ({
     backgroundColor: look.cardGround,
   },
   value: { fontSize: FONT_SIZE.large, color: look.text },
-  buttons: { flexDirection: 'row', gap: SPACE.m, marginTop: SPACE.l },
+  buttons: { flexDirection: 'row', marginTop: SPACE.l, marginBottom: SPACE.m },
+  divider: {
+    height: 1,
+    backgroundColor: look.border,
+    marginTop: SPACE.xl,
+    marginBottom: SPACE.l,
+  },
+  aside: { flex: 0, alignSelf: 'center', paddingHorizontal: SPACE.xl },
   button: {
     flex: 1,
     minHeight: MIN_TOUCH,

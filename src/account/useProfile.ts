@@ -4,10 +4,11 @@ import { deleteProfile, logout } from '../api/calls';
 import { useUserDetailsRead, type Details } from '../api/serverReads';
 import { useAppNavigation } from '../navigation/appNavigation';
 import { t } from '../i18n/texts';
-import { subscribeConnectivity } from '../platform/connectivity';
+import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
-import { confirmErasing } from './confirmErasing';
+import { useLatest } from '../ui/useLatest';
+import { confirmErasing, type Erasing } from './confirmErasing';
 import { leftMessage, sendEverything } from './sendFirst';
 import { endSession } from '../session/session';
 import { clearAll, readToken } from '../session/sessionStore';
@@ -62,6 +63,57 @@ function useReconnections(): number {
   return returns;
 }
 
+// Read at each press, in the language then chosen.
+const logOutTexts = (): Erasing => ({
+  title: t('profile.logoutTitle'),
+  question: t('profile.logoutQuestion'),
+  erasingKey: 'erasing.logOut',
+});
+const deletionTexts = (): Erasing => ({
+  title: t('profile.deleteAccount'),
+  question: t('profile.deleteQuestion'),
+  erasingKey: 'erasing.deleteAccount',
+});
+
+/**
+ * "Send first": sends what waits, then logs out once all of it went; the officer stays signed in,
+ * told what is left, when some did not. Offline, it says so and does it when the connection
+ * returns, for as long as the profile is open.
+ */
+function useSendFirst(logOut: () => Promise<void>, setLoggingOut: (busy: boolean) => void) {
+  const [waitingToSend, setWaitingToSend] = useState(false);
+  const sendThenLogOut = useLatest(() => {
+    setLoggingOut(true);
+    void sendEverything().then((left) => {
+      const allGone = left?.updates === 0 && left.reports === 0;
+      if (allGone && left.refused.length === 0) return logOut();
+      setLoggingOut(false);
+      showAlert(t('profile.logoutTitle'), leftMessage(left));
+      return undefined;
+    });
+  });
+  useEffect(() => {
+    if (!waitingToSend) return undefined;
+    return subscribeConnectivity((connected) => {
+      if (!connected) return;
+      setWaitingToSend(false);
+      sendThenLogOut.current();
+    });
+  }, [waitingToSend, sendThenLogOut]);
+
+  const sendFirstThenLogOut = () => {
+    void isConnected()
+      .catch(() => false)
+      .then((connected) => {
+        if (connected) return sendThenLogOut.current();
+        setWaitingToSend(true);
+        showAlert(t('profile.logoutTitle'), t('erasing.onceSent'));
+        return undefined;
+      });
+  };
+  return { waitingToSend, sendFirstThenLogOut };
+}
+
 /**
  * What the profile shows and does: the officer's details (fetched at each opening; the kept ones
  * when no answer comes), log-out and account deletion, each asked first.
@@ -101,28 +153,14 @@ export function useProfile() {
       .catch((error) => logError('Profile: account deletion failed', error));
   };
 
-  // The officer stays signed in, with what is left, unless all of it went.
-  const sendFirstThenLogOut = () => {
-    setLoggingOut(true);
-    void sendEverything().then((left) => {
-      if (left?.updates === 0 && left.reports === 0) return clearData();
-      setLoggingOut(false);
-      showAlert(t('profile.logoutTitle'), leftMessage(left));
-      return undefined;
-    });
-  };
+  const { waitingToSend, sendFirstThenLogOut } = useSendFirst(clearData, setLoggingOut);
 
   // The queue is counted before a confirmation shows: a second press meanwhile opens no second one.
   const asking = useRef(false);
-  const askBeforeErasing = (
-    title: string,
-    question: string,
-    onYes: () => void,
-    sendFirst?: () => void,
-  ) => {
+  const askBeforeErasing = (erasing: Erasing, onYes: () => void, sendFirst?: () => void) => {
     if (asking.current) return;
     asking.current = true;
-    void confirmErasing(title, question, onYes, sendFirst).finally(() => {
+    void confirmErasing(erasing, onYes, sendFirst).finally(() => {
       asking.current = false;
     });
   };
@@ -133,14 +171,8 @@ export function useProfile() {
     details,
     stale,
     close: () => navigation.goBack(),
-    logOut: () =>
-      askBeforeErasing(
-        t('profile.logoutTitle'),
-        t('profile.logoutQuestion'),
-        clearData,
-        sendFirstThenLogOut,
-      ),
-    deleteAccount: () =>
-      askBeforeErasing(t('profile.deleteAccount'), t('profile.deleteQuestion'), deleteAccount),
+    waitingToSend,
+    logOut: () => askBeforeErasing(logOutTexts(), clearData, sendFirstThenLogOut),
+    deleteAccount: () => askBeforeErasing(deletionTexts(), deleteAccount),
   };
 }

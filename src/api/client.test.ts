@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { plainNumber, sendCall, type CallBody } from './client';
+import type { ApiProblem } from './problem';
 import { CALL_LIMIT_MS, SLOWEST_LINK_BYTES_PER_SECOND, UPLOAD_STALL_MS } from './request';
 import { BASE_URL, SESSION_COOKIE, fakeServer, provideNoSession } from './testing/fakeServer';
 
@@ -120,6 +121,36 @@ describe('sendCall', () => {
       await expect(call).rejects.toMatchObject({ problem: { kind: 'http', status } });
     },
   );
+
+  it.each([
+    [
+      'a message and a wait in seconds',
+      { message: ' Photo already stored. ' },
+      '120',
+      {
+        message: 'Photo already stored.',
+        retryAfterMs: 120_000,
+      },
+    ],
+    [
+      'a blank message and a date',
+      { message: '  ' },
+      'Mon, 04 Jan 2027 12:01:00 GMT',
+      {
+        retryAfterMs: 60_000,
+      },
+    ],
+    ['a page that is not JSON and a header it cannot read', '<html>busy</html>', 'soon', {}],
+  ])('keeps what a refused call said: %s', async (_, body, retryAfter, said) => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2027-01-04T12:00:00Z'));
+    const server = fakeServer();
+    server.reply(409, body, { 'Retry-After': retryAfter });
+    const call = sendCall('/file-upload', 'tok', { form: [] });
+    await expect(call).rejects.toMatchObject({ problem: { kind: 'http', status: 409 } });
+    const { problem } = (await call.catch((error: unknown) => error)) as ApiProblem;
+    expect(problem).toEqual({ kind: 'http', status: 409, ...said });
+    jest.mocked(Date.now).mockRestore();
+  });
 
   it('rejects a transport failure after one attempt', async () => {
     const server = fakeServer();

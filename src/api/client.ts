@@ -1,5 +1,6 @@
-import { ApiProblem } from './problem';
-import { postRequest } from './request';
+import { isJsonObject } from './json';
+import { ApiProblem, type CallProblem } from './problem';
+import { postRequest, type Reply } from './request';
 import { currentSession, endedByServer } from './sessionProvider';
 import { settings } from './settings';
 import { appendFilePart, sessionCookieHeaders } from './transport';
@@ -105,7 +106,32 @@ export async function sendCall(
   }
   if (reply.status < 200 || reply.status > 299) {
     const { status } = reply;
-    throw new ApiProblem({ kind: 'http', status }, `${path} answered with HTTP status ${status}`);
+    throw new ApiProblem(httpProblem(reply), `${path} answered with HTTP status ${status}`);
   }
   return parseBody(reply.text);
+}
+
+/** Longer than any officer would read on a phone's alert. */
+const LONGEST_MESSAGE = 200;
+
+/** A refused call's status, the `message` of its JSON body and its "Retry-After", if any. */
+function httpProblem({ status, text, retryAfter }: Reply): CallProblem {
+  const body = parseBody(text);
+  const said = isJsonObject(body) && typeof body.message === 'string' ? body.message.trim() : '';
+  const message = said === '' ? undefined : said.slice(0, LONGEST_MESSAGE);
+  const retryAfterMs = retryAfterOf(retryAfter, Date.now());
+  return {
+    kind: 'http',
+    status,
+    ...(message === undefined ? {} : { message }),
+    ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+  };
+}
+
+/** "Retry-After" as a wait from `now`: whole seconds, or an HTTP date. */
+export function retryAfterOf(header: string | null, now: number): number | undefined {
+  const value = header?.trim() ?? '';
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  const at = value === '' ? NaN : Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }

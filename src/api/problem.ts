@@ -2,13 +2,15 @@
  * Why a call failed, the one shape every caller meets:
  * - `offline`: the request never reached the server (no network, no route, refused);
  * - `timeout`: no answer within the call's time limit, or an upload that stopped moving;
- * - `http`: the server answered with a status outside 2xx;
+ * - `http`: the server answered with a status outside 2xx, with its own message if it gave one
+ *   and how long it asked to be left alone (`Retry-After`);
  * - `unreadable`: the server answered, but without what the call needs;
  * - `ended`: the session the work began under ended before the request went out, or the server
  *   answered a signed-in call with 401.
  */
 export type CallProblem =
-  { kind: 'offline' | 'timeout' | 'unreadable' | 'ended' } | { kind: 'http'; status: number };
+  | { kind: 'offline' | 'timeout' | 'unreadable' | 'ended' }
+  | { kind: 'http'; status: number; message?: string; retryAfterMs?: number };
 
 /** A failed call, rejected with what went wrong; the message says where, for the log. */
 export class ApiProblem extends Error {
@@ -27,3 +29,21 @@ export const problemOf = (error: unknown): CallProblem | undefined =>
 
 /** Whether the work failed because its session ended: nothing is to be shown for it. */
 export const hasEnded = (error: unknown): boolean => problemOf(error)?.kind === 'ended';
+
+/**
+ * The statuses with which a server says that it will not take this request as it stands: sent
+ * again unchanged, it would be refused again.
+ */
+export const REFUSAL_STATUSES: readonly number[] = [400, 404, 409, 413, 415, 422];
+
+/** What a server refused a call with: its status, and its message if it gave one. */
+export type Refusal = { status: number; message?: string };
+
+/** The refusal of a failed call; undefined for any other failure. */
+export function refusalOf(error: unknown): Refusal | undefined {
+  const problem = problemOf(error);
+  if (problem?.kind !== 'http' || !REFUSAL_STATUSES.includes(problem.status)) return undefined;
+  return problem.message === undefined
+    ? { status: problem.status }
+    : { status: problem.status, message: problem.message };
+}

@@ -12,7 +12,8 @@ export const SLOWEST_LINK_BYTES_PER_SECOND = 2 * 1024;
 /** A call that carries no photos and has not ended by then has failed. */
 export const CALL_LIMIT_MS = 30_000;
 
-export type Reply = { status: number; text: string };
+/** `retryAfter`: the answer's "Retry-After" header, null when it has none. */
+export type Reply = { status: number; text: string; retryAfter: string | null };
 
 export type RequestOptions = {
   /** An upload is judged by its progress; any other call by its total time. */
@@ -70,7 +71,11 @@ export function postRequest(
     }
     xhr.onload = () => {
       clearTimeout(timer);
-      resolve({ status: xhr.status, text: xhr.responseText });
+      resolve({
+        status: xhr.status,
+        text: xhr.responseText,
+        retryAfter: xhr.getResponseHeader('Retry-After'),
+      });
     };
     // The transport's own time-out (none is set here) is the network not getting through, as its
     // errors are; only the time limits above abort, after failing the call themselves.

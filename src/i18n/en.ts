@@ -73,6 +73,24 @@ export const en = {
     staleDetails: 'Not updated · details from {{when}}',
     highContrast: 'High contrast',
   },
+  // Log-out with unsent work: the erasing button names what goes, "Send first" waits for a
+  // connection, and a refusal stops it
+  erasing: {
+    logOut: 'Erase {{what}} and log out',
+    deleteAccount: 'Erase {{what}} and delete the account',
+    updates_one: '{{count}} update',
+    updates_other: '{{count}} updates',
+    reports_one: '{{count}} village report',
+    reports_other: '{{count}} village reports',
+    drafts_one: '{{count}} form',
+    drafts_other: '{{count}} forms',
+    unreadable: 'unreadable work',
+    onceSent:
+      'You are offline. You will be logged out once everything waiting has been sent, when the connection returns. Keep this screen open.',
+    waiting: 'Logging out once everything is sent…',
+    refusedStop:
+      'Not logged out: the server refused {{names}}. Under "Waiting to send", discard it, or send it again once mended.',
+  },
   field: {
     projectName: 'Project Name',
     districtName: 'District Name',
@@ -231,7 +249,7 @@ export const en = {
     noConnection: 'no connection',
     notSent: 'could not be sent',
     waiting: '{{waiting}} waiting to send',
-    waitingFailed: '{{waiting}} waiting to send · {{failed}} failed',
+    waitingFailed: '{{waiting}} waiting to send ({{failed}} failed)',
   },
   a11y: {
     photoOf: 'Photo {{index}} of {{count}}',
@@ -242,11 +260,30 @@ export const en = {
   },
   // Nothing lost on the way in: failed sends kept in the outbox, forms kept as drafts
   kept: {
-    willSendItself: 'It is kept and will be sent by itself.',
+    willSendItself: 'You need not try again: it is kept and will be sent by itself.',
     sendNowAgain: 'It is kept under "Waiting to send"; "Send now" sends it again.',
     oldFixTitle: 'Old Position',
     oldFix: 'Your position is from {{age}} ago and could not be renewed. Send anyway?',
     alreadyGone: 'It has been sent meanwhile; there is nothing left to discard.',
+  },
+  // A refusal: the server will not take an entry as it stands, and nothing retries it
+  refusal: {
+    byServer: 'The server refused it (status {{status}}).',
+    byServerSaying: 'The server refused it (status {{status}}): "{{message}}"',
+    whatToDo:
+      'It is not sent again by itself. Under "Waiting to send", discard it, or press "Send now" once the reason is mended.',
+  },
+  // A full phone: told before the camera opens and before a form is saved
+  space: {
+    title: 'Phone Almost Full',
+    message:
+      'Only {{free}} MB is free on the phone, so photos and forms may not be kept. Free some space, for example by deleting old videos or apps.',
+    updates_one: '{{count}} update waits to be sent.',
+    updates_other: '{{count}} updates wait to be sent.',
+    reports_one: '{{count}} village report waits to be sent.',
+    reports_other: '{{count}} village reports wait to be sent.',
+    nothingWaits: 'Nothing waits to be sent.',
+    goOn: 'Go on',
   },
   draft: {
     photos_one: 'Draft · {{count}} photo',

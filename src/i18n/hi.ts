@@ -70,6 +70,24 @@ export const hi: Catalogue = {
     staleDetails: 'अपडेट नहीं हुआ · {{when}} का विवरण',
     highContrast: 'ज़्यादा कंट्रास्ट',
   },
+  // Log-out with unsent work: the erasing button names what goes, "Send first" waits for a
+  // connection, and a refusal stops it
+  erasing: {
+    logOut: '{{what}} मिटाकर लॉग आउट करें',
+    deleteAccount: '{{what}} मिटाकर खाता हटाएँ',
+    updates_one: '{{count}} अपडेट',
+    updates_other: '{{count}} अपडेट',
+    reports_one: '{{count}} गाँव रिपोर्ट',
+    reports_other: '{{count}} गाँव रिपोर्ट',
+    drafts_one: '{{count}} फ़ॉर्म',
+    drafts_other: '{{count}} फ़ॉर्म',
+    unreadable: 'न पढ़ा जा सकने वाला काम',
+    onceSent:
+      'आप ऑफ़लाइन हैं। कनेक्शन लौटने पर, बाकी सब कुछ भेजे जाने के बाद आप लॉग आउट हो जाएँगे। यह स्क्रीन खुली रखें।',
+    waiting: 'सब कुछ भेजे जाने के बाद लॉग आउट होगा…',
+    refusedStop:
+      'लॉग आउट नहीं हुआ: सर्वर ने {{names}} स्वीकार नहीं किया। "भेजना बाकी" में इसे हटा दें, या ठीक करके फिर से भेजें।',
+  },
   field: {
     projectName: 'परियोजना का नाम',
     districtName: 'ज़िले का नाम',
@@ -226,7 +244,7 @@ export const hi: Catalogue = {
     noConnection: 'कनेक्शन नहीं है',
     notSent: 'भेजा नहीं जा सका',
     waiting: '{{waiting}} भेजना बाकी',
-    waitingFailed: '{{waiting}} भेजना बाकी · {{failed}} विफल',
+    waitingFailed: '{{waiting}} भेजना बाकी ({{failed}} विफल)',
   },
   a11y: {
     photoOf: '{{count}} में से फ़ोटो {{index}}',
@@ -237,11 +255,30 @@ export const hi: Catalogue = {
   },
   // Nothing lost on the way in: failed sends kept in the outbox, forms kept as drafts
   kept: {
-    willSendItself: 'यह सहेजा गया है और अपने आप भेजा जाएगा।',
+    willSendItself: 'दोबारा कोशिश करने की ज़रूरत नहीं: यह सहेजा गया है और अपने आप भेजा जाएगा।',
     sendNowAgain: 'यह "भेजना बाकी" में सहेजा गया है; "अभी भेजें" इसे फिर से भेजता है।',
     oldFixTitle: 'पुरानी जगह',
     oldFix: 'आपकी जगह {{age}} पहले की है और नई नहीं हो सकी। फिर भी भेजें?',
     alreadyGone: 'यह इस बीच भेजा जा चुका है; हटाने के लिए कुछ बाकी नहीं है।',
+  },
+  // A refusal: the server will not take an entry as it stands, and nothing retries it
+  refusal: {
+    byServer: 'सर्वर ने इसे स्वीकार नहीं किया (स्थिति कोड {{status}})।',
+    byServerSaying: 'सर्वर ने इसे स्वीकार नहीं किया (स्थिति कोड {{status}}): "{{message}}"',
+    whatToDo:
+      'यह अपने आप दोबारा नहीं भेजा जाएगा। "भेजना बाकी" में इसे हटा दें, या कारण ठीक होने के बाद "अभी भेजें" दबाएँ।',
+  },
+  // A full phone: told before the camera opens and before a form is saved
+  space: {
+    title: 'फ़ोन लगभग भर गया है',
+    message:
+      'फ़ोन में केवल {{free}} MB खाली है, इसलिए फ़ोटो और फ़ॉर्म सहेजे नहीं जा सकते। कुछ जगह खाली करें, जैसे पुराने वीडियो या ऐप हटाकर।',
+    updates_one: '{{count}} अपडेट भेजना बाकी है।',
+    updates_other: '{{count}} अपडेट भेजने बाकी हैं।',
+    reports_one: '{{count}} गाँव रिपोर्ट भेजनी बाकी है।',
+    reports_other: '{{count}} गाँव रिपोर्ट भेजनी बाकी हैं।',
+    nothingWaits: 'भेजने के लिए कुछ बाकी नहीं है।',
+    goOn: 'आगे बढ़ें',
   },
   draft: {
     photos_one: 'ड्राफ़्ट · {{count}} फ़ोटो',

@@ -70,6 +70,24 @@ export const or: Catalogue = {
     staleDetails: 'ଅପଡେଟ୍ ହୋଇନାହିଁ · {{when}}ର ବିବରଣୀ',
     highContrast: 'ଅଧିକ କଣ୍ଟ୍ରାଷ୍ଟ',
   },
+  // Log-out with unsent work: the erasing button names what goes, "Send first" waits for a
+  // connection, and a refusal stops it
+  erasing: {
+    logOut: '{{what}} ଲିଭାଇ ଲଗ୍ ଆଉଟ୍ କରନ୍ତୁ',
+    deleteAccount: '{{what}} ଲିଭାଇ ଆକାଉଣ୍ଟ ବିଲୋପ କରନ୍ତୁ',
+    updates_one: '{{count}}ଟି ଅପଡେଟ୍',
+    updates_other: '{{count}}ଟି ଅପଡେଟ୍',
+    reports_one: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ',
+    reports_other: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ',
+    drafts_one: '{{count}}ଟି ଫର୍ମ',
+    drafts_other: '{{count}}ଟି ଫର୍ମ',
+    unreadable: 'ପଢ଼ି ହେଉନଥିବା କାମ',
+    onceSent:
+      'ଆପଣ ଅଫଲାଇନ୍ ଅଛନ୍ତି। ସଂଯୋଗ ଫେରିଲେ, ବାକି ଥିବା ସବୁକିଛି ପଠାଯିବା ପରେ ଆପଣ ଲଗ୍ ଆଉଟ୍ ହେବେ। ଏହି ସ୍କ୍ରିନ୍ ଖୋଲା ରଖନ୍ତୁ।',
+    waiting: 'ସବୁକିଛି ପଠାଯିବା ପରେ ଲଗ୍ ଆଉଟ୍ ହେବ…',
+    refusedStop:
+      'ଲଗ୍ ଆଉଟ୍ ହେଲା ନାହିଁ: ସର୍ଭର {{names}} ଗ୍ରହଣ କଲା ନାହିଁ। "ପଠାଯିବାକୁ ବାକି"ରେ ଏହାକୁ ବାଦ୍ ଦିଅନ୍ତୁ, କିମ୍ବା ସୁଧାରିବା ପରେ ପୁଣି ପଠାନ୍ତୁ।',
+  },
   field: {
     projectName: 'ପ୍ରକଳ୍ପର ନାମ',
     districtName: 'ଜିଲ୍ଲାର ନାମ',
@@ -226,7 +244,7 @@ export const or: Catalogue = {
     noConnection: 'ସଂଯୋଗ ନାହିଁ',
     notSent: 'ପଠାଯାଇପାରିଲା ନାହିଁ',
     waiting: '{{waiting}}ଟି ପଠାଯିବାକୁ ବାକି',
-    waitingFailed: '{{waiting}}ଟି ପଠାଯିବାକୁ ବାକି · {{failed}}ଟି ବିଫଳ',
+    waitingFailed: '{{waiting}}ଟି ପଠାଯିବାକୁ ବାକି ({{failed}}ଟି ବିଫଳ)',
   },
   a11y: {
     photoOf: '{{count}}ଟି ମଧ୍ୟରୁ ଫଟୋ {{index}}',
@@ -237,11 +255,30 @@ export const or: Catalogue = {
   },
   // Nothing lost on the way in: failed sends kept in the outbox, forms kept as drafts
   kept: {
-    willSendItself: 'ଏହା ସାଇତା ହୋଇଛି ଏବଂ ନିଜେ ପଠାଯିବ।',
+    willSendItself: 'ଆଉ ଚେଷ୍ଟା କରିବା ଦରକାର ନାହିଁ: ଏହା ସାଇତା ହୋଇଛି ଏବଂ ନିଜେ ପଠାଯିବ।',
     sendNowAgain: 'ଏହା "ପଠାଯିବାକୁ ବାକି"ରେ ସାଇତା ହୋଇଛି; "ଏବେ ପଠାନ୍ତୁ" ଏହାକୁ ପୁଣି ପଠାଏ।',
     oldFixTitle: 'ପୁରୁଣା ସ୍ଥାନ',
     oldFix: 'ଆପଣଙ୍କ ସ୍ଥାନ {{age}} ପୂର୍ବର, ଏବଂ ଏହାକୁ ନୂଆ କରାଯାଇ ପାରିଲା ନାହିଁ। ତଥାପି ପଠାଇବେ କି?',
     alreadyGone: 'ଏହା ଇତିମଧ୍ୟରେ ପଠାଯାଇସାରିଛି; ବାତିଲ କରିବାକୁ କିଛି ବାକି ନାହିଁ।',
+  },
+  // A refusal: the server will not take an entry as it stands, and nothing retries it
+  refusal: {
+    byServer: 'ସର୍ଭର ଏହାକୁ ଗ୍ରହଣ କଲା ନାହିଁ (ସ୍ଥିତି କୋଡ୍ {{status}})।',
+    byServerSaying: 'ସର୍ଭର ଏହାକୁ ଗ୍ରହଣ କଲା ନାହିଁ (ସ୍ଥିତି କୋଡ୍ {{status}}): "{{message}}"',
+    whatToDo:
+      'ଏହା ନିଜେ ଆଉ ପଠାଯିବ ନାହିଁ। "ପଠାଯିବାକୁ ବାକି"ରେ ଏହାକୁ ବାଦ୍ ଦିଅନ୍ତୁ, କିମ୍ବା କାରଣ ସୁଧାରିବା ପରେ "ଏବେ ପଠାନ୍ତୁ" ଦବାନ୍ତୁ।',
+  },
+  // A full phone: told before the camera opens and before a form is saved
+  space: {
+    title: 'ଫୋନ୍ ପ୍ରାୟ ଭରିଯାଇଛି',
+    message:
+      'ଫୋନରେ କେବଳ {{free}} MB ଖାଲି ଅଛି, ତେଣୁ ଫଟୋ ଓ ଫର୍ମ ସାଇତା ହୋଇନପାରେ। କିଛି ସ୍ଥାନ ଖାଲି କରନ୍ତୁ, ଯେପରି ପୁରୁଣା ଭିଡିଓ କିମ୍ବା ଆପ୍ ହଟାଇ।',
+    updates_one: '{{count}}ଟି ଅପଡେଟ୍ ପଠାଯିବାକୁ ବାକି ଅଛି।',
+    updates_other: '{{count}}ଟି ଅପଡେଟ୍ ପଠାଯିବାକୁ ବାକି ଅଛି।',
+    reports_one: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ ପଠାଯିବାକୁ ବାକି ଅଛି।',
+    reports_other: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ ପଠାଯିବାକୁ ବାକି ଅଛି।',
+    nothingWaits: 'ପଠାଯିବାକୁ କିଛି ବାକି ନାହିଁ।',
+    goOn: 'ଆଗକୁ ବଢ଼ନ୍ତୁ',
   },
   draft: {
     photos_one: 'ଡ୍ରାଫ୍ଟ · {{count}}ଟି ଫଟୋ',

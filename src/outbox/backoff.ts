@@ -15,10 +15,16 @@ const NO_SPREAD = () => 0.5;
 
 /**
  * How long an entry that has failed `failures` times in a row waits before it is tried again;
- * `random` (0 to 1) places it within the spread.
+ * `random` (0 to 1) places it within the spread. A server that asked for a wait (`Retry-After`)
+ * gets it, kept within the first and the longest wait.
  */
-export function retryDelay(failures: number, random: () => number = Math.random): number {
-  const wait = Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LONGEST_RETRY_MS);
+export function retryDelay(
+  failures: number,
+  random: () => number = Math.random,
+  askedMs?: number,
+): number {
+  const backoff = FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1);
+  const wait = Math.min(Math.max(askedMs ?? backoff, FIRST_RETRY_MS), LONGEST_RETRY_MS);
   return Math.round(wait * (1 + SPREAD * (2 * random() - 1)));
 }
 

@@ -26,6 +26,8 @@ const mockLife = {
   generation: 0,
   steps: 0,
   killAt: Infinity,
+  /** The step, a store write, that fails for want of space; the app lives on. */
+  noSpaceAt: Infinity,
   /** What each step of the life was. */
   log: [] as string[],
   /** Runs `effect` as step n of this life, unless the kill comes first. */
@@ -33,6 +35,9 @@ const mockLife = {
     if (born !== mockLife.generation) return new Promise<T>(() => undefined);
     mockLife.steps += 1;
     mockLife.log.push(`${op} ${what}`.trim());
+    if (mockLife.steps === mockLife.noSpaceAt && op === 'write') {
+      return Promise.reject(new Error('database or disk is full (code 13 SQLITE_FULL)'));
+    }
     if (mockLife.steps === mockLife.killAt) {
       mockLife.generation += 1;
       if (op === 'answer') effect();
@@ -257,14 +262,22 @@ function signedInLife(flow: Flow, fault: Fault | null, killAt: number): App {
   return app;
 }
 
-/** The flow with a kill at step `killAt`, then a new start run to the end. */
-async function runWithKill(flow: Flow, fault: Fault | null, killAt: number) {
-  void flow.act(signedInLife(flow, fault, killAt));
+/**
+ * The flow with a kill at step `killAt`, or with that step's write failing for want of space (the
+ * app then runs on to the end); then a new start run to the end.
+ */
+async function runWithKill(flow: Flow, fault: Fault | null, killAt: number, noSpace = false) {
+  const first = signedInLife(flow, fault, noSpace ? Infinity : killAt);
+  mockLife.noSpaceAt = noSpace ? killAt : Infinity;
+  void flow.act(first).catch(() => undefined);
   // Everything the flow does settles within a few hundred turns, or waits for ever once killed.
   for (let turn = 0; turn < 500; turn += 1) await new Promise((resolve) => setImmediate(resolve));
   const killed = mockLife.steps >= killAt;
+  // What the first life's runs still had to do, as a phone left on does.
+  if (noSpace) await first.runner.requestRun({ kind: 'start' });
 
   mockLife.killAt = Infinity;
+  mockLife.noSpaceAt = Infinity;
   mockFault.next = null;
   const next = startApp();
   if (await next.sessionStore.hasSession()) next.session.resumeSession();
@@ -290,8 +303,8 @@ async function runWithKill(flow: Flow, fault: Fault | null, killAt: number) {
   };
 }
 
-const tally = { tried: 0, lost: 0, duplicated: 0, photosLeft: 0 };
-const draftTally = { tried: 0, lost: 0 };
+const tally = { tried: 0, noSpace: 0, lost: 0, duplicated: 0, photosLeft: 0 };
+const draftTally = { tried: 0, noSpace: 0, lost: 0 };
 
 /** A life without a kill, which counts the steps there are. */
 async function stepsOf(flow: Flow, fault: Fault | null): Promise<number> {
@@ -340,10 +353,38 @@ describe.each([...FLOWS, ...DRAFT_FLOWS])('$id', (flow) => {
   );
 });
 
+describe.each([...FLOWS, ...DRAFT_FLOWS])('$id on a full phone', (flow) => {
+  it.each(FAULTS)(
+    'is never lost, nor uploaded more than twice, whichever write finds no space (first upload failing: %s)',
+    async (fault) => {
+      await stepsOf(flow, fault);
+      const writes = mockLife.log.flatMap((op, i) => (op.startsWith('write') ? [i + 1] : []));
+      for (const step of writes) {
+        const outcome = await runWithKill(flow, fault, step, true);
+        const lost = outcome.owed && outcome.received === 0 && outcome.draftsLeft === 0;
+        tally.noSpace += 1;
+        if (lost) tally.lost += 1;
+        tally.photosLeft += outcome.photosLeft;
+        if (flow.drafted) draftTally.noSpace += 1;
+        if (flow.drafted && lost) draftTally.lost += 1;
+        expect({ step, ...outcome }).toEqual({
+          step,
+          ...outcome,
+          received: outcome.received <= 2 ? outcome.received : 'at most twice',
+          draftsLeft: outcome.received > 0 ? 0 : outcome.draftsLeft,
+          photosLeft: 0,
+          queueLeft: 0,
+        });
+        expect(lost).toBe(false);
+      }
+    },
+  );
+});
+
 afterAll(() => {
-  const { tried, lost, duplicated, photosLeft } = tally;
+  const { tried, noSpace, lost, duplicated, photosLeft } = tally;
   process.stdout.write(
-    `crash points: tried ${tried}, lost ${lost}, duplicated ${duplicated}, photos left ${photosLeft}\n` +
-      `drafts: tried ${draftTally.tried} kill points, lost ${draftTally.lost}\n`,
+    `crash points: tried ${tried}, no space ${noSpace}, lost ${lost}, duplicated ${duplicated}, photos left ${photosLeft}\n` +
+      `drafts: tried ${draftTally.tried} kill points, ${draftTally.noSpace} no space points, lost ${draftTally.lost}\n`,
   );
 });

@@ -1,10 +1,10 @@
-import { currentSession } from '../session/session';
+import { currentSession, type SessionId } from '../session/session';
 import type { CallOptions } from '../api/client';
-import { hasEnded } from '../api/problem';
+import { hasEnded, type Refusal } from '../api/problem';
 import { logError } from '../platform/log';
 import { claimOf, withClaim } from './claims';
 import { dropDraft, type DraftId } from './drafts';
-import { emit } from './events';
+import { emit, onOutboxEvent } from './events';
 import type { QueueKey } from './queueKeys';
 import { sendStored, type Sent } from './sender';
 import { appendEntry, markFailureShown, type EntryNote } from './store';
@@ -46,17 +46,45 @@ function resultOf(sent: Sent, stored: boolean): SendResult {
  * outbox's retries, as if it had been queued offline, and the screen's alert counts as its
  * failure told. Once it is stored, the form's `draft` is dropped. Should the queue not be
  * writable, the entry is sent all the same, held in memory only, and a failure leaves it to the
- * form and its draft.
+ * form and its draft. `onRefused` hears the status and message of a server's refusal.
  */
 export async function sendAtOnce(
   key: QueueKey,
   entry: object,
   note: EntryNote,
-  { onUploadProgress, draft }: CallOptions & { draft?: DraftId } = {},
+  { onUploadProgress, draft, onRefused }: SendAtOnceOptions = {},
 ): Promise<SendResult> {
   const session = currentSession();
   if (session === null) return 'ended';
   const text = JSON.stringify(entry);
+  const stopListening = onOutboxEvent((event) => {
+    if (event.type !== 'refused' || event.run !== null || event.text !== text) return;
+    const { status, message } = event;
+    if (status !== undefined) onRefused?.(message === undefined ? { status } : { status, message });
+  });
+  try {
+    return await sendAtOnceWith(key, entry, note, { session, text, onUploadProgress, draft });
+  } finally {
+    stopListening();
+  }
+}
+
+type SendAtOnceOptions = CallOptions & {
+  draft?: DraftId;
+  onRefused?: (refusal: Refusal) => void;
+};
+
+async function sendAtOnceWith(
+  key: QueueKey,
+  entry: object,
+  note: EntryNote,
+  {
+    session,
+    text,
+    onUploadProgress,
+    draft,
+  }: CallOptions & { session: SessionId; text: string; draft?: DraftId | undefined },
+): Promise<SendResult> {
   // Claimed before it is stored, so that no run takes it up in between.
   const claimed = withClaim(key, text, 'sending', async (): Promise<SendResult> => {
     let stored = true;
@@ -71,6 +99,8 @@ export async function sendAtOnce(
     }
     const sent = await sendStored(key, entry, note, { session, run: null, onUploadProgress });
     const result = resultOf(sent, stored);
+    // Sent from memory: the server has it, and the form's draft would offer it again.
+    if (!stored && result === 'sent' && draft !== undefined) await dropDraft(draft);
     if (result === 'kept' || result === 'refused') {
       await markFailureShown(key, text).catch((error: unknown) =>
         logError(`noting a told failure in "${key}"`, error),

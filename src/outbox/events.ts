@@ -1,9 +1,12 @@
 import type { QueueKey } from './queueKeys';
 
-/** Who asked for a run. A screen passes a token of its own, to know its runs from the others. */
+/**
+ * Who asked for a run. A screen passes a token of its own, to know its runs from the others.
+ * `sendFirst`: the log-out's, which tries every failed entry now but leaves the refused ones.
+ */
 export type RunOrigin =
   | { kind: 'screen'; screen: object }
-  | { kind: 'start' | 'connectivity' | 'retry' | 'background' | 'sendNow' };
+  | { kind: 'start' | 'connectivity' | 'retry' | 'background' | 'sendNow' | 'sendFirst' };
 
 /** One run of the outbox: the queues it sends and every request it answers. */
 export type Run = { origins: readonly RunOrigin[]; keys: readonly QueueKey[] };
@@ -28,7 +31,15 @@ export type OutboxEvent =
   | { type: 'attemptStarted'; key: QueueKey; text: string; run: Run | null }
   | { type: 'sent'; key: QueueKey; text: string; run: Run | null }
   | { type: 'failed'; key: QueueKey; text: string; reason: string; run: Run | null }
-  | { type: 'refused'; key: QueueKey; text: string; run: Run | null }
+  | {
+      type: 'refused';
+      key: QueueKey;
+      text: string;
+      run: Run | null;
+      /** What the server refused it with, when it answered with a refusal's status. */
+      status?: number;
+      message?: string;
+    }
   | { type: 'runEnded'; run: Run; results: readonly EntryResult[]; corrupt: readonly QueueKey[] };
 
 const listeners = new Set<(event: OutboxEvent) => void>();

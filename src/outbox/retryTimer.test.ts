@@ -2,23 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { beginSession, endSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
+import { ApiProblem, REFUSAL_STATUSES } from '../api/problem';
 import { retryDelay } from './backoff';
+import { keepDraft, readDrafts } from './drafts';
+import { sendAtOnce } from './enqueue';
+import { onOutboxEvent } from './events';
+import { after } from '../testing/outboxServiceMocks';
 import { startOutboxService } from './lifecycle';
 
 jest.mock('../api/calls');
-jest.mock('../platform/connectivity', () => ({
-  isConnected: jest.fn(async () => true),
-  subscribeConnectivity: jest.fn(() => () => undefined),
-}));
-jest.mock('../platform/files', () => ({
-  photoDirectory: () => '/photos',
-  deleteFile: jest.fn(async () => undefined),
-}));
-jest.mock('../platform/backgroundWork', () => ({
-  defineBackgroundWork: jest.fn(),
-  registerBackgroundWork: jest.fn(async () => undefined),
-  unregisterBackgroundWork: jest.fn(async () => undefined),
-}));
+jest.mock('../platform/connectivity', () =>
+  jest.requireActual('../testing/outboxServiceMocks').connectivity(),
+);
+jest.mock('../platform/files', () => jest.requireActual('../testing/outboxServiceMocks').files());
+jest.mock('../platform/backgroundWork', () =>
+  jest.requireActual('../testing/outboxServiceMocks').backgroundWork(),
+);
 jest.mock('../platform/log');
 
 const send = jest.mocked(sendProjectUpdate);
@@ -30,14 +29,6 @@ const ENTRY = {
   imageUri2: [],
   blockName: 'Puri',
 };
-const { setImmediate: flush } = jest.requireActual<typeof import('timers')>('timers');
-const settle = () => new Promise((resolve) => flush(resolve));
-
-/** Moves the clock on by `ms` and lets what it starts run out. */
-async function after(ms: number) {
-  jest.advanceTimersByTime(ms);
-  for (let i = 0; i < 20; i += 1) await settle();
-}
 
 let stop: () => void;
 beforeEach(async () => {
@@ -119,4 +110,144 @@ it('leaves an entry the server refused to "Send now", and stops at log-out', asy
   endSession();
   await after(60 * 60_000);
   expect(send).toHaveBeenCalledTimes(2);
+});
+
+/** Uploads in a day of a phone online, with every answer failing as `fail` does. */
+async function uploadsInADay(fail: () => Promise<never>) {
+  send.mockImplementation(fail);
+  beginSession();
+  await after(0);
+  for (let minute = 0; minute < 24 * 60; minute += 1) await after(60_000);
+  return send.mock.calls.length;
+}
+
+const refusedTally = { statuses: 0, retried: 0 };
+afterAll(() => {
+  process.stdout.write(
+    `refusals: ${refusedTally.statuses} statuses tried, retried ${refusedTally.retried}\n`,
+  );
+});
+
+const httpFailure =
+  (status: number, more: { retryAfterMs?: number } = {}) =>
+  () =>
+    Promise.reject(new ApiProblem({ kind: 'http', status, ...more }, `HTTP status ${status}`));
+
+it.each(REFUSAL_STATUSES)(
+  'sends an entry refused with %i once in a day, and notes why',
+  async (status) => {
+    const answer = () =>
+      Promise.reject(
+        new ApiProblem({ kind: 'http', status, message: 'Not this one.' }, `HTTP status ${status}`),
+      );
+    const uploads = await uploadsInADay(answer);
+    refusedTally.statuses += 1;
+    refusedTally.retried += uploads - 1;
+    expect(uploads).toBe(1);
+    const notes = JSON.parse((await AsyncStorage.getItem('outboxNotes')) ?? '{}');
+    expect(Object.values(notes)).toEqual([
+      { attempt: { at: expect.any(Number), outcome: 'refused', status, message: 'Not this one.' } },
+    ]);
+  },
+);
+
+it.each([408, 429, 500, 503])(
+  'keeps trying an entry answered %i through the day',
+  async (status) => {
+    // 30 s, 1, 2, 4 and 8 min, then every quarter of an hour.
+    expect(await uploadsInADay(httpFailure(status))).toBeGreaterThan(90);
+  },
+);
+
+it.each([
+  ['a wait within the schedule', 5 * 60_000, 5 * 60_000],
+  ['a wait shorter than the first', 1_000, 30_000],
+  ['a wait longer than the longest', 6 * 60 * 60_000, 15 * 60_000],
+])('honours a Retry-After of %s', async (_, asked, waited) => {
+  send.mockImplementation(httpFailure(503, { retryAfterMs: asked }));
+  beginSession();
+  await after(0);
+  await after(waited - 1);
+  expect(send).toHaveBeenCalledTimes(1);
+  await after(1);
+  expect(send).toHaveBeenCalledTimes(2);
+});
+
+it('does not spin while an upload of the ended session still holds a due entry', async () => {
+  send.mockRejectedValueOnce(new Error('HTTP 500'));
+  beginSession();
+  await after(0);
+  // Its retry goes out, and hangs on as the session ends.
+  send.mockImplementation(() => new Promise(() => undefined));
+  await after(30_000);
+  expect(send).toHaveBeenCalledTimes(2);
+  endSession();
+  beginSession();
+  const runs = jest.fn();
+  const stopCounting = onOutboxEvent((event) => event.type === 'runEnded' && runs());
+  for (let ms = 0; ms < 1_000; ms += 10) await after(10);
+  stopCounting();
+  expect(runs.mock.calls.length).toBeLessThanOrEqual(2);
+  expect(send).toHaveBeenCalledTimes(2);
+});
+
+describe('a full phone', () => {
+  let restoreWrites = () => undefined as unknown;
+  afterEach(() => restoreWrites());
+
+  /** Writes of these keys fail as Android's storage does when no space is left. */
+  function noSpaceFor(keys: readonly string[]) {
+    const spy = jest.mocked(AsyncStorage.setItem);
+    const write = spy.getMockImplementation();
+    if (!write) throw new Error('the store mock has no setItem');
+    spy.mockImplementation((key, value) => {
+      if (keys.includes(key))
+        return Promise.reject(new Error('database or disk is full (code 13)'));
+      return write(key, value);
+    });
+    spy.mockClear();
+    restoreWrites = () => spy.mockImplementation(write);
+    return () => spy.mock.calls.filter(([key]) => keys.includes(key)).length;
+  }
+
+  it('sends an entry whose removal cannot be written once, and takes it out with the backoff', async () => {
+    // An entry that failed before, its wait long over.
+    const entry = JSON.stringify({ ...ENTRY, projectId: 3 });
+    const failed = { at: 0, outcome: 'failed', reason: 'no answer', failures: 1, retryAt: 1 };
+    await AsyncStorage.setItem('feasibleProjects', `[${entry}]`);
+    await AsyncStorage.setItem(
+      'outboxNotes',
+      JSON.stringify({ [`feasibleProjects ${entry}`]: { attempt: failed } }),
+    );
+    send.mockResolvedValue({ success: true });
+    const queueWrites = noSpaceFor(['feasibleProjects']);
+    beginSession();
+    await after(0);
+    for (let ms = 0; ms < 10_000; ms += 10) await after(10);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(queueWrites()).toBe(1);
+
+    // Tried again after 30 s, then 1 min; once there is room it goes, and never goes up again.
+    await after(20_000);
+    expect(queueWrites()).toBe(2);
+    await after(59_000);
+    expect(queueWrites()).toBe(2);
+    restoreWrites();
+    await after(1_000);
+    expect(await AsyncStorage.getItem('feasibleProjects')).toBe('[]');
+    await after(60 * 60_000);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the draft of a form sent at once while its queue cannot be written', async () => {
+    send.mockResolvedValue({ success: true });
+    beginSession();
+    const draft = 'feasibleProjects 2';
+    const photoPaths = ['/photos/a.jpg'];
+    await keepDraft(draft, { queue: 'feasibleProjects', projectId: 2, photoPaths });
+    noSpaceFor(['feasibleProjects']);
+    const update = { ...ENTRY, projectId: 2, imageUri2: [{ uri: photoPaths[0] }] };
+    await expect(sendAtOnce('feasibleProjects', update, {}, { draft })).resolves.toBe('sent');
+    expect(await readDrafts()).toEqual({});
+  });
 });

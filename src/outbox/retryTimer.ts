@@ -1,18 +1,26 @@
+import { currentSession } from '../session/session';
 import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
 import { dueAt } from './backoff';
+import { claimOf } from './claims';
+import { removalDueAt } from './sentKept';
 import { onOutboxEvent } from './events';
 import { QUEUE_KEYS } from './queueKeys';
 import { requestRun } from './runner';
 import { readOutbox } from './store';
 
-/** When the first failed entry's wait ends, if any waits. */
+/**
+ * When the first wait ends, of a failed entry or of the removal of one sent but kept, if any. An entry still held by an upload of an
+ * ended session waits for nothing: the run that met it sends it again once that upload lets go.
+ */
 async function firstDue(): Promise<number | undefined> {
   let first: number | undefined;
   for (const key of QUEUE_KEYS) {
     const entries = await readOutbox(key).catch(() => []);
-    for (const { note } of entries) {
-      const due = dueAt(note);
+    for (const { note, text } of entries) {
+      const held = claimOf(key, text);
+      if (held && held.session !== currentSession()) continue;
+      const due = removalDueAt(key, text) ?? dueAt(note);
       if (due !== undefined && (first === undefined || due < first)) first = due;
     }
   }

@@ -396,3 +396,25 @@ it("sends an entry still held by the ended session's upload as soon as it lets g
   for (let turn = 0; turn < 10; turn += 1) await settle();
   expect(await storedQueue()).toEqual([]);
 });
+
+it("the log-out's run tries a failed entry at once and leaves a refused one to the officer", async () => {
+  send.mockResolvedValue({ success: true });
+  await putQueue([stored(7), stored(8)]);
+  const later = Date.now() + 15 * 60_000;
+  const note = (projectId: number, attempt: object) => [
+    `feasibleProjects ${JSON.stringify(stored(projectId))}`,
+    { attempt },
+  ];
+  await AsyncStorage.setItem(
+    'outboxNotes',
+    JSON.stringify(
+      Object.fromEntries([
+        note(7, { at: 1, outcome: 'refused', status: 409 }),
+        note(8, { at: 1, outcome: 'failed', reason: 'no answer', retryAt: later }),
+      ]),
+    ),
+  );
+  await requestRun({ kind: 'sendFirst' });
+  expect(sentProjects()).toEqual([8]);
+  expect(await storedQueue()).toEqual([stored(7)]);
+});

@@ -4,7 +4,8 @@ import { isDue, type RunPolicy } from './backoff';
 import { claimOf, withClaim, Withdrawn } from './claims';
 import { emit, type EntryResult, type Run, type RunOrigin } from './events';
 import { QUEUE_KEYS, type QueueKey } from './queueKeys';
-import { sendStored, type Sent } from './sender';
+import { removeSentEntry, sendStored, type Sent } from './sender';
+import { forgetSent, removalDueAt } from './sentKept';
 import { findEntry, readOutbox, type OutboxEntry } from './store';
 
 type Request = { origins: RunOrigin[]; keys: Set<QueueKey> };
@@ -94,6 +95,11 @@ async function runOnce(request: Request, session: SessionId): Promise<void> {
     }
     for (const { text, note } of entries) {
       if (!isCurrentSession(session)) break;
+      const removalDue = removalDueAt(key, text);
+      if (removalDue !== undefined) {
+        if (removalDue <= Date.now() || policy.triesRefused) await retryRemoval(key, text);
+        continue;
+      }
       if (!isDue(note, policy, Date.now())) continue;
       const outcome = await tryEntry(key, text, session, run);
       if (outcome === undefined || outcome === 'ended') continue;
@@ -107,6 +113,15 @@ async function runOnce(request: Request, session: SessionId): Promise<void> {
     logDebug('the session ended during an outbox run; the rest is not sent');
   }
   emit({ type: 'runEnded', run, results, corrupt });
+}
+
+/** Takes out of its queue an entry the server already has, unless something else holds it. */
+async function retryRemoval(key: QueueKey, text: string): Promise<void> {
+  await withClaim(key, text, 'sending', async () => {
+    const stored = await findEntry(key, text);
+    if (stored) await removeSentEntry(key, stored.entry);
+    else forgetSent(key, text);
+  });
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { SessionId } from '../session/session';
 import type { CallOptions } from '../api/client';
-import { hasEnded, problemOf } from '../api/problem';
+import { hasEnded, problemOf, refusalOf } from '../api/problem';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { retryDelay } from './backoff';
@@ -9,6 +9,7 @@ import { pruneHandedOver } from './drafts';
 import { discardSentPhotos } from './sentPhotos';
 import { emit, type EntryOutcome, type Run } from './events';
 import { referencedPhotos } from './photoReferences';
+import { forgetSent, noteSentButKept } from './sentKept';
 import type { QueueKey } from './queueKeys';
 import { trackUpload } from './uploadProgress';
 import { QUEUES } from './queues';
@@ -21,6 +22,21 @@ function failureReason(error: unknown): string {
   if (problem?.kind === 'timeout') return 'no answer';
   if (problem?.kind === 'offline') return 'no connection';
   return 'could not be sent';
+}
+
+/**
+ * The attempt that failed with `error`: refused when the server said it will not take it as it
+ * stands, else failed and due again after the backoff, or after the wait the server asked for.
+ */
+function failedAttempt(error: unknown, note: EntryNote): Attempt {
+  const at = Date.now();
+  const refusal = refusalOf(error);
+  if (refusal) return { at, outcome: 'refused', ...refusal };
+  const failures = (note.attempt?.outcome === 'failed' ? (note.attempt.failures ?? 1) : 0) + 1;
+  const problem = problemOf(error);
+  const asked = problem?.kind === 'http' ? problem.retryAfterMs : undefined;
+  const retryAt = at + retryDelay(failures, Math.random, asked);
+  return { at, outcome: 'failed', reason: failureReason(error), failures, retryAt };
 }
 
 /**
@@ -79,17 +95,16 @@ export async function sendStored(
     if (hasEnded(error)) return 'ended';
     if (error instanceof Withdrawn) throw error;
     logError(`sending an entry of "${key}"`, error);
-    const failures = (note.attempt?.outcome === 'failed' ? (note.attempt.failures ?? 1) : 0) + 1;
-    const at = Date.now();
-    const retryAt = at + retryDelay(failures);
-    attempt = { at, outcome: 'failed', reason: failureReason(error), failures, retryAt };
+    attempt = failedAttempt(error, note);
   }
   if (erased()) return 'ended';
   await changeNote(key, text, (kept) => ({ ...kept, attempt })).catch((error: unknown) =>
     logError(`noting an attempt in "${key}"`, error),
   );
-  if (attempt.outcome === 'refused') emit({ type: 'refused', key, text, run });
-  else emit({ type: 'failed', key, text, reason: attempt.reason, run });
+  if (attempt.outcome === 'refused') {
+    const { status, message } = attempt;
+    emit({ type: 'refused', key, text, run, status, message });
+  } else emit({ type: 'failed', key, text, reason: attempt.reason, run });
   return attempt.outcome;
 }
 
@@ -99,9 +114,20 @@ async function settleSent(key: QueueKey, text: string, photos: readonly string[]
   } catch (error) {
     if (error instanceof ErasedMeanwhile) return 'ended';
     logError(`removing a sent entry from "${key}"`, error);
+    noteSentButKept(key, text);
     return 'sentButKept';
   }
+  forgetSent(key, text);
   return 'sent';
+}
+
+/**
+ * Tries again to take out of its queue an entry that the server already has (see sentKept.ts);
+ * it is never uploaded again. Gives whether it has left the queue.
+ */
+export async function removeSentEntry(key: QueueKey, entry: unknown): Promise<boolean> {
+  const text = JSON.stringify(entry);
+  return (await settleSent(key, text, QUEUES[key].photoPathsOf(entry))) !== 'sentButKept';
 }
 
 /**

@@ -9,10 +9,12 @@ export type { QueueKey };
 
 /**
  * The outcome of the latest attempt at sending an entry, and how many have failed in a row; a
- * failed one is tried again on its own at `retryAt`.
+ * failed one is tried again on its own at `retryAt`. A refused one is tried only when the officer
+ * asks: `status` and `message` are what the server refused it with, when it said.
  */
 export type Attempt = { at: number; failures?: number } & (
-  { outcome: 'failed'; reason: string; retryAt?: number } | { outcome: 'refused' }
+  | { outcome: 'failed'; reason: string; retryAt?: number }
+  | { outcome: 'refused'; status?: number; message?: string }
 );
 
 /**
@@ -102,7 +104,9 @@ const isAttempt = (value: unknown): value is Attempt =>
   isJsonObject(value) &&
   typeof value.at === 'number' &&
   optional(value.failures, 'number') &&
-  (value.outcome === 'refused' ||
+  ((value.outcome === 'refused' &&
+    optional(value.status, 'number') &&
+    optional(value.message, 'string')) ||
     (value.outcome === 'failed' &&
       typeof value.reason === 'string' &&
       optional(value.retryAt, 'number')));

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { beginSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
+import { ApiProblem } from '../api/problem';
 import { requestRun } from '../outbox/runner';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -90,7 +91,7 @@ it('lists a village report with its counts, and the home card counts it with the
   openHome();
   await settle();
   expect(screen.getAllByText(/waiting to send/).map((node) => node.props.children)).toEqual([
-    '1 waiting to send · 1 failed',
+    '1 waiting to send (1 failed)',
     '1 waiting to send',
   ]);
   await openOutbox();
@@ -213,6 +214,11 @@ describe('while it works', () => {
   it.each([
     ['fails again', () => Promise.reject(new TypeError('Network request failed')), /^Not sent: /],
     ['is refused', async () => ({ success: false }), 'Not sent: Refused by the server'],
+    [
+      'is refused with a status',
+      () => Promise.reject(new ApiProblem({ kind: 'http', status: 404 }, '404')),
+      'Not sent: The server refused it (status 404).',
+    ],
   ])('"Send now" that %s says so, with the reason', async (_, answer, told) => {
     await AsyncStorage.setItem('feasibleProjects', `[${ENTRY}]`);
     send.mockImplementation(answer);
@@ -241,5 +247,15 @@ describe('while it works', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/^Next try/)).toBeNull();
+
+    const refused = { at, outcome: 'refused', status: 422, message: 'Unknown project.' };
+    await AsyncStorage.setItem(
+      'outboxNotes',
+      JSON.stringify({ [`feasibleProjects ${ENTRY}`]: { attempt: refused } }),
+    );
+    await openOutbox();
+    expect(
+      screen.getByText(/^The server refused it \(status 422\): "Unknown project." It is not sent/),
+    ).toBeOnTheScreen();
   });
 });

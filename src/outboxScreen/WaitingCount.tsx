@@ -15,7 +15,7 @@ type Props = {
   centred?: boolean;
 };
 
-/** "2 waiting to send", with " · 1 failed" when the last attempt at some of them failed. */
+/** "2 waiting to send", with " (1 failed)" when the last attempt at some of them failed. */
 function waitingText({ waiting, failed }: WaitingCounts): string {
   return failed > 0
     ? t('outbox.waitingFailed', { waiting, failed })

@@ -7,6 +7,7 @@ import { clockTime, dayAndTime } from '../i18n/dates';
 import { t } from '../i18n/texts';
 import { recordedStatusLabel } from '../shared/records';
 import { textOfAnyValue } from '../shared/formatters';
+import { refusalText } from './refusalText';
 
 /** What the outbox shows of one queued entry. */
 export type EntryView = {
@@ -72,8 +73,13 @@ export function describeEntry(key: QueueKey, entry: OutboxEntry): EntryView {
   const { attempt, queuedAt } = entry.note;
   let lastAttempt = t('outbox.notTried');
   if (!readable) lastAttempt = t('outbox.damaged');
-  else if (attempt?.outcome === 'refused') lastAttempt = t('day.refusedAdvice');
-  else if (attempt?.outcome === 'failed') {
+  else if (attempt?.outcome === 'refused') {
+    const { status, message } = attempt;
+    lastAttempt =
+      status === undefined
+        ? t('day.refusedAdvice')
+        : refusalText(message === undefined ? { status } : { status, message });
+  } else if (attempt?.outcome === 'failed') {
     lastAttempt = t('outbox.failedAt', {
       time: clockTime(attempt.at),
       reason: reasonText(attempt.reason),

@@ -4,6 +4,7 @@ import { t } from '../i18n/texts';
 import { onOutboxEvent, type Run } from '../outbox/events';
 import { requestRun } from '../outbox/runner';
 import { reasonText } from './entryView';
+import { refusedBy } from './refusalText';
 
 const bySendNow = (run: Run | null) => run?.origins.some(({ kind }) => kind === 'sendNow');
 
@@ -28,7 +29,10 @@ export function useSendNow() {
     const reasons: string[] = [];
     const stopListening = onOutboxEvent((event) => {
       if (event.type === 'failed' && bySendNow(event.run)) reasons.push(reasonText(event.reason));
-      if (event.type === 'refused' && bySendNow(event.run)) reasons.push(t('outbox.refused'));
+      if (event.type !== 'refused' || !bySendNow(event.run)) return;
+      const { status, message } = event;
+      if (status === undefined) reasons.push(t('outbox.refused'));
+      else reasons.push(refusedBy(message === undefined ? { status } : { status, message }));
     });
     void requestRun({ kind: 'sendNow' }).finally(() => {
       stopListening();

@@ -8,6 +8,7 @@ import { ApiProblem } from '../api/problem';
 import { requestRun } from '../outbox/runner';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
+import { freeBytes } from '../platform/freeSpace';
 import { navigateTo, openAt } from '../testing/appTesting';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
@@ -20,6 +21,7 @@ jest.mock('../projects/lastStagePhoto', () => ({ useLastStagePhoto: () => undefi
 jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/dialogs');
+jest.mock('../platform/freeSpace');
 jest.mock('../platform/log');
 jest.mock('../outbox/sentPhotos');
 
@@ -200,6 +202,20 @@ describe('photos', () => {
     expect(alertTexts()).toEqual(['Error / Upload photo is mandatory.']);
   });
 
+  it('feasible: on a full phone the tile asks first, and "Cancel" keeps the photo taken', async () => {
+    await openUpdateScreen('feasible');
+    takePhoto();
+    jest.mocked(freeBytes).mockReturnValueOnce(3 * 1024 * 1024);
+    fireEvent.press(screen.getByLabelText('Open camera'));
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    const [title, , buttons] = alerts.mock.calls.at(-1) ?? [];
+    expect(title).toBe('Phone Almost Full');
+    act(() => buttons?.find(({ text }) => text === 'Cancel')?.onPress?.());
+    await settle();
+    expect(currentRoute()?.name).toBe('ProjectInitiate');
+    expect(shownPhotos()).toEqual(['file:///photos/shot-1.jpg']);
+  });
+
   it('new: captures are kept in order, removing the middle one sends the first and third', async () => {
     send.mockResolvedValue({ success: true });
     await openUpdateScreen('new', NEW_ITEM);
@@ -309,24 +325,36 @@ describe('handlePress', () => {
   });
 
   const KEPT = 'Update Failed / Status not updated. Please try again.\n';
+  const REFUSED =
+    'Update Failed / The server refused it (status 409): "Photo already stored."\n' +
+    'It is not sent again by itself. Under "Waiting to send", discard it, or press "Send now" once the reason is mended.';
   it.each([
     [
       'feasible',
       'a failed send',
       () => send.mockRejectedValueOnce(new Error('HTTP 500')),
-      'It is kept and will be sent by itself.',
+      `${KEPT}You need not try again: it is kept and will be sent by itself.`,
     ],
     [
       'new',
       'a time-out',
       () => send.mockRejectedValueOnce(new ApiProblem({ kind: 'timeout' }, 'slow')),
-      'It is kept and will be sent by itself.',
+      `${KEPT}You need not try again: it is kept and will be sent by itself.`,
     ],
     [
       'feasible',
       'an answer without success',
       () => send.mockResolvedValueOnce({ success: false }),
-      'It is kept under "Waiting to send"; "Send now" sends it again.',
+      `${KEPT}It is kept under "Waiting to send"; "Send now" sends it again.`,
+    ],
+    [
+      'new',
+      'a refusal',
+      () =>
+        send.mockRejectedValueOnce(
+          new ApiProblem({ kind: 'http', status: 409, message: 'Photo already stored.' }, '409'),
+        ),
+      REFUSED,
     ],
   ] as const)(
     '%s: %s says so, keeps the update in the outbox and opens the list',
@@ -336,7 +364,7 @@ describe('handlePress', () => {
       takePhoto();
       pressUpdate();
       await waitFor(() => expect(currentRoute()?.name).toBe(ROUTES[programme].list));
-      expect(alertTexts()).toEqual([KEPT + line]);
+      expect(alertTexts()).toEqual([line]);
       const key = programme === 'new' ? 'newProjects' : 'feasibleProjects';
       expect(JSON.parse((await AsyncStorage.getItem(key)) ?? '[]')).toHaveLength(1);
       expect(await AsyncStorage.getItem('outboxNotes')).toContain('"failureShown":true');

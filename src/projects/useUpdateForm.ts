@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { ProjectUpdate } from '../api/calls';
+import type { Refusal } from '../api/problem';
 import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
@@ -25,6 +26,8 @@ import {
   type DraftId,
 } from '../outbox/drafts';
 import { useDraft } from '../outbox/useDraft';
+import { goOnDespiteSpace, whenSpaceAllows } from '../outboxScreen/lowSpace';
+import { refusalText } from '../outboxScreen/refusalText';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
@@ -73,9 +76,11 @@ async function deliver(
   // Stored before it is sent, so that it survives the app; the outbox deletes the photos once
   // the server has it, and keeps it through a failure, to be sent again as if queued offline.
   const note = { queuedAt: Date.now(), projectName };
+  let refusal: Refusal | undefined;
   const result = await sendAtOnce(programme.queueKey, encodeEntry(update), note, {
     onUploadProgress,
     draft,
+    onRefused: (said) => (refusal = said),
   });
   if (result === 'failed') {
     showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
@@ -83,14 +88,15 @@ async function deliver(
   }
   if (result === 'ended') return false;
   onKept();
-  showAlert(...sendAlert(result));
+  showAlert(...sendAlert(result, refusal));
   navigateToList();
   return false;
 }
 
 /** What the officer is told of a send that reached the outbox. */
-function sendAlert(result: 'sent' | 'kept' | 'refused'): [string, string] {
+function sendAlert(result: 'sent' | 'kept' | 'refused', refusal?: Refusal): [string, string] {
   if (result === 'sent') return [t('update.projectStatus'), t('common.updatedSuccessfully')];
+  if (result === 'refused' && refusal) return [t('common.updateFailed'), refusalText(refusal)];
   const kept = t(result === 'kept' ? 'kept.willSendItself' : 'kept.sendNowAgain');
   return [t('common.updateFailed'), `${t('common.statusNotUpdated')}\n${kept}`];
 }
@@ -145,6 +151,14 @@ function useUpdatePhotos(
   return { photos, setPhotos, latest, draft, subject, discard, keepSealed };
 }
 
+function openCameraOf(programme: Programme, navigation: ReturnType<typeof useAppNavigation>) {
+  try {
+    navigation.navigate(programme.routes.camera);
+  } catch (error) {
+    logError(`opening ${programme.routes.camera}`, error);
+  }
+}
+
 /**
  * The update screen's state: the project it opened with, the photos taken, the position, and the
  * sending with its progress. A photo, a removal or a press counts as work begun, after which the
@@ -176,12 +190,12 @@ export function useUpdateForm(programme: Programme) {
   const openCamera = () => {
     touch();
     if (sending.isSending()) return;
-    if (programme.photos === 'single') setPhotos([]);
-    try {
-      navigation.navigate(programme.routes.camera);
-    } catch (error) {
-      logError(`opening ${programme.routes.camera}`, error);
-    }
+    // Asked before the pending photo is let go, so that a "Cancel" keeps it.
+    whenSpaceAllows(() => {
+      if (sending.isSending()) return;
+      if (programme.photos === 'single') setPhotos([]);
+      openCameraOf(programme, navigation);
+    });
   };
 
   const removePhoto = (index: number) => {
@@ -199,7 +213,7 @@ export function useUpdateForm(programme: Programme) {
     }
     // Read-only from the press: what is sent is what the screen shows once the fix is ready.
     sending.begin();
-    const fix = await fixForSending();
+    const fix = (await goOnDespiteSpace()) ? await fixForSending() : undefined;
     if (!fix || !(await confirmUpdatePlace(item.project_id, fix))) {
       sending.end();
       return;

@@ -3,6 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { ApiProblem } from '../api/problem';
 import { beginSession, endSession } from '../session/session';
 import { sendVillageReport } from '../api/calls';
 import { useLocationFix, type LocationFix } from '../device/location';
@@ -295,7 +296,13 @@ describe('sending the report', () => {
     [
       'a cut connection',
       (call: Pending) => call.fail(new Error('Network request failed')),
-      'by itself',
+      'You need not try again: it is kept and will be sent by itself.',
+    ],
+    [
+      'a refusal',
+      (call: Pending) =>
+        call.fail(new ApiProblem({ kind: 'http', status: 413, message: 'Too large.' }, '413')),
+      'The server refused it (status 413): "Too large."\nIt is not sent again by itself.',
     ],
   ])('on %s says so, keeps the report in the outbox and empties the form', async (_, end, kept) => {
     await openReportScreen();

@@ -2,6 +2,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { useAppNavigation } from '../navigation/appNavigation';
 import { PositionLine } from '../device/PositionLine';
+import { whenSpaceAllows } from '../outboxScreen/lowSpace';
 import { useTexts } from '../i18n/useTexts';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
@@ -49,7 +50,7 @@ export function MarvotenScreen() {
           />
         ))}
         <DimmingPressable
-          onPress={() => navigation.navigate('marvotenPhoto')}
+          onPress={() => whenSpaceAllows(() => navigation.navigate('marvotenPhoto'))}
           accessibilityLabel={t('village.capturePhoto')}
           style={styles.captureBar}
         >

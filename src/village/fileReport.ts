@@ -1,9 +1,10 @@
 import type { VillageReport } from '../api/calls';
-import { hasEnded } from '../api/problem';
+import { hasEnded, type Refusal } from '../api/problem';
 import { t, type TextKey } from '../i18n/texts';
 import { encodeVillageReport } from '../outbox/codec';
 import { VILLAGE_DRAFT } from '../outbox/drafts';
 import { queueEntry, sendAtOnce, type SendResult } from '../outbox/enqueue';
+import { refusalText } from '../outboxScreen/refusalText';
 import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
 
@@ -27,9 +28,16 @@ const KEPT_LINES: Partial<Record<FileOutcome, TextKey>> = {
   refused: 'kept.sendNowAgain',
 };
 
-/** The title and message that tell the officer how filing a report ended. */
-export function reportAlert(outcome: Exclude<FileOutcome, 'ended'>): [string, string] {
+/**
+ * The title and message that tell the officer how filing a report ended; a refusal with the
+ * status and message the server refused it with.
+ */
+export function reportAlert(
+  outcome: Exclude<FileOutcome, 'ended'>,
+  refusal?: Refusal,
+): [string, string] {
   const [title, message] = REPORT_ALERTS[outcome];
+  if (outcome === 'refused' && refusal) return [t(title), refusalText(refusal)];
   const line = KEPT_LINES[outcome];
   return [t(title), line ? `${t(message)}\n${t(line)}` : t(message)];
 }
@@ -45,6 +53,7 @@ export const isFiled = (outcome: FileOutcome): boolean =>
 export async function fileReport(
   report: VillageReport,
   onUploadProgress: (fraction: number) => void,
+  onRefused?: (refusal: Refusal) => void,
 ): Promise<FileOutcome> {
   const entry = encodeVillageReport(report);
   let connected: boolean;
@@ -56,7 +65,7 @@ export async function fileReport(
   }
   const draft = VILLAGE_DRAFT;
   if (connected)
-    return sendAtOnce(KEY, entry, { queuedAt: Date.now() }, { onUploadProgress, draft });
+    return sendAtOnce(KEY, entry, { queuedAt: Date.now() }, { onUploadProgress, draft, onRefused });
   try {
     await queueEntry(KEY, entry, { queuedAt: Date.now() }, draft);
     return 'stored';

@@ -1,6 +1,8 @@
+import type { Refusal } from '../api/problem';
 import { explainNoFix, explainSimulated, useLocationFix } from '../device/location';
 import { discardSuperseded, discardTaken, sealPhotos } from '../device/photoEvidence';
 import { keepDraft, photoRecords, VILLAGE_DRAFT } from '../outbox/drafts';
+import { goOnDespiteSpace } from '../outboxScreen/lowSpace';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
@@ -38,6 +40,10 @@ export function useVillageReport() {
     }
     // Read-only from the press: what is sent is what the form shows once the fix is ready.
     sending.begin();
+    if (!(await goOnDespiteSpace())) {
+      sending.end();
+      return;
+    }
     const fix = await fixForSending();
     if (!fix) {
       sending.end();
@@ -56,13 +62,15 @@ export function useVillageReport() {
     const { latitude: lat, longitude: long } = fix;
     const report = { latitude: lat, longitude: long, ...shown.counts, photoPaths };
     // Not awaited: the press ends here, and the outcome is shown when it comes.
-    void fileReport(report, sending.onUploadProgress).then((outcome) => {
+    let refusal: Refusal | undefined;
+    const onRefused = (said: Refusal) => (refusal = said);
+    void fileReport(report, sending.onUploadProgress, onRefused).then((outcome) => {
       if (isFiled(outcome)) discardTaken(sealed);
       // Once the session has ended, the screen waits, busy, for the login screen to open.
       if (!mounted.current || outcome === 'ended') return;
       sending.end();
       if (isFiled(outcome)) fields.empty();
-      const [title, message] = reportAlert(outcome);
+      const [title, message] = reportAlert(outcome, refusal);
       showAlert(title, message);
     });
   };

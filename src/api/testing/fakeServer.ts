@@ -42,7 +42,7 @@ function describeBody({ string, formData }: NativeBody): SentRequest['body'] {
   );
 }
 
-type Reply = { status: number; text: string } | Error | 'never';
+type Reply = { status: number; text: string; headers?: Record<string, string> } | Error | 'never';
 
 const emit = (event: string, ...args: unknown[]) => DeviceEventEmitter.emit(event, args);
 
@@ -94,7 +94,7 @@ export function fakeServer() {
               emit('didCompleteNetworkResponse', id, reply.message, false);
               return;
             }
-            emit('didReceiveNetworkResponse', id, reply.status, {}, url);
+            emit('didReceiveNetworkResponse', id, reply.status, reply.headers ?? {}, url);
             emit('didReceiveNetworkData', id, reply.text);
             emit('didCompleteNetworkResponse', id, '', false);
           });
@@ -102,8 +102,9 @@ export function fakeServer() {
     );
   return {
     sent,
-    reply(status: number, body: unknown) {
-      replies.push({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+    reply(status: number, body: unknown, headers?: Record<string, string>) {
+      const text = typeof body === 'string' ? body : JSON.stringify(body);
+      replies.push({ status, text, ...(headers ? { headers } : {}) });
     },
     failWith(error: Error) {
       replies.push(error);
