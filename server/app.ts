@@ -28,7 +28,6 @@ import { openPhotoFiles } from './photoFiles';
 import { requireDeclaredRoom, requireRoom, roomLeft } from './quota';
 import { Refusal } from './refusal';
 import { isResend } from './resends';
-import { requireStatusMove } from './statusMoves';
 import { mountTestSwitch } from './testSwitch';
 import { RETRY_AFTER_SECONDS, uploadSlots } from './uploadSlots';
 import {
@@ -272,7 +271,6 @@ export function createServer(config: Config): StandInServer {
     // From here to the answer nothing waits, so no other call comes between check and record.
     const kind = { kind: 'update', path: c.req.path, projectId, status: sent } as const;
     if (!isResend(db, officer.id, kind, photos)) {
-      requireStatusMove(type, project.status, sent);
       requireRoom(db, officer.id, photos, config.quotaBytes);
       recordProjectUpdate(db, files, update);
     }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { clearNumberLimits } from './otpLimits';
 import type { PhotoFiles } from './photoFiles';
 import { OFFICERS, PROJECTS, SEED_IMAGES, STAGE_PHOTOS } from './seedData';
+import { statusAfterUpdate } from './statusMoves';
 
 export type DB = Database.Database;
 
@@ -375,7 +376,7 @@ export type ProjectUpdateRecord = {
   receivedAt: string;
 };
 
-/** The status sent becomes the project's; each photo becomes a stage photo of that status. */
+/** Each photo becomes a stage photo of the status sent, which moves the project on, never back. */
 export function recordProjectUpdate(
   db: DB,
   files: PhotoFiles,
@@ -405,7 +406,7 @@ export function recordProjectUpdate(
       addStagePhoto.run(update.project.project_id, lastInsertRowid, update.status, photo.name);
     }
     db.prepare('UPDATE projects SET status = ?, stage_id = ? WHERE project_id = ?').run(
-      update.status,
+      statusAfterUpdate(update.project.status, update.status),
       nextStageId(update.project, update.status),
       update.project.project_id,
     );
