@@ -59,9 +59,11 @@ function villageReport(counts: Partial<Record<string, string>> = {}, photos = [f
 
 describe('status moves', () => {
   const statusOf = (projectId: string) =>
-    (server.db.prepare('SELECT status FROM projects WHERE project_id = ?').get(projectId) as {
-      status: unknown;
-    }).status;
+    (
+      server.db.prepare('SELECT status FROM projects WHERE project_id = ?').get(projectId) as {
+        status: unknown;
+      }
+    ).status;
   const sendUpdate = (call: string, projectId: string, status: string) => {
     const field = call === '/api/file-upload' ? 'file[]' : 'file';
     const form = [...updateFields(projectId, status, field).slice(0, 5)];
