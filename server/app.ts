@@ -1,7 +1,4 @@
-import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { type Body, bodyFiles, type FormEntry, readBody } from './bodies';
 import { bodyRule, UPLOAD_PATHS } from './bodyRules';
@@ -23,6 +20,7 @@ import {
   stagePhotosOf,
   VILLAGE_REPORT_FIELDS,
 } from './db';
+import { fileSize, fileStream } from './fileStream';
 import { peerAddress } from './peer';
 import { openPhotoFiles } from './photoFiles';
 import { requireDeclaredRoom, requireRoom, roomLeft } from './quota';
@@ -41,6 +39,7 @@ import {
   textField,
   boundedText,
 } from './uploads';
+import { mountWebExport } from './webExport';
 import { webHardening } from './webHeaders';
 
 export { CALL_PATHS };
@@ -321,16 +320,22 @@ export function createServer(config: Config): StandInServer {
       : c.json({ message: 'No such call.' }, 404);
   });
 
-  app.get('/photos/:name', (c) => {
+  app.get('/photos/:name', async (c) => {
     const name = c.req.param('name');
     const photo = PHOTO_NAME_FORM.test(name) ? findPhoto(db, name) : undefined;
-    const bytes = photo && (photo.bytes.length > 0 ? photo.bytes : files.read(name));
-    if (!photo || !bytes) return c.json({ message: 'No such photo.' }, 404);
-    return c.body(new Uint8Array(bytes), 200, {
+    const inRow = photo !== undefined && photo.bytes.length > 0;
+    const size = photo && !inRow ? await fileSize(files.pathOf(name)) : undefined;
+    if (!photo || (!inRow && size === undefined)) return c.json({ message: 'No such photo.' }, 404);
+    const headers = {
       'Content-Type': photo.contentType,
       // Photos of officers' work, for the signed-in app alone: no shared cache keeps them.
       'Cache-Control': 'private, max-age=86400',
       'X-Content-Type-Options': 'nosniff',
+    };
+    if (inRow) return c.body(new Uint8Array(photo.bytes), 200, headers);
+    return c.body(fileStream(files.pathOf(name)), 200, {
+      ...headers,
+      'Content-Length': String(size),
     });
   });
 
@@ -347,16 +352,4 @@ export function createServer(config: Config): StandInServer {
       files.close();
     },
   };
-}
-
-function mountWebExport(app: Hono<Env>, webDir: string | undefined): void {
-  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
-    app.use('*', serveStatic({ root: webDir }));
-    // Routes of the app that are not files load the app itself.
-    app.get('*', serveStatic({ root: webDir, path: 'index.html' }));
-    return;
-  }
-  app.get('*', (c) =>
-    c.text(`No web export in ${webDir ?? '(none)'}. Build one with "npm run build:web".`, 404),
-  );
 }
