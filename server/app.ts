@@ -1,6 +1,6 @@
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 
-import { type Body, bodyFiles, type FormEntry, readBody } from './bodies';
+import { type Body, bodyFiles, DISK_FULL, type FormEntry, isDiskFull, readBody } from './bodies';
 import { bodyRule, UPLOAD_PATHS } from './bodyRules';
 import { CALL_PATHS } from './calls';
 import { bearerToken, cookieValues, endSession, issueOtp, sessionOfficer, verifyOtp } from './auth';
@@ -20,9 +20,10 @@ import {
   stagePhotosOf,
   VILLAGE_REPORT_FIELDS,
 } from './db';
+import { diskChecker, requireDiskRoom } from './diskSpace';
 import { fileSize, fileStream } from './fileStream';
 import { peerAddress } from './peer';
-import { openPhotoFiles } from './photoFiles';
+import { openPhotoFiles, settlePhotoFiles } from './photoFiles';
 import { requireDeclaredRoom, requireRoom, roomLeft } from './quota';
 import { Refusal } from './refusal';
 import { isResend } from './resends';
@@ -83,7 +84,9 @@ function programmeField(entries: FormEntry[], name: string): 1 | 2 {
 export function createServer(config: Config): StandInServer {
   const db = openDatabase(config.dataDir);
   const files = openPhotoFiles(config.dataDir);
+  settlePhotoFiles(db, files, config.log);
   const slots = uploadSlots();
+  const diskFull = diskChecker(config);
   const app = new Hono<Env>();
   const now = () => new Date(config.now()).toISOString();
 
@@ -103,6 +106,7 @@ export function createServer(config: Config): StandInServer {
       const sink = officer && {
         incomingPath: files.incomingPath,
         ...roomLeft(db, officer.id, config.quotaBytes),
+        diskFull,
       };
       body = readBody(c.req.raw, rule, sink);
       body.catch(() => undefined);
@@ -117,6 +121,10 @@ export function createServer(config: Config): StandInServer {
     if (error instanceof Refusal) {
       if (error.status === 503) c.header('Retry-After', String(RETRY_AFTER_SECONDS));
       return c.json({ ...upload, message: error.message }, error.status);
+    }
+    if (isDiskFull(error)) {
+      config.log(`${c.req.method} ${c.req.path} failed: the disk is full`);
+      return c.json({ ...upload, message: DISK_FULL }, 507);
     }
     config.log(`${c.req.method} ${c.req.path} failed: ${error.message}`);
     return c.json({ ...upload, message: 'The server could not handle the request.' }, 500);
@@ -157,6 +165,7 @@ export function createServer(config: Config): StandInServer {
     const { id } = c.get('officer');
     const release = slots.take(id);
     try {
+      requireDiskRoom(diskFull);
       const declared = Number(c.req.header('content-length'));
       requireDeclaredRoom(declared, roomLeft(db, id, config.quotaBytes), config.quotaBytes);
       await next();

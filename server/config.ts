@@ -26,6 +26,13 @@ export type Config = {
   maxFileBytes: number;
   /** The photos that one officer's updates and reports may hold together. */
   quotaBytes: number;
+  /**
+   * Free space on the data folder's disk below which uploads are refused, so that the database
+   * keeps room for sign-in and the records of uploads under way.
+   */
+  reserveBytes?: number;
+  /** The free bytes on the data folder's disk; by default what the file system reports. */
+  freeBytes?: () => number;
   log: (line: string) => void;
   now: () => number;
 };
@@ -38,6 +45,7 @@ export const DEFAULTS = {
   maxBodyBytes: 64 * 1024 * 1024,
   maxFileBytes: 16 * 1024 * 1024,
   quotaBytes: 2 * 1024 * 1024 * 1024,
+  reserveBytes: 64 * 1024 * 1024,
 } as const;
 
 function configProblem(
@@ -64,6 +72,14 @@ function isOrigin(text: string): boolean {
   }
 }
 
+function reserveFromEnv(text: string | undefined): number {
+  if (text === undefined) return DEFAULTS.reserveBytes;
+  if (!/^\d{1,7}$/.test(text)) {
+    throw new Error(`STANDIN_RESERVE_MB must be a whole number of megabytes, not "${text}".`);
+  }
+  return Number(text) * 1024 * 1024;
+}
+
 /** Reads the settings of `npm run server` from the environment. */
 export function configFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -87,6 +103,7 @@ export function configFromEnv(
     maxBodyBytes: DEFAULTS.maxBodyBytes,
     maxFileBytes: DEFAULTS.maxFileBytes,
     quotaBytes: DEFAULTS.quotaBytes,
+    reserveBytes: reserveFromEnv(env.STANDIN_RESERVE_MB),
     log: (line) => console.log(line),
     now: () => Date.now(),
   };

@@ -253,10 +253,7 @@ function insertSeedPhoto(db: DB, name: string, bytes: Buffer): void {
   ).run(name, 'image/jpeg', bytes.length, sha256(bytes), bytes);
 }
 
-/**
- * Records an uploaded photo and its officer's running total; the caller's transaction moves the
- * file into place last, so that a refused insert leaves none.
- */
+/** Records an uploaded photo and its officer's running total. */
 function insertPhoto(db: DB, photo: StoredPhoto, officerId: number): void {
   db.prepare(
     "INSERT INTO photos (name, content_type, size, sha256, bytes) VALUES (?, ?, ?, ?, x'')",
@@ -382,7 +379,7 @@ export function recordProjectUpdate(
   files: PhotoFiles,
   update: ProjectUpdateRecord,
 ): number {
-  return db.transaction(() => {
+  return withPhotos(db, files, update.photos, () => {
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO updates (path, project_id, officer_id, status, latitude, longitude, address, received_at)
@@ -410,26 +407,32 @@ export function recordProjectUpdate(
       nextStageId(update.project, update.status),
       update.project.project_id,
     );
-    movePhotos(files, update.photos);
     return Number(lastInsertRowid);
-  })();
+  });
 }
 
 /**
- * The last step of a recording transaction: a move that fails throws, the transaction rolls
- * back, and the files already moved are taken away again.
+ * Runs a recording transaction with its photos waiting under their names, and moves them into
+ * place once it has committed: a transaction or commit that fails takes them away, and no photo
+ * is served before its row exists.
  */
-function movePhotos(files: PhotoFiles, photos: readonly StoredPhoto[]): void {
-  const moved: string[] = [];
+function withPhotos(
+  db: DB,
+  files: PhotoFiles,
+  photos: readonly StoredPhoto[],
+  record: () => number,
+): number {
+  files.stage(photos);
+  const names = photos.map((photo) => photo.name);
+  let id: number;
   try {
-    for (const photo of photos) {
-      files.moveIntoPlace(photo.file, photo.name);
-      moved.push(files.pathOf(photo.name));
-    }
+    id = db.transaction(record)();
   } catch (error) {
-    files.remove(moved);
+    files.unstage(names);
     throw error;
   }
+  files.publish(names);
+  return id;
 }
 
 // A completed new-programme project is finished at stage 3; each completed-stage update
@@ -463,7 +466,7 @@ export function recordVillageReport(
   files: PhotoFiles,
   report: VillageReportRecord,
 ): number {
-  return db.transaction(() => {
+  return withPhotos(db, files, report.photos, () => {
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO village_reports (officer_id, ${VILLAGE_REPORT_FIELDS.join(', ')}, received_at)
@@ -481,7 +484,20 @@ export function recordVillageReport(
       insertPhoto(db, photo, report.officerId);
       addPhoto.run(lastInsertRowid, position, photo.name);
     });
-    movePhotos(files, report.photos);
     return Number(lastInsertRowid);
-  })();
+  });
+}
+
+/** Whether a photo has a row whose bytes are kept in its file, not in the row. */
+export function photoInFile(db: DB): (name: string) => boolean {
+  const query = db.prepare('SELECT length(bytes) = 0 AS inFile FROM photos WHERE name = ?');
+  return (name) => (query.get(name) as { inFile: number } | undefined)?.inFile === 1;
+}
+
+/** The photos whose row says their bytes are in a file that `exists` does not find. */
+export function photosWithoutFiles(db: DB, exists: (name: string) => boolean): string[] {
+  const rows = db.prepare('SELECT name FROM photos WHERE length(bytes) = 0').all() as {
+    name: string;
+  }[];
+  return rows.map((row) => row.name).filter((name) => !exists(name));
 }
