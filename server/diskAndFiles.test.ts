@@ -60,9 +60,8 @@ describe('a full disk', () => {
   it('answers 507 when a photo cannot be written, and leaves no file and a free slot', async () => {
     const server = testServer({ dataDir });
     const token = await server.signIn();
-    const realWrite = fs.createWriteStream.bind(fs);
     const spy = jest.spyOn(fs, 'createWriteStream').mockImplementation(((file: fs.PathLike) => {
-      realWrite(file).end();
+      fs.writeFileSync(file, 'partial');
       return new Writable({
         write(_chunk, _encoding, done) {
           done(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' }));
