@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { DEV_SESSION_COOKIE } from './config';
 import { MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE } from './imageHeader';
 import {
@@ -197,7 +200,8 @@ function pngOf(width: number, height: number): Buffer {
 }
 
 /** A JPEG of an Exif-like segment of 60 KiB, then a frame header declaring the size. */
-function jpegOf(width: number, height: number): Buffer {
+/** A JPEG declaring a size, with `between` after its start marker. */
+function jpegOf(width: number, height: number, between: number[] = []): Buffer {
   const app1 = Buffer.alloc(4 + 60 * 1024 - 2);
   app1.set([0xff, 0xe1]);
   app1.writeUInt16BE(app1.length - 2, 2);
@@ -206,7 +210,8 @@ function jpegOf(width: number, height: number): Buffer {
   ]);
   sof.writeUInt16BE(height, 5);
   sof.writeUInt16BE(width, 7);
-  return Buffer.concat([Buffer.from([0xff, 0xd8]), app1, sof, Buffer.from([0xff, 0xd9])]);
+  const start = Buffer.from([0xff, 0xd8, ...between]);
+  return Buffer.concat([start, app1, sof, Buffer.from([0xff, 0xd9])]);
 }
 
 describe('image sizes', () => {
@@ -215,6 +220,24 @@ describe('image sizes', () => {
     ['a JPEG wider than the largest side', 415, jpegOf(MAX_IMAGE_SIDE + 1, 100)],
     ['a JPEG within each side but past the pixels', 415, jpegOf(7000, 7000)],
     ['a PNG declaring no size', 415, pngOf(0, 0)],
+    // Its restart marker, read as a length, lands on an 8 × 8 frame hidden in a comment; a
+    // decoder skips the marker and reads the 60000 × 60000 frame before it.
+    [
+      'the JPEG lying about its size',
+      415,
+      fs.readFileSync(path.join(__dirname, 'fixtures', 'lying.jpg')),
+    ],
+    [
+      'a large JPEG behind RST0, TEM, fill bytes and stray data',
+      415,
+      jpegOf(9000, 9000, [0xff, 0xd0, 0xff, 0x01, 0xff, 0xff, 0x00, 0x17]),
+    ],
+    [
+      'a small JPEG behind RST7, TEM and fill bytes',
+      200,
+      jpegOf(640, 480, [0xff, 0xd7, 0xff, 0xff, 0x01]),
+    ],
+    ['a JPEG with a second start marker', 415, jpegOf(640, 480, [0xff, 0xd8])],
     [
       'a JPEG at the largest side and pixels',
       200,
