@@ -22,6 +22,7 @@ import {
 } from './db';
 import { diskChecker, requireDiskRoom } from './diskSpace';
 import { fileSize, fileStream } from './fileStream';
+import { clientCookie, clientCookieHeader, newClientCookie } from './clientCookie';
 import { peerAddress } from './peer';
 import { openPhotoFiles, settlePhotoFiles } from './photoFiles';
 import { requireDeclaredRoom, requireRoom, roomLeft } from './quota';
@@ -135,6 +136,7 @@ export function createServer(config: Config): StandInServer {
   if (config.testSwitch) {
     const hooks = mountTestSwitch(app, {
       db,
+      trustedProxies: config.trustedProxies,
       reset: () => resetDatabase(db, files),
       bodyOf,
       mayReadBody: (c) => {
@@ -191,9 +193,20 @@ export function createServer(config: Config): StandInServer {
     return { entries: requireForm(body), officer };
   };
 
+  /** The caller of a login call: its address, and its client cookie, given one if it has none. */
+  const loginCaller = (c: Context<Env>, give: boolean) => {
+    const address = peerAddress(c, config.trustedProxies);
+    const cookie = clientCookie(c.req.header('cookie'));
+    // A code asked for without a cookie is its address's; the cookie given now tells the client
+    // apart from its next call on.
+    if (!cookie && give)
+      c.header('Set-Cookie', clientCookieHeader(newClientCookie(), config.publicOrigin));
+    return { address, cookie };
+  };
+
   app.post('/api/send-otp', async (c) => {
     const mobile = textField(await formOf(c), 'contact_no');
-    const issued = issueOtp(db, mobile, { address: peerAddress(c) }, config);
+    const issued = issueOtp(db, mobile, loginCaller(c, true), config);
     // The development console is where the demo's officer reads the password, or why none came.
     const tell = config.fixedOtp === undefined ? config.log : () => undefined;
     if (!issued.ok) {
@@ -213,7 +226,7 @@ export function createServer(config: Config): StandInServer {
       db,
       mobile,
       textField(entries, 'otp'),
-      { address: peerAddress(c) },
+      loginCaller(c, false),
       config,
     );
     if (!verified.ok) return c.json({ Response: [{ status: 0, message: verified.message }] });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export type Config = {
@@ -31,6 +32,11 @@ export type Config = {
    * keeps room for sign-in and the records of uploads under way.
    */
   reserveBytes?: number;
+  /**
+   * Addresses of reverse proxies in front of the stand-in, whose X-Forwarded-For names the
+   * client; from any other connection the header is ignored.
+   */
+  trustedProxies?: readonly string[];
   /** The free bytes on the data folder's disk; by default what the file system reports. */
   freeBytes?: () => number;
   log: (line: string) => void;
@@ -80,6 +86,18 @@ function reserveFromEnv(text: string | undefined): number {
   return Number(text) * 1024 * 1024;
 }
 
+function proxiesFromEnv(text: string | undefined): string[] {
+  const proxies = (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const wrong = proxies.find((proxy) => !isIP(proxy));
+  if (wrong !== undefined) {
+    throw new Error(`TRUSTED_PROXY must list IP addresses separated by commas, not "${wrong}".`);
+  }
+  return proxies;
+}
+
 /** Reads the settings of `npm run server` from the environment. */
 export function configFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -104,6 +122,7 @@ export function configFromEnv(
     maxFileBytes: DEFAULTS.maxFileBytes,
     quotaBytes: DEFAULTS.quotaBytes,
     reserveBytes: reserveFromEnv(env.STANDIN_RESERVE_MB),
+    trustedProxies: proxiesFromEnv(env.TRUSTED_PROXY),
     log: (line) => console.log(line),
     now: () => Date.now(),
   };

@@ -97,7 +97,8 @@ CREATE TABLE IF NOT EXISTS village_report_photos (
   photo TEXT NOT NULL REFERENCES photos(name),
   PRIMARY KEY (report_id, position)
 );
--- The live code of each client: a number asked for from one address.
+-- The live code of each client: a number asked for from one address, with the stand-in's
+-- client cookie when the client carries one ("address cookie", or "address -" without).
 CREATE TABLE IF NOT EXISTS otp_codes (
   mobile TEXT NOT NULL,
   address TEXT NOT NULL,
@@ -122,6 +123,13 @@ CREATE TABLE IF NOT EXISTS client_waits (
   wait_until INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS client_waits_by_mobile ON client_waits (mobile);
+-- The clients (by a hash of their cookie) that signed in to a number, and when last.
+CREATE TABLE IF NOT EXISTS trusted_clients (
+  mobile TEXT NOT NULL,
+  cookie_hash TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, cookie_hash)
+);
 -- Until when all guesses at a number wait, after its clients' wrong guesses of the day.
 CREATE TABLE IF NOT EXISTS number_waits (
   mobile TEXT PRIMARY KEY,
@@ -157,6 +165,7 @@ const TABLES = [
   'sessions',
   'officer_bytes',
   'otp_codes',
+  'trusted_clients',
   'signin_events',
   'client_waits',
   'number_waits',
@@ -307,6 +316,7 @@ export function officerById(db: DB, id: number): Officer | undefined {
 export function deleteOfficer(db: DB, officer: Officer): void {
   db.transaction(() => {
     db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(officer.mobile);
+    db.prepare('DELETE FROM trusted_clients WHERE mobile = ?').run(officer.mobile);
     clearNumberLimits(db, officer.mobile);
     db.prepare('DELETE FROM officers WHERE id = ?').run(officer.id);
   })();

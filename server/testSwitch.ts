@@ -60,6 +60,8 @@ export type ApiHooks<E extends Env> = {
 
 export type TestSwitchDeps<E extends Env> = {
   db: DB;
+  /** Proxies whose X-Forwarded-For names the caller: only loopback callers reach the switch. */
+  trustedProxies?: readonly string[];
   reset: () => void;
   bodyOf: (c: Context<E>) => Promise<Body>;
   /** Whether a call's body may be read before its route has checked the session. */
@@ -197,7 +199,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
   };
 
   app.use('/__test/*', async (c, next) => {
-    const address = peerAddress(c);
+    const address = peerAddress(c, deps.trustedProxies);
     if (address !== undefined && !isLoopback(address)) {
       return c.json({ message: 'No such call.' }, 404);
     }
