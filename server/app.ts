@@ -117,6 +117,18 @@ export function createServer(config: Config): StandInServer {
   };
   const formOf = async (c: Context<Env>) => requireForm(await bodyOf(c));
 
+  // The error handler takes Error objects alone; a native module's error may come from a realm
+  // of its own (as under jest), and would otherwise go unanswered.
+  app.use('*', async (_, next) => {
+    try {
+      await next();
+    } catch (error) {
+      if (error instanceof Error) throw error;
+      const { message, code } = error as { message?: unknown; code?: unknown };
+      throw Object.assign(new Error(String(message)), { code });
+    }
+  });
+
   app.onError((error, c) => {
     const upload = UPLOAD_PATHS.includes(c.req.path) ? { success: false } : {};
     if (error instanceof Refusal) {

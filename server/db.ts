@@ -438,6 +438,8 @@ function withPhotos(
   try {
     id = db.transaction(record)();
   } catch (error) {
+    // A commit that fails on a deferred check leaves its transaction open.
+    if (db.inTransaction) db.exec('ROLLBACK');
     files.unstage(names);
     throw error;
   }
