@@ -46,7 +46,9 @@ import { webHardening } from './webHeaders';
 
 export { CALL_PATHS };
 
-type Env = { Variables: { officer: Officer; token: string; body: Promise<Body> } };
+type Env = {
+  Variables: { officer: Officer; token: string; body: Promise<Body>; slot?: () => void };
+};
 
 export type StandInServer = {
   app: Hono<Env>;
@@ -153,8 +155,18 @@ export function createServer(config: Config): StandInServer {
       bodyOf,
       mayReadBody: (c) => {
         const rule = bodyRule(c.req.method, c.req.path, config);
-        return rule.kind !== 'form' || rule.files === 0 || callOfficer(c) !== undefined;
+        if (rule.kind !== 'form' || rule.files === 0) return true;
+        const officer = callOfficer(c);
+        if (!officer) return false;
+        // An upload's body is read within its slot, as its route would read it.
+        try {
+          c.set('slot', slots.take(officer.id));
+          return true;
+        } catch {
+          return false;
+        }
       },
+      endCall: (c) => c.get('slot')?.(),
     });
     app.use('/api/*', hooks.middleware);
     noteIssued = hooks.noteIssued;
@@ -177,7 +189,7 @@ export function createServer(config: Config): StandInServer {
    */
   const upload: MiddlewareHandler<Env> = async (c, next) => {
     const { id } = c.get('officer');
-    const release = slots.take(id);
+    const release = c.get('slot') ?? slots.take(id);
     try {
       requireDiskRoom(diskFull);
       const declared = Number(c.req.header('content-length'));

@@ -211,11 +211,6 @@ export function closeDatabase(db: DB): void {
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
 }
 
-/** A connection of its own to the same database that can only read it. */
-export function openReadOnlyView(db: DB): DB {
-  return new Database(db.name, { readonly: true, fileMustExist: true });
-}
-
 function seed(db: DB): void {
   const insertOfficer = db.prepare(
     'INSERT INTO officers (id, mobile, name, email) VALUES (@id, @mobile, @name, @email)',
@@ -362,13 +357,18 @@ export type StagePhotoRow = {
   approval_status: number;
 };
 
+/** The stage photos of a project that the details answer gives: the newest of each stage. */
+export const STAGE_PHOTOS_PER_STAGE = 50;
+
 export function stagePhotosOf(db: DB, projectId: number): StagePhotoRow[] {
   return db
     .prepare(
-      `SELECT id, project_id, status, photo, approval_status FROM stage_photos
-       WHERE project_id = ? ORDER BY id`,
+      `SELECT id, project_id, status, photo, approval_status FROM (
+         SELECT *, row_number() OVER (PARTITION BY status ORDER BY id DESC) AS newest
+         FROM stage_photos WHERE project_id = ?)
+       WHERE newest <= ? ORDER BY id`,
     )
-    .all(projectId) as StagePhotoRow[];
+    .all(projectId, STAGE_PHOTOS_PER_STAGE) as StagePhotoRow[];
 }
 
 export type ProjectUpdateRecord = {
