@@ -21,7 +21,7 @@ import {
   VILLAGE_REPORT_FIELDS,
 } from './db';
 import { diskChecker, requireDiskRoom } from './diskSpace';
-import { fileSize, fileStream } from './fileStream';
+import { answerStarts, fileSize, fileStream } from './fileStream';
 import { clientCookie, clientCookieHeader, newClientCookie } from './clientCookie';
 import { peerAddress } from './peer';
 import { openPhotoFiles, settlePhotoFiles } from './photoFiles';
@@ -379,7 +379,7 @@ export function createServer(config: Config): StandInServer {
       'X-Content-Type-Options': 'nosniff',
     };
     if (inRow) return c.body(new Uint8Array(photo.bytes), 200, headers);
-    return c.body(fileStream(files.pathOf(name)), 200, {
+    return c.body(fileStream(files.pathOf(name), answerStarts(c)), 200, {
       ...headers,
       'Content-Length': String(size),
     });

@@ -3,7 +3,7 @@ import { getMimeType } from 'hono/utils/mime';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fileSize, fileStream } from './fileStream';
+import { answerStarts, fileSize, fileStream } from './fileStream';
 
 const NO_EXPORT = 'No web export is served here. Build one with "npm run build:web".';
 
@@ -45,6 +45,6 @@ export function mountWebExport<E extends Env>(app: Hono<E>, webDir: string | und
       'Content-Length': String(size),
     };
     if (c.req.method === 'HEAD' || size === 0) return c.body(null, 200, headers);
-    return c.body(fileStream(file), 200, headers);
+    return c.body(fileStream(file, answerStarts(c)), 200, headers);
   });
 }
