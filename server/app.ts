@@ -220,6 +220,7 @@ export function createServer(config: Config): StandInServer {
   /** The caller of a login call: its address, and its client cookie, given one if it has none. */
   const loginCaller = (c: Context<Env>, give: boolean) => {
     const address = peerAddress(c, config.trustedProxies);
+    if (!config.clientCookie) return { address };
     const cookie = clientCookie(c.req.header('cookie'));
     // A code asked for without a cookie is its address's; the cookie given now tells the client
     // apart from its next call on.

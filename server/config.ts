@@ -33,6 +33,12 @@ export type Config = {
    */
   reserveBytes?: number;
   /**
+   * Tell the clients of one address apart by the stand-in's own cookie, set by "/send-otp". Off
+   * unless asked for: a browser then sends it with the login calls, which otherwise carry no
+   * Cookie header.
+   */
+  clientCookie?: boolean;
+  /**
    * Addresses of reverse proxies in front of the stand-in, whose X-Forwarded-For names the
    * client; from any other connection the header is ignored.
    */
@@ -123,6 +129,7 @@ export function configFromEnv(
     quotaBytes: DEFAULTS.quotaBytes,
     reserveBytes: reserveFromEnv(env.STANDIN_RESERVE_MB),
     trustedProxies: proxiesFromEnv(env.TRUSTED_PROXY),
+    clientCookie: env.STANDIN_CLIENT_COOKIE === '1',
     log: (line) => console.log(line),
     now: () => Date.now(),
   };

@@ -254,7 +254,7 @@ function probeConfig() {
 
 /** A day on a fake clock: the officer tries every 5 minutes, a stranger on its address every 10 s. */
 async function sharedAddress() {
-  const config = probeConfig();
+  const config = { ...probeConfig(), clientCookie: true };
   const { app, close } = createServer(config);
   const ADDRESS = '203.0.113.40';
   const call = async (route: string, fields: [string, string][], cookie?: string) => {

@@ -182,6 +182,9 @@ describe('caps per client address and on all sends', () => {
 });
 
 describe('clients of one address, told apart by their cookie', () => {
+  beforeEach(() => {
+    server = testServer({ clientCookie: true });
+  });
   const OFFICE = '203.0.113.40';
   const MINE = 'officerofficerofficer0';
   const THEIRS = 'strangerstrangerstrang';
@@ -196,6 +199,9 @@ describe('clients of one address, told apart by their cookie', () => {
       headers: withCookie(MINE),
     });
     expect(again.headers.get('set-cookie')).toBeNull();
+    const off = testServer();
+    const plain = await off.call('/api/send-otp', { form: [['contact_no', OFFICER]] });
+    expect(plain.headers.get('set-cookie')).toBeNull();
   });
 
   it('a stranger’s sends and wrong guesses neither replace, use up nor hold the officer’s code', async () => {
@@ -217,7 +223,7 @@ describe('clients of one address, told apart by their cookie', () => {
   });
 
   it('reads the address from X-Forwarded-For only behind a trusted proxy', async () => {
-    server = testServer({ trustedProxies: ['10.0.0.2'] });
+    server = testServer({ clientCookie: true, trustedProxies: ['10.0.0.2'] });
     const forwarded = (from: string, address: string) =>
       server.call('/api/send-otp', {
         form: [['contact_no', '80000000001']],
