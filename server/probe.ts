@@ -253,8 +253,8 @@ function probeConfig() {
 }
 
 /** A day on a fake clock: the officer tries every 5 minutes, a stranger on its address every 10 s. */
-async function sharedAddress() {
-  const config = { ...probeConfig(), clientCookie: true };
+async function sharedAddress(clientCookie: boolean) {
+  const config = { ...probeConfig(), clientCookie };
   const { app, close } = createServer(config);
   const ADDRESS = '203.0.113.40';
   const call = async (route: string, fields: [string, string][], cookie?: string) => {
@@ -294,11 +294,14 @@ async function sharedAddress() {
       if (await signInOnce(OFFICER_COOKIE)) signedIn += 1;
     }
   }
+  const setting = `STANDIN_CLIENT_COOKIE ${clientCookie ? 'on' : 'off'}`;
   console.log(
-    `a stranger on the officer's address, a code every 10 s and wrong guesses, for a day: the officer signed in ${signedIn} of ${tries} (goal 9 in 10)`,
+    `a stranger on the officer's address (${setting}), a code every 10 s and wrong guesses, for a day: the officer signed in ${signedIn} of ${tries} (goal 9 in 10)`,
   );
   close();
+}
 
+async function flood() {
   const flood = createServer(probeConfig());
   const add = flood.db.prepare(
     "INSERT INTO officers (mobile, name, email) VALUES (?, 'Officer', 'o@example.org')",
@@ -386,9 +389,12 @@ async function main() {
   const only = process.argv[2];
   try {
     if (only === 'readers') return await slowReaders(work);
+    if (only === 'address') return await sharedAddress(false);
     await lyingJpeg(work);
     await fullDisk(work);
-    await sharedAddress();
+    await sharedAddress(true);
+    await sharedAddress(false);
+    await flood();
     await slowReaders(work);
     await slowConnections(work);
     await kills(work);
