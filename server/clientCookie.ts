@@ -6,7 +6,7 @@ import { cookieValues } from './auth';
  * The stand-in's own cookie, set by "/send-otp", that tells apart the clients of one address:
  * a code belongs to the client that asked for it.
  */
-export const CLIENT_COOKIE = 'standin_client';
+const CLIENT_COOKIE = 'standin_client';
 const CLIENT_COOKIE_FORM = /^[A-Za-z0-9_-]{22}$/;
 const MAX_AGE_SECONDS = 400 * 24 * 60 * 60;
 

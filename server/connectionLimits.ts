@@ -22,7 +22,7 @@ export type ConnectionBounds = {
   trustedProxies?: readonly string[];
 };
 
-export const CONNECTION_BOUNDS: ConnectionBounds = {
+const CONNECTION_BOUNDS: ConnectionBounds = {
   perAddress: 64,
   inAll: 4096,
   headersMs: 10_000,

@@ -6,7 +6,7 @@ import type { Config } from './config';
 import { Refusal } from './refusal';
 
 /** The free bytes that an unprivileged writer has on the disk of `folder`. */
-export function freeBytesOf(folder: string): number {
+function freeBytesOf(folder: string): number {
   const stats = fs.statfsSync(folder === ':memory:' ? os.tmpdir() : folder);
   return stats.bavail * stats.bsize;
 }

@@ -21,7 +21,7 @@ export const CLIENT_SENDS: Window = { limit: 3, ms: 15 * MINUTE };
  */
 export const ALL_SENDS: Window = { limit: 300, ms: MINUTE };
 /** How long a client that signed in to a number stays trusted by it. */
-export const TRUST_MS = 30 * 24 * 60 * MINUTE;
+const TRUST_MS = 30 * 24 * 60 * MINUTE;
 /** Send and verify calls from one client address, across all numbers (loopback aside). */
 export const ADDRESS_SENDS: Window = { limit: 20, ms: 60 * MINUTE };
 export const ADDRESS_GUESSES: Window = { limit: 50, ms: 60 * MINUTE };
