@@ -16,6 +16,17 @@ const BOUNDS = {
   bodyBytesPerSecond: 1024,
   checkMs: 20,
 };
+// The bounds' clock moves only when a test moves it: nothing is closed for being slow otherwise.
+const clock = { now: 0 };
+/** Moves the clock on, a bound's time at each of the checks, until `socket` has closed. */
+async function timeRunsOutFor(socket: net.Socket): Promise<void> {
+  let gone = false;
+  socket.once('close', () => (gone = true));
+  while (!gone) {
+    clock.now += BOUNDS.stalledReadMs;
+    await new Promise((resolve) => setTimeout(resolve, BOUNDS.checkMs));
+  }
+}
 const BIG = Buffer.alloc(64 * 1024 * 1024, 7);
 
 let server: Server;
@@ -48,7 +59,8 @@ beforeEach(async () => {
       },
     ) as Server;
   });
-  boundConnections(server, BOUNDS);
+  clock.now = 0;
+  boundConnections(server, BOUNDS, () => clock.now);
   server.on('connection', (socket: net.Socket) => serverSide.push(socket));
 });
 afterEach(async () => {
@@ -93,7 +105,7 @@ it('closes the connections past the bound of one address and answers another add
 it('closes a connection whose headers do not arrive in time', async () => {
   const slow = await connect();
   slow.write('GET / HTTP/1.1\r\nHost: x\r\n');
-  await closed(slow);
+  await timeRunsOutFor(slow);
   expect(slow.destroyed).toBe(true);
 });
 
@@ -121,7 +133,7 @@ it('closes a connection whose client reads nothing of its answer, and serves one
   // A paused client does not see its connection end; the server's end tells.
   stalled.pause();
   while (serverSide.length === 0) await new Promise((resolve) => setImmediate(resolve));
-  await closed(serverSide[0]!);
+  await timeRunsOutFor(serverSide[0]!);
   const reader = await connect('127.0.0.2');
   let bytes = 0;
   reader.on('data', (chunk: Buffer) => (bytes += chunk.length));
@@ -134,7 +146,7 @@ it('closes a connection whose body stops arriving after its grace, and takes a w
   const trickle = await connect();
   trickle.resume();
   trickle.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\n0123456789');
-  await closed(trickle);
+  await timeRunsOutFor(trickle);
   const whole = await connect('127.0.0.2');
   let text = '';
   whole.on('data', (chunk) => (text += String(chunk)));

@@ -17,6 +17,7 @@ const summarised = (row) => Object.fromEntries(Object.entries(row).map(([k, v]) 
     ? [k, { bytes: v.length, sha256: createHash('sha256').update(v).digest('hex') }]
     : [k, v]));
 process.on('disconnect', () => process.exit(0));
+process.send({ ready: true });
 process.on('message', ({ sql, params }) => {
   try {
     const statement = db.prepare(sql);
@@ -39,15 +40,30 @@ type Answer = { rows: Record<string, unknown>[] } | { refused: string };
  * past `limitMs` is killed with its process and refused, and the next query starts a fresh one.
  */
 export function queryRunner(file: string, limitMs = QUERY_MS) {
-  let worker: ChildProcess | undefined;
+  let worker: { child: ChildProcess; ready: Promise<void> } | undefined;
   let queue: Promise<unknown> = Promise.resolve();
-  const start = () =>
-    spawn(process.execPath, ['-e', WORKER_SOURCE, require.resolve('better-sqlite3'), file], {
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  const start = () => {
+    const child = spawn(
+      process.execPath,
+      ['-e', WORKER_SOURCE, require.resolve('better-sqlite3'), file],
+      { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
+    );
+    // The query's time runs from when the process is ready, not from its start.
+    const ready = new Promise<void>((resolve, reject) => {
+      child.once('message', () => resolve());
+      child.once('exit', () => reject(new Refusal(400, 'The query process could not start.')));
     });
-  const run = (sql: string, params: unknown) =>
-    new Promise<Record<string, unknown>[]>((resolve, reject) => {
-      const thread = (worker ??= start());
+    ready.catch(() => undefined);
+    child.once('exit', () => {
+      if (worker?.child === child) worker = undefined;
+    });
+    return { child, ready };
+  };
+  const run = async (sql: string, params: unknown) => {
+    worker ??= start();
+    const { child: thread, ready } = worker;
+    await ready;
+    return new Promise<Record<string, unknown>[]>((resolve, reject) => {
       const timer = setTimeout(() => {
         worker = undefined;
         thread.kill('SIGKILL');
@@ -64,12 +80,13 @@ export function queryRunner(file: string, limitMs = QUERY_MS) {
       thread.once('error', fail);
       thread.send({ sql, params });
     });
+  };
   return {
     query(sql: string, params?: unknown): Promise<Record<string, unknown>[]> {
       const next = queue.then(() => run(sql, params));
       queue = next.catch(() => undefined);
       return next;
     },
-    close: () => void worker?.kill('SIGKILL'),
+    close: () => void worker?.child.kill('SIGKILL'),
   };
 }
