@@ -560,6 +560,20 @@ describe('configuration from the environment', () => {
       sessionCookie: DEV_SESSION_COOKIE,
       testSwitch: false,
       webDir: '/repo/dist',
+      reserveBytes: 64 * 1024 * 1024,
+      trustedProxies: [],
+      clientCookie: false,
+    });
+    expect(
+      configFromEnv({
+        STANDIN_RESERVE_MB: '8',
+        TRUSTED_PROXY: '10.0.0.2, ::1',
+        STANDIN_CLIENT_COOKIE: '1',
+      }),
+    ).toMatchObject({
+      reserveBytes: 8 * 1024 * 1024,
+      trustedProxies: ['10.0.0.2', '::1'],
+      clientCookie: true,
     });
     expect(config.fixedOtp).toBeUndefined();
     expect(OFFICERS[0]!.mobile).toBe('9000000001');
@@ -578,6 +592,8 @@ describe('configuration from the environment', () => {
     { STANDIN_OTP: '12ab' },
     { STANDIN_ORIGIN: 'https://a.example/api' },
     { STANDIN_ORIGIN: 'ftp://a.example' },
+    { STANDIN_RESERVE_MB: '64 MB' },
+    { TRUSTED_PROXY: 'proxy.example' },
   ])('refuses %o', (env) => {
     expect(() => configFromEnv(env)).toThrow();
   });

@@ -1,9 +1,6 @@
-import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
-import fs from 'node:fs';
-import path from 'node:path';
 
-import { type Body, bodyFiles, type FormEntry, readBody } from './bodies';
+import { type Body, bodyFiles, DISK_FULL, type FormEntry, isDiskFull, readBody } from './bodies';
 import { bodyRule, UPLOAD_PATHS } from './bodyRules';
 import { CALL_PATHS } from './calls';
 import { bearerToken, cookieValues, endSession, issueOtp, sessionOfficer, verifyOtp } from './auth';
@@ -23,12 +20,14 @@ import {
   stagePhotosOf,
   VILLAGE_REPORT_FIELDS,
 } from './db';
+import { diskChecker, requireDiskRoom } from './diskSpace';
+import { answerStarts, fileSize, fileStream } from './fileStream';
+import { clientCookie, clientCookieHeader, newClientCookie } from './clientCookie';
 import { peerAddress } from './peer';
-import { openPhotoFiles } from './photoFiles';
+import { openPhotoFiles, settlePhotoFiles } from './photoFiles';
 import { requireDeclaredRoom, requireRoom, roomLeft } from './quota';
 import { Refusal } from './refusal';
 import { isResend } from './resends';
-import { requireStatusMove } from './statusMoves';
 import { mountTestSwitch } from './testSwitch';
 import { RETRY_AFTER_SECONDS, uploadSlots } from './uploadSlots';
 import {
@@ -42,11 +41,14 @@ import {
   textField,
   boundedText,
 } from './uploads';
+import { mountWebExport } from './webExport';
 import { webHardening } from './webHeaders';
 
 export { CALL_PATHS };
 
-type Env = { Variables: { officer: Officer; token: string; body: Promise<Body> } };
+type Env = {
+  Variables: { officer: Officer; token: string; body: Promise<Body>; slot?: () => void };
+};
 
 export type StandInServer = {
   app: Hono<Env>;
@@ -85,7 +87,9 @@ function programmeField(entries: FormEntry[], name: string): 1 | 2 {
 export function createServer(config: Config): StandInServer {
   const db = openDatabase(config.dataDir);
   const files = openPhotoFiles(config.dataDir);
+  settlePhotoFiles(db, files, config.log);
   const slots = uploadSlots();
+  const diskFull = diskChecker(config);
   const app = new Hono<Env>();
   const now = () => new Date(config.now()).toISOString();
 
@@ -105,6 +109,7 @@ export function createServer(config: Config): StandInServer {
       const sink = officer && {
         incomingPath: files.incomingPath,
         ...roomLeft(db, officer.id, config.quotaBytes),
+        diskFull,
       };
       body = readBody(c.req.raw, rule, sink);
       body.catch(() => undefined);
@@ -114,11 +119,27 @@ export function createServer(config: Config): StandInServer {
   };
   const formOf = async (c: Context<Env>) => requireForm(await bodyOf(c));
 
+  // The error handler takes Error objects alone; a native module's error may come from a realm
+  // of its own (as under jest), and would otherwise go unanswered.
+  app.use('*', async (_, next) => {
+    try {
+      await next();
+    } catch (error) {
+      if (error instanceof Error) throw error;
+      const { message, code } = error as { message?: unknown; code?: unknown };
+      throw Object.assign(new Error(String(message)), { code });
+    }
+  });
+
   app.onError((error, c) => {
     const upload = UPLOAD_PATHS.includes(c.req.path) ? { success: false } : {};
     if (error instanceof Refusal) {
       if (error.status === 503) c.header('Retry-After', String(RETRY_AFTER_SECONDS));
       return c.json({ ...upload, message: error.message }, error.status);
+    }
+    if (isDiskFull(error)) {
+      config.log(`${c.req.method} ${c.req.path} failed: the disk is full`);
+      return c.json({ ...upload, message: DISK_FULL }, 507);
     }
     config.log(`${c.req.method} ${c.req.path} failed: ${error.message}`);
     return c.json({ ...upload, message: 'The server could not handle the request.' }, 500);
@@ -129,12 +150,23 @@ export function createServer(config: Config): StandInServer {
   if (config.testSwitch) {
     const hooks = mountTestSwitch(app, {
       db,
+      trustedProxies: config.trustedProxies,
       reset: () => resetDatabase(db, files),
       bodyOf,
       mayReadBody: (c) => {
         const rule = bodyRule(c.req.method, c.req.path, config);
-        return rule.kind !== 'form' || rule.files === 0 || callOfficer(c) !== undefined;
+        if (rule.kind !== 'form' || rule.files === 0) return true;
+        const officer = callOfficer(c);
+        if (!officer) return false;
+        // An upload's body is read within its slot, as its route would read it.
+        try {
+          c.set('slot', slots.take(officer.id));
+          return true;
+        } catch {
+          return false;
+        }
       },
+      endCall: (c) => c.get('slot')?.(),
     });
     app.use('/api/*', hooks.middleware);
     noteIssued = hooks.noteIssued;
@@ -157,8 +189,9 @@ export function createServer(config: Config): StandInServer {
    */
   const upload: MiddlewareHandler<Env> = async (c, next) => {
     const { id } = c.get('officer');
-    const release = slots.take(id);
+    const release = c.get('slot') ?? slots.take(id);
     try {
+      requireDiskRoom(diskFull);
       const declared = Number(c.req.header('content-length'));
       requireDeclaredRoom(declared, roomLeft(db, id, config.quotaBytes), config.quotaBytes);
       await next();
@@ -184,9 +217,21 @@ export function createServer(config: Config): StandInServer {
     return { entries: requireForm(body), officer };
   };
 
+  /** The caller of a login call: its address, and its client cookie, given one if it has none. */
+  const loginCaller = (c: Context<Env>, give: boolean) => {
+    const address = peerAddress(c, config.trustedProxies);
+    if (!config.clientCookie) return { address };
+    const cookie = clientCookie(c.req.header('cookie'));
+    // A code asked for without a cookie is its address's; the cookie given now tells the client
+    // apart from its next call on.
+    if (!cookie && give)
+      c.header('Set-Cookie', clientCookieHeader(newClientCookie(), config.publicOrigin));
+    return { address, cookie };
+  };
+
   app.post('/api/send-otp', async (c) => {
     const mobile = textField(await formOf(c), 'contact_no');
-    const issued = issueOtp(db, mobile, { address: peerAddress(c) }, config);
+    const issued = issueOtp(db, mobile, loginCaller(c, true), config);
     // The development console is where the demo's officer reads the password, or why none came.
     const tell = config.fixedOtp === undefined ? config.log : () => undefined;
     if (!issued.ok) {
@@ -206,7 +251,7 @@ export function createServer(config: Config): StandInServer {
       db,
       mobile,
       textField(entries, 'otp'),
-      { address: peerAddress(c) },
+      loginCaller(c, false),
       config,
     );
     if (!verified.ok) return c.json({ Response: [{ status: 0, message: verified.message }] });
@@ -272,7 +317,6 @@ export function createServer(config: Config): StandInServer {
     // From here to the answer nothing waits, so no other call comes between check and record.
     const kind = { kind: 'update', path: c.req.path, projectId, status: sent } as const;
     if (!isResend(db, officer.id, kind, photos)) {
-      requireStatusMove(type, project.status, sent);
       requireRoom(db, officer.id, photos, config.quotaBytes);
       recordProjectUpdate(db, files, update);
     }
@@ -323,16 +367,22 @@ export function createServer(config: Config): StandInServer {
       : c.json({ message: 'No such call.' }, 404);
   });
 
-  app.get('/photos/:name', (c) => {
+  app.get('/photos/:name', async (c) => {
     const name = c.req.param('name');
     const photo = PHOTO_NAME_FORM.test(name) ? findPhoto(db, name) : undefined;
-    const bytes = photo && (photo.bytes.length > 0 ? photo.bytes : files.read(name));
-    if (!photo || !bytes) return c.json({ message: 'No such photo.' }, 404);
-    return c.body(new Uint8Array(bytes), 200, {
+    const inRow = photo !== undefined && photo.bytes.length > 0;
+    const size = photo && !inRow ? await fileSize(files.pathOf(name)) : undefined;
+    if (!photo || (!inRow && size === undefined)) return c.json({ message: 'No such photo.' }, 404);
+    const headers = {
       'Content-Type': photo.contentType,
       // Photos of officers' work, for the signed-in app alone: no shared cache keeps them.
       'Cache-Control': 'private, max-age=86400',
       'X-Content-Type-Options': 'nosniff',
+    };
+    if (inRow) return c.body(new Uint8Array(photo.bytes), 200, headers);
+    return c.body(fileStream(files.pathOf(name), answerStarts(c)), 200, {
+      ...headers,
+      'Content-Length': String(size),
     });
   });
 
@@ -349,16 +399,4 @@ export function createServer(config: Config): StandInServer {
       files.close();
     },
   };
-}
-
-function mountWebExport(app: Hono<Env>, webDir: string | undefined): void {
-  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
-    app.use('*', serveStatic({ root: webDir }));
-    // Routes of the app that are not files load the app itself.
-    app.get('*', serveStatic({ root: webDir, path: 'index.html' }));
-    return;
-  }
-  app.get('*', (c) =>
-    c.text(`No web export in ${webDir ?? '(none)'}. Build one with "npm run build:web".`, 404),
-  );
 }

@@ -4,9 +4,12 @@ import { type DB, type Officer, officerById, officerByMobile, sha256 } from './d
 import {
   type Client,
   clearNumberLimits,
+  codeHolder,
+  isTrusted,
   noteWrongGuess,
   takeAddressAttempt,
   takeClientSend,
+  trustClient,
   waitingMessage,
 } from './otpLimits';
 
@@ -37,8 +40,11 @@ function sameHash(a: string, b: string): boolean {
 }
 
 export type OtpSettings = { fixedOtp?: string; now: () => number };
-/** The client's address, for its own limits; undefined where the server cannot tell it. */
-export type Caller = { address: string | undefined };
+/**
+ * The client's address, for its own limits (undefined where the server cannot tell it), and the
+ * stand-in's own cookie that tells apart the clients of one address, when the call carries it.
+ */
+export type Caller = { address: string | undefined; cookie?: string };
 
 /** What a login call ends in: its value, or the message of the refusal. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -47,9 +53,11 @@ const refused = (message: string): Outcome<never> => ({ ok: false, message });
 const WRONG_OR_EXPIRED = 'The OTP is wrong or has expired.';
 
 /** The caller's client for a number; a call in the same process counts as one address. */
-const clientOf = (mobile: string, caller: Caller): Client => ({
+const clientOf = (db: DB, mobile: string, caller: Caller, now: number): Client => ({
   mobile,
   address: caller.address ?? 'in-process',
+  cookie: caller.cookie,
+  trusted: isTrusted(db, mobile, caller.cookie, now),
 });
 
 /**
@@ -64,8 +72,8 @@ export function issueOtp(
   settings: OtpSettings,
 ): Outcome<string> {
   const now = settings.now();
-  const client = clientOf(mobile, caller);
-  const busy = takeAddressAttempt(db, 'send', client.address, now);
+  const client = clientOf(db, mobile, caller, now);
+  const busy = takeAddressAttempt(db, 'send', client, now);
   if (busy) return refused(busy);
   if (!MOBILE_FORM.test(mobile) || !officerByMobile(db, mobile)) {
     return refused('This number is not registered.');
@@ -78,7 +86,7 @@ export function issueOtp(
     `INSERT INTO otp_codes (mobile, address, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
      ON CONFLICT (mobile, address) DO UPDATE SET code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, attempts = 0`,
-  ).run(mobile, client.address, otpHash(mobile, code), now + OTP_LIFETIME_MS);
+  ).run(mobile, codeHolder(client), otpHash(mobile, code), now + OTP_LIFETIME_MS);
   return { ok: true, value: code };
 }
 
@@ -95,33 +103,50 @@ export function verifyOtp(
   settings: OtpSettings,
 ): Outcome<string> {
   const now = settings.now();
-  const client = clientOf(mobile, caller);
+  const client = clientOf(db, mobile, caller, now);
   // A guess refused for a wait is counted nowhere, not even against its address's guesses.
   const waiting = waitingMessage(db, client, now);
   if (waiting) return refused(waiting);
-  const busy = takeAddressAttempt(db, 'guess', client.address, now);
+  const busy = takeAddressAttempt(db, 'guess', client, now);
   if (busy) return refused(busy);
   const where = 'WHERE mobile = ? AND address = ?';
-  const row = db
-    .prepare(`SELECT code_hash, expires_at, attempts FROM otp_codes ${where}`)
-    .get(mobile, client.address) as OtpRow | undefined;
-  if (!row) return refused(WRONG_OR_EXPIRED);
-  const spend = () => db.prepare(`DELETE FROM otp_codes ${where}`).run(mobile, client.address);
+  const found = liveCode(db, client);
+  if (!found) return refused(WRONG_OR_EXPIRED);
+  const { row, holder } = found;
+  const spend = () => db.prepare(`DELETE FROM otp_codes ${where}`).run(mobile, holder);
   if (row.expires_at <= now || row.attempts >= OTP_MAX_ATTEMPTS) {
     spend();
     return refused(WRONG_OR_EXPIRED);
   }
   if (!sameHash(row.code_hash, otpHash(mobile, code))) {
-    db.prepare(`UPDATE otp_codes SET attempts = attempts + 1 ${where}`).run(mobile, client.address);
+    db.prepare(`UPDATE otp_codes SET attempts = attempts + 1 ${where}`).run(mobile, holder);
     noteWrongGuess(db, client, now);
     return refused(WRONG_OR_EXPIRED);
   }
   spend();
   clearNumberLimits(db, mobile);
+  trustClient(db, client, now);
   const officer = officerByMobile(db, mobile);
   return officer
     ? { ok: true, value: openSession(db, officer.id, now) }
     : refused(WRONG_OR_EXPIRED);
+}
+
+/**
+ * The client's code: the one sent with its cookie, or else the one its address asked for without
+ * a cookie (a browser gets its cookie with its first code; the Android app carries none).
+ */
+function liveCode(db: DB, client: Client): { row: OtpRow; holder: string } | undefined {
+  const holders = [codeHolder(client)];
+  if (client.cookie !== undefined) holders.push(codeHolder({ ...client, cookie: undefined }));
+  const query = db.prepare(
+    'SELECT code_hash, expires_at, attempts FROM otp_codes WHERE mobile = ? AND address = ?',
+  );
+  for (const holder of holders) {
+    const row = query.get(client.mobile, holder) as OtpRow | undefined;
+    if (row) return { row, holder };
+  }
+  return undefined;
 }
 
 function openSession(db: DB, officerId: number, now: number): string {

@@ -35,8 +35,24 @@ export type BodyRule =
   | { kind: 'json'; bytes: number }
   | { kind: 'form'; bytes: number; files: number; fileBytes: number };
 
-/** Where a form's file parts go as they arrive, and how many of their bytes fit the quota. */
-export type FileSink = { incomingPath: () => string; roomBytes: number; roomMessage: string };
+/**
+ * Where a form's file parts go as they arrive, how many of their bytes fit the quota, and why
+ * the disk can take no more of them (asked after each MiB written), if it cannot.
+ */
+export type FileSink = {
+  incomingPath: () => string;
+  roomBytes: number;
+  roomMessage: string;
+  diskFull?: () => string | undefined;
+};
+
+const DISK_CHECK_BYTES = 1024 * 1024;
+
+/** A write that failed for want of room on the disk. */
+export const isDiskFull = (error: unknown) =>
+  ['ENOSPC', 'EDQUOT', 'SQLITE_FULL'].includes((error as { code?: string } | null)?.code ?? '');
+
+export const DISK_FULL = "The server's disk is full: try again later.";
 
 // The longest text field that a call takes is a block name of 200 characters, three bytes each
 // at most; the most fields a call has are the eight of a village report.
@@ -150,13 +166,24 @@ async function readForm(
   const entries: FormEntry[] = [];
   const written: Promise<void>[] = [];
   let refusal: Refusal | undefined;
-  const refuse = (message: string, status: 413 | 400 = 413) => {
+  let abort: (refusal: Refusal) => void = () => undefined;
+  // A refusal ends the reading at once: a parser whose file stream failed waits for ever.
+  const aborted = new Promise<never>((_, reject) => (abort = reject));
+  aborted.catch(() => undefined);
+  const refuse = (message: string, status: 413 | 400 | 507 = 413) => {
     refusal ??= new Refusal(status, message);
+    abort(refusal);
   };
   let fileBytes = 0;
+  let checkedAt = 0;
   const count = (bytes: number) => {
     fileBytes += bytes;
     if (sink && fileBytes > sink.roomBytes) refuse(sink.roomMessage);
+    if (sink?.diskFull && fileBytes - checkedAt >= DISK_CHECK_BYTES) {
+      checkedAt = fileBytes;
+      const full = sink.diskFull();
+      if (full) refuse(full, 507);
+    }
   };
   parser.on('field', (name, value, info) => {
     if (info.valueTruncated) {
@@ -183,7 +210,11 @@ async function readForm(
     stream.on('limit', () => refuse(`A photo is larger than ${rule.fileBytes} bytes.`));
     // A form cut short fails its file too; the parser reports it once.
     const done = fileToDisk(stream, entry, count);
-    done.catch(() => refuse('The multipart form cannot be read.', 400));
+    done.catch((error: unknown) =>
+      isDiskFull(error)
+        ? refuse(DISK_FULL, 507)
+        : refuse('The multipart form cannot be read.', 400),
+    );
     written.push(done.catch(() => undefined));
   });
   parser.on('partsLimit', () => refuse(`The request has more than ${FORM_LIMITS.parts} parts.`));
@@ -203,14 +234,15 @@ async function readForm(
 
   try {
     for await (const chunk of chunksWithin(request, rule.bytes)) {
-      await new Promise<void>((resolve, reject) =>
+      const wrote = new Promise<void>((resolve, reject) =>
         parser.write(chunk, (error) => (error ? reject(error) : resolve())),
       );
+      await Promise.race([wrote, aborted]);
       if (refusal) throw refusal;
     }
     parser.end();
-    await finished;
-    await Promise.all(written);
+    await Promise.race([finished, aborted]);
+    await Promise.race([Promise.all(written), aborted]);
     if (refusal) throw refusal;
   } catch (error) {
     parser.destroy();

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export type Config = {
@@ -26,6 +27,24 @@ export type Config = {
   maxFileBytes: number;
   /** The photos that one officer's updates and reports may hold together. */
   quotaBytes: number;
+  /**
+   * Free space on the data folder's disk below which uploads are refused, so that the database
+   * keeps room for sign-in and the records of uploads under way.
+   */
+  reserveBytes?: number;
+  /**
+   * Tell the clients of one address apart by the stand-in's own cookie, set by "/send-otp". Off
+   * unless asked for: a browser then sends it with the login calls, which otherwise carry no
+   * Cookie header.
+   */
+  clientCookie?: boolean;
+  /**
+   * Addresses of reverse proxies in front of the stand-in, whose X-Forwarded-For names the
+   * client; from any other connection the header is ignored.
+   */
+  trustedProxies?: readonly string[];
+  /** The free bytes on the data folder's disk; by default what the file system reports. */
+  freeBytes?: () => number;
   log: (line: string) => void;
   now: () => number;
 };
@@ -38,6 +57,7 @@ export const DEFAULTS = {
   maxBodyBytes: 64 * 1024 * 1024,
   maxFileBytes: 16 * 1024 * 1024,
   quotaBytes: 2 * 1024 * 1024 * 1024,
+  reserveBytes: 64 * 1024 * 1024,
 } as const;
 
 function configProblem(
@@ -64,6 +84,26 @@ function isOrigin(text: string): boolean {
   }
 }
 
+function reserveFromEnv(text: string | undefined): number {
+  if (text === undefined) return DEFAULTS.reserveBytes;
+  if (!/^\d{1,7}$/.test(text)) {
+    throw new Error(`STANDIN_RESERVE_MB must be a whole number of megabytes, not "${text}".`);
+  }
+  return Number(text) * 1024 * 1024;
+}
+
+function proxiesFromEnv(text: string | undefined): string[] {
+  const proxies = (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const wrong = proxies.find((proxy) => !isIP(proxy));
+  if (wrong !== undefined) {
+    throw new Error(`TRUSTED_PROXY must list IP addresses separated by commas, not "${wrong}".`);
+  }
+  return proxies;
+}
+
 /** Reads the settings of `npm run server` from the environment. */
 export function configFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -87,6 +127,9 @@ export function configFromEnv(
     maxBodyBytes: DEFAULTS.maxBodyBytes,
     maxFileBytes: DEFAULTS.maxFileBytes,
     quotaBytes: DEFAULTS.quotaBytes,
+    reserveBytes: reserveFromEnv(env.STANDIN_RESERVE_MB),
+    trustedProxies: proxiesFromEnv(env.TRUSTED_PROXY),
+    clientCookie: env.STANDIN_CLIENT_COOKIE === '1',
     log: (line) => console.log(line),
     now: () => Date.now(),
   };

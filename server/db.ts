@@ -7,6 +7,7 @@ import path from 'node:path';
 import { clearNumberLimits } from './otpLimits';
 import type { PhotoFiles } from './photoFiles';
 import { OFFICERS, PROJECTS, SEED_IMAGES, STAGE_PHOTOS } from './seedData';
+import { statusAfterUpdate } from './statusMoves';
 
 export type DB = Database.Database;
 
@@ -96,7 +97,8 @@ CREATE TABLE IF NOT EXISTS village_report_photos (
   photo TEXT NOT NULL REFERENCES photos(name),
   PRIMARY KEY (report_id, position)
 );
--- The live code of each client: a number asked for from one address.
+-- The live code of each client: a number asked for from one address, with the stand-in's
+-- client cookie when the client carries one ("address cookie", or "address -" without).
 CREATE TABLE IF NOT EXISTS otp_codes (
   mobile TEXT NOT NULL,
   address TEXT NOT NULL,
@@ -121,6 +123,13 @@ CREATE TABLE IF NOT EXISTS client_waits (
   wait_until INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS client_waits_by_mobile ON client_waits (mobile);
+-- The clients (by a hash of their cookie) that signed in to a number, and when last.
+CREATE TABLE IF NOT EXISTS trusted_clients (
+  mobile TEXT NOT NULL,
+  cookie_hash TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, cookie_hash)
+);
 -- Until when all guesses at a number wait, after its clients' wrong guesses of the day.
 CREATE TABLE IF NOT EXISTS number_waits (
   mobile TEXT PRIMARY KEY,
@@ -156,6 +165,7 @@ const TABLES = [
   'sessions',
   'officer_bytes',
   'otp_codes',
+  'trusted_clients',
   'signin_events',
   'client_waits',
   'number_waits',
@@ -199,11 +209,6 @@ export function closeDatabase(db: DB): void {
   db.close();
   const folder = scratchFolders.get(db);
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
-}
-
-/** A connection of its own to the same database that can only read it. */
-export function openReadOnlyView(db: DB): DB {
-  return new Database(db.name, { readonly: true, fileMustExist: true });
 }
 
 function seed(db: DB): void {
@@ -252,10 +257,7 @@ function insertSeedPhoto(db: DB, name: string, bytes: Buffer): void {
   ).run(name, 'image/jpeg', bytes.length, sha256(bytes), bytes);
 }
 
-/**
- * Records an uploaded photo and its officer's running total; the caller's transaction moves the
- * file into place last, so that a refused insert leaves none.
- */
+/** Records an uploaded photo and its officer's running total. */
 function insertPhoto(db: DB, photo: StoredPhoto, officerId: number): void {
   db.prepare(
     "INSERT INTO photos (name, content_type, size, sha256, bytes) VALUES (?, ?, ?, ?, x'')",
@@ -309,6 +311,7 @@ export function officerById(db: DB, id: number): Officer | undefined {
 export function deleteOfficer(db: DB, officer: Officer): void {
   db.transaction(() => {
     db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(officer.mobile);
+    db.prepare('DELETE FROM trusted_clients WHERE mobile = ?').run(officer.mobile);
     clearNumberLimits(db, officer.mobile);
     db.prepare('DELETE FROM officers WHERE id = ?').run(officer.id);
   })();
@@ -354,13 +357,18 @@ export type StagePhotoRow = {
   approval_status: number;
 };
 
+/** The stage photos of a project that the details answer gives: the newest of each stage. */
+export const STAGE_PHOTOS_PER_STAGE = 50;
+
 export function stagePhotosOf(db: DB, projectId: number): StagePhotoRow[] {
   return db
     .prepare(
-      `SELECT id, project_id, status, photo, approval_status FROM stage_photos
-       WHERE project_id = ? ORDER BY id`,
+      `SELECT id, project_id, status, photo, approval_status FROM (
+         SELECT *, row_number() OVER (PARTITION BY status ORDER BY id DESC) AS newest
+         FROM stage_photos WHERE project_id = ?)
+       WHERE newest <= ? ORDER BY id`,
     )
-    .all(projectId) as StagePhotoRow[];
+    .all(projectId, STAGE_PHOTOS_PER_STAGE) as StagePhotoRow[];
 }
 
 export type ProjectUpdateRecord = {
@@ -375,13 +383,13 @@ export type ProjectUpdateRecord = {
   receivedAt: string;
 };
 
-/** The status sent becomes the project's; each photo becomes a stage photo of that status. */
+/** Each photo becomes a stage photo of the status sent, which moves the project on, never back. */
 export function recordProjectUpdate(
   db: DB,
   files: PhotoFiles,
   update: ProjectUpdateRecord,
 ): number {
-  return db.transaction(() => {
+  return withPhotos(db, files, update.photos, () => {
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO updates (path, project_id, officer_id, status, latitude, longitude, address, received_at)
@@ -405,30 +413,38 @@ export function recordProjectUpdate(
       addStagePhoto.run(update.project.project_id, lastInsertRowid, update.status, photo.name);
     }
     db.prepare('UPDATE projects SET status = ?, stage_id = ? WHERE project_id = ?').run(
-      update.status,
+      statusAfterUpdate(update.project.status, update.status),
       nextStageId(update.project, update.status),
       update.project.project_id,
     );
-    movePhotos(files, update.photos);
     return Number(lastInsertRowid);
-  })();
+  });
 }
 
 /**
- * The last step of a recording transaction: a move that fails throws, the transaction rolls
- * back, and the files already moved are taken away again.
+ * Runs a recording transaction with its photos waiting under their names, and moves them into
+ * place once it has committed: a transaction or commit that fails takes them away, and no photo
+ * is served before its row exists.
  */
-function movePhotos(files: PhotoFiles, photos: readonly StoredPhoto[]): void {
-  const moved: string[] = [];
+function withPhotos(
+  db: DB,
+  files: PhotoFiles,
+  photos: readonly StoredPhoto[],
+  record: () => number,
+): number {
+  files.stage(photos);
+  const names = photos.map((photo) => photo.name);
+  let id: number;
   try {
-    for (const photo of photos) {
-      files.moveIntoPlace(photo.file, photo.name);
-      moved.push(files.pathOf(photo.name));
-    }
+    id = db.transaction(record)();
   } catch (error) {
-    files.remove(moved);
+    // A commit that fails on a deferred check leaves its transaction open.
+    if (db.inTransaction) db.exec('ROLLBACK');
+    files.unstage(names);
     throw error;
   }
+  files.publish(names);
+  return id;
 }
 
 // A completed new-programme project is finished at stage 3; each completed-stage update
@@ -462,7 +478,7 @@ export function recordVillageReport(
   files: PhotoFiles,
   report: VillageReportRecord,
 ): number {
-  return db.transaction(() => {
+  return withPhotos(db, files, report.photos, () => {
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO village_reports (officer_id, ${VILLAGE_REPORT_FIELDS.join(', ')}, received_at)
@@ -480,7 +496,20 @@ export function recordVillageReport(
       insertPhoto(db, photo, report.officerId);
       addPhoto.run(lastInsertRowid, position, photo.name);
     });
-    movePhotos(files, report.photos);
     return Number(lastInsertRowid);
-  })();
+  });
+}
+
+/** Whether a photo has a row whose bytes are kept in its file, not in the row. */
+export function photoInFile(db: DB): (name: string) => boolean {
+  const query = db.prepare('SELECT length(bytes) = 0 AS inFile FROM photos WHERE name = ?');
+  return (name) => (query.get(name) as { inFile: number } | undefined)?.inFile === 1;
+}
+
+/** The photos whose row says their bytes are in a file that `exists` does not find. */
+export function photosWithoutFiles(db: DB, exists: (name: string) => boolean): string[] {
+  const rows = db.prepare('SELECT name FROM photos WHERE length(bytes) = 0').all() as {
+    name: string;
+  }[];
+  return rows.map((row) => row.name).filter((name) => !exists(name));
 }

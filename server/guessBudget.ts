@@ -49,7 +49,7 @@ function measure(days: number) {
   const code = () =>
     db
       .prepare('SELECT expires_at, attempts FROM otp_codes WHERE mobile = ? AND address = ?')
-      .get(MOBILE, address()) as OtpRow | undefined;
+      .get(MOBILE, `${address()} -`) as OtpRow | undefined;
 
   return (async () => {
     const end = clock.now + days * DAY;

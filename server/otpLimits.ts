@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { DB } from './db';
 
 const MINUTE = 60 * 1000;
@@ -13,8 +15,13 @@ type Window = { limit: number; ms: number };
 
 /** Codes sent to one client. */
 export const CLIENT_SENDS: Window = { limit: 3, ms: 15 * MINUTE };
-/** Codes sent to all numbers together: the budget of the messages that go out. */
+/**
+ * Codes sent to all numbers together: the budget of the messages that go out. When it is spent,
+ * only numbers sent to within its window wait: a flood holds the numbers it named, not others.
+ */
 export const ALL_SENDS: Window = { limit: 300, ms: MINUTE };
+/** How long a client that signed in to a number stays trusted by it. */
+const TRUST_MS = 30 * 24 * 60 * MINUTE;
 /** Send and verify calls from one client address, across all numbers (loopback aside). */
 export const ADDRESS_SENDS: Window = { limit: 20, ms: 60 * MINUTE };
 export const ADDRESS_GUESSES: Window = { limit: 50, ms: 60 * MINUTE };
@@ -52,8 +59,12 @@ function note(db: DB, key: string, now: number): void {
   db.prepare('INSERT INTO signin_events (key, at) VALUES (?, ?)').run(key, now);
 }
 
-/** The client of a call: its number and address; a call in the same process counts as one. */
-export type Client = { mobile: string; address: string };
+/**
+ * The client of a call: its number, its address (a call in the same process counts as one) and
+ * the stand-in's own cookie when it carries one. A client whose cookie has signed in to the
+ * number is trusted: strangers' sends and wrong guesses at the number do not hold it.
+ */
+export type Client = { mobile: string; address: string; cookie?: string; trusted: boolean };
 
 /** Loopback callers are the machine's own: on the demo every caller is one. */
 const isLoopbackAddress = (address: string) =>
@@ -67,24 +78,50 @@ const isLoopbackAddress = (address: string) =>
 export function takeAddressAttempt(
   db: DB,
   kind: 'send' | 'guess',
-  address: string,
+  client: Client,
   now: number,
 ): string | null {
-  if (isLoopbackAddress(address)) return null;
+  const { address } = client;
+  if (isLoopbackAddress(address) || client.trusted) return null;
   const key = `${kind} address ${address}`;
   if (full(db, key, kind === 'send' ? ADDRESS_SENDS : ADDRESS_GUESSES, now)) return ADDRESS_BUSY;
   note(db, key, now);
   return null;
 }
 
-const clientKey = ({ mobile, address }: Client) => `${mobile} ${address}`;
+const clientKey = ({ mobile, address, cookie }: Client) => `${mobile} ${address} ${cookie ?? '-'}`;
+
+/** Where a client's live code is kept: one per address and cookie. */
+export const codeHolder = ({ address, cookie }: Client) => `${address} ${cookie ?? '-'}`;
+
+const cookieHash = (cookie: string) => createHash('sha256').update(cookie).digest('hex');
+
+export function isTrusted(db: DB, mobile: string, cookie: string | undefined, now: number) {
+  if (cookie === undefined) return false;
+  const row = db
+    .prepare('SELECT at FROM trusted_clients WHERE mobile = ? AND cookie_hash = ?')
+    .get(mobile, cookieHash(cookie)) as { at: number } | undefined;
+  return row !== undefined && row.at > now - TRUST_MS;
+}
+
+/** A sign-in with this cookie: the number trusts its client from now on. */
+export function trustClient(db: DB, client: Client, now: number): void {
+  if (client.cookie === undefined) return;
+  db.prepare(
+    `INSERT INTO trusted_clients (mobile, cookie_hash, at) VALUES (?, ?, ?)
+     ON CONFLICT (mobile, cookie_hash) DO UPDATE SET at = excluded.at`,
+  ).run(client.mobile, cookieHash(client.cookie), now);
+}
 
 /** Why no code may be sent to the client now, or null; a code that may be sent is counted. */
 export function takeClientSend(db: DB, client: Client, now: number): string | null {
   const key = `send client ${clientKey(client)}`;
+  const numberKey = `send number ${client.mobile}`;
   if (full(db, key, CLIENT_SENDS, now)) return TOO_MANY_SENDS;
-  if (full(db, 'send all', ALL_SENDS, now)) return ALL_BUSY;
+  const since = now - ALL_SENDS.ms;
+  if (full(db, 'send all', ALL_SENDS, now) && count(db, numberKey, since) > 0) return ALL_BUSY;
   note(db, key, now);
+  note(db, numberKey, now);
   note(db, 'send all', now);
   return null;
 }
@@ -102,7 +139,8 @@ export function waitingMessage(db: DB, client: Client, now: number): string | nu
   const number = db
     .prepare('SELECT wait_until FROM number_waits WHERE mobile = ?')
     .get(client.mobile) as { wait_until: number } | undefined;
-  const until = Math.max(own?.wait_until ?? 0, number?.wait_until ?? 0);
+  const numberWait = client.trusted ? 0 : (number?.wait_until ?? 0);
+  const until = Math.max(own?.wait_until ?? 0, numberWait);
   return until > now ? waitMessage(until - now) : null;
 }
 
@@ -144,6 +182,7 @@ export function clearNumberLimits(db: DB, mobile: string): void {
   db.prepare('DELETE FROM client_waits WHERE mobile = ?').run(mobile);
   db.prepare('DELETE FROM number_waits WHERE mobile = ?').run(mobile);
   db.prepare("DELETE FROM signin_events WHERE key LIKE 'send client ' || ? || ' %'").run(mobile);
+  db.prepare('DELETE FROM signin_events WHERE key = ?').run(`send number ${mobile}`);
   db.prepare('DELETE FROM signin_events WHERE key = ?').run(`wrong number ${mobile}`);
 }
 

@@ -208,6 +208,7 @@ describe('uploaded file names with path parts', () => {
         'data',
         path.join('data', 'photos'),
         path.join('data', 'photos', 'incoming'),
+        path.join('data', 'photos', 'pending'),
       ];
       expect(stored().files.filter((file) => !file.startsWith(database))).toEqual(
         [...folders, ...uploaded].sort(),

@@ -1,9 +1,9 @@
 import {
   ADDRESS_GUESSES,
   ADDRESS_SENDS,
-  ALL_SENDS,
   CLIENT_SENDS,
   FREE_WRONG_GUESSES,
+  ALL_SENDS,
   NUMBER_SPACING_MAX_MS,
 } from './otpLimits';
 import { closeTestServers, OTP, testServer, type TestServer } from './testHelpers';
@@ -18,16 +18,29 @@ const MINUTE = 60 * 1000;
 const OFFICER = '9000000001';
 type Answer = { status: number; message?: string; token?: string };
 
-const send = async (mobile = OFFICER, address?: string): Promise<Answer> => {
-  const answer = await server.call('/api/send-otp', { form: [['contact_no', mobile]], address });
+const withCookie = (cookie?: string): Record<string, string> =>
+  cookie ? { cookie: `standin_client=${cookie}` } : {};
+const send = async (mobile = OFFICER, address?: string, cookie?: string): Promise<Answer> => {
+  const headers = withCookie(cookie);
+  const answer = await server.call('/api/send-otp', {
+    form: [['contact_no', mobile]],
+    address,
+    headers,
+  });
   return ((await answer.json()) as { Response: [Answer] }).Response[0];
 };
-const verify = async (otp: string, mobile = OFFICER, address?: string): Promise<Answer> => {
+const verify = async (
+  otp: string,
+  mobile = OFFICER,
+  address?: string,
+  cookie?: string,
+): Promise<Answer> => {
   const form: [string, string][] = [
     ['contact_no', mobile],
     ['otp', otp],
   ];
-  const answer = await server.call('/api/verify-otp', { form, address });
+  const headers = withCookie(cookie);
+  const answer = await server.call('/api/verify-otp', { form, address, headers });
   return ((await answer.json()) as { Response: [Answer] }).Response[0];
 };
 const WRONG = '000000';
@@ -147,25 +160,85 @@ describe('caps per client address and on all sends', () => {
     expect((await verify(OTP, OFFICER, '127.0.0.1')).status).toBe(1);
   });
 
-  it('all sends together get 300 a minute', async () => {
-    const numbers = Array.from(
-      { length: ALL_SENDS.limit / 3 + 1 },
+  it('all sends get 300 a minute, and a flood holds the numbers it named, not the others', async () => {
+    const named = Array.from(
+      { length: ALL_SENDS.limit / 3 },
       (_, n) => `70000${String(n).padStart(5, '0')}`,
     );
     const add = server.db.prepare(
       "INSERT INTO officers (mobile, name, email) VALUES (?, 'Officer', 'o@example.org')",
     );
-    for (const mobile of numbers) add.run(mobile);
+    for (const mobile of named) add.run(mobile);
     for (let sent = 0; sent < ALL_SENDS.limit; sent += 1) {
-      const address = `10.0.${Math.floor(sent / ADDRESS_SENDS.limit)}.1`;
-      expect((await send(numbers[Math.floor(sent / 3)], address)).status).toBe(1);
+      expect((await send(named[Math.floor(sent / 3)], `127.0.${sent % 40}.1`)).status).toBe(1);
     }
-    const last = numbers.at(-1);
-    expect(await send(last, B)).toEqual({
+    expect(await send(named[0], '127.0.99.1')).toEqual({
       status: 0,
       message: expect.stringMatching(/in a minute/),
     });
-    server.clock.now += ALL_SENDS.ms;
-    expect((await send(last, B)).status).toBe(1);
+    expect((await send(OFFICER, '127.0.0.1')).status).toBe(1);
+    expect((await verify(OTP, OFFICER, '127.0.0.1')).status).toBe(1);
+  });
+});
+
+describe('clients of one address, told apart by their cookie', () => {
+  beforeEach(() => {
+    server = testServer({ clientCookie: true });
+  });
+  const OFFICE = '203.0.113.40';
+  const MINE = 'officerofficerofficer0';
+  const THEIRS = 'strangerstrangerstrang';
+
+  it('gives a client cookie with the first code, HttpOnly and SameSite=Strict', async () => {
+    const answer = await server.call('/api/send-otp', { form: [['contact_no', OFFICER]] });
+    expect(answer.headers.get('set-cookie')).toMatch(
+      /^standin_client=[\w-]{22}; Path=\/api; Max-Age=\d+; HttpOnly; SameSite=Strict$/,
+    );
+    const again = await server.call('/api/send-otp', {
+      form: [['contact_no', OFFICER]],
+      headers: withCookie(MINE),
+    });
+    expect(again.headers.get('set-cookie')).toBeNull();
+    const off = testServer();
+    const plain = await off.call('/api/send-otp', { form: [['contact_no', OFFICER]] });
+    expect(plain.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('a stranger’s sends and wrong guesses neither replace, use up nor hold the officer’s code', async () => {
+    // The officer has signed in from this browser before.
+    await send(OFFICER, OFFICE, MINE);
+    expect((await verify(OTP, OFFICER, OFFICE, MINE)).status).toBe(1);
+    server.clock.now += 15 * MINUTE;
+    expect((await send(OFFICER, OFFICE, MINE)).status).toBe(1);
+    // Within the officer's code's 5 minutes.
+    for (let round = 0; round < 25; round += 1) {
+      for (const cookie of [THEIRS, undefined]) {
+        await send(OFFICER, OFFICE, cookie);
+        for (let guess = 0; guess < 5; guess += 1) await verify(WRONG, OFFICER, OFFICE, cookie);
+      }
+      server.clock.now += 10 * 1000;
+    }
+    expect(minutesToWait(await verify(WRONG, OFFICER, OFFICE, THEIRS))).toBeGreaterThan(0);
+    expect((await verify(OTP, OFFICER, OFFICE, MINE)).status).toBe(1);
+  });
+
+  it('reads the address from X-Forwarded-For only behind a trusted proxy', async () => {
+    server = testServer({ clientCookie: true, trustedProxies: ['10.0.0.2'] });
+    const forwarded = (from: string, address: string) =>
+      server.call('/api/send-otp', {
+        form: [['contact_no', '80000000001']],
+        address: from,
+        headers: { 'x-forwarded-for': `6.6.6.6, ${address}` },
+      });
+    for (let n = 0; n < ADDRESS_SENDS.limit; n += 1) await forwarded('10.0.0.2', '198.51.100.1');
+    const busy = async (answer: Response) =>
+      ((await answer.json()) as { Response: [Answer] }).Response[0].message;
+    expect(await busy(await forwarded('10.0.0.2', '198.51.100.1'))).toMatch(/this address/);
+    expect(await busy(await forwarded('10.0.0.2', '198.51.100.2'))).not.toMatch(/this address/);
+    // From elsewhere the header is the caller's word alone: its own address counts.
+    expect(await busy(await forwarded('192.0.2.9', '198.51.100.2'))).not.toMatch(/this address/);
+    for (let n = 0; n < ADDRESS_SENDS.limit; n += 1)
+      await forwarded('192.0.2.9', `198.51.100.${n}`);
+    expect(await busy(await forwarded('192.0.2.9', '198.51.100.77'))).toMatch(/this address/);
   });
 });

@@ -1,9 +1,10 @@
 import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 
-import { type DB, openReadOnlyView, sha256 } from './db';
+import type { DB } from './db';
 import { clearAllLimits } from './otpLimits';
 import type { Body } from './bodies';
 import { isLoopback, peerAddress } from './peer';
+import { queryRunner } from './queryWorker';
 import { Refusal } from './refusal';
 
 type RecordedPart =
@@ -62,10 +63,16 @@ export type ApiHooks<E extends Env> = {
 
 export type TestSwitchDeps<E extends Env> = {
   db: DB;
+  /** Proxies whose X-Forwarded-For names the caller: only loopback callers reach the switch. */
+  trustedProxies?: readonly string[];
   reset: () => void;
   bodyOf: (c: Context<E>) => Promise<Body>;
-  /** Whether a call's body may be read before its route has checked the session. */
+  /**
+   * Whether a call's body may be read before its route has checked the session; an upload takes
+   * its slot first, which `endCall` gives back.
+   */
   mayReadBody: (c: Context<E>) => boolean;
+  endCall?: (c: Context<E>) => void;
 };
 
 /** The journal keeps the last calls only; each holds its body as read, within its route's limit. */
@@ -125,8 +132,7 @@ function dropConnection<E extends Env>(c: Context<E>): boolean {
  */
 export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDeps<E>): ApiHooks<E> {
   const records: RecordedRequest[] = [];
-  let readOnly: DB | undefined;
-  const view = () => (readOnly ??= openReadOnlyView(deps.db));
+  const queries = queryRunner(deps.db.name);
   const faults = new Map<string, Fault>();
   const issued: IssuedSecrets = { tokens: [], otps: [] };
   const held = new Set<() => void>();
@@ -154,6 +160,14 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
   };
 
   const middleware: MiddlewareHandler<E> = async (c, next) => {
+    try {
+      await journalled(c, next);
+    } finally {
+      deps.endCall?.(c);
+    }
+  };
+
+  const journalled: MiddlewareHandler<E> = async (c, next) => {
     const path = callPath(c.req.path);
     const record: RecordedRequest = {
       path,
@@ -201,7 +215,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
   };
 
   app.use('/__test/*', async (c, next) => {
-    const address = peerAddress(c);
+    const address = peerAddress(c, deps.trustedProxies);
     if (address !== undefined && !isLoopback(address)) {
       return c.json({ message: 'No such call.' }, 404);
     }
@@ -260,15 +274,7 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
     // A pragma takes effect as it is prepared, before it could be refused.
     if (/pragma/i.test(sql)) return c.json({ message: 'Pragmas are not allowed' }, 400);
     try {
-      const statement = view().prepare(sql);
-      if (!statement.reader || !statement.readonly) {
-        return c.json({ message: 'Only read-only queries are allowed' }, 400);
-      }
-      const rows = (params === undefined ? statement.all() : statement.all(params)) as Record<
-        string,
-        unknown
-      >[];
-      return c.json(rows.map(withBlobsSummarised));
+      return c.json(await queries.query(sql, params));
     } catch (error) {
       return c.json({ message: (error as Error).message }, 400);
     }
@@ -278,13 +284,5 @@ export function mountTestSwitch<E extends Env>(app: Hono<E>, deps: TestSwitchDep
     (kind === 'token' ? issued.tokens : issued.otps).push(value);
   };
 
-  return { middleware, noteIssued, close: () => readOnly?.close() };
-}
-
-function withBlobsSummarised(row: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(row).map(([k, v]) =>
-      Buffer.isBuffer(v) ? [k, { bytes: v.length, sha256: sha256(v) }] : [k, v],
-    ),
-  );
+  return { middleware, noteIssued, close: queries.close };
 }

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { DEV_SESSION_COOKIE } from './config';
 import { MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE } from './imageHeader';
 import {
@@ -58,29 +61,64 @@ function villageReport(counts: Partial<Record<string, string>> = {}, photos = [f
 }
 
 describe('status moves', () => {
-  // Seed: 101 feasible at 8, 102 at 10, 103 at 11, 104 at 12, 105 at 9; 203 new at 11.
-  it.each([
-    ['a completed project set back to started', '/api/ulvo-user-response', '104', '10', 409],
-    ['a started project skipping to completed', '/api/ulvo-user-response', '102', '12', 409],
-    ['a project of no known status', '/api/ulvo-user-response', '105', '10', 409],
-    ['a not-started project started', '/api/ulvo-user-response', '101', '10', 200],
-    ['a started project moved on one stage', '/api/ulvo-user-response', '102', '11', 200],
-    ['the present stage sent again', '/api/ulvo-user-response', '103', '11', 200],
-    ['a new-programme project in progress, again', '/api/file-upload', '203', '11', 200],
-    ['a new-programme project set back', '/api/file-upload', '203', '10', 409],
-  ])('%s: %s %s with status %s answers %d', async (_, call, projectId, status, expected) => {
+  const statusOf = (projectId: string) =>
+    (
+      server.db.prepare('SELECT status FROM projects WHERE project_id = ?').get(projectId) as {
+        status: unknown;
+      }
+    ).status;
+  const sendUpdate = (call: string, projectId: string, status: string) => {
     const field = call === '/api/file-upload' ? 'file[]' : 'file';
     const form = [...updateFields(projectId, status, field).slice(0, 5)];
     form.push([field, photo(freshJpeg())]);
-    const before = server.db.prepare('SELECT status FROM projects WHERE project_id = ?');
-    const was = before.get(projectId);
-    const answer = await server.call(call, { token, form });
-    expect(answer.status).toBe(expected);
-    if (expected === 409) {
-      expect(await json(answer)).toEqual({ success: false, message: expect.any(String) });
-      expect(before.get(projectId)).toEqual(was);
-      expect(count(`SELECT count(*) AS n FROM updates WHERE project_id = ${projectId}`)).toBe(0);
-    }
+    return server.call(call, { token, form });
+  };
+  const historyOf = (projectId: string) =>
+    server.db
+      .prepare('SELECT status FROM stage_photos WHERE project_id = ? AND update_id IS NOT NULL')
+      .all(projectId)
+      .map((row) => (row as { status: number }).status);
+
+  // Seed: 101 feasible at 8, 102 at 10, 103 at 11, 104 at 12, 105 at 9; 203 new at 11, 207 at 13.
+  it.each([
+    ['a not-started project started', '/api/ulvo-user-response', '101', '10', 10],
+    ['a started project moved on one stage', '/api/ulvo-user-response', '102', '11', 11],
+    ['a started project sent completed', '/api/ulvo-user-response', '102', '12', 12],
+    ['the present stage sent again', '/api/ulvo-user-response', '103', '11', 11],
+    ['a completed project sent started', '/api/ulvo-user-response', '104', '10', 12],
+    ['a project of no known status', '/api/ulvo-user-response', '105', '10', 9],
+    ['a new-programme project in progress, again', '/api/file-upload', '203', '11', 11],
+    ['a new-programme project sent started', '/api/file-upload', '203', '10', 11],
+    ['a new-programme project past the stages', '/api/file-upload', '207', '12', 13],
+  ])('%s (%s %s, status %s) is stored; the project is then at %d', async (...args) => {
+    const [, call, projectId, status, after] = args;
+    const answer = await sendUpdate(call, projectId, status);
+    expect(answer.status).toBe(200);
+    expect(await json(answer)).toEqual({ success: true, message: expect.any(String) });
+    expect(statusOf(projectId)).toBe(after);
+    expect(historyOf(projectId)).toEqual([Number(status)]);
+  });
+
+  // Each update was queued on the phone before the office moved its project on.
+  it.each([
+    ['a new-programme start, the office past stage 10', '/api/file-upload', '202', '10', 11],
+    ['a new-programme stage, the office completes it', '/api/file-upload', '203', '11', 12],
+    ['a feasible start, the office completes it', '/api/ulvo-user-response', '101', '10', 12],
+  ])('%s: stored with success, the stage left where the office put it', async (...args) => {
+    const [, call, projectId, status, moved] = args;
+    server.db.prepare('UPDATE projects SET status = ? WHERE project_id = ?').run(moved, projectId);
+    const answer = await sendUpdate(call, projectId, status);
+    expect(await json(answer)).toMatchObject({ success: true });
+    expect(statusOf(projectId)).toBe(moved);
+    const details = await server.call('/api/project-details', {
+      token,
+      form: [
+        ['project_id', projectId],
+        ['project_type', call === '/api/file-upload' ? '2' : '1'],
+      ],
+    });
+    const { Response } = (await details.json()) as { Response: { projectlist: Json[] } };
+    expect(Response.projectlist.at(-1)).toMatchObject({ status: Number(status) });
   });
 });
 
@@ -162,7 +200,8 @@ function pngOf(width: number, height: number): Buffer {
 }
 
 /** A JPEG of an Exif-like segment of 60 KiB, then a frame header declaring the size. */
-function jpegOf(width: number, height: number): Buffer {
+/** A JPEG declaring a size, with `between` after its start marker. */
+function jpegOf(width: number, height: number, between: number[] = []): Buffer {
   const app1 = Buffer.alloc(4 + 60 * 1024 - 2);
   app1.set([0xff, 0xe1]);
   app1.writeUInt16BE(app1.length - 2, 2);
@@ -171,7 +210,8 @@ function jpegOf(width: number, height: number): Buffer {
   ]);
   sof.writeUInt16BE(height, 5);
   sof.writeUInt16BE(width, 7);
-  return Buffer.concat([Buffer.from([0xff, 0xd8]), app1, sof, Buffer.from([0xff, 0xd9])]);
+  const start = Buffer.from([0xff, 0xd8, ...between]);
+  return Buffer.concat([start, app1, sof, Buffer.from([0xff, 0xd9])]);
 }
 
 describe('image sizes', () => {
@@ -180,6 +220,24 @@ describe('image sizes', () => {
     ['a JPEG wider than the largest side', 415, jpegOf(MAX_IMAGE_SIDE + 1, 100)],
     ['a JPEG within each side but past the pixels', 415, jpegOf(7000, 7000)],
     ['a PNG declaring no size', 415, pngOf(0, 0)],
+    // Its restart marker, read as a length, lands on an 8 × 8 frame hidden in a comment; a
+    // decoder skips the marker and reads the 60000 × 60000 frame before it.
+    [
+      'the JPEG lying about its size',
+      415,
+      fs.readFileSync(path.join(__dirname, 'fixtures', 'lying.jpg')),
+    ],
+    [
+      'a large JPEG behind RST0, TEM, fill bytes and stray data',
+      415,
+      jpegOf(9000, 9000, [0xff, 0xd0, 0xff, 0x01, 0xff, 0xff, 0x00, 0x17]),
+    ],
+    [
+      'a small JPEG behind RST7, TEM and fill bytes',
+      200,
+      jpegOf(640, 480, [0xff, 0xd7, 0xff, 0xff, 0x01]),
+    ],
+    ['a JPEG with a second start marker', 415, jpegOf(640, 480, [0xff, 0xd8])],
     [
       'a JPEG at the largest side and pixels',
       200,
