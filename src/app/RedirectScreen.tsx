@@ -4,6 +4,7 @@ import { clockTime, dayAndTime } from '../i18n/dates';
 import type { TextKey } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import type { QueueKey } from '../outbox/queueKeys';
+import { OutboxLink } from '../outboxScreen/OutboxLink';
 import { WaitingCount } from '../outboxScreen/WaitingCount';
 import { FEASIBLE, NEW } from '../shared/programmes';
 import { themedStyles } from '../ui/look';
@@ -76,6 +77,7 @@ export function RedirectScreen() {
           </View>
         ))}
       </View>
+      <OutboxLink onPress={() => navigation.navigate('outbox')} style={styles.keptAt} />
       {keptAt !== null && (
         <Text style={styles.keptAt}>{t('day.listsFrom', { time: whenKept(keptAt) })}</Text>
       )}

@@ -18,6 +18,7 @@ import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { themedStyles, useLook } from '../ui/look';
 import { describeEntry } from './entryView';
+import { SentSection } from './SentSection';
 import { FONT_SIZE, SPACE } from '../ui/theme';
 import { useSendNow } from './useSendNow';
 
@@ -217,6 +218,7 @@ export function OutboxScreen() {
             {sections.map(({ key, entries }) => (
               <QueueSection key={key} queueKey={key} entries={entries} />
             ))}
+            <SentSection />
           </>
         )}
       </ScrollView>

@@ -69,6 +69,12 @@ const STORED_KEYS = {
    */
   stagePhotos: { store: 'kv', holds: object },
   /**
+   * What the server answered with success in the last 7 days, newest first, at most 200: each
+   * queue key, the stored entry, the project's name, its photo count, when the server answered
+   * and when its run began. Owner: the sent record.
+   */
+  sentRecord: { store: 'kv', holds: list },
+  /**
    * Where this phone last sent or queued an update of each project, keyed by the project's id:
    * latitude and longitude in decimal degrees. Owner: the update screen.
    */
