@@ -7,7 +7,7 @@ import { QUEUES } from './queues';
 import type { EntryNote } from './store';
 
 /** How long, and how many, sent entries the outbox still shows. */
-export const SENT_KEPT_MS = 7 * 24 * 60 * 60_000;
+const SENT_KEPT_MS = 7 * 24 * 60 * 60_000;
 export const SENT_KEPT_MOST = 200;
 
 /**
