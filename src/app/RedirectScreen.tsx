@@ -11,6 +11,7 @@ import { themedStyles } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
 import { freshKey, type ListRoute } from '../navigation/routes';
+import { FieldReadyLine } from './FieldReadyLine';
 import { useListsAhead } from './useListsAhead';
 import { useStaysOnBrowserBack } from './webHistory';
 import { FONT_SIZE, SPACE } from '../ui/theme';
@@ -77,6 +78,7 @@ export function RedirectScreen() {
           </View>
         ))}
       </View>
+      <FieldReadyLine />
       <OutboxLink onPress={() => navigation.navigate('outbox')} style={styles.keptAt} />
       {keptAt !== null && (
         <Text style={styles.keptAt}>{t('day.listsFrom', { time: whenKept(keptAt) })}</Text>

@@ -276,6 +276,7 @@ export const en = {
     missing_one: 'Not ready: {{count}} project is missing ({{names}})',
     missing_other: 'Not ready: {{count}} projects are missing ({{names}})',
     more: '{{names}} and {{count}} more',
+    notReady: 'Not ready for the field',
     tryAgain: 'Try again',
     keptAt: 'Offline · as kept {{when}}',
     openOutbox: 'Sent and waiting',

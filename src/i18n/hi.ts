@@ -271,6 +271,7 @@ export const hi: Catalogue = {
     missing_one: 'तैयार नहीं: {{count}} परियोजना नहीं मिली ({{names}})',
     missing_other: 'तैयार नहीं: {{count}} परियोजनाएँ नहीं मिलीं ({{names}})',
     more: '{{names}} और {{count}} अन्य',
+    notReady: 'फ़ील्ड के लिए तैयार नहीं',
     tryAgain: 'फिर से कोशिश करें',
     keptAt: 'ऑफ़लाइन · {{when}} को रखा गया',
     openOutbox: 'भेजे गए और भेजना बाकी',

@@ -271,6 +271,7 @@ export const or: Catalogue = {
     missing_one: 'ପ୍ରସ୍ତୁତ ନୁହେଁ: {{count}}ଟି ପ୍ରକଳ୍ପ ମିଳିଲା ନାହିଁ ({{names}})',
     missing_other: 'ପ୍ରସ୍ତୁତ ନୁହେଁ: {{count}}ଟି ପ୍ରକଳ୍ପ ମିଳିଲା ନାହିଁ ({{names}})',
     more: '{{names}} ଓ ଆଉ {{count}}ଟି',
+    notReady: 'ଫିଲ୍ଡ ପାଇଁ ପ୍ରସ୍ତୁତ ନୁହେଁ',
     tryAgain: 'ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ',
     keptAt: 'ଅଫଲାଇନ୍ · {{when}}ରେ ରଖାଯାଇଥିବା',
     openOutbox: 'ପଠାଗଲା ଓ ପଠାଯିବାକୁ ବାକି',
