@@ -36,7 +36,8 @@ type ServerRead<T> = {
   name: string;
   fetch: () => Promise<T>;
   readKept?: () => Promise<Kept<T> | null>;
-  keep?: (value: T, fetchedAt: number) => void;
+  /** Resolves once it is written, so that what was fetched ahead can be read back. */
+  keep?: (value: T, fetchedAt: number) => void | Promise<void>;
 };
 
 type Entry = { state: ReadState<unknown>; latest: number; listeners: Set<() => void> };
@@ -118,7 +119,7 @@ function fetchHeld<T>(read: ServerRead<T>, entry: Entry, byRefresh: boolean): Pr
     (error: unknown) => logError('connectivity', error),
   );
   return read.fetch().then(
-    (value) => {
+    async (value) => {
       const fetchedAt = Date.now();
       // Every answer is shown as it arrives, so the one that arrives last decides.
       const applied = set((s) => ({
@@ -127,7 +128,7 @@ function fetchHeld<T>(read: ServerRead<T>, entry: Entry, byRefresh: boolean): Pr
         byRefresh: s.byRefresh,
         phase: latest() ? 'fresh' : s.phase,
       }));
-      if (applied) read.keep?.(value, fetchedAt);
+      if (applied) await read.keep?.(value, fetchedAt);
     },
     (error: unknown) => {
       logError(read.name, error);
@@ -209,7 +210,7 @@ function listRead(programme: ListProgramme): ServerRead<readonly ProjectRecord[]
     },
     // The list, then once it is written its arrival time, so that a time never outdates its list.
     keep: (list, fetchedAt) =>
-      void keepInStore(key, list).then(() => keepInStore(FETCHED_AT[key], fetchedAt)),
+      keepInStore(key, list).then(() => keepInStore(FETCHED_AT[key], fetchedAt)),
   };
   listReads.set(programme, made);
   return made;
@@ -224,7 +225,7 @@ async function fetchAndKeep<T>(read: ServerRead<T>): Promise<void> {
   const session = currentSession();
   try {
     const value = await read.fetch();
-    if (currentSession() === session) read.keep?.(value, Date.now());
+    if (currentSession() === session) await read.keep?.(value, Date.now());
   } catch (error) {
     logError(read.name, error);
   }

@@ -7,7 +7,7 @@ import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { isConnected } from '../platform/connectivity';
 import { logError } from '../platform/log';
-import { readAhead } from '../shared/readsAhead';
+import { onFetchedAhead, readAhead } from '../shared/readsAhead';
 import { AccentButton } from '../ui/AccentButton';
 import { themedStyles } from '../ui/look';
 import { FONT_SIZE, SPACE } from '../ui/theme';
@@ -42,15 +42,24 @@ function lineOf(state: FieldReadyState): string | null {
   return null;
 }
 
-/** Gets ready whenever home is shown online once the lists are kept, unless it is fresh. */
+/** Gets ready online, unless that is fresh, or at once when the lists have just been fetched. */
+function getReadyOnline(always: boolean): void {
+  void isConnected()
+    .then(async (connected) => {
+      if (connected && (always || isReadyDue())) await getReadyForTheField();
+    })
+    .catch((error: unknown) => logError('getting ready for the field', error));
+}
+
+/**
+ * Gets ready whenever home is shown online and the lists are kept, and again whenever they are
+ * fetched ahead while home is shown (a sign-in fetches them after home has been drawn).
+ */
 function useGetsReadyOnHome(): FieldReadyState {
   useFocusEffect(
     useCallback(() => {
-      void readAhead({ onlyIfStale: true })
-        .then(async () => {
-          if (isReadyDue() && (await isConnected())) await getReadyForTheField();
-        })
-        .catch((error: unknown) => logError('getting ready for the field', error));
+      void readAhead({ onlyIfStale: true }).then(() => getReadyOnline(false));
+      return onFetchedAhead(() => getReadyOnline(true));
     }, []),
   );
   return useSyncExternalStore(onFieldReady, fieldReadyState);

@@ -55,15 +55,16 @@ function setState(next: FieldReadyState, session: unknown): void {
 const hasId = (id: JsonValue | undefined): id is JsonValue =>
   (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0);
 
-/** The assigned projects of both kept lists that the server can be asked about. */
-async function assignedProjects(): Promise<Project[]> {
+/** The assigned projects of both kept lists that the server can be asked about; null without lists. */
+async function assignedProjects(): Promise<Project[] | null> {
   const lists = await Promise.all(
     [FEASIBLE, NEW].map(async (programme) => {
       const list = await kvStore.get(programme.savedListKey).catch((error: unknown) => {
         logError(`reading ${programme.savedListKey}`, error);
         return undefined;
       });
-      return objectsOf(list ?? []).flatMap(({ project_id: projectId, project_name: name }) =>
+      if (list === undefined) return null;
+      return objectsOf(list).flatMap(({ project_id: projectId, project_name: name }) =>
         hasId(projectId)
           ? [
               {
@@ -76,7 +77,7 @@ async function assignedProjects(): Promise<Project[]> {
       );
     }),
   );
-  return lists.flat();
+  return lists.every((list) => list === null) ? null : lists.flatMap((list) => list ?? []);
 }
 
 /** The projects of a draft or a waiting update, whose kept photos are never dropped. */
@@ -114,6 +115,8 @@ async function getProjectReady(project: Project, answers: Answer[]): Promise<voi
 
 async function getAllReady(session: unknown): Promise<void> {
   const projects = await assignedProjects();
+  // No list kept yet: there is nothing to get ready, nor anything to tell.
+  if (projects === null) return;
   const missing: string[] = [];
   let answers: Answer[] = [];
   let done = 0;
