@@ -55,7 +55,7 @@ for (const { language, locale, T } of PHONES) {
       await signIn(page, server, T);
       const progress = page.getByText(shaped(T.ready.progress));
       await expect(progress).toBeVisible();
-      await expect(progress).toHaveText(/ 0 /);
+      await expect(progress).toHaveText(/(^|\D)0(\D|$)/);
       await shot(page, `field-ready-${language}-home-during`);
       await server.release();
       await expect(page.getByText(shaped(T.ready.done))).toBeVisible({ timeout: 20_000 });
