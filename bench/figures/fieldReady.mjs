@@ -9,7 +9,7 @@ const FIRST_ID = 900_000;
 const LATENCY_MS = 50;
 const DETAILS = '/api/project-details';
 const LIST = '/api/project-list';
-const READY_WITHIN_MS = 120_000;
+const READY_WITHIN_MS = 60_000;
 
 async function step(what, work) {
   try {
@@ -85,7 +85,7 @@ async function once({ browser, proxy }) {
 }
 
 export async function fieldReady({ browser, proxy, appDir, sessionCookie, runs, warmUp }) {
-  const standIn = await startStandIn({ webDir: appDir, sessionCookie });
+  const standIn = await startStandIn({ webDir: appDir, sessionCookie, origin: proxy.url });
   proxy.setUpstream(standIn.port);
   proxy.setRate(Infinity);
   await standIn.send({ seed: { notStarted: PROJECTS, started: 0 } });
