@@ -35,10 +35,15 @@ async function signIn(page: Page, server: StandIn, T: Texts) {
   await expect(page.getByText(T.home.village, { exact: true })).toBeVisible();
 }
 
-const shot = (page: Page, name: string) =>
-  page
-    .evaluate(() => document.fonts.ready)
-    .then(() => page.screenshot({ path: `test-results/${name}.png` }));
+/** The screen as it stands, upright and then in landscape. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `test-results/${name}.png` });
+  await page.setViewportSize({ width: 915, height: 412 });
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  await page.screenshot({ path: `test-results/${name}-landscape.png` });
+  await page.setViewportSize({ width: 412, height: 915 });
+}
 
 const PROJECT = 'Solar street lights';
 
