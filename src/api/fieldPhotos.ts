@@ -133,6 +133,8 @@ export function useFieldPhotoPath(address: string | undefined): string | undefin
     return () => {
       shown = false;
       listeners.delete(look);
+      // Read afresh by the next screen: the store may have been written meanwhile.
+      if (listeners.size === 0) known = null;
       setPath(undefined);
     };
   }, [address]);

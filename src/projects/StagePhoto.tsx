@@ -8,13 +8,13 @@ import { useShownPhoto } from './shownPhoto';
 type StagePhotoProps = { address: PhotoAddress; label: string; style: StyleProp<ViewStyle> };
 
 /**
- * One stage photo, whole inside its box, from the file kept for the field where there is one; a
- * missing or unloadable photo leaves the box empty.
+ * One stage photo, whole inside its box; offline, or when its address cannot be loaded, the file
+ * kept of it for the field where there is one. A missing or unloadable photo leaves the box empty.
  */
 export function StagePhoto({ address, label, style }: StagePhotoProps) {
-  const shown = useShownPhoto(address);
-  // What failed to load, so that the kept file arriving after the address failed is still shown.
+  // What failed to load: the address, and then perhaps the kept file too.
   const [failed, setFailed] = useState<string>();
+  const shown = useShownPhoto(address, address !== undefined && failed === address);
   return (
     <View style={style}>
       {shown !== undefined && shown !== failed && (

@@ -115,7 +115,11 @@ describe('the new status view', () => {
     expect(field('Subcategory', '')).toBeOnTheScreen();
     expect(field('Status', '')).toBeOnTheScreen();
     expect(addresses('Project Starting Details')).toEqual(['http://server/b.jpg']);
-    expect(addresses('Project Completed Details')).toHaveLength(3);
+    expect(addresses('Project Completed Details')).toEqual([
+      'http://server/c1.jpg',
+      'http://server/c2.jpg',
+      'http://server/c3.jpg',
+    ]);
   });
 });
 
@@ -148,12 +152,14 @@ describe('the three sections', () => {
 });
 
 describe('offline', () => {
-  it('shows the kept answer with when it was kept, and reads again when the connection returns', async () => {
+  it('shows the kept answer and photo with when they were kept, and reads again when the connection returns', async () => {
     const keptAt = new Date(2027, 0, 4, 9, 5).getTime();
     await AsyncStorage.setItem(
       'stagePhotos',
       JSON.stringify({ '1 17': { photos: [PHOTOS[3]], fetchedAt: keptAt } }),
     );
+    const kept = { path: '/doc/field/c1.jpg', bytes: 9000, keptAt, project: '1 17' };
+    await AsyncStorage.setItem('fieldPhotos', JSON.stringify({ 'http://server/c1.jpg': kept }));
     const reports: ((state: { isConnected: boolean }) => void)[] = [];
     jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
       reports.push(listener as never);
@@ -164,14 +170,19 @@ describe('offline', () => {
 
     await openView('ViewStatus', PROJECT);
     expect(screen.getByText(/^Offline · as kept 4 Jan, 09:05$/)).toBeOnTheScreen();
-    expect(addresses('Project Completed Details')).toEqual(['http://server/c1.jpg']);
+    // The file kept for the field, which shows without a connection.
+    expect(addresses('Project Completed Details')).toEqual(['file:///doc/field/c1.jpg']);
 
     jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);
     act(() => reports.forEach((report) => report({ isConnected: false })));
     act(() => reports.forEach((report) => report({ isConnected: true })));
     await settle();
     expect(photosCall).toHaveBeenCalledTimes(2);
-    expect(addresses('Project Completed Details')).toHaveLength(3);
+    expect(addresses('Project Completed Details')).toEqual([
+      'http://server/c1.jpg',
+      'http://server/c2.jpg',
+      'http://server/c3.jpg',
+    ]);
     expect(screen.queryByText(/^Offline · as kept/)).toBeNull();
   });
 });

@@ -18,7 +18,8 @@ function useProjectBeneath(programme: Programme): JsonValue | undefined {
 
 /**
  * The newest photo of the project's last stage, read as the status view reads it (the kept copy
- * when offline), as the file kept for the field where there is one; undefined when it has none.
+ * when offline), offline as the file kept for the field where there is one; undefined when it has
+ * none.
  */
 export function useLastStagePhoto(programme: Programme): string | undefined {
   const projectId = useProjectBeneath(programme);
