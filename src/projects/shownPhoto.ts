@@ -1,28 +1,7 @@
-import { useEffect, useState } from 'react';
-
 import { useFieldPhotoPath } from '../api/fieldPhotos';
-import { isConnected, subscribeConnectivity } from '../platform/connectivity';
-import { logError } from '../platform/log';
 import { usePhotoSource } from '../platform/photoSource';
+import { useConnected } from '../platform/useConnected';
 import type { PhotoAddress } from '../shared/records';
-
-/** Whether the phone is online, as the connectivity monitor last told; null until it has. */
-function useOnline(): boolean | null {
-  const [online, setOnline] = useState<boolean | null>(null);
-  useEffect(() => {
-    let shown = true;
-    isConnected().then(
-      (connected) => shown && setOnline(connected),
-      (error: unknown) => logError('asking whether the device is connected', error),
-    );
-    const unsubscribe = subscribeConnectivity(setOnline);
-    return () => {
-      shown = false;
-      unsubscribe();
-    };
-  }, []);
-  return online;
-}
 
 /**
  * What shows the photo at `address`: the address itself online, at its full size, and the file
@@ -30,7 +9,7 @@ function useOnline(): boolean | null {
  */
 export function useShownPhoto(address: PhotoAddress, addressFailed = false): string | undefined {
   const kept = useFieldPhotoPath(address);
-  const online = useOnline();
+  const online = useConnected();
   const useKept = kept !== undefined && (online === false || addressFailed);
   const source = usePhotoSource(useKept ? kept : undefined);
   if (!useKept) return address;
