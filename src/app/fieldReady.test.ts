@@ -90,3 +90,24 @@ it('names what is missing: a status answer or a photo that did not come', async 
     missing: ['P3', 'P100'],
   });
 });
+
+it('stops at the next project once the officer has gone, and the next officer’s run starts anew', async () => {
+  const pending: Deferred<unknown>[] = [];
+  jest.mocked(fetchStagePhotos).mockImplementation(() => {
+    const answer = deferred<unknown>();
+    pending.push(answer);
+    return answer.promise as never;
+  });
+  const gone = getReadyForTheField();
+  await flush();
+  expect(pending).toHaveLength(FIELD_READY_LANES);
+
+  beginSession();
+  jest.mocked(fetchStagePhotos).mockResolvedValue([]);
+  await getReadyForTheField();
+  expect(fieldReadyState()).toEqual({ phase: 'ready', at: expect.any(Number) });
+  pending.forEach((answer) => answer.resolve([]));
+  await gone;
+  expect(fetchStagePhotos).toHaveBeenCalledTimes(FIELD_READY_LANES + 9);
+  expect(fieldReadyState().phase).toBe('ready');
+});

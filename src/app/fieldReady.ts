@@ -32,7 +32,7 @@ type Project = { programme: Programme; projectId: JsonValue; name: string };
 const IDLE: FieldReadyState = { phase: 'idle' };
 let state: FieldReadyState = IDLE;
 let stateSession: unknown = null;
-let underWay: Promise<void> | null = null;
+let underWay: { session: unknown; done: Promise<void> } | null = null;
 const listeners = new Set<() => void>();
 
 /** How getting ready stands for the officer signed in now. */
@@ -168,13 +168,16 @@ export function isReadyDue(now = Date.now()): boolean {
  */
 export function getReadyForTheField(): Promise<void> {
   const session = currentSession();
-  underWay ??= getAllReady(session)
+  // A run of an officer who has logged out stops at its next project; this one starts anew.
+  if (underWay?.session === session) return underWay.done;
+  const done = getAllReady(session)
     .catch((error: unknown) => {
       logError('getting ready for the field', error);
       setState({ phase: 'failed', at: Date.now(), missing: [] }, session);
     })
     .finally(() => {
-      underWay = null;
+      if (underWay?.done === done) underWay = null;
     });
-  return underWay;
+  underWay = { session, done };
+  return done;
 }

@@ -80,7 +80,7 @@ function StatusView({ programme }: { programme: Programme }) {
         <Text style={styles.title} accessibilityRole="header">
           {t('statusView.title')}
         </Text>
-        {(read.phase === 'offline' || read.phase === 'failed') && read.fetchedAt !== null && (
+        {read.phase === 'offline' && read.fetchedAt !== null && (
           <Text style={styles.keptAt}>
             {t('ready.keptAt', { when: dayAndTime(read.fetchedAt) })}
           </Text>
