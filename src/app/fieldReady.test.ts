@@ -21,6 +21,9 @@ const projects = (count: number, first = 1) =>
     project_name: `P${first + i}`,
   }));
 const photoOf = (id: unknown) => [{ status: 12, file_name: `http://x/${String(id)}.jpg` }];
+// More than are written together, so that answers come while a batch is being written.
+const FEASIBLE_COUNT = 56;
+const ALL = FEASIBLE_COUNT + 3;
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
@@ -28,7 +31,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   beginSession();
   await AsyncStorage.multiSet([
-    ['projectListIncomplete', JSON.stringify([...projects(6), { project_id: 0 }])],
+    ['projectListIncomplete', JSON.stringify([...projects(FEASIBLE_COUNT), { project_id: 0 }])],
     ['projectNewQuil', JSON.stringify(projects(3, 100))],
     ['feasibleProjects', JSON.stringify([{ projectId: 2, imageUri2: [] }])],
   ]);
@@ -56,12 +59,12 @@ it('asks at most four at once for every assigned project, keeps each last photo 
   }
   await ready;
   expect(most).toBe(FIELD_READY_LANES);
-  expect(answers.size).toBe(9);
+  expect(answers.size).toBe(ALL);
   expect(keepFieldPhoto).toHaveBeenCalledWith('http://x/101.jpg', '2 101');
   // A project with a waiting update keeps its photo whatever the budget.
   expect(jest.mocked(pruneFieldPhotos).mock.calls[0]?.[0]).toEqual(new Set(['1 2']));
   const kept = JSON.parse((await AsyncStorage.getItem('stagePhotos')) ?? '{}') as object;
-  expect(Object.keys(kept)).toHaveLength(9);
+  expect(Object.keys(kept)).toHaveLength(ALL);
 });
 it('waits for the officer’s own reads before each request', async () => {
   const own = deferred<void>();
@@ -72,7 +75,7 @@ it('waits for the officer’s own reads before each request', async () => {
   expect(fetchStagePhotos).not.toHaveBeenCalled();
   own.resolve();
   await ready;
-  expect(fetchStagePhotos).toHaveBeenCalledTimes(9);
+  expect(fetchStagePhotos).toHaveBeenCalledTimes(ALL);
 });
 
 it('names what is missing: a status answer or a photo that did not come', async () => {
@@ -108,6 +111,6 @@ it('stops at the next project once the officer has gone, and the next officer’
   expect(fieldReadyState()).toEqual({ phase: 'ready', at: expect.any(Number) });
   pending.forEach((answer) => answer.resolve([]));
   await gone;
-  expect(fetchStagePhotos).toHaveBeenCalledTimes(FIELD_READY_LANES + 9);
+  expect(fetchStagePhotos).toHaveBeenCalledTimes(FIELD_READY_LANES + ALL);
   expect(fieldReadyState().phase).toBe('ready');
 });

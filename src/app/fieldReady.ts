@@ -99,14 +99,17 @@ async function heldProjects(projects: readonly Project[]): Promise<Set<string>> 
 
 type Answer = Parameters<typeof keepStagePhotosAhead>[0][number];
 
-/** One project's status view answer and last stage photo; rejects when either is missing. */
-async function getProjectReady(project: Project, answers: Answer[]): Promise<void> {
+/**
+ * One project's status view answer, handed to `keep`, and its last stage photo; rejects when
+ * either is missing.
+ */
+async function getProjectReady(project: Project, keep: (answer: Answer) => void): Promise<void> {
   const { programme, projectId } = project;
   const photos: readonly StatusPhotoRecord[] = await fetchStagePhotos(
     projectId,
     programme.typeText,
   );
-  answers.push({ projectId, typeText: programme.typeText, photos, fetchedAt: Date.now() });
+  keep({ projectId, typeText: programme.typeText, photos, fetchedAt: Date.now() });
   const address = lastStageAddress(programme, photos);
   if (address !== undefined) {
     await keepFieldPhoto(address, stagePhotosKey(projectId, programme.typeText));
@@ -128,7 +131,8 @@ async function getAllReady(session: unknown): Promise<void> {
       await ownReadsSettled();
       if (currentSession() !== session) return;
       try {
-        await getProjectReady(project, answers);
+        // Into the answers not yet written, whichever they are by the time this one comes.
+        await getProjectReady(project, (answer) => answers.push(answer));
       } catch (error) {
         logError(`getting ${project.name} ready for the field`, error);
         missing.push(project.name);
