@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 
 import { androidBundle } from './figures/android-bundle.mjs';
 import { bundle } from './figures/bundle.mjs';
+import { fieldReady } from './figures/fieldReady.mjs';
 import { lists } from './figures/lists.mjs';
 import { photos } from './figures/photos.mjs';
 import { STANDIN_FIGURES, standin } from './figures/standin.mjs';
@@ -30,6 +31,8 @@ const FIGURES = [
   'list-5000-vs-50',
   'tab-switch-5000-vs-50',
   'queue-run-vs-single',
+  'field-ready-500-vs-serial',
+  'call-during-field-ready',
   'photo-bytes',
   'update-3g-vs-original',
   'update-3g-vs-limit',
@@ -141,6 +144,7 @@ try {
   const context = { browser, proxy, appDir: dirs.app, sessionCookie: cookie, runs, warmUp };
   await figure(['list-5000-vs-50', 'tab-switch-5000-vs-50'], () => lists(context));
   await figure(['queue-run-vs-single'], () => upload(context));
+  await figure(['field-ready-500-vs-serial', 'call-during-field-ready'], () => fieldReady(context));
   await figure(['photo-bytes', 'update-3g-vs-original', 'update-3g-vs-limit'], async () => {
     const fixture = await photoFixture();
     // The fake camera plays the fixture, so photos enter through the camera screens.

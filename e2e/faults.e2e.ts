@@ -248,6 +248,10 @@ test('/project-details: the status view shows its sections without photos', asyn
   };
   const setUp = async () => {
     await signIn(page, server);
+    // Home gets every status view ready for the field: once it has, the view is opened as one
+    // never seen, with nothing kept to show in place of a failed answer.
+    await expect(page.getByText(/^Ready for the field · /)).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => localStorage.removeItem('stagePhotos'));
     await openList(page, 'feasible');
     await tab(page, 'In Progress').click();
   };

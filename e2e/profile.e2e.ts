@@ -60,7 +60,8 @@ test('log-out from the list erases the device and returns to the login screen', 
   // The list screen below shows the name as well.
   await expect(page.getByText(officer.name).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(officer.email).filter({ visible: true })).toBeVisible();
-  expect(await fileStore(page, true)).toBe(1);
+  // The photo added, and the last stage photos kept for the field: all go at log-out.
+  expect(await fileStore(page, true)).toBeGreaterThanOrEqual(1);
 
   await page.getByText('Log Out').click();
   // A tap outside the confirmation leaves it open.

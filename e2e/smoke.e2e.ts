@@ -18,9 +18,12 @@ test('an officer signs in against the stand-in server and reaches the home scree
   for (const card of ['Incomplete Feasible Projects', 'QUIL New Projects', 'Ruvella']) {
     await expect(page.getByText(card, { exact: true })).toBeVisible();
   }
-  // Home then fetches both lists and the officer's details ahead.
-  await expect.poll(async () => (await server.requests()).length, { timeout: 10_000 }).toBe(5);
-  const calls = await server.requests();
+  // Home then fetches both lists and the officer's details ahead, and then each assigned
+  // project's status view, which the field-ready tests follow.
+  const ahead = async () =>
+    (await server.requests()).filter(({ path }) => path !== '/project-details');
+  await expect.poll(async () => (await ahead()).length, { timeout: 10_000 }).toBe(5);
+  const calls = await ahead();
   expect(calls.slice(0, 2).map((call) => [call.path, call.status])).toEqual([
     ['/send-otp', 200],
     ['/verify-otp', 200],

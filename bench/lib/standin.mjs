@@ -13,7 +13,7 @@ export const OFFICER_MOBILE = '9000000001';
  * The stand-in server in a child process, in memory, serving the app's export on the same
  * origin. `send` passes it one command (see standin.ts) and resolves with its answer.
  */
-export async function startStandIn({ webDir, sessionCookie }) {
+export async function startStandIn({ webDir, sessionCookie, origin }) {
   if (!existsSync(path.join(ROOT, 'server', 'app.ts')))
     throw new Waiting('waiting for the stand-in server');
   const child = spawn(
@@ -31,6 +31,8 @@ export async function startStandIn({ webDir, sessionCookie }) {
         STANDIN_OTP,
         STANDIN_WEB: webDir,
         STANDIN_TEST: '',
+        // The address its photos are named by: the proxy's, where the browser finds them.
+        ...(origin ? { STANDIN_ORIGIN: origin } : {}),
       },
       stdio: ['pipe', 'pipe', 'inherit'],
     },

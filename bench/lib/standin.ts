@@ -120,7 +120,8 @@ const server = serve(
     hostname: '127.0.0.1',
   },
   (info) => {
-    config.publicOrigin = `http://127.0.0.1:${info.port}`;
+    // Photos are named by the address the browser reaches them at, the proxy's where one is set.
+    config.publicOrigin = process.env.STANDIN_ORIGIN ?? `http://127.0.0.1:${info.port}`;
     process.stdout.write(`${JSON.stringify({ ready: info.port })}\n`);
   },
 );

@@ -60,13 +60,14 @@ const HELD_BYTES_MAX = 64 * 1024;
 /**
  * A TCP proxy on loopback in front of `upstreamPort`. Everything the browser sends passes one
  * shared bucket of `rate` bytes per second (Infinity: no limit), as on one slow uplink; the
- * answers pass unthrottled. Every request is recorded with its bytes on the wire.
+ * answers pass unthrottled, `latency` ms late when one is set. Every request is recorded with its bytes on the wire.
  */
 export function startWireProxy({ upstreamPort = 0, port = 0, keepBody = () => false } = {}) {
   let target = upstreamPort;
   const requests = [];
   const links = new Set();
   let rate = Infinity;
+  let latency = 0;
   let lastTick = performance.now();
   let budget = 0;
 
@@ -118,7 +119,16 @@ export function startWireProxy({ upstreamPort = 0, port = 0, keepBody = () => fa
         if (link.held > HELD_BYTES_MAX) client.pause();
       }
     });
-    upstream.pipe(client);
+    // Answers pass at once, or `latency` ms late as over a link far away, in their order.
+    upstream.on('data', (chunk) => {
+      const pass = () => client.writable && !client.write(chunk) && upstream.pause();
+      if (latency > 0) setTimeout(pass, latency);
+      else pass();
+    });
+    client.on('drain', () => upstream.resume());
+    upstream.on('end', () =>
+      latency > 0 ? setTimeout(() => client.end(), latency) : client.end(),
+    );
     const close = () => {
       links.delete(link);
       client.destroy();
@@ -145,6 +155,10 @@ export function startWireProxy({ upstreamPort = 0, port = 0, keepBody = () => fa
           rate = bytesPerSecond;
           budget = 0;
           lastTick = performance.now();
+        },
+        /** How late every answer's bytes reach the browser (0: at once). */
+        setLatency(ms) {
+          latency = ms;
         },
         requests: () => [...requests],
         clearRequests: () => requests.splice(0),

@@ -21,7 +21,10 @@ import {
 } from './serverReads';
 
 jest.mock('./calls');
-jest.mock('../platform/connectivity', () => ({ isConnected: async () => true }));
+jest.mock('../platform/connectivity', () => ({
+  isConnected: async () => true,
+  subscribeConnectivity: () => () => undefined,
+}));
 jest.mock('../platform/log');
 
 const LIST = [{ project_id: 1, project_name: 'Well', status: 8 }];

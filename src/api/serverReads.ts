@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useMemo, useSyncExternalStore } from 'react';
 
-import { isConnected } from '../platform/connectivity';
+import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { KvKey, StoredValues } from '../platform/storedKeys';
@@ -36,7 +36,8 @@ type ServerRead<T> = {
   name: string;
   fetch: () => Promise<T>;
   readKept?: () => Promise<Kept<T> | null>;
-  keep?: (value: T, fetchedAt: number) => void;
+  /** Resolves once it is written, so that what was fetched ahead can be read back. */
+  keep?: (value: T, fetchedAt: number) => void | Promise<void>;
 };
 
 type Entry = { state: ReadState<unknown>; latest: number; listeners: Set<() => void> };
@@ -79,9 +80,33 @@ function observe<T>(read: ServerRead<T>, listener: () => void): () => void {
   };
 }
 
+let ownReads = 0;
+let ownReadsEnded: (() => void)[] = [];
+
+/** Resolves once no read that a screen asked for is under way, at once when none is. */
+export function ownReadsSettled(): Promise<void> {
+  if (ownReads === 0) return Promise.resolve();
+  return new Promise((resolve) => ownReadsEnded.push(resolve));
+}
+
+function countOwnRead(read: Promise<void>): Promise<void> {
+  ownReads += 1;
+  return read.finally(() => {
+    ownReads -= 1;
+    if (ownReads > 0) return;
+    const waiting = ownReadsEnded;
+    ownReadsEnded = [];
+    waiting.forEach((resolve) => resolve());
+  });
+}
+
 function fetchRead<T>(read: ServerRead<T>, byRefresh: boolean): Promise<void> {
   const entry = entries.get(read.key);
   if (!entry) return Promise.resolve();
+  return countOwnRead(fetchHeld(read, entry, byRefresh));
+}
+
+function fetchHeld<T>(read: ServerRead<T>, entry: Entry, byRefresh: boolean): Promise<void> {
   const set = changer<T>(read.key, entry, currentSession());
   entry.latest += 1;
   const fetch = entry.latest;
@@ -94,7 +119,7 @@ function fetchRead<T>(read: ServerRead<T>, byRefresh: boolean): Promise<void> {
     (error: unknown) => logError('connectivity', error),
   );
   return read.fetch().then(
-    (value) => {
+    async (value) => {
       const fetchedAt = Date.now();
       // Every answer is shown as it arrives, so the one that arrives last decides.
       const applied = set((s) => ({
@@ -103,7 +128,7 @@ function fetchRead<T>(read: ServerRead<T>, byRefresh: boolean): Promise<void> {
         byRefresh: s.byRefresh,
         phase: latest() ? 'fresh' : s.phase,
       }));
-      if (applied) read.keep?.(value, fetchedAt);
+      if (applied) await read.keep?.(value, fetchedAt);
     },
     (error: unknown) => {
       logError(read.name, error);
@@ -185,7 +210,7 @@ function listRead(programme: ListProgramme): ServerRead<readonly ProjectRecord[]
     },
     // The list, then once it is written its arrival time, so that a time never outdates its list.
     keep: (list, fetchedAt) =>
-      void keepInStore(key, list).then(() => keepInStore(FETCHED_AT[key], fetchedAt)),
+      keepInStore(key, list).then(() => keepInStore(FETCHED_AT[key], fetchedAt)),
   };
   listReads.set(programme, made);
   return made;
@@ -200,7 +225,7 @@ async function fetchAndKeep<T>(read: ServerRead<T>): Promise<void> {
   const session = currentSession();
   try {
     const value = await read.fetch();
-    if (currentSession() === session) read.keep?.(value, Date.now());
+    if (currentSession() === session) await read.keep?.(value, Date.now());
   } catch (error) {
     logError(read.name, error);
   }
@@ -293,18 +318,23 @@ function hasProjectId(id: JsonValue | undefined): boolean {
 }
 
 /** How many projects' stage photos are kept; the oldest answers go first. */
-export const KEPT_STAGE_PHOTOS = 200;
+export const KEPT_STAGE_PHOTOS = 1000;
 
 const arrival = (kept: unknown) =>
   isJsonObject(kept) && typeof kept.fetchedAt === 'number' ? kept.fetchedAt : 0;
 
 let stagePhotosWrites = Promise.resolve();
 
-/** Adds one project's answer to the kept ones, one write after another, none after an erasure. */
-function keepStagePhotos(key: string, photos: readonly StatusPhotoRecord[], fetchedAt: number) {
+type StagePhotosAnswer = { kept: string; photos: readonly StatusPhotoRecord[]; fetchedAt: number };
+
+/** Adds answers to the kept ones, one write after another, none after an erasure. */
+function keepStagePhotos(answers: readonly StagePhotosAnswer[]): Promise<void> {
   const erasures = kvStore.erasures();
+  const added = Object.fromEntries(
+    answers.map(({ kept, photos, fetchedAt }) => [kept, { photos, fetchedAt }]),
+  );
   stagePhotosWrites = stagePhotosWrites.then(async () => {
-    const kept = { ...(await readOrNothing('stagePhotos')), [key]: { photos, fetchedAt } };
+    const kept = { ...(await readOrNothing('stagePhotos')), ...added };
     const newest = Object.entries(kept)
       .sort(([, a], [, b]) => arrival(b) - arrival(a))
       .slice(0, KEPT_STAGE_PHOTOS);
@@ -312,7 +342,34 @@ function keepStagePhotos(key: string, photos: readonly StatusPhotoRecord[], fetc
       await keepInStore('stagePhotos', Object.fromEntries(newest));
     }
   });
+  return stagePhotosWrites;
 }
+
+/** How a project's stage photos are kept: by programme and id. */
+export const stagePhotosKey = (projectId: JsonValue | undefined, projectTypeText: '1' | '2') =>
+  `${projectTypeText} ${JSON.stringify(projectId)}`;
+
+/**
+ * Keeps stage photo answers fetched ahead of the field, in one write; a project without an id
+ * the server can know is left out.
+ */
+export const keepStagePhotosAhead = (
+  answers: readonly {
+    projectId: JsonValue | undefined;
+    typeText: '1' | '2';
+    photos: readonly StatusPhotoRecord[];
+    fetchedAt: number;
+  }[],
+): Promise<void> =>
+  keepStagePhotos(
+    answers
+      .filter(({ projectId }) => hasProjectId(projectId))
+      .map(({ projectId, typeText, photos, fetchedAt }) => ({
+        kept: stagePhotosKey(projectId, typeText),
+        photos,
+        fetchedAt,
+      })),
+  );
 
 async function readKeptStagePhotos(
   key: string,
@@ -329,14 +386,23 @@ async function readKeptStagePhotos(
 export function useStagePhotosRead(projectId: JsonValue | undefined, projectTypeText: '1' | '2') {
   const read = useMemo<ServerRead<readonly StatusPhotoRecord[]> | null>(() => {
     if (!hasProjectId(projectId)) return null;
-    const kept = `${projectTypeText} ${JSON.stringify(projectId)}`;
+    const kept = stagePhotosKey(projectId, projectTypeText);
     return {
       key: `project details ${kept}`,
       name: `project details ${projectTypeText}`,
       fetch: () => fetchStagePhotos(projectId, projectTypeText),
       readKept: () => readKeptStagePhotos(kept),
-      keep: (photos, fetchedAt) => keepStagePhotos(kept, photos, fetchedAt),
+      keep: (photos, fetchedAt) => void keepStagePhotos([{ kept, photos, fetchedAt }]),
     };
   }, [projectId, projectTypeText]);
-  return useServerRead(read).state;
+  const { state, fetchAgain } = useServerRead(read);
+  // Shown while offline, read again as soon as the connection returns.
+  useEffect(() => {
+    let wasConnected: boolean | undefined;
+    return subscribeConnectivity((connected) => {
+      if (connected && wasConnected === false) fetchAgain();
+      wasConnected = connected;
+    });
+  }, [fetchAgain]);
+  return state;
 }

@@ -4,12 +4,14 @@ import { clockTime, dayAndTime } from '../i18n/dates';
 import type { TextKey } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import type { QueueKey } from '../outbox/queueKeys';
+import { OutboxLink } from '../outboxScreen/OutboxLink';
 import { WaitingCount } from '../outboxScreen/WaitingCount';
 import { FEASIBLE, NEW } from '../shared/programmes';
 import { themedStyles } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
 import { freshKey, type ListRoute } from '../navigation/routes';
+import { FieldReadyLine } from './FieldReadyLine';
 import { useListsAhead } from './useListsAhead';
 import { useStaysOnBrowserBack } from './webHistory';
 import { FONT_SIZE, SPACE } from '../ui/theme';
@@ -76,6 +78,8 @@ export function RedirectScreen() {
           </View>
         ))}
       </View>
+      <FieldReadyLine />
+      <OutboxLink onPress={() => navigation.navigate('outbox')} style={styles.keptAt} />
       {keptAt !== null && (
         <Text style={styles.keptAt}>{t('day.listsUpdated', { time: whenKept(keptAt) })}</Text>
       )}

@@ -314,6 +314,28 @@ export const en = {
     lastStageCorner: 'Last stage',
     lastStageHint: 'Lays the last stage photo over the camera view, or takes it away',
   },
+  // Ready for the field: status views and last stage photos kept ahead, and what was sent
+  ready: {
+    progress: 'Getting ready for the field: {{done}} of {{total}}',
+    done: 'Ready for the field · {{time}}',
+    missing_one: 'Not ready: {{count}} project is missing ({{names}})',
+    missing_other: 'Not ready: {{count}} projects are missing ({{names}})',
+    more: '{{names}} and {{count}} more',
+    notReady: 'Not ready for the field',
+    tryAgain: 'Try again',
+    keptAt: 'Offline · as kept {{when}}',
+    openOutbox: 'Sent and waiting',
+  },
+  sent: {
+    title: 'Sent',
+    none: 'Nothing sent in the last 7 days.',
+    recorded: 'Recorded: {{what}}',
+    answered: 'Server answered {{when}}',
+    sentUpdate: 'Sent update of {{project}}',
+    sentReport: 'Sent village report',
+    run_one: '{{count}} sent at {{time}}',
+    run_other: '{{count}} sent at {{time}}',
+  },
   // The officer's day: kept lists on home, what an update records, the outbox's progress and
   // advice, sending before log-out, month names
   day: {

@@ -309,6 +309,28 @@ export const hi: Catalogue = {
     lastStageCorner: 'पिछला चरण',
     lastStageHint: 'पिछले चरण की फ़ोटो को कैमरा दृश्य पर रखता है, या हटाता है',
   },
+  // Ready for the field: status views and last stage photos kept ahead, and what was sent
+  ready: {
+    progress: 'फ़ील्ड के लिए तैयारी: {{total}} में से {{done}}',
+    done: 'फ़ील्ड के लिए तैयार · {{time}}',
+    missing_one: 'तैयार नहीं: {{count}} परियोजना नहीं मिली ({{names}})',
+    missing_other: 'तैयार नहीं: {{count}} परियोजनाएँ नहीं मिलीं ({{names}})',
+    more: '{{names}} और {{count}} अन्य',
+    notReady: 'फ़ील्ड के लिए तैयार नहीं',
+    tryAgain: 'फिर से कोशिश करें',
+    keptAt: 'ऑफ़लाइन · {{when}} को रखा गया',
+    openOutbox: 'भेजे गए और भेजना बाकी',
+  },
+  sent: {
+    title: 'भेजे गए',
+    none: 'पिछले 7 दिनों में कुछ नहीं भेजा गया।',
+    recorded: 'दर्ज हुआ: {{what}}',
+    answered: 'सर्वर का उत्तर {{when}}',
+    sentUpdate: '{{project}} का भेजा गया अपडेट',
+    sentReport: 'भेजी गई गाँव रिपोर्ट',
+    run_one: '{{time}} पर {{count}} भेजा गया',
+    run_other: '{{time}} पर {{count}} भेजे गए',
+  },
   // The officer's day: kept lists on home, what an update records, the outbox's progress and
   // advice, sending before log-out, month names
   day: {

@@ -309,6 +309,28 @@ export const or: Catalogue = {
     lastStageCorner: 'ଶେଷ ପର୍ଯ୍ୟାୟ',
     lastStageHint: 'ଶେଷ ପର୍ଯ୍ୟାୟର ଫଟୋକୁ କ୍ୟାମେରା ଦୃଶ୍ୟ ଉପରେ ରଖେ, କିମ୍ବା ହଟାଏ',
   },
+  // Ready for the field: status views and last stage photos kept ahead, and what was sent
+  ready: {
+    progress: 'ଫିଲ୍ଡ ପାଇଁ ପ୍ରସ୍ତୁତ ହେଉଛି: {{total}}ରୁ {{done}}',
+    done: 'ଫିଲ୍ଡ ପାଇଁ ପ୍ରସ୍ତୁତ · {{time}}',
+    missing_one: 'ପ୍ରସ୍ତୁତ ନୁହେଁ: {{count}}ଟି ପ୍ରକଳ୍ପ ମିଳିଲା ନାହିଁ ({{names}})',
+    missing_other: 'ପ୍ରସ୍ତୁତ ନୁହେଁ: {{count}}ଟି ପ୍ରକଳ୍ପ ମିଳିଲା ନାହିଁ ({{names}})',
+    more: '{{names}} ଓ ଆଉ {{count}}ଟି',
+    notReady: 'ଫିଲ୍ଡ ପାଇଁ ପ୍ରସ୍ତୁତ ନୁହେଁ',
+    tryAgain: 'ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ',
+    keptAt: 'ଅଫଲାଇନ୍ · {{when}}ରେ ରଖାଯାଇଥିବା',
+    openOutbox: 'ପଠାଗଲା ଓ ପଠାଯିବାକୁ ବାକି',
+  },
+  sent: {
+    title: 'ପଠାଗଲା',
+    none: 'ଗତ 7 ଦିନରେ କିଛି ପଠାଯାଇନାହିଁ।',
+    recorded: 'ରେକର୍ଡ ହେଲା: {{what}}',
+    answered: 'ସର୍ଭର ଉତ୍ତର ଦେଲା {{when}}',
+    sentUpdate: '{{project}}ର ପଠାଯାଇଥିବା ଅପଡେଟ୍',
+    sentReport: 'ପଠାଯାଇଥିବା ଗ୍ରାମ ରିପୋର୍ଟ',
+    run_one: '{{time}}ରେ {{count}}ଟି ପଠାଗଲା',
+    run_other: '{{time}}ରେ {{count}}ଟି ପଠାଗଲା',
+  },
   // The officer's day: kept lists on home, what an update records, the outbox's progress and
   // advice, sending before log-out, month names
   day: {

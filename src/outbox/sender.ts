@@ -1,5 +1,6 @@
 import type { SessionId } from '../session/session';
 import type { CallOptions } from '../api/client';
+import { isJsonObject } from '../api/json';
 import { hasEnded, problemOf, refusalOf } from '../api/problem';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
@@ -7,6 +8,7 @@ import { retryDelay } from './backoff';
 import { goingOut, Withdrawn } from './claims';
 import { pruneHandedOver } from './drafts';
 import { discardSentPhotos } from './sentPhotos';
+import { recordSent } from './sentRecord';
 import { emit, type EntryOutcome, type Run } from './events';
 import { referencedPhotos } from './photoReferences';
 import { forgetSent, noteSentButKept } from './sentKept';
@@ -83,7 +85,10 @@ export async function sendStored(
     if (success) {
       if (erased()) return 'ended';
       const removed = await settleSent(key, text, sendable.photoPaths);
-      if (removed !== 'ended') emit({ type: 'sent', key, text, run });
+      if (removed !== 'ended') {
+        if (isJsonObject(entry)) void recordSent(key, entry, note, run);
+        emit({ type: 'sent', key, text, run });
+      }
       return removed;
     }
     // Only an answer that says success takes an entry out: a "success": false, or a 200 page

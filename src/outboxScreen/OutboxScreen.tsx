@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
@@ -10,14 +9,15 @@ import { QUEUE_KEYS, type QueueKey } from '../outbox/queueKeys';
 import { readOutbox, type OutboxEntry } from '../outbox/store';
 import { useUploadProgress } from '../outbox/uploadProgress';
 import { useQueueRead, useRedrawOnOutboxEvents } from '../outbox/useQueueRead';
-import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { type DialogButton, showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { useConnected } from '../platform/useConnected';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { themedStyles, useLook } from '../ui/look';
 import { describeEntry } from './entryView';
+import { SentSection } from './SentSection';
 import { FONT_SIZE, SPACE } from '../ui/theme';
 import { useSendNow } from './useSendNow';
 
@@ -108,20 +108,7 @@ function EntryCard({ queueKey, item }: { queueKey: QueueKey; item: OutboxEntry }
 function useOutbox() {
   const sections = useQueueRead(readSections);
   useRedrawOnOutboxEvents();
-  const [connected, setConnected] = useState(false);
-
-  useEffect(() => {
-    let open = true;
-    isConnected().then(
-      (now) => open && setConnected(now),
-      (error: unknown) => logError('asking whether the device is connected', error),
-    );
-    const unsubscribe = subscribeConnectivity(setConnected);
-    return () => {
-      open = false;
-      unsubscribe();
-    };
-  }, []);
+  const connected = useConnected() ?? false;
 
   const { sending, sendNow, notice } = useSendNow();
   const entries = sections?.flatMap(({ key, entries: held }) =>
@@ -217,6 +204,7 @@ export function OutboxScreen() {
             {sections.map(({ key, entries }) => (
               <QueueSection key={key} queueKey={key} entries={entries} />
             ))}
+            <SentSection />
           </>
         )}
       </ScrollView>

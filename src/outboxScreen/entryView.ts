@@ -2,6 +2,7 @@ import { dueAt } from '../outbox/backoff';
 import { decodeEntry, decodeVillageReport } from '../outbox/codec';
 import type { QueueKey } from '../outbox/queueKeys';
 import { QUEUES } from '../outbox/queues';
+import type { SentItem } from '../outbox/sentRecord';
 import type { OutboxEntry } from '../outbox/store';
 import { clockTime, dayAndTime } from '../i18n/dates';
 import { t } from '../i18n/texts';
@@ -31,7 +32,7 @@ export function reasonText(reason: string): string {
   return reason;
 }
 
-function projectLines(entry: OutboxEntry) {
+function projectLines(entry: OutboxEntry, recorded: 'day.willRecord' | 'sent.recorded') {
   const update = decodeEntry(entry.entry);
   return {
     readable: update !== undefined,
@@ -40,7 +41,7 @@ function projectLines(entry: OutboxEntry) {
       t('outbox.project', {
         id: textOfAnyValue(update?.projectId ?? entry.entry.projectId) ?? '?',
       }),
-    sends: t('day.willRecord', {
+    sends: t(recorded, {
       what:
         recordedStatusLabel(update?.status) ??
         textOfAnyValue(update?.status) ??
@@ -69,7 +70,7 @@ function villageLines(entry: OutboxEntry) {
 
 export function describeEntry(key: QueueKey, entry: OutboxEntry): EntryView {
   const { readable, title, sends } =
-    key === 'villageReports' ? villageLines(entry) : projectLines(entry);
+    key === 'villageReports' ? villageLines(entry) : projectLines(entry, 'day.willRecord');
   const { attempt, queuedAt } = entry.note;
   let lastAttempt = t('outbox.notTried');
   if (!readable) lastAttempt = t('outbox.damaged');
@@ -96,5 +97,27 @@ export function describeEntry(key: QueueKey, entry: OutboxEntry): EntryView {
         : t('outbox.queuedEarlier'),
     lastAttempt,
     nextTry: due === undefined ? undefined : t('day.nextTry', { time: clockTime(due) }),
+  };
+}
+
+/** What the outbox's "Sent" section shows of one entry the server took. */
+export function describeSent(item: SentItem): Omit<
+  EntryView,
+  'queued' | 'lastAttempt' | 'nextTry'
+> & {
+  answered: string;
+} {
+  const entry: OutboxEntry = {
+    entry: item.entry,
+    text: '',
+    note: item.projectName === undefined ? {} : { projectName: item.projectName },
+  };
+  const { title, sends } =
+    item.key === 'villageReports' ? villageLines(entry) : projectLines(entry, 'sent.recorded');
+  return {
+    title,
+    sends,
+    photos: t('outbox.photos', { count: item.photos }),
+    answered: t('sent.answered', { when: dayAndTime(item.sentAt) }),
   };
 }

@@ -10,6 +10,7 @@ const toPath = (uri: string): string =>
   decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/(.)\/+$/, '$1');
 
 const PHOTO_FOLDER = 'photos';
+const FIELD_PHOTO_FOLDER = 'field';
 
 /** The application's cache directory, without trailing "/". */
 export function cacheDirectory(): string {
@@ -23,6 +24,16 @@ export function photoDirectory(): string {
   return toPath(folder.uri);
 }
 
+/**
+ * A folder for the last stage photos kept ahead of the field, apart from the photos waiting to be
+ * sent, which the start-up clean-up sweeps; created on demand.
+ */
+export function fieldPhotoDirectory(): string {
+  const folder = new Directory(Paths.document, FIELD_PHOTO_FOLDER);
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  return toPath(folder.uri);
+}
+
 function existingFile(path: string): File {
   const file = new File(toUri(path));
   if (!file.exists) throw new Error(`No file at ${path}`);
@@ -32,6 +43,11 @@ function existingFile(path: string): File {
 /** Copies byte for byte, replacing an existing destination; rejects when the source is missing. */
 export async function copyFile(from: string, to: string): Promise<void> {
   await existingFile(from).copy(new File(toUri(to)), { overwrite: true });
+}
+
+/** The file's size in bytes; rejects when it is missing. */
+export async function fileSize(path: string): Promise<number> {
+  return existingFile(path).size;
 }
 
 /** Moves a file, replacing an existing destination. */
@@ -71,6 +87,8 @@ export async function discardCapture(captureUri: string): Promise<void> {
 ({
   cacheDirectory,
   photoDirectory,
+  fieldPhotoDirectory,
+  fileSize,
   copyFile,
   deleteFile,
   listFiles,

@@ -2,6 +2,8 @@
 export type FilesFacility = {
   cacheDirectory: () => string;
   photoDirectory: () => string;
+  fieldPhotoDirectory: () => string;
+  fileSize: (path: string) => Promise<number>;
   copyFile: (from: string, to: string) => Promise<void>;
   deleteFile: (path: string) => Promise<void>;
   listFiles: (directory: string) => Promise<string[]>;

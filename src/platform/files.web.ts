@@ -4,6 +4,7 @@ import { readBlob, transact, writeBlob } from './webBlobs';
 
 const CACHE_DIRECTORY = '/cache';
 const PHOTO_DIRECTORY = '/photos';
+const FIELD_PHOTO_DIRECTORY = '/field';
 
 /** The application's cache directory, without trailing "/". */
 export function cacheDirectory(): string {
@@ -13,6 +14,16 @@ export function cacheDirectory(): string {
 /** A folder for files that must survive (captured photos waiting to be sent). */
 export function photoDirectory(): string {
   return PHOTO_DIRECTORY;
+}
+
+/** A folder for the last stage photos kept ahead of the field. */
+export function fieldPhotoDirectory(): string {
+  return FIELD_PHOTO_DIRECTORY;
+}
+
+/** The file's size in bytes; rejects when it is missing. */
+export async function fileSize(path: string): Promise<number> {
+  return (await readBlob(path)).size;
 }
 
 /** Copies byte for byte, replacing an existing destination; rejects when the source is missing. */
@@ -56,6 +67,8 @@ export async function discardCapture(captureUri: string): Promise<void> {
 ({
   cacheDirectory,
   photoDirectory,
+  fieldPhotoDirectory,
+  fileSize,
   copyFile,
   deleteFile,
   listFiles,

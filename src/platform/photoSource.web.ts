@@ -5,10 +5,14 @@ import { logError } from './log';
 import type { PhotoSource } from './photoSource.types';
 import { readBlob } from './webBlobs';
 
-/** A stored photo as an Image source: an object URL of its Blob, revoked when no longer shown. */
-export function usePhotoSource(path: string): ImageSourcePropType | undefined {
+/**
+ * A stored photo as an Image source, none without a path: an object URL of its Blob, revoked when
+ * no longer shown.
+ */
+export function usePhotoSource(path: string | undefined): ImageSourcePropType | undefined {
   const [uri, setUri] = useState<string>();
   useEffect(() => {
+    if (path === undefined) return undefined;
     let objectUrl: string | undefined;
     let current = true;
     readBlob(path).then(

@@ -69,6 +69,18 @@ const STORED_KEYS = {
    */
   stagePhotos: { store: 'kv', holds: object },
   /**
+   * What the server answered with success in the last 7 days, newest first, at most 200: each
+   * queue key, the stored entry, the project's name, its photo count, when the server answered
+   * and when its run began. Owner: the sent record.
+   */
+  sentRecord: { store: 'kv', holds: list },
+  /**
+   * The last stage photo of each assigned project, kept ahead of the field as a file of the app's
+   * own, keyed by its address: the file's path and size, when it was kept and its project (by
+   * programme and id, as "stagePhotos" keys it). Owner: the field photos.
+   */
+  fieldPhotos: { store: 'kv', holds: object },
+  /**
    * Where this phone last sent or queued an update of each project, keyed by the project's id:
    * latitude and longitude in decimal degrees. Owner: the update screen.
    */

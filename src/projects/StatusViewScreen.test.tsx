@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchStagePhotos } from '../api/calls';
@@ -113,7 +115,11 @@ describe('the new status view', () => {
     expect(field('Subcategory', '')).toBeOnTheScreen();
     expect(field('Status', '')).toBeOnTheScreen();
     expect(addresses('Project Starting Details')).toEqual(['http://server/b.jpg']);
-    expect(addresses('Project Completed Details')).toHaveLength(3);
+    expect(addresses('Project Completed Details')).toEqual([
+      'http://server/c1.jpg',
+      'http://server/c2.jpg',
+      'http://server/c3.jpg',
+    ]);
   });
 });
 
@@ -142,5 +148,41 @@ describe('the three sections', () => {
     expect(screen.queryAllByLabelText(/ photo \d+$/)).toHaveLength(0);
     expect(screen.getByText('Project Completed Details')).toBeOnTheScreen();
     expect(logError).toHaveBeenCalledWith('project details 2', expect.any(Error));
+  });
+});
+
+describe('offline', () => {
+  it('shows the kept answer and photo with when they were kept, and reads again when the connection returns', async () => {
+    const keptAt = new Date(2027, 0, 4, 9, 5).getTime();
+    await AsyncStorage.setItem(
+      'stagePhotos',
+      JSON.stringify({ '1 17': { photos: [PHOTOS[3]], fetchedAt: keptAt } }),
+    );
+    const kept = { path: '/doc/field/c1.jpg', bytes: 9000, keptAt, project: '1 17' };
+    await AsyncStorage.setItem('fieldPhotos', JSON.stringify({ 'http://server/c1.jpg': kept }));
+    const reports: ((state: { isConnected: boolean }) => void)[] = [];
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      reports.push(listener as never);
+      return () => undefined;
+    });
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: false } as never);
+    photosCall.mockRejectedValueOnce(new Error('Network request failed'));
+
+    await openView('ViewStatus', PROJECT);
+    expect(screen.getByText(/^Offline · as kept 4 Jan, 09:05$/)).toBeOnTheScreen();
+    // The file kept for the field, which shows without a connection.
+    expect(addresses('Project Completed Details')).toEqual(['file:///doc/field/c1.jpg']);
+
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: true } as never);
+    act(() => reports.forEach((report) => report({ isConnected: false })));
+    act(() => reports.forEach((report) => report({ isConnected: true })));
+    await settle();
+    expect(photosCall).toHaveBeenCalledTimes(2);
+    expect(addresses('Project Completed Details')).toEqual([
+      'http://server/c1.jpg',
+      'http://server/c2.jpg',
+      'http://server/c3.jpg',
+    ]);
+    expect(screen.queryByText(/^Offline · as kept/)).toBeNull();
   });
 });

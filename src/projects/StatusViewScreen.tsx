@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useStagePhotosRead } from '../api/serverReads';
 import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import type { StatusViewRoute } from '../navigation/routes';
+import { dayAndTime } from '../i18n/dates';
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { Background } from '../ui/Background';
@@ -59,7 +60,8 @@ function StatusView({ programme }: { programme: Programme }) {
   const styles = useStyles();
   const { look } = useLook();
   // The record is the one the screen was opened with; it never changes while the screen is open.
-  const records = useStagePhotosRead(item.project_id, programme.typeText).value;
+  const read = useStagePhotosRead(item.project_id, programme.typeText);
+  const records = read.value;
   const photos = useMemo(() => fileStagePhotos(programme, records ?? []), [programme, records]);
 
   const box = { width: (width * 3) / 4, height: height / 3 };
@@ -78,6 +80,11 @@ function StatusView({ programme }: { programme: Programme }) {
         <Text style={styles.title} accessibilityRole="header">
           {t('statusView.title')}
         </Text>
+        {read.phase === 'offline' && read.fetchedAt !== null && (
+          <Text style={styles.keptAt}>
+            {t('ready.keptAt', { when: dayAndTime(read.fetchedAt) })}
+          </Text>
+        )}
         {fieldsOf(item, programme).map((row) => (
           <View key={row[0]?.label} style={styles.fieldRow}>
             {row.map(({ label, value }) => (
@@ -133,6 +140,7 @@ const useStyles = themedStyles((look) => ({
     color: look.accent,
     marginVertical: SPACE.s,
   },
+  keptAt: { color: look.mutedText, fontSize: FONT_SIZE.small, fontWeight: '600' },
   fieldRow: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth * 2,

@@ -4,9 +4,8 @@ import { useMemo } from 'react';
 import { useStagePhotosRead } from '../api/serverReads';
 import type { JsonValue } from '../api/json';
 import type { Programme } from '../shared/programmes';
-import { fileStagePhotos, type StagePhotos } from '../shared/records';
-
-const STAGES: readonly (keyof StagePhotos)[] = ['completed', 'inProgress', 'starting'];
+import { lastStageAddress } from '../shared/records';
+import { useShownPhoto } from './shownPhoto';
 
 /** The project that the update screen beneath the camera was opened with, by its id. */
 function useProjectBeneath(programme: Programme): JsonValue | undefined {
@@ -18,17 +17,13 @@ function useProjectBeneath(programme: Programme): JsonValue | undefined {
 }
 
 /**
- * The newest address of the project's last stage, read as the status view reads it (the kept copy
- * when offline); undefined when the project has none.
+ * The newest photo of the project's last stage, read as the status view reads it (the kept copy
+ * when offline), offline as the file kept for the field where there is one; undefined when it has
+ * none.
  */
 export function useLastStagePhoto(programme: Programme): string | undefined {
   const projectId = useProjectBeneath(programme);
   const records = useStagePhotosRead(projectId, programme.typeText).value;
-  return useMemo(() => {
-    const photos = fileStagePhotos(programme, records ?? []);
-    const stage = STAGES.map((name) => photos[name].filter((a) => a !== undefined)).find(
-      (addresses) => addresses.length > 0,
-    );
-    return stage?.at(-1);
-  }, [programme, records]);
+  const address = useMemo(() => lastStageAddress(programme, records ?? []), [programme, records]);
+  return useShownPhoto(address);
 }

@@ -16,7 +16,10 @@ jest.mock('../platform/secureStore', () => ({
 }));
 jest.mock('../platform/files', () => ({
   photoDirectory: () => '/photos',
-  listFiles: jest.fn(async () => ['/photos/a.jpg', '/photos/b.jpg']),
+  fieldPhotoDirectory: () => '/field',
+  listFiles: jest.fn(async (folder: string) =>
+    folder === '/photos' ? ['/photos/a.jpg', '/photos/b.jpg'] : ['/field/c.jpg'],
+  ),
   deleteFile: jest.fn(async () => {}),
 }));
 jest.mock('../platform/log', () => ({ logError: jest.fn() }));
@@ -112,6 +115,8 @@ describe('clearAll', () => {
     expect(await readToken()).toBeNull();
     expect(deleteFile).toHaveBeenCalledWith('/photos/a.jpg');
     expect(deleteFile).toHaveBeenCalledWith('/photos/b.jpg');
+    // The last stage photos kept for the field go with them.
+    expect(deleteFile).toHaveBeenCalledWith('/field/c.jpg');
   });
 
   it('still erases the rest when a store fails, then rejects and erases again at the next start or sign-in', async () => {
@@ -121,7 +126,7 @@ describe('clearAll', () => {
     remove.mockRejectedValueOnce(new Error('keystore locked'));
     await expect(clearAll()).rejects.toThrow('keystore locked');
     expect(await AsyncStorage.getAllKeys()).toEqual(['erasePending']);
-    expect(deleteFile).toHaveBeenCalledTimes(2);
+    expect(deleteFile).toHaveBeenCalledTimes(3);
 
     // The next start finds no session, and the token is gone then.
     await AsyncStorage.setItem('mobile', '"9876543210"');

@@ -1,4 +1,4 @@
-import { deleteFile, listFiles, photoDirectory } from '../platform/files';
+import { deleteFile, fieldPhotoDirectory, listFiles, photoDirectory } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
@@ -86,7 +86,8 @@ export async function readToken(): Promise<string | null> {
  */
 async function removeKeptPhotos(): Promise<void> {
   try {
-    const paths = await listFiles(photoDirectory());
+    const folders = await Promise.all([photoDirectory(), fieldPhotoDirectory()].map(listFiles));
+    const paths = folders.flat();
     await Promise.all(
       paths.map((path) =>
         deleteFile(path).catch((error: unknown) =>

@@ -120,3 +120,17 @@ export function fileStagePhotos(
   }
   return photos;
 }
+
+const NEWEST_STAGE_FIRST: readonly (keyof StagePhotos)[] = ['completed', 'inProgress', 'starting'];
+
+/** The newest address of the project's last stage that has a photo; undefined when none has. */
+export function lastStageAddress(
+  programme: Programme,
+  list: readonly StatusPhotoRecord[],
+): string | undefined {
+  const photos = fileStagePhotos(programme, list);
+  const stage = NEWEST_STAGE_FIRST.map((name) =>
+    photos[name].filter((address) => address !== undefined),
+  ).find((addresses) => addresses.length > 0);
+  return stage?.at(-1);
+}

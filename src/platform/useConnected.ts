@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+
+import { isConnected, subscribeConnectivity } from './connectivity';
+import { logError } from './log';
+
+/** Whether the phone is online, as the connectivity monitor last told; null until it has. */
+export function useConnected(): boolean | null {
+  const [connected, setConnected] = useState<boolean | null>(null);
+  useEffect(() => {
+    let shown = true;
+    isConnected().then(
+      (now) => shown && setConnected(now),
+      (error: unknown) => logError('asking whether the device is connected', error),
+    );
+    const unsubscribe = subscribeConnectivity(setConnected);
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, []);
+  return connected;
+}
