@@ -380,8 +380,10 @@ describe('an update far from the last one of the project', () => {
   beforeEach(() => jest.mocked(sendProjectUpdate).mockResolvedValue({ success: true }));
   const pressUpdate = () => fireEvent.press(screen.getByText('Update'));
 
-  async function pressFrom(metres: number) {
-    await AsyncStorage.setItem('lastUpdatePlaces', JSON.stringify({ 42: GOOD, 7: POOR }));
+  const KEPT = { 'feasibleProjects 42': GOOD, 'feasibleProjects 7': POOR };
+
+  async function pressFrom(metres: number, places: object = KEPT) {
+    await AsyncStorage.setItem('lastUpdatePlaces', JSON.stringify(places));
     device.next = { ...GOOD, latitude: GOOD.latitude + metres * METRE };
     openUpdateScreen();
     await settle();
@@ -414,7 +416,17 @@ describe('an update far from the last one of the project', () => {
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     await settle();
     const kept = JSON.parse((await AsyncStorage.getItem('lastUpdatePlaces')) ?? '{}');
-    expect(kept[42].latitude).toBeCloseTo(GOOD.latitude + 101 * METRE, 9);
-    expect(kept[7]).toEqual(POOR);
+    expect(kept['feasibleProjects 42'].latitude).toBeCloseTo(GOOD.latitude + 101 * METRE, 9);
+    expect(kept['feasibleProjects 7']).toEqual(POOR);
+  });
+
+  it("reads only the place of this programme's project: not the other's of the same id, nor one kept by the id alone", async () => {
+    const far = { latitude: GOOD.latitude + 0.01, longitude: GOOD.longitude };
+    await pressFrom(0, { 'newProjects 42': far, 42: far });
+    expect(distancePrompts()).toEqual([]);
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await settle();
+    const kept = JSON.parse((await AsyncStorage.getItem('lastUpdatePlaces')) ?? '{}');
+    expect(Object.keys(kept).sort()).toEqual(['feasibleProjects 42', 'newProjects 42']);
   });
 });

@@ -185,7 +185,9 @@ describe('photos', () => {
     await openUpdateScreen('feasible');
     takePhoto();
     fireEvent.press(screen.getByLabelText('Open camera'));
-    expect(screen.getByText(/camera TakeImage/)).toHaveTextContent('camera TakeImage {}');
+    expect(screen.getByText(/camera TakeImage/)).toHaveTextContent(
+      /^camera TakeImage \{"item":\{"project_id":42,/,
+    );
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(shownPhotos()).toEqual([]);
     pressUpdate();

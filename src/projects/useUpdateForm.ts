@@ -178,7 +178,7 @@ export function useUpdateForm(programme: Programme) {
     if (sending.isSending()) return;
     if (programme.photos === 'single') setPhotos([]);
     try {
-      navigation.navigate(programme.routes.camera);
+      navigation.navigate(programme.routes.camera, { item });
     } catch (error) {
       logError(`opening ${programme.routes.camera}`, error);
     }
@@ -200,7 +200,7 @@ export function useUpdateForm(programme: Programme) {
     // Read-only from the press: what is sent is what the screen shows once the fix is ready.
     sending.begin();
     const fix = await fixForSending();
-    if (!fix || !(await confirmUpdatePlace(item.project_id, fix))) {
+    if (!fix || !(await confirmUpdatePlace(programme.queueKey, item.project_id, fix))) {
       sending.end();
       return;
     }
@@ -211,7 +211,7 @@ export function useUpdateForm(programme: Programme) {
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
     const projectName = textOfAnyValue(item.project_name);
     const onKept = () => {
-      void keepUpdatePlace(item.project_id, fix);
+      void keepUpdatePlace(programme.queueKey, item.project_id, fix);
       discardTaken(sealed);
     };
     const delivery = {
