@@ -11,6 +11,7 @@ import {
   type EvidenceSubject,
 } from '../device/photoEvidence';
 import type { PositionState } from '../device/positionTracker';
+import type { Fix } from '../device/positionFix';
 import { useSealedArrival } from '../device/useSealedArrival';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
@@ -127,22 +128,34 @@ function useUpdatePhotos(
       setPhotos((held) => (held.length > 0 ? held : draftPhotoRecords(kept)));
     },
   });
-  useSealedArrival(position, subject, touch, (image) =>
-    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image])),
-  );
+  const arrivals = useSealedArrival(position, subject, {
+    onPhoto: (image) => {
+      touch();
+      setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
+    },
+    onSealed: (takenPath, sealed) =>
+      setPhotos((held) => held.map((photo) => (photo.path === takenPath ? sealed : photo))),
+  });
   const discard = () => {
     setPhotos([]);
     void discardDraft(draft);
   };
-  // The draft names the photos as they are sent before the entry is stored: it hands over whole.
-  const keepSealed = async (sealed: readonly CapturedPhoto[]) => {
-    const shown = latest.current;
-    if (sealed.every(({ path }, i) => path === shown[i]?.path)) return;
-    setPhotos(sealed);
-    await keepDraft(draft, formOf(sealed));
+  /**
+   * The photos as they are to be sent with `fix`, once the stamps under way are done. The draft
+   * names them before the entry is stored, so that it hands over whole.
+   */
+  const sealForSending = async (fix: Fix) => {
+    const shown = await arrivals.settled(latest.current);
+    const sealed = await sealPhotos(shown, fix, subject);
+    if (sealed.some(({ path }, i) => path !== latest.current[i]?.path)) {
+      setPhotos(sealed);
+      await keepDraft(draft, formOf(sealed));
+    }
     discardSuperseded(shown, sealed);
+    return sealed;
   };
-  return { photos, setPhotos, latest, draft, subject, discard, keepSealed };
+  const { stamping } = arrivals;
+  return { photos, stamping, setPhotos, draft, discard, sealForSending };
 }
 
 /**
@@ -162,7 +175,7 @@ export function useUpdateForm(programme: Programme) {
     touched.current = true;
   };
   const { position, fixForSending } = useLocationFix(programme.fixSettings);
-  const { photos, setPhotos, latest, draft, subject, discard, keepSealed } = useUpdatePhotos(
+  const { photos, stamping, setPhotos, draft, discard, sealForSending } = useUpdatePhotos(
     programme,
     item,
     { sending: sending.busy, position, touch },
@@ -204,8 +217,7 @@ export function useUpdateForm(programme: Programme) {
       sending.end();
       return;
     }
-    const sealed = await sealPhotos(latest.current, fix, subject);
-    await keepSealed(sealed);
+    const sealed = await sealForSending(fix);
     const photoPaths = sealed.map(({ path }) => path);
     const { latitude, longitude } = fix;
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
@@ -226,7 +238,7 @@ export function useUpdateForm(programme: Programme) {
 
   const { busy, sent } = sending;
   return {
-    ...{ item, status, photos, position, busy, sent },
+    ...{ item, status, photos, stamping, position, busy, sent },
     ...{ openCamera, removePhoto, submit, navigateToList, discardDraft: discard },
   };
 }
