@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { ProjectUpdate } from '../api/calls';
+import type { JsonValue } from '../api/json';
+import type { QueueKey } from '../outbox/queueKeys';
 import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
@@ -37,6 +39,7 @@ import { saveData } from './saveData';
 import { textOfAnyValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
 import { useOwnRuns } from './useOwnRuns';
+import { confirmSecondUpdate } from './secondUpdate';
 import { confirmUpdatePlace, keepUpdatePlace } from './updatePlace';
 
 type Delivery = {
@@ -94,6 +97,14 @@ function sendAlert(result: 'sent' | 'kept' | 'refused'): [string, string] {
   if (result === 'sent') return [t('update.projectStatus'), t('common.updatedSuccessfully')];
   const kept = t(result === 'kept' ? 'kept.willSendItself' : 'kept.sendNowAgain');
   return [t('common.updateFailed'), `${t('common.statusNotUpdated')}\n${kept}`];
+}
+
+/** Whether the officer goes on: asked first of a project with an update waiting, then of a far place. */
+async function mayGoOn(queue: QueueKey, projectId: JsonValue | undefined, fix: Fix) {
+  return (
+    (await confirmSecondUpdate(queue, projectId)) &&
+    (await confirmUpdatePlace(queue, projectId, fix))
+  );
 }
 
 /**
@@ -213,7 +224,7 @@ export function useUpdateForm(programme: Programme) {
     // Read-only from the press: what is sent is what the screen shows once the fix is ready.
     sending.begin();
     const fix = await fixForSending();
-    if (!fix || !(await confirmUpdatePlace(programme.queueKey, item.project_id, fix))) {
+    if (!fix || !(await mayGoOn(programme.queueKey, item.project_id, fix))) {
       sending.end();
       return;
     }
