@@ -99,7 +99,7 @@ function sendAlert(result: 'sent' | 'kept' | 'refused'): [string, string] {
   return [t('common.updateFailed'), `${t('common.statusNotUpdated')}\n${kept}`];
 }
 
-/** Whether the officer goes on: asked first of a project with an update waiting, then of a far place. */
+/** Whether to go on: asked first of a project with an update waiting, then of a far place. */
 async function mayGoOn(queue: QueueKey, projectId: JsonValue | undefined, fix: Fix) {
   return (
     (await confirmSecondUpdate(queue, projectId)) &&
