@@ -59,7 +59,7 @@ export function evidenceOf(fix: Fix, takenAt: number): PhotoEvidence {
  * A stamp not done by then is given up: the photo goes as taken rather than keep the officer
  * waiting. On Android one photo is stamped at a time, and a capture may take up to this long.
  */
-export const STAMP_LIMIT_MS = 20_000;
+const STAMP_LIMIT_MS = 20_000;
 
 class StampTooSlow extends Error {
   constructor() {
