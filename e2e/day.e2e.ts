@@ -129,10 +129,14 @@ async function untilAnswered(page: Page) {
  */
 async function whenAnswered(page: Page, answer: Locator) {
   const imprecise = page.getByRole('alertdialog', { name: /^(Imprecise|Old) Position$/ });
-  await expect(answer.or(imprecise)).toBeVisible({ timeout: 30_000 });
+  // The officer updates the same card again while its update waits: asked, they go on.
+  const waiting = page.getByRole('alertdialog', { name: 'Update Waiting' });
+  await expect(answer.or(imprecise).or(waiting)).toBeVisible({ timeout: 30_000 });
   if (await imprecise.isVisible()) {
     await imprecise.getByRole('button', { name: 'Send anyway' }).click();
+    await expect(answer.or(waiting)).toBeVisible({ timeout: 15_000 });
   }
+  if (await waiting.isVisible()) await waiting.getByRole('button', { name: 'Yes' }).click();
   await expect(answer).toBeVisible({ timeout: 15_000 });
 }
 

@@ -36,7 +36,12 @@ async function updateOffline(page: Page, programme: Programme, card: number): Pr
   await openUpdate(page, card);
   const sha256 = await takeFreshPhoto(page);
   await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Data stored!' })).toBeVisible();
+  // A second update of a card whose update is waiting is asked about first.
+  const stored = page.getByRole('alertdialog', { name: 'Data stored!' });
+  const asked = page.getByRole('alertdialog', { name: 'Update Waiting' });
+  await expect(stored.or(asked)).toBeVisible();
+  if (await asked.isVisible()) await asked.getByRole('button', { name: 'Yes' }).click();
+  await expect(stored).toBeVisible();
   await closeAlerts(page);
   await expect(page.getByText('Update Status').first()).toBeVisible();
   return updateKey(UPLOAD_PATHS[programme], sha256);

@@ -93,6 +93,8 @@ export async function takePhoto(page: Page, settleMs = 0, shown = 1): Promise<st
   await page.getByLabel('Take photo').click();
   const photos = takenPhotos(page);
   await expect(photos).toHaveCount(shown);
+  // The photo shows as taken at once; its stamped copy takes its place when ready.
+  await expect(page.getByText('Stamping…')).toHaveCount(0, { timeout: 20_000 });
   return photos.nth(shown - 1).evaluate(async (image: HTMLImageElement) => {
     const bytes = await (await fetch(image.src)).arrayBuffer();
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));

@@ -61,6 +61,7 @@ async function shownPhotoDigests(page: Page, count: number): Promise<string[]> {
   // The labelled element draws the picture; the <img> inside it holds the source.
   const photos = takenPhotos(page);
   await expect(photos).toHaveCount(count);
+  await expect(page.getByText('Stamping…')).toHaveCount(0, { timeout: 20_000 });
   return photos.evaluateAll(async (images) => {
     const digests: string[] = [];
     for (const image of images as HTMLImageElement[]) {

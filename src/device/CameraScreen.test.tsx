@@ -74,7 +74,9 @@ function openCamera(caller: PhotoReturnRoute, cameraRoute: CameraRoute) {
     </NavigationContainer>,
   );
   act(() => ref.dispatch(CommonActions.setParams({ item: ITEM })));
-  act(() => ref.navigate(cameraRoute));
+  // A project's camera is opened with the project, as the update screens open it.
+  const params = cameraRoute === 'marvotenPhoto' ? undefined : { item: ITEM };
+  act(() => ref.dispatch(CommonActions.navigate(cameraRoute, params)));
   return ref;
 }
 
@@ -207,7 +209,7 @@ describe('capture', () => {
     const navigation = await openReady('projectInitiateNew', 'takeImageNew');
     fireEvent.press(screen.getByLabelText('Take photo'));
     await settle();
-    act(() => navigation.navigate('takeImageNew'));
+    act(() => navigation.navigate('takeImageNew', { item: ITEM }));
     await settle();
     act(() => mockCamera.becomeReady());
     fireEvent.press(screen.getByLabelText('Take photo'));

@@ -103,13 +103,12 @@ describe('permission', () => {
 describe('first position service', () => {
   beforeEach(() => permission(FINE));
 
-  it('takes a cached fix up to 10 s old without asking for a new one', async () => {
+  it("never takes the last known position, whose age Android judges on the phone's clock", async () => {
     location.getLastKnownPositionAsync.mockResolvedValue(report(1.5, 2.5));
     render(<Probe settings="balanced" />);
     await settle();
-    expect(location.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
-    expect(location.getCurrentPositionAsync).not.toHaveBeenCalled();
-    expect(screen.getByText('1.5 2.5')).toBeOnTheScreen();
+    expect(location.getLastKnownPositionAsync).not.toHaveBeenCalled();
+    expect(screen.getByText('20.2961 85.8245')).toBeOnTheScreen();
   });
 
   it('asks for a balanced-accuracy fix when there is no cached one', async () => {
@@ -184,7 +183,8 @@ describe('storing a fix', () => {
     const poor = report(1, 1);
     await act(async () => deliver({ ...poor, coords: { ...poor.coords, accuracy: 900 } }));
     expect(location.getCurrentPositionAsync).toHaveBeenCalledTimes(1);
-    expect(location.watchPositionAsync).not.toHaveBeenCalled();
+    // The one watch is the one that reads the clock while the screen is open.
+    expect(location.watchPositionAsync).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

@@ -1,3 +1,4 @@
+import { logError } from '../platform/log';
 import { sealPhoto } from '../platform/photoSeal';
 import { evidenceOf, needsSeal, sealPhotos, stampLines } from './photoEvidence';
 import type { Fix } from './positionFix';
@@ -6,6 +7,7 @@ jest.unmock('./photoEvidence');
 jest.mock('expo-constants', () => ({ expoConfig: { version: '1.0.0' } }));
 jest.mock('../platform/photoSeal', () => ({ sealPhoto: jest.fn(() => Promise.resolve()) }));
 jest.mock('../platform/files', () => ({ photoDirectory: () => '/p', deleteFile: jest.fn() }));
+jest.mock('../platform/log');
 
 const TAKEN_AT = Date.UTC(2026, 11, 31, 6, 0, 0);
 const FIX: Fix = {
@@ -63,5 +65,20 @@ describe('the evidence of a photo', () => {
     const [same] = await sealPhotos([sealed!], { ...FIX, ...change }, subject);
     expect(same === sealed).toBe(!again);
     expect(sealPhoto).toHaveBeenCalledTimes(again ? 2 : 1);
+  });
+
+  it('gives up a stamp after 20 s: the photo goes as taken, and the log says so', async () => {
+    jest.useFakeTimers();
+    jest.mocked(sealPhoto).mockReturnValueOnce(new Promise(() => {}));
+    const taken = { path: '/p/taken.jpg', takenAt: TAKEN_AT };
+    const sealing = sealPhotos([taken], FIX, { kind: 'village' });
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(logError).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await sealing).toEqual([taken]);
+    expect(logError).toHaveBeenCalledWith(
+      'The photo was not stamped within 20 s; it goes as taken',
+    );
+    jest.useRealTimers();
   });
 });

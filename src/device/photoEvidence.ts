@@ -55,6 +55,26 @@ export function evidenceOf(fix: Fix, takenAt: number): PhotoEvidence {
   return { latitude, longitude, accuracy, fixTime: time, takenAt, zoneMinutes, software: SOFTWARE };
 }
 
+/**
+ * A stamp not done by then is given up: the photo goes as taken rather than keep the officer
+ * waiting. On Android one photo is stamped at a time, and a capture may take up to this long.
+ */
+const STAMP_LIMIT_MS = 20_000;
+
+class StampTooSlow extends Error {
+  constructor() {
+    super(`The photo was not stamped within ${STAMP_LIMIT_MS / 1000} s; it goes as taken`);
+  }
+}
+
+function withinStampLimit(work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StampTooSlow()), STAMP_LIMIT_MS);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 const freshName = () => `sealed-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.jpg`;
 
 /**
@@ -87,10 +107,11 @@ async function sealPhoto_<T extends CapturedPhoto>(photo: T, fix: Fix, subject: 
       stampLines: stampLines(fix, takenAt, subject),
       evidence: evidenceOf(fix, takenAt),
     };
-    await sealPhoto(source, to, seal);
+    await withinStampLimit(sealPhoto(source, to, seal));
     return { ...photo, path: to, takenPath: source, takenAt, sealedWith: key };
   } catch (error) {
-    logError('The photo cannot be stamped; it stays as taken', error);
+    if (error instanceof StampTooSlow) logError(error.message);
+    else logError('The photo cannot be stamped; it stays as taken', error);
     return photo;
   }
 }

@@ -1,7 +1,6 @@
 import * as Location from 'expo-location';
 
 import { logDebug, logError } from '../platform/log';
-import { clockOffsetOf } from './fixQuality';
 
 /**
  * How a screen asks for its one fix: with balanced accuracy, a recent cached fix and a time limit,
@@ -12,8 +11,8 @@ export type FixSettings = 'balanced' | 'serviceDefaults';
 /**
  * One position report: decimal degrees, the accuracy radius in metres, and when it was taken by
  * the report's own clock. `mocked` marks a position that a mock-location app gave (Android);
- * `clockOffsetMs` is how far the phone's clock was ahead of the report's when it arrived, set only
- * when that is beyond what a late report explains.
+ * `clockOffsetMs` is how far the phone's clock is ahead of the reports' clock, as a running watch
+ * measured it (positionTracker), set only when that is beyond what a late report explains.
  */
 export type Fix = {
   latitude: number;
@@ -32,17 +31,14 @@ type Report = Pick<Location.LocationObject, 'timestamp'> & {
   mocked?: boolean;
 };
 
-/** A report as it arrives, measured against the phone's clock now. */
+/** A report as it arrives. */
 export function fixOf({ coords, timestamp, mocked }: Report): Fix {
   const { latitude, longitude, accuracy } = coords;
   const fix: Fix = { latitude, longitude, accuracy: accuracy ?? undefined, time: timestamp };
   if (mocked) fix.mocked = true;
-  const offset = clockOffsetOf(timestamp, Date.now());
-  if (offset) fix.clockOffsetMs = offset;
   return fix;
 }
 
-const CACHED_FIX_MAX_AGE_MS = 10000;
 export const FIX_TIMEOUT_MS = 15000;
 
 /** Only a precise grant counts: an approximate-only grant (Android "coarse") is limited. */
@@ -94,23 +90,17 @@ function withinTimeout<T>(request: Promise<T>): Promise<T> {
 // phone's clock further off. Android's module takes no such option and reads none.
 const FRESH: object = { maximumAge: 0 };
 
-async function cachedFix(): Promise<Location.LocationObject | null> {
-  try {
-    return await Location.getLastKnownPositionAsync({ maxAge: CACHED_FIX_MAX_AGE_MS });
-  } catch (error) {
-    logDebug('No cached position', error);
-    return null;
-  }
-}
-
-/** Balanced accuracy, a cached fix up to 10 s old, 15 s at most; failures are logged. */
+/**
+ * Balanced accuracy, 15 s at most; failures are logged. The last known position is never asked
+ * for: Android judges its age on the phone's own clock, so with the clock behind an old fix
+ * passes as fresh, and its age as the clock's error. A current request may still be answered
+ * from a fix a few seconds old, judged on the time since boot, which no clock setting moves.
+ */
 async function balancedFix(): Promise<Fix | undefined> {
   try {
-    const report =
-      (await cachedFix()) ??
-      (await withinTimeout(
-        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced, ...FRESH }),
-      ));
+    const report = await withinTimeout(
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced, ...FRESH }),
+    );
     return fixOf(report);
   } catch (error) {
     logError('Location fix failed', `code ${errorCode(error)}: ${errorMessage(error)}`);

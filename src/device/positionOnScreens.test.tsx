@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { beginSession } from '../session/session';
+import { stampLines } from './photoEvidence';
 import { sendProjectUpdate, sendVillageReport } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -120,14 +121,19 @@ describe('the position line', () => {
 });
 
 describe("the phone's clock", () => {
+  beforeEach(() => jest.useFakeTimers());
+
   it.each([
     ['7 minutes ahead', 7 * 60_000, "The phone's clock is 7 minutes fast"],
     ['6 minutes behind', -6 * 60_000, "The phone's clock is 6 minutes slow"],
     ['within 5 minutes', 4 * 60_000, undefined],
-  ])('%s of the fix is told when beyond 5 minutes', async (_, ahead, told) => {
+  ])('%s of the watch is told when beyond 5 minutes', async (_, ahead, told) => {
     device.next = { ...GOOD, timestamp: Date.now() - ahead };
     openUpdateScreen();
     await settle();
+    // A one-shot answer may be a fix kept from before: it tells nothing of the clock.
+    expect(line()).not.toHaveTextContent(/clock/);
+    act(() => device.report({ ...GOOD, timestamp: Date.now() - ahead }));
     if (told) {
       expect(
         screen.getByText(`${told}. Set the date and time automatically in the phone's settings`),
@@ -135,7 +141,42 @@ describe("the phone's clock", () => {
     } else expect(line()).not.toHaveTextContent(/clock/);
     // The fix's age is counted on the corrected clock, so a fresh fix is not renewed as stale.
     if (told) expect(line()).toHaveTextContent(/^Position ±12 m, 0 s ago/);
+    expect(device.watchers).toHaveLength(0);
   });
+
+  it.each([
+    [10, 9],
+    [60, 30],
+  ])(
+    'with the clock %i minutes behind, a cached fix %i minutes old is never sent; the clock is told and the stamp is on the right time',
+    async (behind, cachedAge) => {
+      const seal = jest.spyOn(
+        jest.requireMock<typeof import('./photoEvidence')>('./photoEvidence'),
+        'sealPhotos',
+      );
+      const real = Date.now() + behind * 60_000;
+      device.lastKnown = { ...POOR, accuracy: 5, timestamp: real - cachedAge * 60_000 };
+      openUpdateScreen();
+      await settle();
+      takePhoto();
+      await settle();
+      expect(line()).toHaveTextContent('Finding your position…');
+
+      act(() => device.report({ ...GOOD, timestamp: real }));
+      expect(line()).toHaveTextContent(new RegExp(`The phone's clock is ${behind} minutes slow`));
+      expect(line()).toHaveTextContent(/^Position ±12 m, 0 s ago/);
+      fireEvent.press(screen.getByText('Update'));
+      await settle();
+      expect(send.mock.calls[0]![1]).toMatchObject({ latitude: GOOD.latitude });
+      const [photos, fix, subject] = seal.mock.calls.at(-1)!;
+      const takenAt = Number(photos[0]!.takenAt ?? Date.now());
+      expect(stampLines(fix!, takenAt, subject)[0]).toBe(
+        stampLines({ ...fix!, clockOffsetMs: 0 }, takenAt + behind * 60_000, subject)[0],
+      );
+      expect(fix!.clockOffsetMs).toBe(-behind * 60_000);
+      seal.mockRestore();
+    },
+  );
 });
 
 describe('a poor first fix', () => {
@@ -414,8 +455,10 @@ describe('an update far from the last one of the project', () => {
   beforeEach(() => jest.mocked(sendProjectUpdate).mockResolvedValue({ success: true }));
   const pressUpdate = () => fireEvent.press(screen.getByText('Update'));
 
-  async function pressFrom(metres: number) {
-    await AsyncStorage.setItem('lastUpdatePlaces', JSON.stringify({ 42: GOOD, 7: POOR }));
+  const KEPT = { 'feasibleProjects 42': GOOD, 'feasibleProjects 7': POOR };
+
+  async function pressFrom(metres: number, places: object = KEPT) {
+    await AsyncStorage.setItem('lastUpdatePlaces', JSON.stringify(places));
     device.next = { ...GOOD, latitude: GOOD.latitude + metres * METRE };
     openUpdateScreen();
     await settle();
@@ -448,7 +491,17 @@ describe('an update far from the last one of the project', () => {
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     await settle();
     const kept = JSON.parse((await AsyncStorage.getItem('lastUpdatePlaces')) ?? '{}');
-    expect(kept[42].latitude).toBeCloseTo(GOOD.latitude + 101 * METRE, 9);
-    expect(kept[7]).toEqual(POOR);
+    expect(kept['feasibleProjects 42'].latitude).toBeCloseTo(GOOD.latitude + 101 * METRE, 9);
+    expect(kept['feasibleProjects 7']).toEqual(POOR);
+  });
+
+  it("reads only the place of this programme's project: not the other's of the same id, nor one kept by the id alone", async () => {
+    const far = { latitude: GOOD.latitude + 0.01, longitude: GOOD.longitude };
+    await pressFrom(0, { 'newProjects 42': far, 42: far });
+    expect(distancePrompts()).toEqual([]);
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await settle();
+    const kept = JSON.parse((await AsyncStorage.getItem('lastUpdatePlaces')) ?? '{}');
+    expect(Object.keys(kept).sort()).toEqual(['feasibleProjects 42', 'newProjects 42']);
   });
 });

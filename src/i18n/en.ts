@@ -297,6 +297,12 @@ export const en = {
     erasedDrafts_other: '{{count}} forms begun and not yet saved will be erased.',
     unreadableErased: 'Some saved work cannot be read; it will be erased too.',
   },
+  // A photo still being stamped; a second update of a project with one waiting to be sent
+  pending: {
+    stamping: 'Stamping…',
+    waitingTitle: 'Update Waiting',
+    waiting: 'An update of this project is waiting to be sent. Save another?',
+  },
   // Evidence: simulated positions, the phone's clock, distance from the last update, last stage
   evidence: {
     simulated: 'Simulated position: turn off mock locations to send',

@@ -292,6 +292,12 @@ export const hi: Catalogue = {
     erasedDrafts_other: 'शुरू किए गए {{count}} फ़ॉर्म, जो अभी सहेजे नहीं गए, मिटा दिए जाएँगे।',
     unreadableErased: 'सहेजा गया कुछ काम पढ़ा नहीं जा सकता; वह भी मिटा दिया जाएगा।',
   },
+  // A photo still being stamped; a second update of a project with one waiting to be sent
+  pending: {
+    stamping: 'स्टैम्प लग रहा है…',
+    waitingTitle: 'अपडेट भेजना बाकी',
+    waiting: 'इस परियोजना का एक अपडेट भेजना बाकी है। एक और सहेजें?',
+  },
   // Evidence: simulated positions, the phone's clock, distance from the last update, last stage
   evidence: {
     simulated: 'नकली स्थान: भेजने के लिए मॉक लोकेशन बंद करें',

@@ -292,6 +292,12 @@ export const or: Catalogue = {
     erasedDrafts_other: 'ଆରମ୍ଭ ହୋଇ ସାଇତା ହୋଇନଥିବା {{count}}ଟି ଫର୍ମ ଲିଭିଯିବ।',
     unreadableErased: 'ସାଇତା ହୋଇଥିବା କିଛି କାମ ପଢ଼ି ହେଉନାହିଁ; ତାହା ମଧ୍ୟ ଲିଭିଯିବ।',
   },
+  // A photo still being stamped; a second update of a project with one waiting to be sent
+  pending: {
+    stamping: 'ଷ୍ଟାମ୍ପ ଲାଗୁଛି…',
+    waitingTitle: 'ଅପଡେଟ୍ ପଠାଯିବାକୁ ବାକି',
+    waiting: 'ଏହି ପ୍ରକଳ୍ପର ଗୋଟିଏ ଅପଡେଟ୍ ପଠାଯିବାକୁ ବାକି ଅଛି। ଆଉ ଗୋଟିଏ ସାଇତିବେ?',
+  },
   // Evidence: simulated positions, the phone's clock, distance from the last update, last stage
   evidence: {
     simulated: 'ନକଲି ସ୍ଥାନ: ପଠାଇବାକୁ ମକ୍ ଲୋକେସନ୍ ବନ୍ଦ କରନ୍ତୁ',

@@ -32,7 +32,7 @@ function UpdateProbe() {
   return (
     <View>
       <Text>update screen</Text>
-      <Pressable onPress={() => navigation.navigate('TakeImage')}>
+      <Pressable onPress={() => navigation.navigate('TakeImage', { item: {} })}>
         <Text>open camera</Text>
       </Pressable>
       <Pressable onPress={() => navigation.navigate('ProjectList', { key: 'k2' })}>

@@ -20,12 +20,13 @@ export type RootStackParamList = {
   ViewStatus: ProjectParams;
   /** Opened from its list with the project; its camera screen returns with a photo alone. */
   ProjectInitiate: ProjectParams | PhotoParams;
-  TakeImage: undefined;
+  /** Opened with the project whose update it photographs. */
+  TakeImage: ProjectParams;
   Profile: undefined;
   projectListNew: ListParams;
   viewStatusNew: ProjectParams;
   projectInitiateNew: ProjectParams | PhotoParams;
-  takeImageNew: undefined;
+  takeImageNew: ProjectParams;
   profileNew: undefined;
   /** What waits to be sent, of both programmes. */
   outbox: undefined;

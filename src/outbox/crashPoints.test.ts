@@ -8,7 +8,7 @@
  */
 import type { ProjectUpdate, VillageReport } from '../api/calls';
 
-type Op = 'write' | 'stage' | 'upload' | 'answer' | 'fail' | 'delete';
+type Op = 'write' | 'stage' | 'upload' | 'answer' | 'fail' | 'delete' | 'seal';
 type Fault = '401' | '500' | 'timeout' | 'cut';
 type MockField = { name: string; value?: unknown };
 
@@ -153,6 +153,7 @@ function startApp() {
     runner: require('./runner') as typeof import('./runner'),
     housekeeping: require('./photoHousekeeping') as typeof import('./photoHousekeeping'),
     drafts: require('./drafts') as typeof import('./drafts'),
+    files: require('../platform/files') as typeof import('../platform/files'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
@@ -184,6 +185,8 @@ type Flow = {
   queueKey: 'feasibleProjects' | 'villageReports';
   /** The form is a draft first, kept before anything else. */
   drafted?: boolean;
+  /** The officer leaves the form: nothing is sent, and the draft is what is owed. */
+  left?: boolean;
   /** What the officer does, up to the moment the write is sent or stored. */
   act: (app: App) => Promise<unknown>;
 };
@@ -239,6 +242,47 @@ const DRAFT_FLOWS: readonly Flow[] = [
   }),
 ];
 
+const TAKEN = UPDATE.photoPaths[0]!;
+const SEALED = '/photos/sealed.jpg';
+
+/** The photo arrives as taken and is kept in the draft at once; its stamp is then under way. */
+async function photoArriving(app: App) {
+  const born = mockLife.generation;
+  await app.drafts.keepDraft(DRAFT, { queue: 'feasibleProjects', photoPaths: [TAKEN] });
+  await mockLife.step(born, 'seal', () => void mockDisk.files.add(SEALED), SEALED);
+}
+
+const STAMP_FLOWS: readonly Flow[] = [
+  {
+    id: 'a press during a stamp',
+    photos: [TAKEN],
+    queueKey: 'feasibleProjects',
+    drafted: true,
+    act: async (app) => {
+      // The press waits for the stamp, names the sealed copy in the draft, then sends it.
+      await photoArriving(app);
+      const photos = [{ path: SEALED, takenPath: TAKEN }];
+      await app.drafts.keepDraft(DRAFT, {
+        queue: 'feasibleProjects',
+        photoPaths: [SEALED],
+        photos,
+      });
+      const entry = app.codec.encodeEntry({ ...UPDATE, photoPaths: [SEALED] });
+      await app.enqueue.sendAtOnce('feasibleProjects', entry, {}, { draft: DRAFT });
+      await app.files.deleteFile(TAKEN);
+    },
+  },
+  {
+    id: '"Back" during a stamp',
+    photos: [TAKEN],
+    queueKey: 'feasibleProjects',
+    drafted: true,
+    left: true,
+    // The stamp ends after the screen has closed: its copy is named nowhere.
+    act: photoArriving,
+  },
+];
+
 const FAULTS: readonly (Fault | null)[] = [null, '401', '500', 'timeout', 'cut'];
 
 /** A signed-in phone with the flow's photos taken. */
@@ -289,7 +333,7 @@ async function runWithKill(flow: Flow, fault: Fault | null, killAt: number, noSp
   await next.housekeeping.removeOrphanPhotos();
   await next.runner.requestRun({ kind: 'start' });
   const drafts = Object.values(await next.drafts.readDrafts());
-  const drafted = new Set(drafts.flatMap((draft) => draft.photoPaths));
+  const drafted = new Set(drafts.flatMap((draft) => next.drafts.draftFiles(draft)));
   return {
     killed,
     // The first step stores the update, or the draft: from then on the officer may count on it.
@@ -312,6 +356,10 @@ async function stepsOf(flow: Flow, fault: Fault | null): Promise<number> {
   // Stored before anything else (the draft first, for a form begun); then each photo staged,
   // the upload and its answer, or its failure with the entry kept.
   expect(mockLife.log[0]).toBe(`write ${flow.drafted ? 'drafts' : flow.queueKey}`);
+  if (flow.left) {
+    expect(mockLife.log).toEqual(['write drafts', `seal ${SEALED}`]);
+    return mockLife.steps;
+  }
   const sent = [...flow.photos.map(() => 'stage'), 'upload', 'answer', 'delete'];
   expect(mockLife.log).toEqual(expect.arrayContaining(fault ? ['upload', 'fail'] : sent));
   expect(mockDisk.received).toHaveLength(fault ? 0 : 1);
@@ -319,8 +367,9 @@ async function stepsOf(flow: Flow, fault: Fault | null): Promise<number> {
   return mockLife.steps;
 }
 
-describe.each([...FLOWS, ...DRAFT_FLOWS])('$id', (flow) => {
-  it.each(FAULTS)(
+describe.each([...FLOWS, ...DRAFT_FLOWS, ...STAMP_FLOWS])('$id', (flow) => {
+  // A form left sends nothing for an upload to fail.
+  it.each(flow.left ? [null] : FAULTS)(
     'is never lost nor leaves a photo, wherever the app is killed (first upload failing: %s)',
     async (fault) => {
       const steps = await stepsOf(flow, fault);

@@ -137,12 +137,13 @@ export const draftFiles = ({ photoPaths, photos = [] }: Draft): string[] => [
   ...photos.flatMap(({ takenPath }) => (typeof takenPath === 'string' ? [takenPath] : [])),
 ];
 
-/** The photos that some draft names. Rejects when the drafts cannot be read. */
+/**
+ * The photos that some draft names. A draft that has become its entry names none: the entry
+ * names the photos it sends, and the photos as taken that their seals came from are done with.
+ * Rejects when the drafts cannot be read.
+ */
 export async function draftPhotos(): Promise<Set<string>> {
-  const stored = (await kvStore.get('drafts')) ?? {};
-  return new Set(
-    Object.values(stored).flatMap((draft) => (isDraft(draft) ? draftFiles(draft) : [])),
-  );
+  return new Set(Object.values(await readDrafts()).flatMap(draftFiles));
 }
 
 /** What a draft keeps of each photo's record: its texts and numbers (path, seal, capture time). */

@@ -81,8 +81,8 @@ const STORED_KEYS = {
    */
   fieldPhotos: { store: 'kv', holds: object },
   /**
-   * Where this phone last sent or queued an update of each project, keyed by the project's id:
-   * latitude and longitude in decimal degrees. Owner: the update screen.
+   * Where this phone last sent or queued an update of each project, keyed as the project's draft
+   * is (programme and id): latitude and longitude in decimal degrees. Owner: the update screen.
    */
   lastUpdatePlaces: { store: 'kv', holds: object },
   /**

@@ -6,13 +6,22 @@ import { FontAwesome } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
 import { PhotoThumb } from '../ui/PhotoThumb';
 import { RemovablePhoto } from '../ui/RemovablePhoto';
+import { StampingNote } from '../ui/StampingNote';
 import { FONT_SIZE, SPACE } from '../ui/theme';
 
 /** Held sideways, an eighth of the height would leave a tile too low to see the photo in. */
 const MIN_TILE = 96;
 
 /** The feasible screen's one pending photo, or a camera icon; pressing it opens the camera. */
-export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: () => void }) {
+export function PhotoTile({
+  photo,
+  stamping,
+  onPress,
+}: {
+  photo?: CapturedPhoto;
+  stamping: ReadonlySet<string>;
+  onPress: () => void;
+}) {
   const { width, height } = useWindowDimensions();
   const { t } = useTexts();
   const styles = useStyles();
@@ -25,11 +34,14 @@ export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: 
       style={[styles.tile, { width: (width * 43) / 90, height: Math.max(MIN_TILE, height / 8) }]}
     >
       {photo ? (
-        <PhotoThumb
-          path={photo.path}
-          label={t('a11y.photoOf', { index: 1, count: 1 })}
-          style={styles.fill}
-        />
+        <>
+          <PhotoThumb
+            path={photo.path}
+            label={t('a11y.photoOf', { index: 1, count: 1 })}
+            style={styles.fill}
+          />
+          {stamping.has(photo.path) && <StampingNote />}
+        </>
       ) : (
         <FontAwesome name="camera" size={32} color={look.accent} aria-hidden />
       )}
@@ -39,6 +51,7 @@ export function PhotoTile({ photo, onPress }: { photo?: CapturedPhoto; onPress: 
 
 type CaptureStripProps = {
   photos: readonly CapturedPhoto[];
+  stamping: ReadonlySet<string>;
   onCapture: () => void;
   onRemove: (index: number) => void;
 };
@@ -47,7 +60,7 @@ type CaptureStripProps = {
  * The new screen's "Capture Image" control beside the thumbnails of the photos taken so far,
  * which scroll sideways within the screen, and how many there are.
  */
-export function CaptureStrip({ photos, onCapture, onRemove }: CaptureStripProps) {
+export function CaptureStrip({ photos, stamping, onCapture, onRemove }: CaptureStripProps) {
   const { t } = useTexts();
   const styles = useStyles();
   const { look } = useLook();
@@ -71,6 +84,7 @@ export function CaptureStrip({ photos, onCapture, onRemove }: CaptureStripProps)
                 number={index + 1}
                 count={photos.length}
                 look="light"
+                stamping={stamping.has(photo.path)}
                 onRemove={() => onRemove(index)}
               />
             </View>

@@ -195,7 +195,9 @@ describe('photos', () => {
     await openUpdateScreen('feasible');
     takePhoto();
     fireEvent.press(screen.getByLabelText('Open camera'));
-    expect(screen.getByText(/camera TakeImage/)).toHaveTextContent('camera TakeImage {}');
+    expect(screen.getByText(/camera TakeImage/)).toHaveTextContent(
+      /^camera TakeImage \{"item":\{"project_id":42,/,
+    );
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(shownPhotos()).toEqual([]);
     pressUpdate();
@@ -572,6 +574,47 @@ describe('a direct update', () => {
     expect(JSON.parse((await AsyncStorage.getItem('feasibleProjects')) ?? '[]')).toEqual([
       expect.objectContaining({ projectId: 42 }),
     ]);
+  });
+});
+
+describe('a second update of a project with one waiting', () => {
+  const WAITING = { projectId: 42, status: '12', imageUri2: [{ uri: '/photos/old.jpg' }] };
+  const queued = async () => JSON.parse((await AsyncStorage.getItem('feasibleProjects')) ?? '[]');
+  const answer = (button: string) => {
+    const buttons = alerts.mock.calls.at(-1)![2]!;
+    act(() => buttons.find(({ text }) => text === button)!.onPress!());
+  };
+
+  it('asks before it is saved: "Cancel" keeps nothing new, "Yes" saves another', async () => {
+    await AsyncStorage.setItem('feasibleProjects', JSON.stringify([WAITING]));
+    connected.mockResolvedValue(false);
+    await openUpdateScreen('feasible');
+    takePhoto();
+    pressUpdate();
+    await settle();
+    expect(alertTexts()).toEqual([
+      'Update Waiting / An update of this project is waiting to be sent. Save another?',
+    ]);
+    answer('Cancel');
+    await settle();
+    expect(await queued()).toHaveLength(1);
+    expect(connected).not.toHaveBeenCalled();
+
+    pressUpdate();
+    await settle();
+    answer('Yes');
+    await settle();
+    expect(await queued()).toEqual([WAITING, expect.objectContaining({ projectId: 42 })]);
+  });
+
+  it("asks nothing for the other programme's project of the same id", async () => {
+    await AsyncStorage.setItem('newProjects', JSON.stringify([WAITING]));
+    send.mockResolvedValue({ success: true });
+    await openUpdateScreen('feasible');
+    takePhoto();
+    pressUpdate();
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect(alertTexts()).toEqual(['Project Status / Updated Successfully']);
   });
 });
 

@@ -58,9 +58,14 @@ function UpdateScreen({ programme }: { programme: Programme }) {
         )}
         <View style={styles.photos}>
           {programme.photos === 'single' ? (
-            <PhotoTile photo={photos[0]} onPress={form.openCamera} />
+            <PhotoTile photo={photos[0]} stamping={form.stamping} onPress={form.openCamera} />
           ) : (
-            <CaptureStrip photos={photos} onCapture={form.openCamera} onRemove={form.removePhoto} />
+            <CaptureStrip
+              photos={photos}
+              stamping={form.stamping}
+              onCapture={form.openCamera}
+              onRemove={form.removePhoto}
+            />
           )}
         </View>
         <PositionLine position={form.position} betterFix={form.betterFix} />

@@ -1,19 +1,19 @@
-import { useNavigationState } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { useStagePhotosRead } from '../api/serverReads';
 import type { JsonValue } from '../api/json';
+import { useRouteParams } from '../navigation/appNavigation';
+import type { ProjectCameraRoute } from '../navigation/routes';
 import type { Programme } from '../shared/programmes';
 import { lastStageAddress } from '../shared/records';
 import { useShownPhoto } from './shownPhoto';
 
-/** The project that the update screen beneath the camera was opened with, by its id. */
-function useProjectBeneath(programme: Programme): JsonValue | undefined {
-  return useNavigationState((state) => {
-    const beneath = state?.routes.find(({ name }) => name === programme.routes.update);
-    const params = beneath?.params as { item?: { project_id?: JsonValue } } | undefined;
-    return params?.item?.project_id;
-  });
+/**
+ * The project the camera was opened for. The update screen hands it over with each opening: its
+ * own params hold the project only until the first photo comes back in their place.
+ */
+function useCameraProject(): JsonValue | undefined {
+  return useRouteParams<ProjectCameraRoute>()?.item?.project_id;
 }
 
 /**
@@ -22,7 +22,7 @@ function useProjectBeneath(programme: Programme): JsonValue | undefined {
  * none.
  */
 export function useLastStagePhoto(programme: Programme): string | undefined {
-  const projectId = useProjectBeneath(programme);
+  const projectId = useCameraProject();
   const records = useStagePhotosRead(projectId, programme.typeText).value;
   const address = useMemo(() => lastStageAddress(programme, records ?? []), [programme, records]);
   return useShownPhoto(address);

@@ -1,7 +1,10 @@
+import type { JsonValue } from '../api/json';
 import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
+import { updateDraftId } from '../outbox/drafts';
+import { QUEUE_KEYS, type QueueKey } from '../outbox/queueKeys';
 
 type Place = { latitude: number; longitude: number };
 
@@ -27,9 +30,19 @@ const isPlace = (value: unknown): value is Place =>
   typeof (value as Place).latitude === 'number' &&
   typeof (value as Place).longitude === 'number';
 
+/** A project of one programme, keyed as its draft is: the two programmes' ids may meet. */
+const placeKey = (queue: QueueKey, projectId: JsonValue | undefined) =>
+  projectId === undefined || projectId === null ? undefined : updateDraftId(queue, projectId);
+
+// Earlier the places were keyed by the project's id alone, which cannot tell which programme's
+// project it was. Such entries are never read, and the next place kept leaves them out: the
+// first update of such a project after that asks nothing about the distance.
+const isProgrammeKey = (key: string) => QUEUE_KEYS.some((queue) => key.startsWith(`${queue} `));
+
 async function readPlaces(): Promise<Readonly<Record<string, unknown>>> {
   try {
-    return (await kvStore.get('lastUpdatePlaces')) ?? {};
+    const stored = (await kvStore.get('lastUpdatePlaces')) ?? {};
+    return Object.fromEntries(Object.entries(stored).filter(([key]) => isProgrammeKey(key)));
   } catch (error) {
     logError('The places of the last updates cannot be read', error);
     return {};
@@ -37,14 +50,16 @@ async function readPlaces(): Promise<Readonly<Record<string, unknown>>> {
 }
 
 /** Keeps where this phone last sent or queued an update of the project. */
-export async function keepUpdatePlace(projectId: unknown, { latitude, longitude }: Place) {
-  if (projectId === undefined || projectId === null) return;
+export async function keepUpdatePlace(
+  queue: QueueKey,
+  projectId: JsonValue | undefined,
+  { latitude, longitude }: Place,
+) {
+  const key = placeKey(queue, projectId);
+  if (key === undefined) return;
   try {
     const places = await readPlaces();
-    await kvStore.set('lastUpdatePlaces', {
-      ...places,
-      [String(projectId)]: { latitude, longitude },
-    });
+    await kvStore.set('lastUpdatePlaces', { ...places, [key]: { latitude, longitude } });
   } catch (error) {
     logError('The place of the update cannot be kept', error);
   }
@@ -68,9 +83,14 @@ function askToSendAnyway(metres: number): Promise<boolean> {
  * Whether to send from `here`: at once when the project has no update kept on this phone or the
  * last was within 100 m, else as the officer answers.
  */
-export async function confirmUpdatePlace(projectId: unknown, here: Place): Promise<boolean> {
-  if (projectId === undefined || projectId === null) return true;
-  const last = (await readPlaces())[String(projectId)];
+export async function confirmUpdatePlace(
+  queue: QueueKey,
+  projectId: JsonValue | undefined,
+  here: Place,
+): Promise<boolean> {
+  const key = placeKey(queue, projectId);
+  if (key === undefined) return true;
+  const last = (await readPlaces())[key];
   if (!isPlace(last)) return true;
   const metres = metresBetween(last, here);
   return metres <= SAME_SITE_M || askToSendAnyway(Math.round(metres));

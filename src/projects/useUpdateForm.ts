@@ -2,6 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { ProjectUpdate } from '../api/calls';
 import type { Refusal } from '../api/problem';
+import type { JsonValue } from '../api/json';
+import type { QueueKey } from '../outbox/queueKeys';
 import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
@@ -12,6 +14,7 @@ import {
   type EvidenceSubject,
 } from '../device/photoEvidence';
 import type { PositionState } from '../device/positionTracker';
+import type { Fix } from '../device/positionFix';
 import { useSealedArrival } from '../device/useSealedArrival';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
@@ -39,6 +42,7 @@ import { saveData } from './saveData';
 import { textOfAnyValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
 import { useOwnRuns } from './useOwnRuns';
+import { confirmSecondUpdate } from './secondUpdate';
 import { confirmUpdatePlace, keepUpdatePlace } from './updatePlace';
 
 type Delivery = {
@@ -101,6 +105,14 @@ function sendAlert(result: 'sent' | 'kept' | 'refused', refusal?: Refusal): [str
   return [t('common.updateFailed'), `${t('common.statusNotUpdated')}\n${kept}`];
 }
 
+/** Whether to go on: asked first of a project with an update waiting, then of a far place. */
+async function mayGoOn(queue: QueueKey, projectId: JsonValue | undefined, fix: Fix) {
+  return (
+    (await confirmSecondUpdate(queue, projectId)) &&
+    (await confirmUpdatePlace(queue, projectId, fix))
+  );
+}
+
 /**
  * The update form's photos, kept as the project's draft: restored when the screen opens, and
  * left alone while `sending`. `latest` holds them as they stand, for a press to read once the fix
@@ -133,27 +145,43 @@ function useUpdatePhotos(
       setPhotos((held) => (held.length > 0 ? held : draftPhotoRecords(kept)));
     },
   });
-  useSealedArrival(position, subject, touch, (image) =>
-    setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image])),
-  );
+  const arrivals = useSealedArrival(position, subject, {
+    onPhoto: (image) => {
+      touch();
+      setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
+    },
+    onSealed: (takenPath, sealed) =>
+      setPhotos((held) => held.map((photo) => (photo.path === takenPath ? sealed : photo))),
+  });
   const discard = () => {
     setPhotos([]);
     void discardDraft(draft);
   };
-  // The draft names the photos as they are sent before the entry is stored: it hands over whole.
-  const keepSealed = async (sealed: readonly CapturedPhoto[]) => {
-    const shown = latest.current;
-    if (sealed.every(({ path }, i) => path === shown[i]?.path)) return;
-    setPhotos(sealed);
-    await keepDraft(draft, formOf(sealed));
+  /**
+   * The photos as they are to be sent with `fix`, once the stamps under way are done. The draft
+   * names them before the entry is stored, so that it hands over whole.
+   */
+  const sealForSending = async (fix: Fix) => {
+    const shown = await arrivals.settled(latest.current);
+    const sealed = await sealPhotos(shown, fix, subject);
+    if (sealed.some(({ path }, i) => path !== latest.current[i]?.path)) {
+      setPhotos(sealed);
+      await keepDraft(draft, formOf(sealed));
+    }
     discardSuperseded(shown, sealed);
+    return sealed;
   };
-  return { photos, setPhotos, latest, draft, subject, discard, keepSealed };
+  const { stamping } = arrivals;
+  return { photos, stamping, setPhotos, draft, discard, sealForSending };
 }
 
-function openCameraOf(programme: Programme, navigation: ReturnType<typeof useAppNavigation>) {
+function openCameraOf(
+  programme: Programme,
+  item: ProjectRecord,
+  navigation: ReturnType<typeof useAppNavigation>,
+) {
   try {
-    navigation.navigate(programme.routes.camera);
+    navigation.navigate(programme.routes.camera, { item });
   } catch (error) {
     logError(`opening ${programme.routes.camera}`, error);
   }
@@ -176,7 +204,7 @@ export function useUpdateForm(programme: Programme) {
     touched.current = true;
   };
   const { position, betterFix, fixForSending } = useLocationFix(programme.fixSettings);
-  const { photos, setPhotos, latest, draft, subject, discard, keepSealed } = useUpdatePhotos(
+  const { photos, stamping, setPhotos, draft, discard, sealForSending } = useUpdatePhotos(
     programme,
     item,
     { sending: sending.busy, position, touch },
@@ -194,7 +222,7 @@ export function useUpdateForm(programme: Programme) {
     whenSpaceAllows(() => {
       if (sending.isSending()) return;
       if (programme.photos === 'single') setPhotos([]);
-      openCameraOf(programme, navigation);
+      openCameraOf(programme, item, navigation);
     });
   };
 
@@ -214,18 +242,17 @@ export function useUpdateForm(programme: Programme) {
     // Read-only from the press: what is sent is what the screen shows once the fix is ready.
     sending.begin();
     const fix = (await goOnDespiteSpace()) ? await fixForSending() : undefined;
-    if (!fix || !(await confirmUpdatePlace(item.project_id, fix))) {
+    if (!fix || !(await mayGoOn(programme.queueKey, item.project_id, fix))) {
       sending.end();
       return;
     }
-    const sealed = await sealPhotos(latest.current, fix, subject);
-    await keepSealed(sealed);
+    const sealed = await sealForSending(fix);
     const photoPaths = sealed.map(({ path }) => path);
     const { latitude, longitude } = fix;
     const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
     const projectName = textOfAnyValue(item.project_name);
     const onKept = () => {
-      void keepUpdatePlace(item.project_id, fix);
+      void keepUpdatePlace(programme.queueKey, item.project_id, fix);
       discardTaken(sealed);
     };
     const delivery = {
@@ -240,7 +267,7 @@ export function useUpdateForm(programme: Programme) {
 
   const { busy, sent } = sending;
   return {
-    ...{ item, status, photos, position, betterFix, busy, sent },
+    ...{ item, status, photos, stamping, position, betterFix, busy, sent },
     ...{ openCamera, removePhoto, submit, navigateToList, discardDraft: discard },
   };
 }

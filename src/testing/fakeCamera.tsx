@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
 
@@ -15,17 +15,27 @@ export function resetShots(): void {
 /**
  * Stands in for the camera screen in screen tests (`jest.mock('../device/CameraScreen', () =>
  * jest.requireActual('../testing/fakeCamera'))`): "Take photo" gives a new photo each time, and
- * its text shows the camera's route and the params it was opened with.
+ * its text shows the camera's route and the params it was opened with, and the last stage's photo
+ * it was given.
  */
-export function CameraScreen({ onPhoto }: { onPhoto: (image: CapturedPhoto) => void }) {
+export function CameraScreen({
+  onPhoto,
+  lastStage,
+}: {
+  onPhoto: (image: CapturedPhoto) => void;
+  lastStage?: string | undefined;
+}) {
   const route = useRoute();
   const take = () => {
     shots += 1;
     onPhoto({ path: `/photos/shot-${shots}.jpg` });
   };
   return (
-    <Pressable onPress={take} accessibilityLabel="Take photo">
-      <Text>{`camera ${route.name} ${JSON.stringify(route.params)}`}</Text>
-    </Pressable>
+    <View>
+      <Pressable onPress={take} accessibilityLabel="Take photo">
+        <Text>{`camera ${route.name} ${JSON.stringify(route.params)}`}</Text>
+      </Pressable>
+      {lastStage !== undefined && <Text>{`last stage ${lastStage}`}</Text>}
+    </View>
   );
 }

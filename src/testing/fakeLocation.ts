@@ -23,6 +23,8 @@ const REFUSED = { granted: false, status: 'denied', android: { accuracy: 'none' 
 export const device = {
   granted: true,
   next: undefined as Report | undefined,
+  /** The position Android keeps from before, as its last known one. */
+  lastKnown: undefined as Report | undefined,
   oneShots: 0,
   permissionChecks: 0,
   watchers: [] as Watcher[],
@@ -33,6 +35,7 @@ export const device = {
   reset() {
     device.granted = true;
     device.next = undefined;
+    device.lastKnown = undefined;
     device.oneShots = 0;
     device.permissionChecks = 0;
     device.watchers = [];
@@ -63,7 +66,7 @@ export const expoLocation = {
     return device.granted ? GRANTED : REFUSED;
   },
   requestForegroundPermissionsAsync: async () => (device.granted ? GRANTED : REFUSED),
-  getLastKnownPositionAsync: async () => null,
+  getLastKnownPositionAsync: async () => (device.lastKnown ? toObject(device.lastKnown) : null),
   getCurrentPositionAsync: () => {
     device.oneShots += 1;
     const next = device.next;

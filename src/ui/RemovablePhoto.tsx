@@ -4,6 +4,7 @@ import { useTexts } from '../i18n/useTexts';
 import { FontAwesome, FontAwesome5 } from './icons';
 import { themedStyles, useLook } from './look';
 import { PhotoThumb } from './PhotoThumb';
+import { StampingNote } from './StampingNote';
 import { MIN_TOUCH } from './touch';
 import { SPACE } from './theme';
 
@@ -15,13 +16,16 @@ type RemovablePhotoProps = {
   onRemove: () => void;
   /** 'light': a circled cross on a pale disc; 'dark': a plain cross on a dark disc overhanging the corner. */
   look: 'light' | 'dark';
+  /** The photo is still being stamped. */
+  stamping?: boolean;
 };
 
 /**
  * A 100 x 100 thumbnail of a photo taken, with its remove control in the top-right corner: a
  * small disc drawn in a touchable box of 48 × 48.
  */
-export function RemovablePhoto({ path, number, count, onRemove, look }: RemovablePhotoProps) {
+export function RemovablePhoto(props: RemovablePhotoProps) {
+  const { path, number, count, onRemove, look, stamping = false } = props;
   const styles = useStyles();
   const colours = useLook().look;
   const dark = look === 'dark';
@@ -33,6 +37,7 @@ export function RemovablePhoto({ path, number, count, onRemove, look }: Removabl
         label={t('a11y.photoOf', { index: number, count })}
         style={[styles.thumb, dark && styles.bordered]}
       />
+      {stamping && <StampingNote />}
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"

@@ -57,7 +57,11 @@ export function MarvotenScreen() {
           <FontAwesome5 name="camera" size={18} color={look.onFilled} aria-hidden />
           <Text style={styles.captureText}>{t('village.capturePhoto')}</Text>
         </DimmingPressable>
-        <PhotoStrip photos={report.photos} onRemove={report.removePhoto} />
+        <PhotoStrip
+          photos={report.photos}
+          stamping={report.stamping}
+          onRemove={report.removePhoto}
+        />
         <PositionLine position={report.position} betterFix={report.betterFix} />
         <AccentButton
           label={t('village.submit')}

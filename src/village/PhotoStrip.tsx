@@ -6,10 +6,14 @@ import { SPACE } from '../ui/theme';
 
 export type StripPhoto = CapturedPhoto & { key: number };
 
-type PhotoStripProps = { photos: readonly StripPhoto[]; onRemove: (index: number) => void };
+type PhotoStripProps = {
+  photos: readonly StripPhoto[];
+  stamping: ReadonlySet<string>;
+  onRemove: (index: number) => void;
+};
 
 /** The photos taken so far, in order, each with its remove control. */
-export function PhotoStrip({ photos, onRemove }: PhotoStripProps) {
+export function PhotoStrip({ photos, stamping, onRemove }: PhotoStripProps) {
   return (
     <ScrollView
       horizontal
@@ -23,6 +27,7 @@ export function PhotoStrip({ photos, onRemove }: PhotoStripProps) {
           number={index + 1}
           count={photos.length}
           look="dark"
+          stamping={stamping.has(photo.path)}
           onRemove={() => onRemove(index)}
         />
       ))}

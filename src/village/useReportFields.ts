@@ -16,7 +16,6 @@ import { digitsOnly, EMPTY_COUNTS, type CountField, type Counts } from './report
  * a press to read once the fix is ready.
  */
 export const VILLAGE = { kind: 'village' } as const;
-const noop = () => {};
 
 export function useReportFields(sending: boolean, position: PositionState) {
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
@@ -42,9 +41,15 @@ export function useReportFields(sending: boolean, position: PositionState) {
     },
   );
 
-  useSealedArrival(position, VILLAGE, noop, (image) => {
-    const photo = keyed(image);
-    setPhotos((list) => [...list, photo]);
+  const { stamping, settled } = useSealedArrival(position, VILLAGE, {
+    onPhoto: (image) => {
+      const photo = keyed(image);
+      setPhotos((list) => [...list, photo]);
+    },
+    onSealed: (takenPath, sealed) =>
+      setPhotos((list) =>
+        list.map((photo) => (photo.path === takenPath ? { ...sealed, key: photo.key } : photo)),
+      ),
   });
 
   const setCount = ({ name, digitsOnly: filtered }: CountField, text: string) =>
@@ -65,7 +70,7 @@ export function useReportFields(sending: boolean, position: PositionState) {
 
   const begun = photos.length > 0 || Object.values(counts).some((count) => count !== '');
   return {
-    ...{ counts, photos, setPhotos, latest, begun },
+    ...{ counts, photos, stamping, settled, setPhotos, latest, begun },
     ...{ setCount, removePhoto, empty, discardDraft: throwAway },
   };
 }

@@ -50,15 +50,16 @@ export function useVillageReport() {
       return;
     }
     const shown = fields.latest.current;
-    const sealed = await sealPhotos(shown.photos, fix, VILLAGE);
+    const settled = await fields.settled(shown.photos);
+    const sealed = await sealPhotos(settled, fix, VILLAGE);
     const photoPaths = sealed.map((p) => p.path);
     // The draft names the photos as sent before its entry is stored, so that it hands over whole.
     if (photoPaths.some((path, i) => path !== shown.photos[i]?.path)) {
       fields.setPhotos(sealed);
       const draft = { queue: 'villageReports', photoPaths, counts: shown.counts } as const;
       await keepDraft(VILLAGE_DRAFT, { ...draft, photos: photoRecords(sealed) });
-      discardSuperseded(shown.photos, sealed);
     }
+    discardSuperseded(settled, sealed);
     const { latitude: lat, longitude: long } = fix;
     const report = { latitude: lat, longitude: long, ...shown.counts, photoPaths };
     // Not awaited: the press ends here, and the outcome is shown when it comes.
@@ -76,10 +77,11 @@ export function useVillageReport() {
   };
 
   const { busy, sent } = sending;
-  const { begun, setCount, removePhoto, discardDraft } = fields;
+  const { begun, setCount, removePhoto, discardDraft, stamping } = fields;
   return {
     counts,
     photos,
+    stamping,
     position,
     betterFix,
     busy,
