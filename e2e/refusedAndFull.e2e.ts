@@ -76,6 +76,9 @@ test('with storage refusing writes, saving is told, and the queued update surviv
   await openUpdate(page, 0);
   await takePhoto(page);
   await pressUpdate(page);
+  // The same card's first update still waits: the second is asked about, and goes on.
+  const waiting = page.getByRole('alertdialog', { name: 'Update Waiting' });
+  await waiting.getByRole('button', { name: 'Yes' }).click();
   const notSaved = page.getByRole('alertdialog', { name: 'Error' });
   await expect(notSaved).toContainText('Failed to store data.');
   await notSaved.getByRole('button', { name: 'OK' }).click();
