@@ -107,6 +107,28 @@ for (const { language, locale, T } of PHONES) {
       await shot(page, `field-ready-${language}-status-offline-photo`);
       await page.getByText(T.statusView.title).scrollIntoViewIfNeeded();
       await shot(page, `field-ready-${language}-status-offline`);
+
+      // The camera's corner of a project never opened shows its kept photo, and when it was kept.
+      await page.getByLabel(T.common.back).click();
+      await page
+        .getByRole('tab')
+        .filter({ has: page.getByText(T.status.inProgress, { exact: true }) })
+        .click();
+      await page
+        .locator('div', { has: page.getByText('Village road repair', { exact: false }) })
+        .filter({ has: page.getByText(T.list.updateStatus, { exact: true }) })
+        .last()
+        .getByText(T.list.updateStatus, { exact: true })
+        .click();
+      await page.getByLabel(T.update.openCamera).click();
+      const corner = page.getByRole('switch', { name: T.evidence.lastStage });
+      await expect(corner).toBeVisible();
+      await expect(corner.getByText(T.evidence.lastStageCorner, { exact: true })).toBeVisible();
+      await expect(corner.getByText(shaped(T.ready.keptAt))).toBeVisible();
+      await expect
+        .poll(() => corner.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await shot(page, `field-ready-${language}-camera-offline`);
     });
 
     test('the outbox names what was sent, and when; home tells the run', async ({

@@ -53,7 +53,8 @@ export function LastStageGuide({ address, keptAt }: { address: string; keptAt: n
 
 const useStyles = themedStyles((look) => ({
   over: { opacity: 0.4 },
-  corner: { position: 'absolute', top: 28, right: 12, width: 96 },
+  // The kept line may be wider than the photo, so that it takes two lines rather than four.
+  corner: { position: 'absolute', top: 28, right: 12, maxWidth: 144, alignItems: 'flex-end' },
   photo: {
     width: 96,
     height: 72,
