@@ -47,6 +47,20 @@ async function shot(page: Page, name: string) {
 
 const PROJECT = 'Solar street lights';
 
+/** Presses `control` on the card of `project` under the list's `tab`. */
+async function openFromList(page: Page, tab: string, project: string, control: string) {
+  await page
+    .getByRole('tab')
+    .filter({ has: page.getByText(tab, { exact: true }) })
+    .click();
+  await page
+    .locator('div', { has: page.getByText(project, { exact: false }) })
+    .filter({ has: page.getByText(control, { exact: true }) })
+    .last()
+    .getByText(control, { exact: true })
+    .click();
+}
+
 for (const { language, locale, T } of PHONES) {
   test.describe(`a phone set to ${locale}`, () => {
     test.use({ locale, viewport: { width: 412, height: 915 } });
@@ -75,16 +89,7 @@ for (const { language, locale, T } of PHONES) {
 
       await page.context().setOffline(true);
       await page.getByText(T.home.feasible).click();
-      await page
-        .getByRole('tab')
-        .filter({ has: page.getByText(T.status.completed, { exact: true }) })
-        .click();
-      await page
-        .locator('div', { has: page.getByText(PROJECT, { exact: false }) })
-        .filter({ has: page.getByText(T.list.viewStatus, { exact: true }) })
-        .last()
-        .getByText(T.list.viewStatus, { exact: true })
-        .click();
+      await openFromList(page, T.status.completed, PROJECT, T.list.viewStatus);
       await expect(page.getByText(T.statusView.title)).toBeVisible();
       await expect(page.getByText(shaped(T.ready.keptAt))).toBeVisible();
       await expect(page.getByText('Nuagaon', { exact: true })).toBeVisible();
@@ -110,16 +115,7 @@ for (const { language, locale, T } of PHONES) {
 
       // The camera's corner of a project never opened shows its kept photo, and when it was kept.
       await page.getByLabel(T.common.back).click();
-      await page
-        .getByRole('tab')
-        .filter({ has: page.getByText(T.status.inProgress, { exact: true }) })
-        .click();
-      await page
-        .locator('div', { has: page.getByText('Village road repair', { exact: false }) })
-        .filter({ has: page.getByText(T.list.updateStatus, { exact: true }) })
-        .last()
-        .getByText(T.list.updateStatus, { exact: true })
-        .click();
+      await openFromList(page, T.status.inProgress, 'Village road repair', T.list.updateStatus);
       await page.getByLabel(T.update.openCamera).click();
       const corner = page.getByRole('switch', { name: T.evidence.lastStage });
       await expect(corner).toBeVisible();
