@@ -47,6 +47,20 @@ async function shot(page: Page, name: string) {
 
 const PROJECT = 'Solar street lights';
 
+/** Presses `control` on the card of `project` under the list's `tab`. */
+async function openFromList(page: Page, tab: string, project: string, control: string) {
+  await page
+    .getByRole('tab')
+    .filter({ has: page.getByText(tab, { exact: true }) })
+    .click();
+  await page
+    .locator('div', { has: page.getByText(project, { exact: false }) })
+    .filter({ has: page.getByText(control, { exact: true }) })
+    .last()
+    .getByText(control, { exact: true })
+    .click();
+}
+
 for (const { language, locale, T } of PHONES) {
   test.describe(`a phone set to ${locale}`, () => {
     test.use({ locale, viewport: { width: 412, height: 915 } });
@@ -75,16 +89,7 @@ for (const { language, locale, T } of PHONES) {
 
       await page.context().setOffline(true);
       await page.getByText(T.home.feasible).click();
-      await page
-        .getByRole('tab')
-        .filter({ has: page.getByText(T.status.completed, { exact: true }) })
-        .click();
-      await page
-        .locator('div', { has: page.getByText(PROJECT, { exact: false }) })
-        .filter({ has: page.getByText(T.list.viewStatus, { exact: true }) })
-        .last()
-        .getByText(T.list.viewStatus, { exact: true })
-        .click();
+      await openFromList(page, T.status.completed, PROJECT, T.list.viewStatus);
       await expect(page.getByText(T.statusView.title)).toBeVisible();
       await expect(page.getByText(shaped(T.ready.keptAt))).toBeVisible();
       await expect(page.getByText('Nuagaon', { exact: true })).toBeVisible();
@@ -107,6 +112,19 @@ for (const { language, locale, T } of PHONES) {
       await shot(page, `field-ready-${language}-status-offline-photo`);
       await page.getByText(T.statusView.title).scrollIntoViewIfNeeded();
       await shot(page, `field-ready-${language}-status-offline`);
+
+      // The camera's corner of a project never opened shows its kept photo, and when it was kept.
+      await page.getByLabel(T.common.back).click();
+      await openFromList(page, T.status.inProgress, 'Village road repair', T.list.updateStatus);
+      await page.getByLabel(T.update.openCamera).click();
+      const corner = page.getByRole('switch', { name: T.evidence.lastStage });
+      await expect(corner).toBeVisible();
+      await expect(corner.getByText(T.evidence.lastStageCorner, { exact: true })).toBeVisible();
+      await expect(corner.getByText(shaped(T.ready.keptAt))).toBeVisible();
+      await expect
+        .poll(() => corner.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      await shot(page, `field-ready-${language}-camera-offline`);
     });
 
     test('the outbox names what was sent, and when; home tells the run', async ({

@@ -1,11 +1,17 @@
 import { CameraScreen } from '../device/CameraScreen';
 import { useAppNavigation } from '../navigation/appNavigation';
 import type { PhotoReturnRoute } from '../navigation/routes';
-import { useLastStagePhoto } from '../projects/lastStagePhoto';
+import { useLastStagePhoto, type LastStagePhoto } from '../projects/lastStagePhoto';
 import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
 
 /** A camera screen that hands its photo, and nothing else, back to the screen that opened it. */
-function CameraFor({ caller, lastStage }: { caller: PhotoReturnRoute; lastStage?: string }) {
+function CameraFor({
+  caller,
+  lastStage,
+}: {
+  caller: PhotoReturnRoute;
+  lastStage?: LastStagePhoto;
+}) {
   const navigation = useAppNavigation();
   return (
     <CameraScreen

@@ -4,7 +4,7 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { ActivityIndicator, Text } from 'react-native';
 
@@ -145,6 +145,21 @@ describe("the last stage's photo", () => {
     fireEvent.press(guide()!);
     expect(images()).toHaveLength(before);
     expect(shown()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['offline, when it was kept', 'offline', 'Offline · as kept 4 Jan, 09:05'],
+    ['online, no time', 'fresh', null],
+  ] as const)('says %s', async (_, phase, line) => {
+    mockStagePhotos.mockReturnValue({
+      value: [{ status: 11, file_name: 'https://example.org/middle.jpg' }],
+      phase,
+      fetchedAt: new Date(2027, 0, 4, 9, 5).getTime(),
+    });
+    await openReady('ProjectInitiate', 'TakeImage');
+    const corner = within(guide()!);
+    if (line) expect(corner.getByText(line)).toBeOnTheScreen();
+    else expect(corner.queryByText(/as kept/)).toBeNull();
   });
 
   it.each([

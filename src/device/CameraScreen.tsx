@@ -42,8 +42,8 @@ function useCapture(onPhoto: (image: CapturedPhoto) => void) {
 
 type CameraScreenProps = {
   onPhoto: (image: CapturedPhoto) => void;
-  /** The address of the project's last stage photo, to frame the same view; none for no guide. */
-  lastStage?: string | undefined;
+  /** The project's last stage photo, to frame the same view; none for no guide. */
+  lastStage?: { address: string | undefined; keptAt: number | null } | undefined;
 };
 
 /**
@@ -76,7 +76,9 @@ export function CameraScreen({ onPhoto, lastStage }: CameraScreenProps) {
           onMountError={({ message }) => logError('Camera did not start', message)}
         />
       )}
-      {ready && lastStage !== undefined && <LastStageGuide address={lastStage} />}
+      {ready && lastStage?.address !== undefined && (
+        <LastStageGuide address={lastStage.address} keptAt={lastStage.keptAt} />
+      )}
       <CameraBack onPress={navigation.goBack} />
       {ready ? (
         <CaptureButton onPress={takePicture} />

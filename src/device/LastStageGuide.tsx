@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayAndTime } from '../i18n/dates';
 import { useTexts } from '../i18n/useTexts';
 import { PhotoInBox } from '../platform/photoInBox';
 import { themedStyles } from '../ui/look';
@@ -11,9 +12,9 @@ import { MIN_TOUCH } from '../ui/touch';
  * The last stage's photo in a corner of the viewfinder, named, so that the officer frames the same
  * view; a press lays it over the viewfinder, filling it as the preview does, at 40 % so that the
  * live view shows through, and the next takes it away. Nothing is shown when the photo cannot be
- * loaded.
+ * loaded. Offline it says when it was kept, as the status view does.
  */
-export function LastStageGuide({ address }: { address: string }) {
+export function LastStageGuide({ address, keptAt }: { address: string; keptAt: number | null }) {
   const { t } = useTexts();
   const styles = useStyles();
   const [over, setOver] = useState(false);
@@ -36,10 +37,15 @@ export function LastStageGuide({ address }: { address: string }) {
         aria-checked={over}
         style={styles.corner}
       >
-        <PhotoInBox uri={address} label={label} onError={() => setFailed(true)} />
-        <Text style={styles.caption} aria-hidden>
-          {t('evidence.lastStageCorner')}
-        </Text>
+        <View style={styles.photo}>
+          <PhotoInBox uri={address} label={label} onError={() => setFailed(true)} />
+          <Text style={styles.caption} aria-hidden>
+            {t('evidence.lastStageCorner')}
+          </Text>
+        </View>
+        {keptAt !== null && (
+          <Text style={styles.keptAt}>{t('ready.keptAt', { when: dayAndTime(keptAt) })}</Text>
+        )}
       </Pressable>
     </>
   );
@@ -47,10 +53,9 @@ export function LastStageGuide({ address }: { address: string }) {
 
 const useStyles = themedStyles((look) => ({
   over: { opacity: 0.4 },
-  corner: {
-    position: 'absolute',
-    top: 28,
-    right: 12,
+  // The kept line may be wider than the photo, so that it takes two lines rather than four.
+  corner: { position: 'absolute', top: 28, right: 12, maxWidth: 144, alignItems: 'flex-end' },
+  photo: {
     width: 96,
     height: 72,
     minWidth: MIN_TOUCH,
@@ -67,6 +72,15 @@ const useStyles = themedStyles((look) => ({
     backgroundColor: look.removeDiscDark,
     fontSize: FONT_SIZE.caption,
     fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 2,
+  },
+  keptAt: {
+    marginTop: 2,
+    borderRadius: 4,
+    color: look.onCamera,
+    backgroundColor: look.removeDiscDark,
+    fontSize: FONT_SIZE.caption,
     textAlign: 'center',
     paddingHorizontal: 2,
   },

@@ -16,14 +16,22 @@ function useCameraProject(): JsonValue | undefined {
   return useRouteParams<ProjectCameraRoute>()?.item?.project_id;
 }
 
+export type LastStagePhoto = {
+  /** Undefined when the project has none. */
+  address: string | undefined;
+  /** When what is shown offline was kept; null online or when that is not known. */
+  keptAt: number | null;
+};
+
 /**
  * The newest photo of the project's last stage, read as the status view reads it (the kept copy
- * when offline), offline as the file kept for the field where there is one; undefined when it has
- * none.
+ * when offline), offline as the file kept for the field where there is one.
  */
-export function useLastStagePhoto(programme: Programme): string | undefined {
+export function useLastStagePhoto(programme: Programme): LastStagePhoto {
   const projectId = useCameraProject();
-  const records = useStagePhotosRead(projectId, programme.typeText).value;
+  const read = useStagePhotosRead(projectId, programme.typeText);
+  const records = read.value;
   const address = useMemo(() => lastStageAddress(programme, records ?? []), [programme, records]);
-  return useShownPhoto(address);
+  const keptAt = read.phase === 'offline' ? read.fetchedAt : null;
+  return { address: useShownPhoto(address), keptAt };
 }

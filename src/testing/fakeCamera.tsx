@@ -23,7 +23,7 @@ export function CameraScreen({
   lastStage,
 }: {
   onPhoto: (image: CapturedPhoto) => void;
-  lastStage?: string | undefined;
+  lastStage?: { address: string | undefined } | undefined;
 }) {
   const route = useRoute();
   const take = () => {
@@ -35,7 +35,7 @@ export function CameraScreen({
       <Pressable onPress={take} accessibilityLabel="Take photo">
         <Text>{`camera ${route.name} ${JSON.stringify(route.params)}`}</Text>
       </Pressable>
-      {lastStage !== undefined && <Text>{`last stage ${lastStage}`}</Text>}
+      {lastStage?.address !== undefined && <Text>{`last stage ${lastStage.address}`}</Text>}
     </View>
   );
 }
