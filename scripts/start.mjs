@@ -1,9 +1,12 @@
 // npm start: the whole demo on one origin — the web app and the stand-in programme server.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { onProjectNode, projectNodePath, wrongNodeMessage } from './projectNode.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8787';
@@ -15,14 +18,25 @@ const origin = `http://${host}:${port}`;
 const STOPPING = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
 
 let running;
-for (const signal of STOPPING) {
-  process.on(signal, () => {
-    if (!running) process.exit(128);
-    running.kill(signal);
-    // The step's exit ends npm start; one that ignores the signal is ended after a while.
-    setTimeout(() => running?.kill('SIGKILL'), 5000).unref();
-  });
+let stoppedBy;
+
+/** Passes the stop on to the step running; its exit then ends npm start. */
+function stop(signal) {
+  stoppedBy ??= signal;
+  if (!running) process.exit(128 + os.constants.signals[signal]);
+  running.kill(signal);
+  // A step that ignores the signal is ended after a while.
+  setTimeout(() => running?.kill('SIGKILL'), 5000).unref();
 }
+
+for (const signal of STOPPING) process.on(signal, () => stop(signal));
+
+// When whatever started npm start dies without a signal to pass on (npm killed with SIGKILL, its
+// terminal gone), this process is handed to another parent: the demo stops with it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 500).unref();
 
 /** Runs one step with the terminal; resolves with its exit, the signal that ended it as 128+. */
 function step(command, args, env = process.env) {
@@ -34,7 +48,10 @@ function step(command, args, env = process.env) {
     });
     running.on('exit', (code, signal) => {
       running = undefined;
-      resolve(code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 1));
+      const exit = code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 1);
+      // A step that ends cleanly on the stop must not let the next one start.
+      if (stoppedBy) process.exit(exit || 128 + os.constants.signals[stoppedBy]);
+      resolve(exit);
     });
   });
 }
@@ -62,6 +79,16 @@ if (await portTaken()) {
 }
 
 await run('bash', ['scripts/ensure-deps.sh']);
+
+if (!onProjectNode()) {
+  // The machine's own Node has installed what was missing, the project's Node with it: the rest
+  // runs on that one.
+  if (!existsSync(projectNodePath)) {
+    console.error(wrongNodeMessage());
+    process.exit(1);
+  }
+  process.exit(await step(projectNodePath, [fileURLToPath(import.meta.url)]));
+}
 
 console.log(`\nBuilding the web app for ${origin}/api …`);
 await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
