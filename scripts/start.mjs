@@ -20,13 +20,22 @@ const STOPPING = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
 let running;
 let stoppedBy;
 
+/** Signals the step running with every process it started (npm's install, Metro's workers). */
+function signalStep(signal) {
+  try {
+    process.kill(-running.pid, signal);
+  } catch {
+    // The step has ended meanwhile.
+  }
+}
+
 /** Passes the stop on to the step running; its exit then ends npm start. */
 function stop(signal) {
   stoppedBy ??= signal;
   if (!running) process.exit(128 + os.constants.signals[signal]);
-  running.kill(signal);
+  signalStep(signal);
   // A step that ignores the signal is ended after a while.
-  setTimeout(() => running?.kill('SIGKILL'), 5000).unref();
+  setTimeout(() => running && signalStep('SIGKILL'), 5000).unref();
 }
 
 for (const signal of STOPPING) process.on(signal, () => stop(signal));
@@ -38,10 +47,14 @@ setInterval(() => {
   if (process.ppid !== parent) stop('SIGTERM');
 }, 500).unref();
 
-/** Runs one step with the terminal; resolves with its exit, the signal that ended it as 128+. */
+/**
+ * Runs one step in a process group of its own, writing to the terminal and reading nothing from
+ * it; resolves with its exit, the signal that ended it as 128+.
+ */
 function step(command, args, env = process.env) {
   return new Promise((resolve) => {
-    running = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    const stdio = ['ignore', 'inherit', 'inherit'];
+    running = spawn(command, args, { cwd: root, stdio, env, detached: true });
     running.on('error', (error) => {
       console.error(`\n"${command}" could not start: ${error.message}`);
       resolve(1);
