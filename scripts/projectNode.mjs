@@ -6,7 +6,13 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const projectNodeVersion = readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
-export const projectNodePath = path.join(root, 'node_modules', '.bin', 'node');
+const bin = path.join(root, 'node_modules', '.bin');
+export const projectNodePath = path.join(bin, 'node');
+
+/** Puts the project's Node first on the PATH, as npm does for its scripts, for what a script starts. */
+export function projectNodeFirst() {
+  process.env.PATH = [bin, process.env.PATH].filter(Boolean).join(path.delimiter);
+}
 
 export function onProjectNode() {
   return process.versions.node.split('.')[0] === projectNodeVersion.split('.')[0];

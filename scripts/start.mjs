@@ -6,7 +6,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { onProjectNode, projectNodePath, wrongNodeMessage } from './projectNode.mjs';
+import {
+  onProjectNode,
+  projectNodeFirst,
+  projectNodePath,
+  wrongNodeMessage,
+} from './projectNode.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8787';
@@ -16,6 +21,9 @@ const sessionCookie = process.env.SESSION_COOKIE || 'standin0development0cookie'
 const origin = `http://${host}:${port}`;
 /** The signals that stop npm start; each is passed on to the step running. */
 const STOPPING = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
+
+// Every step finds the project's Node first, however npm start itself was started.
+projectNodeFirst();
 
 let running;
 let stoppedBy;
