@@ -1,6 +1,6 @@
 // npm start: the whole demo on one origin — the web app and the stand-in programme server.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -48,11 +48,22 @@ function stop(signal) {
 
 for (const signal of STOPPING) process.on(signal, () => stop(signal));
 
-// When whatever started npm start dies without a signal to pass on (npm killed with SIGKILL, its
-// terminal gone), this process is handed to another parent: the demo stops with it.
+/** A process's parent, read from Linux's /proc; undefined where there is none to read. */
+function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+// When npm, or whatever started npm, dies without a signal to pass on (killed with SIGKILL, its
+// terminal or shell gone), the orphan is handed to another parent: the demo stops with it.
 const parent = process.ppid;
+const grandparent = parentOf(parent);
 setInterval(() => {
-  if (process.ppid !== parent) stop('SIGTERM');
+  if (process.ppid !== parent || parentOf(parent) !== grandparent) stop('SIGTERM');
 }, 500).unref();
 
 /**
