@@ -1,5 +1,6 @@
 // Benchmarks of the web export, each a ratio of two figures taken side by side in one run.
 // Usage: npm run bench [-- --runs 7 --warm-up 1 --only startup,bundle --keep --no-build]
+import '../scripts/requireProjectNode.mjs';
 import { randomBytes } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';

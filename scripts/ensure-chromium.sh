@@ -3,9 +3,13 @@
 # the Odia and Devanagari texts, which would otherwise show as boxes in the screenshots.
 set -euo pipefail
 
+# The font list is read whole before it is searched: `fc-list | grep -q` fails under pipefail
+# when grep stops reading early and fc-list dies of SIGPIPE.
 has_script_fonts() {
-  command -v fc-list >/dev/null 2>&1 && fc-list | grep -q 'Noto Sans Oriya' &&
-    fc-list | grep -q 'Noto Sans Devanagari'
+  local fonts
+  command -v fc-list >/dev/null 2>&1 || return 1
+  fonts=$(fc-list : family)
+  grep -q 'Noto Sans Oriya' <<<"$fonts" && grep -q 'Noto Sans Devanagari' <<<"$fonts"
 }
 
 missing=()

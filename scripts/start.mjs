@@ -1,9 +1,17 @@
 // npm start: the whole demo on one origin — the web app and the stand-in programme server.
 import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import {
+  onProjectNode,
+  projectNodeFirst,
+  projectNodePath,
+  wrongNodeMessage,
+} from './projectNode.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8787';
@@ -14,27 +22,68 @@ const origin = `http://${host}:${port}`;
 /** The signals that stop npm start; each is passed on to the step running. */
 const STOPPING = ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGQUIT'];
 
+// Every step finds the project's Node first, however npm start itself was started.
+projectNodeFirst();
+
 let running;
-for (const signal of STOPPING) {
-  process.on(signal, () => {
-    if (!running) process.exit(128);
-    running.kill(signal);
-    // The step's exit ends npm start; one that ignores the signal is ended after a while.
-    setTimeout(() => running?.kill('SIGKILL'), 5000).unref();
-  });
+let stoppedBy;
+
+/** Signals the step running with every process it started (npm's install, Metro's workers). */
+function signalStep(signal) {
+  try {
+    process.kill(-running.pid, signal);
+  } catch {
+    // The step has ended meanwhile.
+  }
 }
 
-/** Runs one step with the terminal; resolves with its exit, the signal that ended it as 128+. */
+/** Passes the stop on to the step running; its exit then ends npm start. */
+function stop(signal) {
+  stoppedBy ??= signal;
+  if (!running) process.exit(128 + os.constants.signals[signal]);
+  signalStep(signal);
+  // A step that ignores the signal is ended after a while.
+  setTimeout(() => running && signalStep('SIGKILL'), 5000).unref();
+}
+
+for (const signal of STOPPING) process.on(signal, () => stop(signal));
+
+/** A process's parent, read from Linux's /proc; undefined where there is none to read. */
+function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+// When npm, or whatever started npm, dies without a signal to pass on (killed with SIGKILL, its
+// terminal or shell gone), the orphan is handed to another parent: the demo stops with it.
+const parent = process.ppid;
+const grandparent = parentOf(parent);
+setInterval(() => {
+  if (process.ppid !== parent || parentOf(parent) !== grandparent) stop('SIGTERM');
+}, 500).unref();
+
+/**
+ * Runs one step in a process group of its own, writing to the terminal and reading nothing from
+ * it; resolves with its exit, the signal that ended it as 128+.
+ */
 function step(command, args, env = process.env) {
   return new Promise((resolve) => {
-    running = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    const stdio = ['ignore', 'inherit', 'inherit'];
+    running = spawn(command, args, { cwd: root, stdio, env, detached: true });
     running.on('error', (error) => {
       console.error(`\n"${command}" could not start: ${error.message}`);
       resolve(1);
     });
     running.on('exit', (code, signal) => {
       running = undefined;
-      resolve(code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 1));
+      const exit = code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 1);
+      // A step that ends cleanly on the stop must not let the next one start.
+      if (stoppedBy) process.exit(exit || 128 + os.constants.signals[stoppedBy]);
+      resolve(exit);
     });
   });
 }
@@ -62,6 +111,16 @@ if (await portTaken()) {
 }
 
 await run('bash', ['scripts/ensure-deps.sh']);
+
+if (!onProjectNode()) {
+  // The machine's own Node has installed what was missing, the project's Node with it: the rest
+  // runs on that one.
+  if (!existsSync(projectNodePath)) {
+    console.error(wrongNodeMessage());
+    process.exit(1);
+  }
+  process.exit(await step(projectNodePath, [fileURLToPath(import.meta.url)]));
+}
 
 console.log(`\nBuilding the web app for ${origin}/api …`);
 await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

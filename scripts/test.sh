@@ -3,6 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
+# Every step below runs on the Node that the install brought, not on the machine's own: first on
+# the PATH, as npm puts it for its scripts.
+export PATH="$PWD/node_modules/.bin:$PATH"
+echo "== node $(node -v)"
+node scripts/requireProjectNode.mjs
 # Lint loads the browser tests' configuration, which looks for Chromium: install it first.
 [ -f playwright.config.ts ] && bash scripts/ensure-chromium.sh
 echo "== type check"; npm run -s typecheck
