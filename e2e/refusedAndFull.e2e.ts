@@ -118,9 +118,15 @@ test('an offline log-out with unsent work offers "Send first", and the work goes
   await told.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Logging out once everything is sent…')).toBeVisible();
   expect(await uploads(server)).toBe(0);
+  // The promise holds after the profile is closed.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('link', { name: '1 waiting to send' })).toBeVisible();
 
   await page.context().setOffline(false);
-  await expect(page.getByText('Login to your Account')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alertdialog', { name: 'Logged out' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByText('Login to your Account')).toBeVisible();
   expect(await uploads(server)).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('feasibleProjects'))).toBeNull();
 });

@@ -299,6 +299,31 @@ describe('"Send first" at log-out', () => {
     expect(ref().getCurrentRoute()?.name).toBe('Login');
   });
 
+  it('logs out when the connection returns after the officer has left the profile', async () => {
+    const listening = new Set<(connected: boolean) => void>();
+    jest.mocked(subscribeConnectivity).mockImplementation((onReport) => {
+      listening.add(onReport);
+      return () => listening.delete(onReport);
+    });
+    const report = (connected: boolean) => listening.forEach((onReport) => onReport(connected));
+    beginSession();
+    await openProfile();
+    jest.mocked(isConnected).mockResolvedValue(false);
+    jest.mocked(countUnsent).mockResolvedValueOnce(unsent(1)).mockResolvedValueOnce(unsent(0));
+    fireEvent.press(screen.getByText('Log Out'));
+    await answerDialog('Send first');
+    act(() => ref().goBack());
+    await settle();
+    expect(ref().getCurrentRoute()?.name).toBe('redirect');
+
+    act(() => report(true));
+    await settle();
+    expect(requestRun).toHaveBeenCalledWith({ kind: 'sendFirst' });
+    expect(session.clearAll).toHaveBeenCalled();
+    expect(alert).toHaveBeenLastCalledWith('Logged out');
+    expect(ref().getCurrentRoute()?.name).toBe('Login');
+  });
+
   it('stops at an entry the server refused, and names it', async () => {
     const entry = {
       longitude: '1',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { deleteProfile, logout } from '../api/calls';
 import { useUserDetailsRead, type Details } from '../api/serverReads';
@@ -7,9 +7,13 @@ import { t } from '../i18n/texts';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logDebug, logError } from '../platform/log';
-import { useLatest } from '../ui/useLatest';
 import { confirmErasing, type Erasing } from './confirmErasing';
-import { leftMessage, sendEverything } from './sendFirst';
+import {
+  isLogoutPending,
+  logOutOnceSent,
+  onLogoutPendingChange,
+  sendThenLogOut,
+} from './pendingLogout';
 import { endSession } from '../session/session';
 import { clearAll, readToken } from '../session/sessionStore';
 
@@ -75,40 +79,31 @@ const deletionTexts = (): Erasing => ({
   erasingKey: 'erasing.deleteAccount',
 });
 
+/** Whether a log-out waits for the connection, wherever it was asked. */
+const useLogoutPending = (): boolean =>
+  useSyncExternalStore(onLogoutPendingChange, isLogoutPending);
+
 /**
  * "Send first": sends what waits, then logs out once all of it went; the officer stays signed in,
  * told what is left, when some did not. Offline, it says so and does it when the connection
- * returns, for as long as the profile is open.
+ * returns, whichever screen is shown then (pendingLogout.ts).
  */
 function useSendFirst(logOut: () => Promise<void>, setLoggingOut: (busy: boolean) => void) {
-  const [waitingToSend, setWaitingToSend] = useState(false);
-  const sendThenLogOut = useLatest(() => {
-    setLoggingOut(true);
-    void sendEverything().then((left) => {
-      const allGone = left?.updates === 0 && left.reports === 0;
-      if (allGone && left.refused.length === 0) return logOut();
-      setLoggingOut(false);
-      showAlert(t('profile.logoutTitle'), leftMessage(left));
-      return undefined;
-    });
-  });
-  useEffect(() => {
-    if (!waitingToSend) return undefined;
-    return subscribeConnectivity((connected) => {
-      if (!connected) return;
-      setWaitingToSend(false);
-      sendThenLogOut.current();
-    });
-  }, [waitingToSend, sendThenLogOut]);
-
+  const waitingToSend = useLogoutPending();
+  const busy = { onSend: () => setLoggingOut(true), onEnd: () => setLoggingOut(false) };
   const sendFirstThenLogOut = () => {
     void isConnected()
       .catch(() => false)
       .then((connected) => {
-        if (connected) return sendThenLogOut.current();
-        setWaitingToSend(true);
-        showAlert(t('profile.logoutTitle'), t('erasing.onceSent'));
-        return undefined;
+        if (!connected) {
+          logOutOnceSent(logOut, busy);
+          showAlert(t('profile.logoutTitle'), t('erasing.onceSent'));
+          return undefined;
+        }
+        busy.onSend();
+        return sendThenLogOut(logOut).then((loggedOut) => {
+          if (!loggedOut) busy.onEnd();
+        });
       });
   };
   return { waitingToSend, sendFirstThenLogOut };
