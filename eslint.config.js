@@ -45,7 +45,7 @@ const API_BOUNDARY = {
     '**/projects/*',
     '**/outbox/*',
     '**/village/*',
-    '**/app/*',
+    '**/root/*',
     '**/device/*',
     '**/ui/*',
   ],
@@ -56,7 +56,7 @@ const API_BOUNDARY = {
 const OUTBOX_BOUNDARY = {
   group: [
     '**/ui/*',
-    '**/app/*',
+    '**/root/*',
     '**/platform/dialogs',
     '**/outboxScreen/*',
     '@react-navigation/*',
@@ -79,7 +79,7 @@ const LAYERS = [
   ['outbox'],
   ['outboxScreen'],
   ['account', 'projects', 'village'],
-  ['app'],
+  ['root'],
 ];
 
 const LAYER_ZONES = LAYERS.flatMap((layer, index) => {

@@ -2,7 +2,7 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import appName from './appName.json';
-import { App } from './src/app/App';
+import { App } from './src/root/App';
 import { startLanguage } from './src/ui/languageSetting';
 
 // The phone's language at once, the officer's choice as soon as it is read.

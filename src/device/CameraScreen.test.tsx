@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Camera } from 'expo-camera';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { TakeImage, TakeImageNew, TakePhoto } from '../app/cameraScreens';
+import { TakeImage, TakeImageNew, TakePhoto } from '../root/cameraScreens';
 import { useRouteParams } from '../navigation/appNavigation';
 import type { PhotoReturnRoute, RootStackParamList } from '../navigation/routes';
 import { keepCapture } from '../platform/files';

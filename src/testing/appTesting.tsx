@@ -8,7 +8,7 @@ import {
 import { act, render } from '@testing-library/react-native';
 
 import { provideSession } from '../session/session';
-import { AppNavigation } from '../app/AppNavigator';
+import { AppNavigation } from '../root/AppNavigator';
 import type { ParamsArg } from '../navigation/appNavigation';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 
@@ -34,7 +34,7 @@ export async function loginMadeReady(ref: AppRef) {
 /** The real app, opened from its splash screen at `route`; the ref drives it further. */
 export function openAt<R extends RouteName>(route: R, ...params: ParamsArg<R>): AppRef {
   const ref = createNavigationContainerRef<RootStackParamList>();
-  // As the app's start does, with the navigation (app/later.ts).
+  // As the app's start does, with the navigation (root/later.ts).
   provideSession();
   render(<AppNavigation explored={false} ref={ref} />);
   navigateTo(ref, route, ...params);
