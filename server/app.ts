@@ -5,21 +5,12 @@ import { bodyRule, UPLOAD_PATHS } from './bodyRules';
 import { CALL_PATHS } from './calls';
 import { bearerToken, cookieValues, endSession, issueOtp, sessionOfficer, verifyOtp } from './auth';
 import type { Config } from './config';
-import {
-  assignedProject,
-  closeDatabase,
-  type DB,
-  deleteOfficer,
-  findPhoto,
-  type Officer,
-  openDatabase,
-  projectsOf,
-  recordProjectUpdate,
-  recordVillageReport,
-  resetDatabase,
-  stagePhotosOf,
-  VILLAGE_REPORT_FIELDS,
-} from './db';
+import type { DB } from './db/database';
+import { deleteOfficer, type Officer } from './db/officers';
+import { closeDatabase, openDatabase, resetDatabase } from './db/open';
+import { findPhoto } from './db/photos';
+import { assignedProject, projectsOf, recordProjectUpdate, stagePhotosOf } from './db/projects';
+import { recordVillageReport, VILLAGE_REPORT_FIELDS } from './db/villageReports';
 import { diskChecker, requireDiskRoom } from './diskSpace';
 import { answerStarts, fileSize, fileStream } from './fileStream';
 import { clientCookie, clientCookieHeader, newClientCookie } from './clientCookie';

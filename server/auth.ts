@@ -1,6 +1,8 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { type DB, type Officer, officerById, officerByMobile, sha256 } from './db';
+import type { DB } from './db/database';
+import { sha256 } from './db/hash';
+import { type Officer, officerById, officerByMobile } from './db/officers';
 import {
   type Client,
   clearNumberLimits,

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sha256 } from './db';
+import { sha256 } from './db/hash';
 import { JOURNAL_SIZE } from './testSwitch';
 import {
   closeTestServers,

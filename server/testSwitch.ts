@@ -1,6 +1,6 @@
 import type { Context, Env, Hono, MiddlewareHandler } from 'hono';
 
-import type { DB } from './db';
+import type { DB } from './db/database';
 import { clearAllLimits } from './otpLimits';
 import type { Body } from './bodies';
 import { isLoopback, peerAddress } from './peer';
