@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { sha256 } from './db/hash';
-import { JOURNAL_SIZE } from './testSwitch';
+import { JOURNAL_SIZE } from './testJournal';
 import {
   closeTestServers,
   JPEG,
