@@ -180,6 +180,16 @@ export function endSession(db: DB, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
 }
 
+/** A deleted account takes its number's codes, trusted clients and limits with it. */
+export function deleteOfficer(db: DB, officer: Officer): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(officer.mobile);
+    db.prepare('DELETE FROM trusted_clients WHERE mobile = ?').run(officer.mobile);
+    clearNumberLimits(db, officer.mobile);
+    db.prepare('DELETE FROM officers WHERE id = ?').run(officer.id);
+  })();
+}
+
 /** The bearer token of an Authorization header, or null. */
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer ([\x21-\x7e]+)$/.exec(header ?? '');

@@ -1,8 +1,7 @@
 import { type Context, Hono } from 'hono';
 
-import { endSession, issueOtp, verifyOtp } from '../auth';
+import { deleteOfficer, endSession, issueOtp, verifyOtp } from '../auth';
 import { clientCookie, clientCookieHeader, newClientCookie } from '../clientCookie';
-import { deleteOfficer } from '../db/officers';
 import { peerAddress } from '../peer';
 import { Refusal } from '../refusal';
 import { textField } from '../uploads';
