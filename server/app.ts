@@ -1,4 +1,4 @@
-import { type Context, type ErrorHandler, Hono, type MiddlewareHandler } from 'hono';
+import { type Context, type ErrorHandler, type Handler, Hono, type MiddlewareHandler } from 'hono';
 
 import { DISK_FULL, isDiskFull } from './bodies';
 import { bodyRule, UPLOAD_PATHS } from './bodyRules';
@@ -10,7 +10,7 @@ import { openPhotoFiles, settlePhotoFiles } from './photoFiles';
 import { Refusal } from './refusal';
 import { type Calls, callSteps, type Env } from './routes/context';
 import { projectRoutes } from './routes/projects';
-import { type NoteIssued, signInRoutes } from './routes/signIn';
+import { signInRoutes } from './routes/signIn';
 import { uploadRoutes } from './routes/uploads';
 import { villageRoutes } from './routes/village';
 import { webRoutes } from './routes/web';
@@ -85,7 +85,7 @@ function testSwitchOf(app: Hono<Env>, calls: Calls, reset: () => void) {
   return hooks;
 }
 
-const unknownCall: MiddlewareHandler<Env> = async (c) => {
+const unknownCall: Handler<Env> = (c) => {
   const known = (CALL_PATHS as readonly string[]).includes(c.req.path.slice('/api'.length));
   return known ? c.json({ message: 'Use POST.' }, 405) : c.json({ message: 'No such call.' }, 404);
 };
@@ -100,8 +100,7 @@ export function createServer(config: Config): StandInServer {
   app.use('*', asErrors);
   app.onError(answerError(config.log));
   const testSwitch = testSwitchOf(app, calls, reset);
-  const noteIssued: NoteIssued = (kind, value) => testSwitch.noteIssued(kind, value);
-  app.route('/api', signInRoutes(calls, noteIssued));
+  app.route('/api', signInRoutes(calls, testSwitch.noteIssued));
   app.route('/api', projectRoutes(calls));
   app.route('/api', uploadRoutes(calls));
   app.route('/api', villageRoutes(calls));
