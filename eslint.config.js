@@ -145,6 +145,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The stand-in server is held to the app's function length, and its modules to no cycle.
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: false, skipComments: false }],
+      'import/no-cycle': ['error', { commonjs: true }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     // The platform's own dialogs draw as Android's do, in its colours, whatever the look.
     ignores: ['src/ui/theme.ts', 'src/platform/**', '**/*.test.{ts,tsx}'],

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { sha256 } from '../server/db';
+import { sha256 } from '../server/db/hash';
 import { PROJECTS } from '../server/seedData';
 import { faultCells, runJestCells, untilAnswered, untilReceived, callsOf } from './faults/cells';
 import type { Fault } from './faults/matrix';

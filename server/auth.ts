@@ -1,6 +1,8 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import { type DB, type Officer, officerById, officerByMobile, sha256 } from './db';
+import type { DB } from './db/database';
+import { sha256 } from './db/hash';
+import { type Officer, officerById, officerByMobile } from './db/officers';
 import {
   type Client,
   clearNumberLimits,
@@ -176,6 +178,16 @@ export function sessionOfficer(db: DB, token: string, now: number): Officer | un
 
 export function endSession(db: DB, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}
+
+/** A deleted account takes its number's codes, trusted clients and limits with it. */
+export function deleteOfficer(db: DB, officer: Officer): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM otp_codes WHERE mobile = ?').run(officer.mobile);
+    db.prepare('DELETE FROM trusted_clients WHERE mobile = ?').run(officer.mobile);
+    clearNumberLimits(db, officer.mobile);
+    db.prepare('DELETE FROM officers WHERE id = ?').run(officer.id);
+  })();
 }
 
 /** The bearer token of an Authorization header, or null. */

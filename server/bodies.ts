@@ -151,6 +151,44 @@ async function fileToDisk(
   entry.sha256 = hash.digest('hex');
 }
 
+/** The first refusal of a reading, which ends the reading at once. */
+function stopper() {
+  let refusal: Refusal | undefined;
+  let abort: (refusal: Refusal) => void = () => undefined;
+  // A refusal ends the reading at once: a parser whose file stream failed waits for ever.
+  const aborted = new Promise<never>((_, reject) => (abort = reject));
+  aborted.catch(() => undefined);
+  return {
+    refuse: (message: string, status: 413 | 400 | 507 = 413) => {
+      refusal ??= new Refusal(status, message);
+      abort(refusal);
+    },
+    /** Waits for `step`, or throws the refusal that came first or meanwhile. */
+    unless: async (step: Promise<unknown>) => {
+      await Promise.race([step, aborted]);
+      if (refusal) throw refusal;
+    },
+  };
+}
+
+/** Counts a form's file bytes against the room left, asking after each MiB whether the disk is full. */
+function fileByteCounter(
+  sink: FileSink | undefined,
+  refuse: (message: string, status?: 413 | 507) => void,
+) {
+  let fileBytes = 0;
+  let checkedAt = 0;
+  return (bytes: number) => {
+    fileBytes += bytes;
+    if (sink && fileBytes > sink.roomBytes) refuse(sink.roomMessage);
+    if (sink?.diskFull && fileBytes - checkedAt >= DISK_CHECK_BYTES) {
+      checkedAt = fileBytes;
+      const full = sink.diskFull();
+      if (full) refuse(full, 507);
+    }
+  };
+}
+
 /**
  * Parses a multipart form as it arrives. The parser reads the boundary from the header itself
  * and counts parts, files, fields and their sizes with its own limits, so no spelling of the
@@ -165,26 +203,9 @@ async function readForm(
   const parser = formParser(request, rule);
   const entries: FormEntry[] = [];
   const written: Promise<void>[] = [];
-  let refusal: Refusal | undefined;
-  let abort: (refusal: Refusal) => void = () => undefined;
-  // A refusal ends the reading at once: a parser whose file stream failed waits for ever.
-  const aborted = new Promise<never>((_, reject) => (abort = reject));
-  aborted.catch(() => undefined);
-  const refuse = (message: string, status: 413 | 400 | 507 = 413) => {
-    refusal ??= new Refusal(status, message);
-    abort(refusal);
-  };
-  let fileBytes = 0;
-  let checkedAt = 0;
-  const count = (bytes: number) => {
-    fileBytes += bytes;
-    if (sink && fileBytes > sink.roomBytes) refuse(sink.roomMessage);
-    if (sink?.diskFull && fileBytes - checkedAt >= DISK_CHECK_BYTES) {
-      checkedAt = fileBytes;
-      const full = sink.diskFull();
-      if (full) refuse(full, 507);
-    }
-  };
+  const stop = stopper();
+  const { refuse } = stop;
+  const count = fileByteCounter(sink, refuse);
   parser.on('field', (name, value, info) => {
     if (info.valueTruncated) {
       refuse(`A field is longer than ${FORM_LIMITS.fieldBytes} bytes.`);
@@ -237,13 +258,11 @@ async function readForm(
       const wrote = new Promise<void>((resolve, reject) =>
         parser.write(chunk, (error) => (error ? reject(error) : resolve())),
       );
-      await Promise.race([wrote, aborted]);
-      if (refusal) throw refusal;
+      await stop.unless(wrote);
     }
     parser.end();
-    await Promise.race([finished, aborted]);
-    await Promise.race([Promise.all(written), aborted]);
-    if (refusal) throw refusal;
+    await stop.unless(finished);
+    await stop.unless(Promise.all(written));
   } catch (error) {
     parser.destroy();
     await removeFiles();

@@ -57,24 +57,8 @@ export function boundConnections(
   const open = new Map<Socket, Tracked>();
   const byAddress = new Map<string, Set<Socket>>();
 
-  const admit = (socket: Socket): boolean => {
-    const address = socket.remoteAddress ?? '';
-    const mine = byAddress.get(address)?.size ?? 0;
-    if (mine >= b.perAddress) return false;
-    if (open.size < b.inAll) return true;
-    // Full: a newcomer below its fair share takes the newest connection of the largest holder.
-    const share = Math.floor(b.inAll / (byAddress.size + (mine === 0 ? 1 : 0)));
-    let largest: Set<Socket> | undefined;
-    for (const sockets of byAddress.values()) {
-      if (!largest || sockets.size > largest.size) largest = sockets;
-    }
-    if (mine >= share || !largest || largest.size <= mine + 1) return false;
-    [...largest].at(-1)?.destroy();
-    return true;
-  };
-
   server.on('connection', (socket: Socket) => {
-    if (!admit(socket)) {
+    if (!admits(socket, open.size, byAddress, b)) {
       socket.destroy();
       return;
     }
@@ -125,18 +109,40 @@ export function boundConnections(
   timer.unref();
   server.once('close', () => clearInterval(timer));
   return { close: () => clearInterval(timer) };
+}
 
-  function tooSlow(socket: Socket, tracked: Tracked, bounds: ConnectionBounds, at: number) {
-    if (tracked.requests === 0 && at - tracked.opened >= bounds.headersMs) return true;
-    // bytesWritten counts what waits in the socket's buffer too.
-    const sent = socket.bytesWritten - socket.writableLength;
-    if (socket.writableLength > 0 && sent === tracked.written.bytes) {
-      if (at - tracked.written.since >= bounds.stalledReadMs) return true;
-    } else {
-      tracked.written = { bytes: sent, since: at };
-    }
-    return bodyTooSlow(socket, tracked, bounds, at);
+/** Whether a new connection may stay; one below its fair share may close another's newest. */
+function admits(
+  socket: Socket,
+  openCount: number,
+  byAddress: Map<string, Set<Socket>>,
+  b: ConnectionBounds,
+): boolean {
+  const address = socket.remoteAddress ?? '';
+  const mine = byAddress.get(address)?.size ?? 0;
+  if (mine >= b.perAddress) return false;
+  if (openCount < b.inAll) return true;
+  // Full: a newcomer below its fair share takes the newest connection of the largest holder.
+  const share = Math.floor(b.inAll / (byAddress.size + (mine === 0 ? 1 : 0)));
+  let largest: Set<Socket> | undefined;
+  for (const sockets of byAddress.values()) {
+    if (!largest || sockets.size > largest.size) largest = sockets;
   }
+  if (mine >= share || !largest || largest.size <= mine + 1) return false;
+  [...largest].at(-1)?.destroy();
+  return true;
+}
+
+function tooSlow(socket: Socket, tracked: Tracked, bounds: ConnectionBounds, at: number) {
+  if (tracked.requests === 0 && at - tracked.opened >= bounds.headersMs) return true;
+  // bytesWritten counts what waits in the socket's buffer too.
+  const sent = socket.bytesWritten - socket.writableLength;
+  if (socket.writableLength > 0 && sent === tracked.written.bytes) {
+    if (at - tracked.written.since >= bounds.stalledReadMs) return true;
+  } else {
+    tracked.written = { bytes: sent, since: at };
+  }
+  return bodyTooSlow(socket, tracked, bounds, at);
 }
 
 /**

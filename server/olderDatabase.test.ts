@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { storedBytes } from './db';
+import { storedBytes } from './db/photos';
 import { closeTestServers, JPEG, testServer } from './testHelpers';
 
 afterEach(closeTestServers);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { DB } from './db';
+import type { DB } from './db/database';
 
 const MINUTE = 60 * 1000;
 

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type DB, photoInFile, photosWithoutFiles } from './db';
+import type { DB } from './db/database';
+import { photoInFile, photosWithoutFiles } from './db/photos';
 
 /**
  * Where uploaded photos live: one file each under the photo folder, named as the database names

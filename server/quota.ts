@@ -1,4 +1,5 @@
-import { type DB, storedBytes } from './db';
+import type { DB } from './db/database';
+import { storedBytes } from './db/photos';
 import { Refusal } from './refusal';
 
 const overQuota = (quotaBytes: number) =>

@@ -1,4 +1,5 @@
-import type { DB, StoredPhoto } from './db';
+import type { DB } from './db/database';
+import type { StoredPhoto } from './db/photos';
 import { Refusal } from './refusal';
 
 /** What an upload is to the server, by its photos' contents. */

@@ -1,4 +1,4 @@
-import { STAGE_PHOTOS_PER_STAGE } from './db';
+import { STAGE_PHOTOS_PER_STAGE } from './db/projects';
 import { QUERY_MS } from './queryWorker';
 import {
   closeTestServers,

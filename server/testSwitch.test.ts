@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sha256 } from './db';
-import { JOURNAL_SIZE } from './testSwitch';
+import { sha256 } from './db/hash';
+import { JOURNAL_SIZE } from './testJournal';
 import {
   closeTestServers,
   JPEG,

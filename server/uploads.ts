@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Body, FormEntry } from './bodies';
-import type { StoredPhoto } from './db';
+import type { StoredPhoto } from './db/photos';
 import { imageSizeProblem, readImageHeader } from './imageHeader';
 import { Refusal } from './refusal';
 
