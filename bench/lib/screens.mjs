@@ -31,13 +31,20 @@ export async function takePhoto(page) {
   await page.getByText('Update Project Status').waitFor({ timeout: STEP_MS });
 }
 
-/** Closes the alerts in turn until one holds `text`. */
+/**
+ * Closes the alerts in turn until one holds `text`. A question goes on ("Yes"): a second update
+ * of a card whose update still waits is asked about first.
+ */
 export async function closeAlertsUntil(page, text, timeout = STEP_MS) {
   const dialog = page.getByRole('alertdialog');
   for (;;) {
     await dialog.first().waitFor({ timeout });
     const shown = await dialog.first().innerText();
-    await dialog.first().getByRole('button', { name: 'OK' }).click();
+    const buttons = dialog.first().getByRole('button');
+    await buttons
+      .filter({ hasText: /^(OK|Yes)$/ })
+      .first()
+      .click();
     if (shown.includes(text)) return;
   }
 }
