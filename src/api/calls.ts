@@ -73,8 +73,8 @@ export type ProjectUpdate = {
 
 const UPDATE_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as const;
 
-/** An upload's progress report, and the session it belongs to (the current one when absent). */
 /**
+ * An upload's progress report, and the session it belongs to (the current one when absent).
  * `beforeRequest` is called once the upload's turn has come, just before its request goes out;
  * what it throws ends the upload there.
  */

@@ -39,9 +39,9 @@ let laneTail: Promise<unknown> = Promise.resolve();
 
 /**
  * Runs `upload` after every upload queued before it has ended, under `session` (by default the
- * one current when it is queued). A turn whose session has ended by then rejects with
- * `SessionEnded` without running; `upload` is given the same check to make again just before
- * its request goes out, after the token read and the staging.
+ * one current when it is queued). A turn whose session has ended by then rejects with an
+ * `ended` ApiProblem without running; `upload` is given the same check to make again just
+ * before its request goes out, after the token read and the staging.
  */
 export function inUploadLane<T>(
   upload: (ensureCurrent: () => void) => Promise<T>,

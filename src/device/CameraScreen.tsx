@@ -23,7 +23,7 @@ const PICTURE_OPTIONS: CameraPictureOptions =
 function useCapture(onPhoto: (image: CapturedPhoto) => void) {
   const camera = useRef<CameraView>(null);
   const capturing = useRef(false);
-  const __takePicture = async () => {
+  const capturePhoto = async () => {
     if (capturing.current || !camera.current) return;
     capturing.current = true;
     try {
@@ -37,7 +37,7 @@ function useCapture(onPhoto: (image: CapturedPhoto) => void) {
       capturing.current = false;
     }
   };
-  return { camera, takePicture: () => void __takePicture() };
+  return { camera, takePicture: () => void capturePhoto() };
 }
 
 type CameraScreenProps = {

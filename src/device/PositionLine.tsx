@@ -4,9 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { t } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { useLook } from '../ui/look';
-import { fixAge, isPoor } from './fixQuality';
+import { ageText, isPoor } from './fixQuality';
 import type { BetterFixWait } from './location';
-import type { Fix } from './positionFix';
 import type { PositionState } from './positionTracker';
 import { FONT_SIZE, SPACE } from '../ui/theme';
 import { MIN_TOUCH } from '../ui/touch';
@@ -24,16 +23,6 @@ function stateText(position: PositionState): string {
         ? t('position.unknownAccuracy')
         : t('position.accuracy', { metres: Math.round(position.fix.accuracy) });
   }
-}
-
-/** How long ago the fix was taken, in the officer's language: "6 min". */
-export function ageText(fix: Fix, now: number): string {
-  const seconds = Math.max(0, Math.floor(fixAge(fix, now) / 1000));
-  if (seconds < 60) return t('position.seconds', { value: seconds });
-  const minutes = Math.floor(seconds / 60);
-  return minutes < 60
-    ? t('position.minutes', { value: minutes })
-    : t('position.hours', { value: Math.floor(minutes / 60) });
 }
 
 /** "The phone's clock is 7 minutes fast": ahead of the position's own time, else slow. */

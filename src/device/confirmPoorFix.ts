@@ -1,7 +1,6 @@
 import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
-import { isPoor, isStale } from './fixQuality';
-import { ageText } from './PositionLine';
+import { ageText, isPoor, isStale } from './fixQuality';
 import type { Fix } from './positionFix';
 
 /** A fix that is only old is called old; one that is imprecise, imprecise. */

@@ -1,3 +1,4 @@
+import { t } from '../i18n/texts';
 import type { Fix } from './positionFix';
 
 /**
@@ -36,8 +37,18 @@ export function clockOffsetOf(reportTime: number, phoneNow: number): number {
 }
 
 /** How old a fix is, on the phone's clock corrected by the offset seen when the fix arrived. */
-export function fixAge({ time, clockOffsetMs }: Fix, now: number): number {
+function fixAge({ time, clockOffsetMs }: Fix, now: number): number {
   return now - (clockOffsetMs ?? 0) - time;
+}
+
+/** How long ago the fix was taken, in the officer's language: "6 min". */
+export function ageText(fix: Fix, now: number): string {
+  const seconds = Math.max(0, Math.floor(fixAge(fix, now) / 1000));
+  if (seconds < 60) return t('position.seconds', { value: seconds });
+  const minutes = Math.floor(seconds / 60);
+  return minutes < 60
+    ? t('position.minutes', { value: minutes })
+    : t('position.hours', { value: Math.floor(minutes / 60) });
 }
 
 export function isStale(fix: Fix, now: number): boolean {

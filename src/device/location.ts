@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { t } from '../i18n/texts';
 import { showAlert } from '../platform/dialogs';
+import { withTimeLimit } from '../platform/timeLimit';
 import { confirmPoorFix } from './confirmPoorFix';
 import { isPoor, isStale } from './fixQuality';
 import { FIX_TIMEOUT_MS, type Fix, type FixSettings } from './positionFix';
@@ -22,14 +23,6 @@ export function hasFix({ latitude, longitude }: LocationFix): boolean {
 }
 
 const NO_FIX: LocationFix = { latitude: undefined, longitude: undefined };
-
-function within<T>(promise: Promise<T | undefined>, ms: number): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), ms);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
 
 /**
  * A screen's position: asked for once when the screen opens (by the screen's `settings`), then,
@@ -66,7 +59,7 @@ export function useLocationFix(settings: FixSettings) {
           explainNoFix(false);
           return undefined;
         }
-        const arrived = await within(request.fix, FIX_TIMEOUT_MS);
+        const arrived = await withTimeLimit(request.fix, FIX_TIMEOUT_MS, () => undefined);
         // Mock locations turned on meanwhile: nothing held from before is sent either.
         if (tracker.current().kind === 'simulated') {
           explainSimulated();

@@ -5,6 +5,7 @@ import { zoneText, type PhotoEvidence } from '../platform/exifWriter';
 import { deleteFile, photoDirectory } from '../platform/files';
 import { logError } from '../platform/log';
 import { sealPhoto } from '../platform/photoSeal';
+import { withTimeLimit } from '../platform/timeLimit';
 import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import type { Fix } from './positionFix';
 
@@ -67,14 +68,6 @@ class StampTooSlow extends Error {
   }
 }
 
-function withinStampLimit(work: Promise<void>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new StampTooSlow()), STAMP_LIMIT_MS);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 const freshName = () => `sealed-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.jpg`;
 
 /**
@@ -96,7 +89,7 @@ const sealKey = ({ latitude, longitude, accuracy, clockOffsetMs }: Fix, subject:
  * taken when the fix has moved since, and left as it is when it has not. A photo that cannot
  * be sealed stays as it is, so that none is lost.
  */
-async function sealPhoto_<T extends CapturedPhoto>(photo: T, fix: Fix, subject: EvidenceSubject) {
+async function sealWithFix<T extends CapturedPhoto>(photo: T, fix: Fix, subject: EvidenceSubject) {
   const key = sealKey(fix, subject);
   if (photo.sealedWith === key) return photo;
   const source = typeof photo.takenPath === 'string' ? photo.takenPath : photo.path;
@@ -107,7 +100,9 @@ async function sealPhoto_<T extends CapturedPhoto>(photo: T, fix: Fix, subject: 
       stampLines: stampLines(fix, takenAt, subject),
       evidence: evidenceOf(fix, takenAt),
     };
-    await withinStampLimit(sealPhoto(source, to, seal));
+    await withTimeLimit(sealPhoto(source, to, seal), STAMP_LIMIT_MS, () => {
+      throw new StampTooSlow();
+    });
     return { ...photo, path: to, takenPath: source, takenAt, sealedWith: key };
   } catch (error) {
     if (error instanceof StampTooSlow) logError(error.message);
@@ -132,7 +127,7 @@ export function sealPhotos<T extends CapturedPhoto>(
   subject: EvidenceSubject,
 ): Promise<T[]> {
   if (!fix) return Promise.resolve([...photos]);
-  return Promise.all(photos.map((photo) => sealPhoto_(photo, fix, subject)));
+  return Promise.all(photos.map((photo) => sealWithFix(photo, fix, subject)));
 }
 
 /**

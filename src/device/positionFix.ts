@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import { logDebug, logError } from '../platform/log';
+import { withTimeLimit } from '../platform/timeLimit';
 
 /**
  * How a screen asks for its one fix: with balanced accuracy, a recent cached fix and a time limit,
@@ -77,14 +78,6 @@ class FixTimeout extends Error {
   }
 }
 
-function withinTimeout<T>(request: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new FixTimeout()), FIX_TIMEOUT_MS);
-  });
-  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
-}
-
 // The browser's geolocation, asked through expo-location, would otherwise answer every request
 // with the position it had first, with that first time: each later fix would look older, and the
 // phone's clock further off. Android's module takes no such option and reads none.
@@ -98,8 +91,12 @@ const FRESH: object = { maximumAge: 0 };
  */
 async function balancedFix(): Promise<Fix | undefined> {
   try {
-    const report = await withinTimeout(
+    const report = await withTimeLimit(
       Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced, ...FRESH }),
+      FIX_TIMEOUT_MS,
+      () => {
+        throw new FixTimeout();
+      },
     );
     return fixOf(report);
   } catch (error) {

@@ -3,6 +3,7 @@ import { Image, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { captureRef, type CaptureOptions } from 'react-native-view-shot';
 
 import { STAMP_BAND, STAMP_INK, bandLayout } from './stampBand';
+import { withTimeLimit } from './timeLimit';
 
 const JPEG_QUALITY = 0.7;
 // A capture that has not come back by then will not: the photo goes without its band.
@@ -23,17 +24,6 @@ type Stamping = {
 let show: ((stamping: Stamping | undefined) => void) | undefined;
 let previous: Promise<unknown> = Promise.resolve();
 let drawings = 0;
-
-function withLimit<T>(work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error('The stamp was not drawn in time')),
-      CAPTURE_LIMIT_MS,
-    );
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 async function drawOnce(uri: string, lines: readonly string[]): Promise<string> {
   const showNow = show;
@@ -57,7 +47,10 @@ async function drawOnce(uri: string, lines: readonly string[]): Promise<string> 
       fail: reject,
     });
   });
-  return withLimit(drawn).finally(() => showNow(undefined));
+  const limited = withTimeLimit(drawn, CAPTURE_LIMIT_MS, () => {
+    throw new Error('The stamp was not drawn in time');
+  });
+  return limited.finally(() => showNow(undefined));
 }
 
 /**

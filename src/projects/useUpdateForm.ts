@@ -55,27 +55,30 @@ type Delivery = {
 };
 
 /**
- * Sends the update at once when the phone is connected, else queues it, and tells the officer.
- * Gives whether the form is to be ready for another try: only when nothing could be stored;
- * not once the list opens, nor once the session has ended.
+ * What became of an update: sent or queued (`kept`), nothing stored (`notKept`: the form is
+ * ready for another try), or the session ended on the way.
  */
+type DeliveryOutcome = 'kept' | 'notKept' | 'sessionEnded';
+
+/** Sends the update at once when the phone is connected, else queues it, and tells the officer. */
 async function deliver(
   programme: Programme,
   update: ProjectUpdate,
   { projectName, onKept, onUploadProgress, navigateToList, draft }: Delivery,
-): Promise<boolean> {
+): Promise<DeliveryOutcome> {
   let connected: boolean;
   try {
     connected = await isConnected();
   } catch (error) {
     logError('asking whether the device is connected', error);
     showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
-    return true;
+    return 'notKept';
   }
   if (!connected) {
     const saved = await saveData(programme, update, projectName, navigateToList, draft);
-    if (saved) onKept();
-    return !saved;
+    if (!saved) return 'notKept';
+    onKept();
+    return 'kept';
   }
   // Stored before it is sent, so that it survives the app; the outbox deletes the photos once
   // the server has it, and keeps it through a failure, to be sent again as if queued offline.
@@ -88,13 +91,13 @@ async function deliver(
   });
   if (result === 'failed') {
     showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
-    return true;
+    return 'notKept';
   }
-  if (result === 'ended') return false;
+  if (result === 'ended') return 'sessionEnded';
   onKept();
   showAlert(...sendAlert(result, refusal));
   navigateToList();
-  return false;
+  return 'kept';
 }
 
 /** What the officer is told of a send that reached the outbox. */
@@ -262,7 +265,8 @@ export function useUpdateForm(programme: Programme) {
       navigateToList,
       draft,
     };
-    if (await deliver(programme, { ...update, address: item.block }, delivery)) sending.end();
+    const outcome = await deliver(programme, { ...update, address: item.block }, delivery);
+    if (outcome === 'notKept') sending.end();
   };
 
   const { busy, sent } = sending;

@@ -10,13 +10,14 @@ import { useLatest } from '../ui/useLatest';
 import type { StripPhoto } from './PhotoStrip';
 import { digitsOnly, EMPTY_COUNTS, type CountField, type Counts } from './reportForm';
 
+/** What the village report's photos are stamped as evidence of. */
+export const VILLAGE = { kind: 'village' } as const;
+
 /**
  * The village report's counts and photos, kept as its draft from the first of them: restored
  * when the screen opens, and left alone while `sending`. `latest` holds them as they stand, for
  * a press to read once the fix is ready.
  */
-export const VILLAGE = { kind: 'village' } as const;
-
 export function useReportFields(sending: boolean, position: PositionState) {
   const [counts, setCounts] = useState<Counts>(EMPTY_COUNTS);
   const [photos, setPhotos] = useState<StripPhoto[]>([]);
