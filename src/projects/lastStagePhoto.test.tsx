@@ -28,6 +28,10 @@ jest.mock('./ProjectListScreen', () => {
 const stagePhotos = jest.mocked(useStagePhotosRead);
 const STAGE = 'https://example.org/middle.jpg';
 
+// The screen's position watch and photo stamps keep timers: on the fake clock, none outlives the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
