@@ -6,11 +6,10 @@ import type { Fix } from './positionFix';
 /** A fix that is only old is called old; one that is imprecise, imprecise. */
 function question(fix: Fix): [title: string, message: string] {
   const { accuracy } = fix;
-  if (isStale(fix, Date.now()) && !isPoor(fix)) {
-    return [t('kept.oldFixTitle'), t('kept.oldFix', { age: ageText(fix, Date.now()) })];
-  }
-  if (isStale(fix, Date.now())) {
-    return [t('position.poorTitle'), t('kept.oldFix', { age: ageText(fix, Date.now()) })];
+  const now = Date.now();
+  if (isStale(fix, now)) {
+    const title = isPoor(fix) ? t('position.poorTitle') : t('kept.oldFixTitle');
+    return [title, t('kept.oldFix', { age: ageText(fix, now) })];
   }
   const message =
     accuracy === undefined

@@ -100,7 +100,10 @@ async function sealWithFix<T extends CapturedPhoto>(photo: T, fix: Fix, subject:
       stampLines: stampLines(fix, takenAt, subject),
       evidence: evidenceOf(fix, takenAt),
     };
-    await withTimeLimit(sealPhoto(source, to, seal), STAMP_LIMIT_MS, () => {
+    const sealing = sealPhoto(source, to, seal);
+    await withTimeLimit(sealing, STAMP_LIMIT_MS, () => {
+      // The photo goes as taken: a copy that lands later is nobody's.
+      sealing.then(() => deleteFile(to)).catch(() => undefined);
       throw new StampTooSlow();
     });
     return { ...photo, path: to, takenPath: source, takenAt, sealedWith: key };

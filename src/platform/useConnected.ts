@@ -8,11 +8,16 @@ export function useConnected(): boolean | null {
   const [connected, setConnected] = useState<boolean | null>(null);
   useEffect(() => {
     let shown = true;
+    // A report heard before the one-shot answer is newer than it.
+    let heard = false;
     isConnected().then(
-      (now) => shown && setConnected(now),
+      (now) => shown && !heard && setConnected(now),
       (error: unknown) => logError('asking whether the device is connected', error),
     );
-    const unsubscribe = subscribeConnectivity(setConnected);
+    const unsubscribe = subscribeConnectivity((now) => {
+      heard = true;
+      setConnected(now);
+    });
     return () => {
       shown = false;
       unsubscribe();

@@ -9,11 +9,13 @@ import { readQueue } from '../outbox/store';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { textOfAnyValue } from '../shared/formatters';
-import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
+import { PROGRAMMES, type Programme } from '../shared/programmes';
 import { lastStageAddress } from '../shared/records';
 
 // Every assigned project's status view and last stage photo, fetched and kept before the
 // officer leaves for the field: a few requests at a time, each waiting for the officer's own.
+
+const ALL_PROGRAMMES = Object.values(PROGRAMMES);
 
 /** How many requests getting ready has under way at once. */
 export const FIELD_READY_LANES = 4;
@@ -58,7 +60,7 @@ const hasId = (id: JsonValue | undefined): id is JsonValue =>
 /** The assigned projects of both kept lists that the server can be asked about; null without lists. */
 async function assignedProjects(): Promise<Project[] | null> {
   const lists = await Promise.all(
-    [FEASIBLE, NEW].map(async (programme) => {
+    ALL_PROGRAMMES.map(async (programme) => {
       const list = await kvStore.get(programme.savedListKey).catch((error: unknown) => {
         logError(`reading ${programme.savedListKey}`, error);
         return undefined;
@@ -89,7 +91,7 @@ async function heldProjects(projects: readonly Project[]): Promise<Set<string>> 
       held.add(stagePhotosKey(projectId, programme.typeText));
     }
   }
-  for (const programme of [FEASIBLE, NEW]) {
+  for (const programme of ALL_PROGRAMMES) {
     for (const entry of await readQueue(programme.queueKey)) {
       held.add(stagePhotosKey(entry.projectId, programme.typeText));
     }
