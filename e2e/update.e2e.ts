@@ -62,15 +62,23 @@ async function shownPhotoDigests(page: Page, count: number): Promise<string[]> {
   const photos = takenPhotos(page);
   await expect(photos).toHaveCount(count);
   await expect(page.getByText('Stamping…')).toHaveCount(0, { timeout: 20_000 });
-  return photos.evaluateAll(async (images) => {
-    const digests: string[] = [];
-    for (const image of images as HTMLImageElement[]) {
-      const bytes = await (await fetch(image.src)).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      digests.push(Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''));
-    }
-    return digests;
-  });
+  // The stamped copy takes the tile's place as it lands: read again until every photo is there.
+  let digests: string[] = [];
+  await expect
+    .poll(async () => {
+      digests = await photos.evaluateAll(async (images) => {
+        const found: string[] = [];
+        for (const image of images as HTMLImageElement[]) {
+          const bytes = await (await fetch(image.src)).arrayBuffer();
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          found.push(Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''));
+        }
+        return found;
+      });
+      return digests.length;
+    })
+    .toBe(count);
+  return digests;
 }
 
 const pressUpdate = (page: Page) =>
