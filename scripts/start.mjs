@@ -110,7 +110,9 @@ if (await portTaken()) {
   process.exit(1);
 }
 
-await run('bash', ['scripts/ensure-deps.sh']);
+// Set on the second pass, on the project's Node, once the first has installed and checked.
+const ENSURED = 'START_DEPS_ENSURED';
+if (!process.env[ENSURED]) await run('bash', ['scripts/ensure-deps.sh']);
 
 if (!onProjectNode()) {
   // The machine's own Node has installed what was missing, the project's Node with it: the rest
@@ -119,7 +121,8 @@ if (!onProjectNode()) {
     console.error(wrongNodeMessage());
     process.exit(1);
   }
-  process.exit(await step(projectNodePath, [fileURLToPath(import.meta.url)]));
+  const env = { ...process.env, [ENSURED]: '1' };
+  process.exit(await step(projectNodePath, [fileURLToPath(import.meta.url)], env));
 }
 
 console.log(`\nBuilding the web app for ${origin}/api …`);

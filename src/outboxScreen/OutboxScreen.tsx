@@ -16,6 +16,7 @@ import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
 import { BackControl, Header } from '../ui/Header';
 import { themedStyles, useLook } from '../ui/look';
+import { cardLook } from './cardLook';
 import { describeEntry } from './entryView';
 import { SentSection } from './SentSection';
 import { FONT_SIZE, SPACE } from '../ui/theme';
@@ -212,37 +213,28 @@ export function OutboxScreen() {
   );
 }
 
-const useStyles = themedStyles((look) => ({
-  content: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.xxl, gap: SPACE.s },
-  title: {
-    color: look.accent,
-    fontSize: FONT_SIZE.heading,
-    fontWeight: '700',
-    marginVertical: SPACE.m,
-  },
-  heading: {
-    color: look.accent,
-    fontSize: FONT_SIZE.subtitle,
-    fontWeight: '700',
-    marginTop: SPACE.m,
-    marginBottom: SPACE.xs,
-  },
-  card: {
-    backgroundColor: look.ground,
-    borderRadius: 10,
-    padding: SPACE.m,
-    marginBottom: SPACE.s,
-    gap: SPACE.xxs,
-    elevation: 3,
-    shadowColor: look.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  name: { fontSize: FONT_SIZE.large, fontWeight: '700', color: look.text },
-  detail: { fontSize: FONT_SIZE.small, color: look.mutedText },
-  attempt: { fontWeight: '600' },
-  problem: { fontSize: FONT_SIZE.small, color: look.error },
-  sendNow: { alignSelf: 'flex-start' },
-  discard: { alignSelf: 'flex-end', marginTop: SPACE.s },
-}));
+const useStyles = themedStyles((look) => {
+  const shared = cardLook(look);
+  return {
+    content: { paddingHorizontal: SPACE.l, paddingBottom: SPACE.xxl, gap: SPACE.s },
+    title: {
+      color: look.accent,
+      fontSize: FONT_SIZE.heading,
+      fontWeight: '700',
+      marginVertical: SPACE.m,
+    },
+    ...shared,
+    card: {
+      ...shared.card,
+      elevation: 3,
+      shadowColor: look.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    attempt: { fontWeight: '600' },
+    problem: { fontSize: FONT_SIZE.small, color: look.error },
+    sendNow: { alignSelf: 'flex-start' },
+    discard: { alignSelf: 'flex-end', marginTop: SPACE.s },
+  } as const;
+});

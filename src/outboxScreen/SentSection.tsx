@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 import { t } from '../i18n/texts';
 import { onSentRecorded, readSent, type SentItem } from '../outbox/sentRecord';
 import { themedStyles } from '../ui/look';
-import { FONT_SIZE, SPACE } from '../ui/theme';
+import { SPACE } from '../ui/theme';
+import { cardLook } from './cardLook';
 import { describeSent } from './entryView';
 
 /** The sent record, read again whenever an entry is added to it while the screen is shown. */
@@ -63,24 +64,12 @@ export function SentSection() {
   );
 }
 
-const useStyles = themedStyles((look) => ({
-  heading: {
-    color: look.accent,
-    fontSize: FONT_SIZE.subtitle,
-    fontWeight: '700',
-    marginTop: SPACE.l,
-    marginBottom: SPACE.xs,
-  },
-  card: {
-    backgroundColor: look.ground,
-    borderRadius: 10,
-    padding: SPACE.m,
-    marginBottom: SPACE.s,
-    gap: SPACE.xxs,
-    borderLeftWidth: 4,
-    borderLeftColor: look.accent,
-  },
-  name: { fontSize: FONT_SIZE.large, fontWeight: '700', color: look.text },
-  detail: { fontSize: FONT_SIZE.small, color: look.mutedText },
-  answered: { fontWeight: '600', color: look.text },
-}));
+const useStyles = themedStyles((look) => {
+  const shared = cardLook(look);
+  return {
+    ...shared,
+    heading: { ...shared.heading, marginTop: SPACE.l },
+    card: { ...shared.card, borderLeftWidth: 4, borderLeftColor: look.accent },
+    answered: { fontWeight: '600', color: look.text },
+  } as const;
+});
