@@ -92,7 +92,7 @@ const unknownCall: Handler<Env> = (c) => {
 
 export function createServer(config: Config): StandInServer {
   const db = openDatabase(config.dataDir);
-  const files = openPhotoFiles(config.dataDir);
+  const files = openPhotoFiles(config.dataDir, config.log);
   settlePhotoFiles(db, files, config.log);
   const calls = callSteps(config, db, files);
   const reset = () => resetDatabase(db, files);

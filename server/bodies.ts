@@ -147,7 +147,8 @@ async function fileToDisk(
       done(null, chunk);
     },
   });
-  await pipeline(stream, measure, fs.createWriteStream(entry.path));
+  // Flushed to the disk before it closes: the photo must outlive a crash once its upload is answered.
+  await pipeline(stream, measure, fs.createWriteStream(entry.path, { flush: true }));
   entry.sha256 = hash.digest('hex');
 }
 

@@ -117,4 +117,26 @@ describe('files and rows', () => {
       String((await served.arrayBuffer()).byteLength),
     );
   });
+
+  it('syncs the photo and both folders before answering, and logs a photo left to place', async () => {
+    const server = testServer({ dataDir });
+    const token = await server.signIn();
+    const writes = jest.spyOn(fs, 'createWriteStream');
+    const syncs = jest.spyOn(fs, 'fsyncSync');
+    const rename = fs.renameSync;
+    jest.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+      if (String(from).includes(`${path.sep}pending${path.sep}`)) throw new Error('EIO');
+      rename(from, to);
+    });
+    expect((await update(server, token)).status).toBe(200);
+    expect(writes).toHaveBeenCalledWith(expect.any(String), { flush: true });
+    expect(syncs).toHaveBeenCalled();
+    expect(server.logs.join('\n')).toMatch(/stays in pending\/ until the next start/);
+    jest.restoreAllMocks();
+    const [waiting] = photoFolder('pending');
+    server.close();
+
+    testServer({ dataDir });
+    expect(placed()).toEqual([waiting]);
+  });
 });

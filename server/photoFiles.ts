@@ -20,7 +20,10 @@ export type PhotoFiles = {
   stage: (photos: readonly { file: string; name: string }[]) => void;
   /** Takes away staged files whose rows were not committed. */
   unstage: (names: readonly string[]) => void;
-  /** Moves staged files into place, their rows committed; gives the names that could not move. */
+  /**
+   * Moves staged files into place, their rows committed; gives the names that could not move,
+   * which are logged and wait in "pending/" for the next start to place them.
+   */
   publish: (names: readonly string[]) => string[];
   /** Removes the named files, those incoming or waiting; a file in place is not touched. */
   remove: (paths: readonly string[]) => void;
@@ -30,7 +33,12 @@ export type PhotoFiles = {
    * place, any other is removed, and so is a file in place that no row names. `stored` tells
    * whether a name has a row whose bytes are in its file.
    */
-  settle: (stored: (name: string) => boolean) => { placed: string[]; removed: string[] };
+  settle: (stored: (name: string) => boolean) => {
+    placed: string[];
+    removed: string[];
+    /** The files in place once settled. */
+    present: ReadonlySet<string>;
+  };
   /** Removes every stored photo file (a reset of the database). */
   clear: () => void;
   close: () => void;
@@ -38,67 +46,120 @@ export type PhotoFiles = {
 
 const FOLDERS = ['incoming', 'pending'];
 
-export function openPhotoFiles(dataDir: string): PhotoFiles {
-  const inMemory = dataDir === ':memory:';
-  const dir = inMemory
-    ? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-photos-'))
-    : path.join(dataDir, 'photos');
-  const incoming = path.join(dir, 'incoming');
+/** Makes a folder's renames durable: a success is answered only once its photos survive a crash. */
+function syncFolder(dir: string): void {
+  const fd = fs.openSync(dir, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** The photo folder's places: the folder itself, its two working folders, and a name's paths. */
+type Places = {
+  dir: string;
+  incoming: string;
+  pending: string;
+  pathOf: (name: string) => string;
+  waiting: (name: string) => string;
+  inPlace: () => string[];
+};
+
+function placesIn(dir: string): Places {
   const pending = path.join(dir, 'pending');
+  return {
+    dir,
+    incoming: path.join(dir, 'incoming'),
+    pending,
+    pathOf: (name) => path.join(dir, name),
+    waiting: (name) => path.join(pending, name),
+    inPlace: () => fs.readdirSync(dir).filter((entry) => !FOLDERS.includes(entry)),
+  };
+}
+
+const removeQuietly = (file: string) => fs.rmSync(file, { force: true });
+
+function stageInto(places: Places, photos: readonly { file: string; name: string }[]): void {
+  const moved: string[] = [];
+  try {
+    for (const { file, name } of photos) {
+      fs.renameSync(file, places.waiting(name));
+      moved.push(name);
+    }
+    syncFolder(places.pending);
+  } catch (error) {
+    moved.forEach((name) => removeQuietly(places.waiting(name)));
+    throw error;
+  }
+}
+
+function publishFrom(places: Places, names: readonly string[], log: (line: string) => void) {
+  const left = names.filter((name) => {
+    try {
+      fs.renameSync(places.waiting(name), places.pathOf(name));
+      return false;
+    } catch (error) {
+      log(`Photos: ${name} stays in pending/ until the next start: ${String(error)}`);
+      return true;
+    }
+  });
+  if (left.length === names.length) return left;
+  // The rows are committed: a folder that cannot be synced is logged, not answered as lost.
+  try {
+    syncFolder(places.dir);
+  } catch (error) {
+    log(`Photos: the photo folder cannot be synced: ${String(error)}`);
+  }
+  return left;
+}
+
+function settleFolders(places: Places, stored: (name: string) => boolean) {
+  const placed: string[] = [];
+  const removed: string[] = [];
+  for (const name of fs.readdirSync(places.pending)) {
+    if (stored(name)) {
+      fs.renameSync(places.waiting(name), places.pathOf(name));
+      placed.push(name);
+    } else {
+      removeQuietly(places.waiting(name));
+      removed.push(`pending/${name}`);
+    }
+  }
+  const present = new Set<string>();
+  for (const name of places.inPlace()) {
+    if (stored(name)) {
+      present.add(name);
+      continue;
+    }
+    fs.rmSync(places.pathOf(name), { recursive: true, force: true });
+    removed.push(name);
+  }
+  return { placed, removed, present };
+}
+
+export function openPhotoFiles(
+  dataDir: string,
+  log: (line: string) => void = () => undefined,
+): PhotoFiles {
+  const inMemory = dataDir === ':memory:';
+  const places = placesIn(
+    inMemory
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-photos-'))
+      : path.join(dataDir, 'photos'),
+  );
+  const { dir, incoming, pending, pathOf, waiting, inPlace } = places;
   fs.rmSync(incoming, { recursive: true, force: true });
   fs.mkdirSync(incoming, { recursive: true });
   fs.mkdirSync(pending, { recursive: true });
-  const pathOf = (name: string) => path.join(dir, name);
-  const waiting = (name: string) => path.join(pending, name);
-  const removeQuietly = (file: string) => fs.rmSync(file, { force: true });
-  const inPlace = () => fs.readdirSync(dir).filter((entry) => !FOLDERS.includes(entry));
-  const unstage = (names: readonly string[]) =>
-    names.forEach((name) => removeQuietly(waiting(name)));
   return {
     incomingPath: () => path.join(incoming, randomBytes(16).toString('hex')),
-    stage: (photos) => {
-      const moved: string[] = [];
-      try {
-        for (const { file, name } of photos) {
-          fs.renameSync(file, waiting(name));
-          moved.push(name);
-        }
-      } catch (error) {
-        unstage(moved);
-        throw error;
-      }
-    },
-    unstage,
-    publish: (names) =>
-      names.filter((name) => {
-        try {
-          fs.renameSync(waiting(name), pathOf(name));
-          return false;
-        } catch {
-          return true;
-        }
-      }),
+    stage: (photos) => stageInto(places, photos),
+    unstage: (names) => names.forEach((name) => removeQuietly(waiting(name))),
+    publish: (names) => publishFrom(places, names, log),
     remove: (paths) => paths.forEach(removeQuietly),
     pathOf,
-    settle: (stored) => {
-      const placed: string[] = [];
-      const removed: string[] = [];
-      for (const name of fs.readdirSync(pending)) {
-        if (stored(name)) {
-          fs.renameSync(waiting(name), pathOf(name));
-          placed.push(name);
-        } else {
-          removeQuietly(waiting(name));
-          removed.push(`pending/${name}`);
-        }
-      }
-      for (const name of inPlace()) {
-        if (stored(name)) continue;
-        fs.rmSync(pathOf(name), { recursive: true, force: true });
-        removed.push(name);
-      }
-      return { placed, removed };
-    },
+    settle: (stored) => settleFolders(places, stored),
     clear: () => {
       for (const name of inPlace()) removeQuietly(pathOf(name));
       for (const name of fs.readdirSync(pending)) removeQuietly(waiting(name));
@@ -111,9 +172,9 @@ export function openPhotoFiles(dataDir: string): PhotoFiles {
 
 /** At start-up: the photo folder brought in line with the rows, and what was done logged. */
 export function settlePhotoFiles(db: DB, files: PhotoFiles, log: (line: string) => void): void {
-  const { placed, removed } = files.settle(photoInFile(db));
+  const { placed, removed, present } = files.settle(photoInFile(db));
   if (placed.length > 0) log(`Photos: moved into place after their commit: ${placed.join(', ')}`);
   if (removed.length > 0) log(`Photos: removed files that no row names: ${removed.join(', ')}`);
-  const missing = photosWithoutFiles(db, (name) => fs.existsSync(files.pathOf(name)));
+  const missing = photosWithoutFiles(db, (name) => present.has(name));
   if (missing.length > 0) log(`Photos: rows whose file is missing: ${missing.join(', ')}`);
 }
