@@ -31,10 +31,12 @@ export const problemOf = (error: unknown): CallProblem | undefined =>
 export const hasEnded = (error: unknown): boolean => problemOf(error)?.kind === 'ended';
 
 /**
- * The statuses with which a server says that it will not take this request as it stands: sent
- * again unchanged, it would be refused again.
+ * Whether the server says with this status that it will not take the request as it stands: sent
+ * again unchanged, it would be refused again. That is every 4xx but 401 (the session ended), 408
+ * (it timed out waiting) and 429 (too many at once), which a later try may get through.
  */
-export const REFUSAL_STATUSES: readonly number[] = [400, 404, 409, 413, 415, 422];
+export const isRefusalStatus = (status: number): boolean =>
+  status >= 400 && status < 500 && ![401, 408, 429].includes(status);
 
 /** What a server refused a call with: its status, and its message if it gave one. */
 export type Refusal = { status: number; message?: string };
@@ -42,7 +44,7 @@ export type Refusal = { status: number; message?: string };
 /** The refusal of a failed call; undefined for any other failure. */
 export function refusalOf(error: unknown): Refusal | undefined {
   const problem = problemOf(error);
-  if (problem?.kind !== 'http' || !REFUSAL_STATUSES.includes(problem.status)) return undefined;
+  if (problem?.kind !== 'http' || !isRefusalStatus(problem.status)) return undefined;
   return problem.message === undefined
     ? { status: problem.status }
     : { status: problem.status, message: problem.message };

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { beginSession, endSession } from '../session/session';
 import { sendProjectUpdate } from '../api/calls';
-import { ApiProblem, REFUSAL_STATUSES } from '../api/problem';
+import { ApiProblem } from '../api/problem';
 import { retryDelay } from './backoff';
 import { keepDraft, readDrafts } from './drafts';
 import { sendAtOnce } from './enqueue';
@@ -133,7 +133,7 @@ const httpFailure =
   () =>
     Promise.reject(new ApiProblem({ kind: 'http', status, ...more }, `HTTP status ${status}`));
 
-it.each(REFUSAL_STATUSES)(
+it.each([400, 403, 404, 405, 409, 410, 413, 415, 422])(
   'sends an entry refused with %i once in a day, and notes why',
   async (status) => {
     const answer = () =>
