@@ -2,8 +2,11 @@ import { NativeModules } from 'react-native';
 
 import { plainNumber, sendCall, type CallBody } from './client';
 import type { ApiProblem } from './problem';
+import { setSessionProvider } from './sessionProvider';
+import * as transport from './transport';
 import { CALL_LIMIT_MS, SLOWEST_LINK_BYTES_PER_SECOND, UPLOAD_STALL_MS } from './request';
 import { BASE_URL, SESSION_COOKIE, fakeServer, provideNoSession } from './testing/fakeServer';
+import { deferred } from '../testing/deferred';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());
 beforeAll(provideNoSession);
@@ -12,6 +15,8 @@ beforeAll(provideNoSession);
 const AUTH = { authorization: 'Bearer tok:en/+=', cookie: `my_app=${SESSION_COOKIE}` };
 
 describe('sendCall', () => {
+  afterEach(provideNoSession);
+
   it.each([
     ['/send-otp', { form: [{ name: 'contact_no', value: '9876543210' }] }, {}],
     ['/verify-otp', { form: [{ name: 'otp', value: '1234' }] }, {}],
@@ -150,6 +155,28 @@ describe('sendCall', () => {
     const { problem } = (await call.catch((error: unknown) => error)) as ApiProblem;
     expect(problem).toEqual({ kind: 'http', status: 409, ...said });
     jest.mocked(Date.now).mockRestore();
+  });
+
+  it('sends no upload whose session ended while its photos were put into the form', async () => {
+    let session: number | null = 1;
+    setSessionProvider({
+      readToken: async () => 'tok',
+      currentSession: () => session,
+      ensureCurrentSession: () => undefined,
+      endedByServer: () => undefined,
+    });
+    const photoRead = deferred<void>();
+    const append = jest.spyOn(transport, 'appendFilePart').mockImplementationOnce(async () => {
+      await photoRead.promise;
+    });
+    const server = fakeServer();
+    const file = { path: '/cache/tmp_image.jpg', type: 'image/jpeg', name: 'u.jpg' } as const;
+    const call = sendCall('/ulvo-user-response', 'tok', { form: [{ name: 'file', file }] });
+    session = null;
+    photoRead.resolve();
+    await expect(call).rejects.toMatchObject({ problem: { kind: 'ended' } });
+    expect(server.sent).toEqual([]);
+    append.mockRestore();
   });
 
   it('rejects a transport failure after one attempt', async () => {

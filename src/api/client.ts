@@ -88,16 +88,20 @@ export async function sendCall(
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     Object.assign(headers, sessionCookieHeaders(urlPath(baseUrl) + path, sessionCookie));
   }
+  const session = signedIn ? currentSession() : null;
   let encoded: FormData | string | null = null;
   let upload = false;
   if (body && 'form' in body) {
     encoded = await encodeForm(body.form);
     upload = body.form.some((field) => 'file' in field);
+    // Reading the photos takes a while in the browser: a log-out meanwhile sends nothing more.
+    if (signedIn && currentSession() !== session) {
+      throw new ApiProblem({ kind: 'ended' }, `${path}: the session ended while its form was made`);
+    }
   } else if (body && 'json' in body) {
     headers['Content-Type'] = 'application/json';
     encoded = JSON.stringify(body.json);
   }
-  const session = signedIn ? currentSession() : null;
   const reply = await postRequest(baseUrl + path, headers, encoded, { upload, onUploadProgress });
   if (signedIn && reply.status === 401) {
     // The session has ended: the work it carried is kept for when the same number signs in.

@@ -52,11 +52,25 @@ it('keeps a photo once, fitted to 640 px, with its size and project', async () =
   expect(keepCapture).toHaveBeenCalledWith('/cache/fitted.jpg', kept?.path);
 });
 
-it('leaves no photo behind when the officer is erased while it is fetched', async () => {
-  jest.mocked(fileSize).mockImplementationOnce(async () => {
-    await kvStore.clear();
-    return 40_000;
-  });
+it.each([
+  [
+    'looks for a kept one',
+    () =>
+      jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(async () => {
+        await kvStore.clear();
+        return null;
+      }),
+  ],
+  [
+    'is fetched',
+    () =>
+      jest.mocked(fileSize).mockImplementationOnce(async () => {
+        await kvStore.clear();
+        return 40_000;
+      }),
+  ],
+])('leaves no photo behind when the officer is erased while it %s', async (_, eraseMeanwhile) => {
+  eraseMeanwhile();
   await keepFieldPhoto('http://x/a.jpg', '1 7');
   expect(await AsyncStorage.getItem('fieldPhotos')).toBeNull();
   expect(deleteFile).toHaveBeenCalledWith(jest.mocked(keepCapture).mock.calls[0]?.[1]);

@@ -76,8 +76,9 @@ const freshName = () => `field-${Date.now()}-${Math.random().toString(36).slice(
  * already. Rejects when it cannot be fetched or kept.
  */
 export async function keepFieldPhoto(address: string, project: string): Promise<void> {
-  if ((await readFieldPhotos())[address]) return;
+  // Counted before the first read, so that an erasure while it looks leaves nothing kept.
   const erasures = kvStore.erasures();
+  if ((await readFieldPhotos())[address]) return;
   const fitted = await saveFittedJpeg(address, FIELD_PHOTO_FIT);
   const path = `${fieldPhotoDirectory()}/${freshName()}`;
   await keepCapture(fitted.uri, path);

@@ -54,6 +54,26 @@ describe('an answer that arrives once its session has ended', () => {
   });
 });
 
+it('writes no arrival time for a list once the officer is erased while the list is written', async () => {
+  jest.mocked(fetchProjectList).mockResolvedValue(LIST);
+  const written = deferred<void>();
+  const setItem = jest.mocked(AsyncStorage.setItem);
+  const { multiSet } = AsyncStorage;
+  setItem.mockImplementationOnce(async (key, value) => {
+    await multiSet([[key, value]]);
+    await written.promise;
+  });
+  renderHook(() => useProjectListRead(FEASIBLE, 'k'));
+  await settle();
+  expect(setItem).toHaveBeenCalledWith('projectListIncomplete', JSON.stringify(LIST));
+
+  endSession();
+  await kvStore.clear();
+  await act(async () => written.resolve());
+  await settle();
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
 describe('the user details', () => {
   it('show every answer as it arrives, and are loading until the latest one', async () => {
     const answers = [deferred<UserDetails>(), deferred<UserDetails>()];

@@ -208,9 +208,14 @@ function listRead(programme: ListProgramme): ServerRead<readonly ProjectRecord[]
       ]);
       return list === undefined ? null : { value: objectsOf(list), fetchedAt: fetchedAt ?? null };
     },
-    // The list, then once it is written its arrival time, so that a time never outdates its list.
-    keep: (list, fetchedAt) =>
-      keepInStore(key, list).then(() => keepInStore(FETCHED_AT[key], fetchedAt)),
+    // The list, then once it is written its arrival time, so that a time never outdates its list;
+    // none after an erasure meanwhile, which took the list.
+    keep: (list, fetchedAt) => {
+      const erasures = kvStore.erasures();
+      return keepInStore(key, list).then(() =>
+        kvStore.erasures() === erasures ? keepInStore(FETCHED_AT[key], fetchedAt) : undefined,
+      );
+    },
   };
   listReads.set(programme, made);
   return made;

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetchStagePhotos } from '../api/calls';
 import { keepFieldPhoto, pruneFieldPhotos } from '../api/fieldPhotos';
 import { ownReadsSettled } from '../api/serverReads';
-import { beginSession } from '../session/session';
+import { kvStore } from '../platform/kvStore';
+import { beginSession, endSession } from '../session/session';
 import { deferred, type Deferred } from '../testing/deferred';
 import { FIELD_READY_LANES, fieldReadyState, getReadyForTheField } from './fieldReady';
 
@@ -94,7 +95,8 @@ it('names what is missing: a status answer or a photo that did not come', async 
   });
 });
 
-it('stops at the next project once the officer has gone, and the next officer’s run starts anew', async () => {
+/** A run whose first four status answers are held back, each lane waiting on one. */
+async function runWithAnswersHeld() {
   const pending: Deferred<unknown>[] = [];
   jest.mocked(fetchStagePhotos).mockImplementation(() => {
     const answer = deferred<unknown>();
@@ -104,6 +106,11 @@ it('stops at the next project once the officer has gone, and the next officer’
   const gone = getReadyForTheField();
   await flush();
   expect(pending).toHaveLength(FIELD_READY_LANES);
+  return { pending, gone };
+}
+
+it('stops at the next project once the officer has gone, and the next officer’s run starts anew', async () => {
+  const { pending, gone } = await runWithAnswersHeld();
 
   beginSession();
   jest.mocked(fetchStagePhotos).mockResolvedValue([]);
@@ -113,4 +120,17 @@ it('stops at the next project once the officer has gone, and the next officer’
   await gone;
   expect(fetchStagePhotos).toHaveBeenCalledTimes(FIELD_READY_LANES + ALL);
   expect(fieldReadyState().phase).toBe('ready');
+});
+
+it('keeps nothing of an officer who logged out while their answers were on the way', async () => {
+  const { pending, gone } = await runWithAnswersHeld();
+
+  // The log-out: the session ends, then the store is erased.
+  endSession();
+  await kvStore.clear();
+  pending.forEach((answer, i) => answer.resolve(photoOf(i + 1)));
+  await gone;
+  expect(await AsyncStorage.getItem('stagePhotos')).toBeNull();
+  expect(keepFieldPhoto).not.toHaveBeenCalled();
+  expect(pruneFieldPhotos).not.toHaveBeenCalled();
 });

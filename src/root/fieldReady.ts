@@ -103,14 +103,19 @@ type Answer = Parameters<typeof keepStagePhotosAhead>[0][number];
 
 /**
  * One project's status view answer, handed to `keep`, and its last stage photo; rejects when
- * either is missing.
+ * either is missing. An answer that comes once `session` has ended is dropped.
  */
-async function getProjectReady(project: Project, keep: (answer: Answer) => void): Promise<void> {
+async function getProjectReady(
+  project: Project,
+  session: unknown,
+  keep: (answer: Answer) => void,
+): Promise<void> {
   const { programme, projectId } = project;
   const photos: readonly StatusPhotoRecord[] = await fetchStagePhotos(
     projectId,
     programme.typeText,
   );
+  if (currentSession() !== session) return;
   keep({ projectId, typeText: programme.typeText, photos, fetchedAt: Date.now() });
   const address = lastStageAddress(programme, photos);
   if (address !== undefined) {
@@ -134,12 +139,14 @@ async function getAllReady(session: unknown): Promise<void> {
       if (currentSession() !== session) return;
       try {
         // Into the answers not yet written, whichever they are by the time this one comes.
-        await getProjectReady(project, (answer) => answers.push(answer));
+        await getProjectReady(project, session, (answer) => answers.push(answer));
       } catch (error) {
         logError(`getting ${project.name} ready for the field`, error);
         missing.push(project.name);
       }
       done += 1;
+      // Nothing more is written once the officer has gone: the erasure may have run already.
+      if (currentSession() !== session) return;
       if (answers.length >= KEPT_TOGETHER) {
         keeping.push(keepStagePhotosAhead(answers));
         answers = [];
@@ -148,11 +155,13 @@ async function getAllReady(session: unknown): Promise<void> {
     }
   };
   await Promise.all(Array.from({ length: FIELD_READY_LANES }, lane));
+  if (currentSession() !== session) return;
   keeping.push(keepStagePhotosAhead(answers));
   await Promise.all(keeping);
   // Held photos that cannot be told apart are all kept: nothing is dropped then.
-  await heldProjects(projects).then(pruneFieldPhotos, (error: unknown) =>
-    logError('reading drafts and queues before dropping kept photos', error),
+  await heldProjects(projects).then(
+    (held) => (currentSession() === session ? pruneFieldPhotos(held) : undefined),
+    (error: unknown) => logError('reading drafts and queues before dropping kept photos', error),
   );
   const at = Date.now();
   setState(missing.length > 0 ? { phase: 'failed', at, missing } : { phase: 'ready', at }, session);
