@@ -6,7 +6,7 @@ import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
-import { FEASIBLE, NEW } from '../shared/programmes';
+import { FEASIBLE, NEW } from '../programmes/table';
 import { saveData } from '../projects/saveData';
 import { submitStoredData } from '../testing/updateScreenRuns';
 import { sendAtOnce } from './enqueue';
