@@ -97,7 +97,7 @@ const STORED_KEYS = {
    */
   erasePending: { store: 'kv', holds: anyJson },
   /**
-   * The language the app is shown in ("en", "or" or "hi"), once chosen on the phone. It belongs
+   * The language the app is shown in (a code of LANGUAGES), once chosen on the phone. It belongs
    * to the phone, not to the officer: the erasure at log-out keeps it. Owner: the language choice.
    */
   language: { store: 'kv', holds: text, keptAtErasure: true },

@@ -6,6 +6,9 @@ import type { TextKey } from '../i18n/texts';
 
 type CardRow = { label: TextKey; member: string };
 
+/** A project's status, as `ProjectStatus` has it: not started, started, in progress, completed. */
+type Status = 8 | 10 | 11 | 12;
+
 export type UpdateField = { label: TextKey; member: string; placeholder: TextKey };
 
 /** What an entry gives; the names in it are the ones the server and the stored data know. */
@@ -27,11 +30,11 @@ type Entry<Id extends string> = {
   /** The server path its updates are uploaded to. */
   uploadPath: string;
   /** The status an update sends, by the project's present status. */
-  updateStatusMap: Readonly<Partial<Record<8 | 10 | 11 | 12, '10' | '11' | '12'>>>;
+  updateStatusMap: Readonly<Partial<Record<Status, '10' | '11' | '12'>>>;
   /** Card rows before the cost row, in order. */
   cardRows: readonly CardRow[];
   /** Label of the cost row on a card of the given tab. */
-  costRowLabel: (tab: 8 | 10 | 11 | 12) => TextKey;
+  costRowLabel: (tab: Status) => TextKey;
   /** A Completed card shows the "Completed" label only once the project's stage_id is 3. */
   completedLabelNeedsStage3: boolean;
   /** Status view: what a missing district, block, GP, category or subcategory shows, if anything. */

@@ -8,6 +8,7 @@ import { QUEUE_KEYS } from '../outbox/queueKeys';
 import { countUnsent } from '../outbox/unsent';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { checkOf, type KvKey } from '../platform/storedKeys';
+import { PROGRAMMES, type Programme } from './table';
 import { SCREENS } from '../root/screens';
 import { beginSession } from '../session/session';
 import { navigateTo, openHome } from '../testing/appTesting';
@@ -69,6 +70,17 @@ beforeEach(async () => {
 it('gives the programme its routes, each with a screen, after those of the others', () => {
   expect(ROUTE_NAMES.slice(-ROUTES.length - 1)).toEqual([...ROUTES, 'outbox']);
   for (const route of ROUTES) expect(SCREENS[route]?.()).toEqual(expect.any(Function));
+});
+
+it.each([
+  ['id', ({ id }: Programme) => [id]],
+  ['type text', ({ typeText }: Programme) => [typeText]],
+  ['upload path', ({ uploadPath }: Programme) => [uploadPath]],
+  ['stored key', ({ savedListKey, queueKey }: Programme) => [savedListKey, queueKey]],
+  ['route', ({ routes }: Programme) => Object.values(routes)],
+])('gives no two programmes the same %s', (_, namesOf) => {
+  const names: string[] = Object.values(PROGRAMMES).flatMap(namesOf);
+  expect(new Set(names).size).toBe(names.length);
 });
 
 it.each([
