@@ -15,10 +15,6 @@ type StatusView = typeof import('../projects/StatusViewScreen');
 type Update = typeof import('../projects/UpdateScreen');
 type Outbox = typeof import('../outboxScreen/OutboxScreen');
 
-/*
- * Each screen's module is first evaluated when its route opens, so that opening one pays for
- * neither the server calls nor the camera, the queue and the rest.
- */
 type ProgrammeRoute = Programme['routes'][keyof Programme['routes']];
 type Screens = { [R in keyof RootStackParamList]: () => ComponentType };
 
@@ -31,6 +27,10 @@ const PROGRAMME_SCREENS: Readonly<Record<keyof Programme['routes'], () => Compon
   profile: () => (require('../account/ProfileScreen') as Profile).ProfileComponent,
 };
 
+/*
+ * Each screen's module is first evaluated when its route opens, so that opening one pays for
+ * neither the server calls nor the camera, the queue and the rest.
+ */
 export const SCREENS: Screens = {
   spalsh: () => SplashScreen,
   Login: () => (require('../account/Login') as Login).Login,
