@@ -20,6 +20,8 @@ type Entry<Id extends string> = {
   typeText: string;
   /** The programme's five routes; the profile route shows the one profile screen. */
   routes: { list: string; view: string; update: string; camera: string; profile: string };
+  /** The names its screens bear: each screen is one component, named here for each programme. */
+  screens: { list: string; view: string; update: string; camera: string; profile: string };
   /**
    * Where the list screen saves the last list it fetched (a list of projects); the time it
    * arrived is kept under the same key with "FetchedAt" after it.
@@ -89,6 +91,13 @@ const TABLE = programmeTable({
       camera: 'TakeImage',
       profile: 'Profile',
     },
+    screens: {
+      list: 'ProjectList',
+      view: 'ViewStatus',
+      update: 'ProjectInitiate',
+      camera: 'TakeImage',
+      profile: 'ProfileComponent',
+    },
     savedListKey: 'projectListIncomplete',
     queueKey: 'feasibleProjects',
     uploadPath: '/ulvo-user-response',
@@ -117,6 +126,13 @@ const TABLE = programmeTable({
       update: 'projectInitiateNew',
       camera: 'takeImageNew',
       profile: 'profileNew',
+    },
+    screens: {
+      list: 'ProjectListNew',
+      view: 'ViewStatusNew',
+      update: 'ProjectInitiateNew',
+      camera: 'TakeImageNew',
+      profile: 'ProfileComponentNew',
     },
     savedListKey: 'projectNewQuil',
     queueKey: 'newProjects',

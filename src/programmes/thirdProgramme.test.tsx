@@ -30,6 +30,13 @@ jest.mock('./table', () => {
       camera: 'takeImageThird',
       profile: 'profileThird',
     },
+    screens: {
+      list: 'ProjectListThird',
+      view: 'ViewStatusThird',
+      update: 'ProjectInitiateThird',
+      camera: 'TakeImageThird',
+      profile: 'ProfileComponentThird',
+    },
     savedListKey: 'projectListThird',
     queueKey: 'thirdProjects',
     uploadPath: '/third-upload',
@@ -67,9 +74,16 @@ beforeEach(async () => {
   });
 });
 
-it('gives the programme its routes, each with a screen, after those of the others', () => {
+it('gives the programme its routes after those of the others, each with its screen under its name', () => {
   expect(ROUTE_NAMES.slice(-ROUTES.length - 1)).toEqual([...ROUTES, 'outbox']);
-  for (const route of ROUTES) expect(SCREENS[route]?.()).toEqual(expect.any(Function));
+  const names = ROUTES.map((route) => SCREENS[route]().displayName);
+  expect(names).toEqual([
+    'ProjectListThird',
+    'ViewStatusThird',
+    'ProjectInitiateThird',
+    'TakeImageThird',
+    'ProfileComponentThird',
+  ]);
 });
 
 it.each([
@@ -78,6 +92,7 @@ it.each([
   ['upload path', ({ uploadPath }: Programme) => [uploadPath]],
   ['stored key', ({ savedListKey, queueKey }: Programme) => [savedListKey, queueKey]],
   ['route', ({ routes }: Programme) => Object.values(routes)],
+  ['screen name', ({ screens }: Programme) => Object.values(screens)],
 ])('gives no two programmes the same %s', (_, namesOf) => {
   const names: string[] = Object.values(PROGRAMMES).flatMap(namesOf);
   expect(new Set(names).size).toBe(names.length);

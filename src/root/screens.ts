@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen module is evaluated when its route first opens */
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType, type FunctionComponent } from 'react';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { PROGRAMMES, type Programme } from '../programmes/table';
@@ -27,6 +27,22 @@ const PROGRAMME_SCREENS: Readonly<Record<keyof Programme['routes'], () => Compon
   profile: () => (require('../account/ProfileScreen') as Profile).ProfileComponent,
 };
 
+const namedScreens = new Map<string, ComponentType>();
+
+/** The route's screen under the name its programme gives it, made once. */
+function named(route: string, name: string, screen: () => ComponentType): () => ComponentType {
+  return () => {
+    let made = namedScreens.get(route);
+    if (!made) {
+      const Screen = screen();
+      const Named: FunctionComponent = () => createElement(Screen);
+      Named.displayName = name;
+      namedScreens.set(route, (made = Named));
+    }
+    return made;
+  };
+}
+
 /*
  * Each screen's module is first evaluated when its route opens, so that opening one pays for
  * neither the server calls nor the camera, the queue and the rest.
@@ -40,10 +56,10 @@ export const SCREENS: Screens = {
   outbox: () => (require('../outboxScreen/OutboxScreen') as Outbox).OutboxScreen,
   // Made from the table, whose routes the param list takes its programme routes from.
   ...(Object.fromEntries(
-    Object.values(PROGRAMMES).flatMap(({ routes }) =>
-      Object.entries(routes).map(([screen, route]) => [
-        route,
-        PROGRAMME_SCREENS[screen as keyof Programme['routes']],
+    Object.values(PROGRAMMES).flatMap(({ routes, screens }) =>
+      (Object.keys(routes) as (keyof Programme['routes'])[]).map((screen) => [
+        routes[screen],
+        named(routes[screen], screens[screen], PROGRAMME_SCREENS[screen]),
       ]),
     ),
   ) as Pick<Screens, ProgrammeRoute>),
