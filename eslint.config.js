@@ -70,6 +70,7 @@ const OUTBOX_BOUNDARY = {
 // tests import src/testing.
 const LAYERS = [
   ['i18n'],
+  ['programmes'],
   ['platform'],
   ['api', 'ui'],
   ['navigation'],

@@ -1,16 +1,18 @@
 import type { BodyRule } from './bodies';
 import type { Config } from './config';
+import { PROGRAMMES } from './programmes';
 
 /** What a JSON or form call other than an upload may send. */
 const SMALL_BODY_BYTES = 64 * 1024;
 // A login form is two fields of ten characters or so; a few KB leaves room for any encoding.
 const LOGIN_BODY_BYTES = 4 * 1024;
 
-// A feasible update carries one photo, a new-programme update the photos of one visit, and a
-// village report those of one event, which the app does not bound, so its limit is wider.
+// An update carries as many photos as its programme's allow, and a village report those of one
+// event, which the app does not bound, so its limit is wider.
 const UPLOAD_PHOTOS: Record<string, number> = {
-  '/api/ulvo-user-response': 1,
-  '/api/file-upload': 10,
+  ...Object.fromEntries(
+    Object.values(PROGRAMMES).map(({ uploadPath, maxPhotos }) => [`/api${uploadPath}`, maxPhotos]),
+  ),
   '/api/ruvella-user-response': 40,
 };
 export const UPLOAD_PATHS: readonly string[] = Object.keys(UPLOAD_PHOTOS);

@@ -1,13 +1,14 @@
-// The ten calls of the programme's server, by path under /api. Kept free of imports so that the
-// browser tests can read it too.
+// The calls of the programme's server, by path under /api: ten with two programmes. Kept free of
+// imports but the programmes' table (free of them too), so that the browser tests can read it.
+import { PROGRAMMES } from './programmes';
+
 export const CALL_PATHS = [
   '/send-otp',
   '/verify-otp',
   '/user-details',
   '/project-list',
   '/project-details',
-  '/ulvo-user-response',
-  '/file-upload',
+  ...Object.values(PROGRAMMES).map(({ uploadPath }) => uploadPath),
   '/ruvella-user-response',
   '/logout',
   '/deleteProfile',

@@ -1,4 +1,6 @@
-// Demo data of the stand-in server. Kept free of imports so the browser tests can read it too.
+// Demo data of the stand-in server. Kept free of imports but the programmes' table (free of them
+// too), so the browser tests can read it.
+import type { ProgrammeType } from './programmes';
 
 export type SeedOfficer = { id: number; mobile: string; name: string; email: string };
 
@@ -11,7 +13,7 @@ export const OFFICERS: readonly SeedOfficer[] = [
 /** A project as listed; members left out here are missing from the answer. */
 export type SeedProject = {
   project_id: number;
-  type: 1 | 2;
+  type: ProgrammeType;
   officer: number;
   status: unknown;
   project_name?: string;

@@ -1,4 +1,5 @@
 import type { DB } from './database';
+import { programmeOf, PROGRAMMES, type ProgrammeType } from '../programmes';
 import { insertPhoto, type PhotoStaging, type StoredPhoto, withPhotos } from './photos';
 import { statusAfterUpdate } from '../statusMoves';
 
@@ -33,7 +34,11 @@ function projectRecord(row: ProjectRow): Record<string, unknown> {
   return record;
 }
 
-export function projectsOf(db: DB, officerId: number, type: 1 | 2): Record<string, unknown>[] {
+export function projectsOf(
+  db: DB,
+  officerId: number,
+  type: ProgrammeType,
+): Record<string, unknown>[] {
   const rows = db
     .prepare('SELECT * FROM projects WHERE officer_id = ? AND type = ? ORDER BY project_id')
     .all(officerId, type) as ProjectRow[];
@@ -43,7 +48,7 @@ export function projectsOf(db: DB, officerId: number, type: 1 | 2): Record<strin
 export function assignedProject(
   db: DB,
   officerId: number,
-  type: 1 | 2,
+  type: ProgrammeType,
   projectId: number,
 ): ProjectRow | undefined {
   return db
@@ -123,10 +128,12 @@ export function recordProjectUpdate(
   });
 }
 
-// A completed new-programme project is finished at stage 3; each completed-stage update
-// counts one stage further, so the officer sees the project close after a few updates.
+// A completed project of a programme that closes at stage 3 is finished there; each
+// completed-stage update counts one stage further, so the officer sees it close after a few.
 function nextStageId(project: ProjectRow, status: number): unknown {
-  if (project.type !== 2 || status !== 12 || project.status !== 12) return project.stage_id;
+  const type = programmeOf(String(project.type));
+  const closes = type !== undefined && PROGRAMMES[type].closesAtStage3;
+  if (!closes || status !== 12 || project.status !== 12) return project.stage_id;
   const stage = Number(project.stage_id);
   return Number.isInteger(stage) && stage >= 1 ? Math.min(3, stage + 1) : 1;
 }

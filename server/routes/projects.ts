@@ -2,16 +2,19 @@ import { Hono } from 'hono';
 
 import { assignedProject, projectsOf, stagePhotosOf } from '../db/projects';
 import type { FormEntry } from '../bodies';
+import { PROGRAMME_TYPES, programmeOf, type ProgrammeType } from '../programmes';
 import { Refusal } from '../refusal';
 import { idField, textField } from '../uploads';
 import type { Calls, Env } from './context';
 
 export const NOT_ASSIGNED = 'No such project is assigned to you in this programme.';
 
-function programmeField(entries: FormEntry[], name: string): 1 | 2 {
-  const value = textField(entries, name);
-  if (value !== '1' && value !== '2') throw new Refusal(400, `The field "${name}" must be 1 or 2.`);
-  return value === '1' ? 1 : 2;
+function programmeField(entries: FormEntry[], name: string): ProgrammeType {
+  const type = programmeOf(textField(entries, name));
+  if (type === undefined) {
+    throw new Refusal(400, `The field "${name}" must be ${PROGRAMME_TYPES.join(' or ')}.`);
+  }
+  return type;
 }
 
 /** The reads of an officer's projects: the list of a programme, and a project's stage photos. */

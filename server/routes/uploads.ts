@@ -1,6 +1,7 @@
 import { type Context, Hono } from 'hono';
 
 import { assignedProject, recordProjectUpdate } from '../db/projects';
+import { PROGRAMME_TYPES, PROGRAMMES, type ProgrammeType } from '../programmes';
 import { requireRoom } from '../quota';
 import { Refusal } from '../refusal';
 import { isResend } from '../resends';
@@ -16,7 +17,7 @@ export function uploadRoutes(calls: Calls): Hono<Env> {
   const { config, db, files } = calls;
   const room = new Hono<Env>();
 
-  const projectUpdate = (type: 1 | 2, photoField: 'file' | 'file[]') => async (c: Context<Env>) => {
+  const projectUpdate = (type: ProgrammeType) => async (c: Context<Env>) => {
     const { entries, officer } = await calls.signedInForm(c);
     const projectId = idField(entries, 'project_id');
     const status = textField(entries, 'status');
@@ -26,7 +27,7 @@ export function uploadRoutes(calls: Calls): Hono<Env> {
     const latitude = coordinateField(entries, 'latitude', 90);
     const longitude = coordinateField(entries, 'longitude', 180);
     const address = boundedText(entries, 'address', MAX_ADDRESS_LENGTH);
-    const photos = photoParts(entries, photoField);
+    const photos = photoParts(entries, PROGRAMMES[type].photoField);
     const project = assignedProject(db, officer.id, type, projectId);
     if (!project) throw new Refusal(404, NOT_ASSIGNED);
     const sent = Number(status) as 10 | 11 | 12;
@@ -50,7 +51,8 @@ export function uploadRoutes(calls: Calls): Hono<Env> {
     return c.json({ success: true, message: 'Status updated.' });
   };
 
-  room.post('/ulvo-user-response', calls.authed, calls.upload, projectUpdate(1, 'file'));
-  room.post('/file-upload', calls.authed, calls.upload, projectUpdate(2, 'file[]'));
+  for (const type of PROGRAMME_TYPES) {
+    room.post(PROGRAMMES[type].uploadPath, calls.authed, calls.upload, projectUpdate(type));
+  }
   return room;
 }

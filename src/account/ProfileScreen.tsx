@@ -79,7 +79,7 @@ function StaleLine({ stale }: { stale: Stale }) {
   );
 }
 
-/** The officer's details, log-out and account deletion; the same screen on both routes. */
+/** The officer's details, log-out and account deletion; the same screen on every programme's route. */
 export function ProfileComponent() {
   useTexts();
   const styles = useStyles();
@@ -125,9 +125,6 @@ export function ProfileComponent() {
     </Background>
   );
 }
-
-/** @alias The new programme's route shows the same profile. */
-export const ProfileComponentNew = ProfileComponent;
 
 const useStyles = themedStyles((look) => ({
   loading: {

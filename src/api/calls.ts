@@ -2,6 +2,7 @@
 // its fields in order, sends through sendCall and reads the answer. A failure of the call
 // (transport, time limit, HTTP status outside 2xx, a missing member without a default, or the
 // session ended) rejects with its ApiProblem; every other outcome resolves with the members read.
+import { PROGRAMMES, type ProgrammeId, type TypeText } from '../programmes/table';
 import type { JsonValue } from './json';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 import { sendCall, type CallOptions, type FormField } from './client';
@@ -44,7 +45,7 @@ export async function fetchUserDetails(): Promise<UserDetails> {
 }
 
 /** project list: never rejects for a missing member (empty list); only a failed call rejects. */
-export async function fetchProjectList(typeText: '1' | '2'): Promise<ProjectRecord[]> {
+export async function fetchProjectList(typeText: TypeText): Promise<ProjectRecord[]> {
   const token = await readToken();
   return readProjectList(await sendCall('/project-list', token, form(text('type', typeText))));
 }
@@ -52,7 +53,7 @@ export async function fetchProjectList(typeText: '1' | '2'): Promise<ProjectReco
 /** project details: rejects without Response; no or non-array projectlist gives []. */
 export async function fetchStagePhotos(
   projectId: JsonValue | undefined,
-  projectTypeText: '1' | '2',
+  projectTypeText: TypeText,
 ): Promise<StatusPhotoRecord[]> {
   const token = await readToken();
   const body = form(text('project_id', projectId), text('project_type', projectTypeText));
@@ -71,8 +72,6 @@ export type ProjectUpdate = {
   photoPaths: readonly string[];
 };
 
-const UPDATE_PATHS = { feasible: '/ulvo-user-response', new: '/file-upload' } as const;
-
 /**
  * An upload's progress report, and the session it belongs to (the current one when absent).
  * `beforeRequest` is called once the upload's turn has come, just before its request goes out;
@@ -84,13 +83,13 @@ export type UploadOptions = CallOptions & {
 };
 
 /**
- * feasible (path "/ulvo-user-response", one "file" part) or new (path "/file-upload", "file[]"
- * parts) project update, through the upload lane under `session` (by default the current one).
- * Resolves with `success` exactly true or not; rejects with an `ended` ApiProblem once that session
- * has ended before the request went out.
+ * A project update to the programme's upload path (one "file" part for a programme of single
+ * photos, "file[]" parts for one of photo lists), through the upload lane under `session` (by
+ * default the current one). Resolves with `success` exactly true or not; rejects with an `ended`
+ * ApiProblem once that session has ended before the request went out.
  */
 export async function sendProjectUpdate(
-  programme: 'feasible' | 'new',
+  programme: ProgrammeId,
   update: ProjectUpdate,
   options: UploadOptions = {},
 ): Promise<{ success: boolean }> {
@@ -102,9 +101,10 @@ export async function sendProjectUpdate(
     text('longitude', update.longitude),
     text('address', update.address),
   ];
+  const { photos, uploadPath } = PROGRAMMES[programme];
   const stage = async () =>
-    programme === 'feasible' ? [await stageSinglePhoto(paths)] : stagePhotoList(paths);
-  return sendUpload(UPDATE_PATHS[programme], fields, stage, options);
+    photos === 'single' ? [await stageSinglePhoto(paths)] : stagePhotoList(paths);
+  return sendUpload(uploadPath, fields, stage, options);
 }
 
 export type VillageReport = {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { beginSession, endSession, provideSession } from '../session/session';
-import { FEASIBLE } from '../shared/programmes';
+import { FEASIBLE } from '../programmes/table';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
 import {

@@ -4,6 +4,7 @@ import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { KvKey, StoredValues } from '../platform/storedKeys';
+import type { Programme, SavedListKey, TypeText } from '../programmes/table';
 import { fetchProjectList, fetchStagePhotos, fetchUserDetails, type UserDetails } from './calls';
 import { isJsonObject, isJsonValue, objectsOf, type JsonValue } from './json';
 import { currentSession, type SessionId } from './sessionProvider';
@@ -179,15 +180,10 @@ async function keepInStore<K extends KvKey>(key: K, value: StoredValues[K]): Pro
 }
 
 /** What a programme's list is asked and kept by. */
-export type ListProgramme = {
-  typeText: '1' | '2';
-  savedListKey: 'projectListIncomplete' | 'projectNewQuil';
-};
+export type ListProgramme = Pick<Programme, 'typeText' | 'savedListKey'>;
 
-const FETCHED_AT = {
-  projectListIncomplete: 'projectListIncompleteFetchedAt',
-  projectNewQuil: 'projectNewQuilFetchedAt',
-} as const satisfies Record<ListProgramme['savedListKey'], KvKey>;
+/** Where the time a list arrived is kept. */
+const fetchedAtKey = (key: SavedListKey) => `${key}FetchedAt` as const;
 
 const listReads = new WeakMap<ListProgramme, ServerRead<readonly ProjectRecord[]>>();
 
@@ -204,7 +200,7 @@ function listRead(programme: ListProgramme): ServerRead<readonly ProjectRecord[]
     readKept: async () => {
       const [list, fetchedAt] = await Promise.all([
         readOrNothing(key),
-        readOrNothing(FETCHED_AT[key]),
+        readOrNothing(fetchedAtKey(key)),
       ]);
       return list === undefined ? null : { value: objectsOf(list), fetchedAt: fetchedAt ?? null };
     },
@@ -213,7 +209,7 @@ function listRead(programme: ListProgramme): ServerRead<readonly ProjectRecord[]
     keep: (list, fetchedAt) => {
       const erasures = kvStore.erasures();
       return keepInStore(key, list).then(() =>
-        kvStore.erasures() === erasures ? keepInStore(FETCHED_AT[key], fetchedAt) : undefined,
+        kvStore.erasures() === erasures ? keepInStore(fetchedAtKey(key), fetchedAt) : undefined,
       );
     },
   };
@@ -246,7 +242,7 @@ export const fetchAndKeepAll = (programmes: readonly ListProgramme[]): Promise<u
 /** When the oldest of the kept lists arrived; null while one of them has no time. */
 export async function oldestKeptList(programmes: readonly ListProgramme[]): Promise<number | null> {
   const times = await Promise.all(
-    programmes.map(({ savedListKey }) => readOrNothing(FETCHED_AT[savedListKey])),
+    programmes.map(({ savedListKey }) => readOrNothing(fetchedAtKey(savedListKey))),
   );
   return times.reduce<number | null>(
     (oldest, time) => (time === undefined || oldest === null ? null : Math.min(oldest, time)),
@@ -351,7 +347,7 @@ function keepStagePhotos(answers: readonly StagePhotosAnswer[]): Promise<void> {
 }
 
 /** How a project's stage photos are kept: by programme and id. */
-export const stagePhotosKey = (projectId: JsonValue | undefined, projectTypeText: '1' | '2') =>
+export const stagePhotosKey = (projectId: JsonValue | undefined, projectTypeText: TypeText) =>
   `${projectTypeText} ${JSON.stringify(projectId)}`;
 
 /**
@@ -361,7 +357,7 @@ export const stagePhotosKey = (projectId: JsonValue | undefined, projectTypeText
 export const keepStagePhotosAhead = (
   answers: readonly {
     projectId: JsonValue | undefined;
-    typeText: '1' | '2';
+    typeText: TypeText;
     photos: readonly StatusPhotoRecord[];
     fetchedAt: number;
   }[],
@@ -388,7 +384,7 @@ async function readKeptStagePhotos(
  * The stage photos of one project, kept for when no answer comes; none are asked for a project
  * without an id.
  */
-export function useStagePhotosRead(projectId: JsonValue | undefined, projectTypeText: '1' | '2') {
+export function useStagePhotosRead(projectId: JsonValue | undefined, projectTypeText: TypeText) {
   const read = useMemo<ServerRead<readonly StatusPhotoRecord[]> | null>(() => {
     if (!hasProjectId(projectId)) return null;
     const kept = stagePhotosKey(projectId, projectTypeText);

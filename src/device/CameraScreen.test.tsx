@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Camera } from 'expo-camera';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { TakeImage, TakeImageNew, TakePhoto } from '../root/cameraScreens';
+import { ProjectCamera, TakePhoto } from '../root/cameraScreens';
 import { useRouteParams } from '../navigation/appNavigation';
 import type { PhotoReturnRoute, RootStackParamList } from '../navigation/routes';
 import { keepCapture } from '../platform/files';
@@ -67,8 +67,8 @@ function openCamera(caller: PhotoReturnRoute, cameraRoute: CameraRoute) {
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName={caller} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={caller} component={Caller} />
-        <Stack.Screen name="TakeImage" component={TakeImage} />
-        <Stack.Screen name="takeImageNew" component={TakeImageNew} />
+        <Stack.Screen name="TakeImage" component={ProjectCamera} />
+        <Stack.Screen name="takeImageNew" component={ProjectCamera} />
         <Stack.Screen name="marvotenPhoto" component={TakePhoto} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -24,7 +24,7 @@ jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCam
 jest.mock('../outboxScreen/WaitingCount', () => ({ WaitingCount: () => null }));
 jest.mock('../projects/ProjectListScreen', () => {
   const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
-  return { ProjectList: RouteNameScreen, ProjectListNew: RouteNameScreen };
+  return { ProjectListScreen: RouteNameScreen };
 });
 
 const send = jest.mocked(sendProjectUpdate);

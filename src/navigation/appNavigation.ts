@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { PROGRAMMES, type Programme } from '../programmes/table';
 import type { CapturedPhoto } from './capturedPhoto';
 import type { PhotoReturnRoute, RootStackParamList, RouteName } from './routes';
 
@@ -70,6 +71,16 @@ export function useAppNavigation(): AppNavigation {
 /** The params of the screen's route, typed by the routes `R` that the screen is registered as. */
 export function useRouteParams<R extends RouteName>(): RouteProp<RootStackParamList, R>['params'] {
   return useRoute<RouteProp<RootStackParamList, R>>().params;
+}
+
+/** The programme whose route the screen is registered as: each programme's screens are one. */
+export function useRouteProgramme(): Programme {
+  const { name } = useRoute();
+  const programme = Object.values(PROGRAMMES).find(({ routes }) =>
+    Object.values(routes).some((route) => route === name),
+  );
+  if (!programme) throw new Error(`"${name}" is no programme's route`);
+  return programme;
 }
 
 /**

@@ -1,5 +1,13 @@
 import type { CapturedPhoto } from './capturedPhoto';
 import type { ProjectRecord } from '../api/types';
+import {
+  PROGRAMMES,
+  type ListRoute,
+  type ProfileRoute,
+  type ProjectCameraRoute,
+  type StatusViewRoute,
+  type UpdateRoute,
+} from '../programmes/table';
 
 /** Refresh key: a new value makes a list screen fetch again. */
 type ListParams = { key: string };
@@ -7,6 +15,17 @@ type ListParams = { key: string };
 type ProjectParams = { item: ProjectRecord };
 /** A camera screen's photo, handed back to the screen that opened it. */
 type PhotoParams = { image: CapturedPhoto };
+
+/** The routes of every programme, with their params. */
+type ProgrammeParamList = { [R in ListRoute]: ListParams } & {
+  [R in StatusViewRoute]: ProjectParams;
+} & {
+  /** Opened from its list with the project; its camera screen returns with a photo alone. */
+  [R in UpdateRoute]: ProjectParams | PhotoParams;
+} & {
+  /** Opened with the project whose update it photographs. */
+  [R in ProjectCameraRoute]: ProjectParams;
+} & { [R in ProfileRoute]: undefined };
 
 /** Each route's params; `undefined` where a route takes none. */
 export type RootStackParamList = {
@@ -16,54 +35,38 @@ export type RootStackParamList = {
   /** Opened from the home screen with a key; its camera screen returns with a photo. */
   marvoten: ListParams | PhotoParams;
   marvotenPhoto: undefined;
-  ProjectList: ListParams;
-  ViewStatus: ProjectParams;
-  /** Opened from its list with the project; its camera screen returns with a photo alone. */
-  ProjectInitiate: ProjectParams | PhotoParams;
-  /** Opened with the project whose update it photographs. */
-  TakeImage: ProjectParams;
-  Profile: undefined;
-  projectListNew: ListParams;
-  viewStatusNew: ProjectParams;
-  projectInitiateNew: ProjectParams | PhotoParams;
-  takeImageNew: ProjectParams;
-  profileNew: undefined;
-  /** What waits to be sent, of both programmes. */
+  /** What waits to be sent, of every programme. */
   outbox: undefined;
-};
+} & ProgrammeParamList;
 
-/** Registered in this order; the first is the initial route. Routes added later go at the end. */
-export const ROUTE_NAMES = [
+export type RouteName = keyof RootStackParamList;
+
+/**
+ * Registered in this order; the first is the initial route. Each programme's routes follow the
+ * village report's, and routes added later go at the end.
+ */
+export const ROUTE_NAMES: readonly RouteName[] = [
   'spalsh',
   'Login',
   'redirect',
   'marvoten',
   'marvotenPhoto',
-  'ProjectList',
-  'ViewStatus',
-  'ProjectInitiate',
-  'TakeImage',
-  'Profile',
-  'projectListNew',
-  'viewStatusNew',
-  'projectInitiateNew',
-  'takeImageNew',
-  'profileNew',
+  ...Object.values(PROGRAMMES).flatMap(({ routes }) => [
+    routes.list,
+    routes.view,
+    routes.update,
+    routes.camera,
+    routes.profile,
+  ]),
   'outbox',
-] as const satisfies readonly (keyof RootStackParamList)[];
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
+];
 
 /** The routes that a camera screen may hand its photo back to. */
 export type PhotoReturnRoute = {
   [R in RouteName]: PhotoParams extends RootStackParamList[R] ? R : never;
 }[RouteName];
 
-export type ListRoute = 'ProjectList' | 'projectListNew';
-export type StatusViewRoute = 'ViewStatus' | 'viewStatusNew';
-export type UpdateRoute = 'ProjectInitiate' | 'projectInitiateNew';
-export type ProjectCameraRoute = 'TakeImage' | 'takeImageNew';
-export type ProfileRoute = 'Profile' | 'profileNew';
+export type { ListRoute, ProjectCameraRoute, ProfileRoute, StatusViewRoute, UpdateRoute };
 
 /** The decimal text of a fresh random number between 0 and 1. */
 export function freshKey(): string {

@@ -1,9 +1,10 @@
+import { PROGRAMMES, type UpdateQueueKey } from '../programmes/table';
+
 /** The key of a queue: each programme's updates, and the village reports. */
-export type QueueKey = 'feasibleProjects' | 'newProjects' | 'villageReports';
+export type QueueKey = UpdateQueueKey | 'villageReports';
 
 /** The queues in the order a run sends them. */
 export const QUEUE_KEYS: readonly QueueKey[] = [
-  'feasibleProjects',
-  'newProjects',
+  ...Object.values(PROGRAMMES).map(({ queueKey }) => queueKey),
   'villageReports',
 ];

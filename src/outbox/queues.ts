@@ -1,5 +1,6 @@
 import { sendProjectUpdate, sendVillageReport, type UploadOptions } from '../api/calls';
-import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
+import { byProgramme } from '../programmes/byProgramme';
+import type { Programme } from '../programmes/table';
 import { decodeEntry, decodeVillageReport, photoPathsOf, villagePhotoPathsOf } from './codec';
 import type { QueueKey } from './queueKeys';
 
@@ -35,8 +36,7 @@ function updateQueue(programme: Programme): Queue {
 }
 
 export const QUEUES: Readonly<Record<QueueKey, Queue>> = {
-  feasibleProjects: updateQueue(FEASIBLE),
-  newProjects: updateQueue(NEW),
+  ...byProgramme((programme) => [programme.queueKey, updateQueue(programme)]),
   villageReports: {
     key: 'villageReports',
     photoPathsOf: villagePhotoPathsOf,

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { beginSession } from '../session/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
-import { FEASIBLE, NEW } from '../shared/programmes';
+import { FEASIBLE, NEW } from '../programmes/table';
 import { submitStoredData } from '../testing/updateScreenRuns';
 import { saveData } from '../projects/saveData';
 import { readQueue } from './store';

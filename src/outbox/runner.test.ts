@@ -6,7 +6,7 @@ import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
-import { FEASIBLE, NEW } from '../shared/programmes';
+import { FEASIBLE, NEW, type Programme } from '../programmes/table';
 import { saveData } from '../projects/saveData';
 import { submitStoredData } from '../testing/updateScreenRuns';
 import { sendAtOnce } from './enqueue';
@@ -14,7 +14,7 @@ import { requestRun } from './runner';
 import { countQueued } from './store';
 
 /** A run asked for by something other than an update screen. */
-const sendWaiting = ({ queueKey }: { queueKey: 'feasibleProjects' | 'newProjects' }) =>
+const sendWaiting = ({ queueKey }: Pick<Programme, 'queueKey'>) =>
   requestRun({ kind: 'connectivity' }, [queueKey]);
 
 jest.mock('../api/calls');

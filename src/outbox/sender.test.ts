@@ -5,7 +5,7 @@ import { sendProjectUpdate } from '../api/calls';
 import { ApiProblem } from '../api/problem';
 import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
-import { FEASIBLE } from '../shared/programmes';
+import { FEASIBLE } from '../programmes/table';
 import { describeEntry } from '../outboxScreen/entryView';
 import { saveData } from '../projects/saveData';
 import { discardEntry } from './discard';

@@ -1,4 +1,5 @@
 import { logError } from '../platform/log';
+import { PROGRAMMES } from '../programmes/table';
 import { readDrafts } from './drafts';
 import type { QueueKey } from './queueKeys';
 import { readQueue } from './store';
@@ -18,15 +19,15 @@ const count = (read: () => Promise<number>, what: string): Promise<number | unde
  */
 export async function countUnsent(): Promise<Unsent> {
   const queued = (key: QueueKey) => count(async () => (await readQueue(key)).length, `"${key}"`);
+  const updateQueues = Object.values(PROGRAMMES).map(({ queueKey }) => queued(queueKey));
   const counts = await Promise.all([
-    queued('feasibleProjects'),
-    queued('newProjects'),
     queued('villageReports'),
     count(async () => Object.keys(await readDrafts()).length, 'the drafts'),
+    ...updateQueues,
   ]);
-  const [feasible = 0, fresh = 0, reports = 0, drafts = 0] = counts;
+  const [reports = 0, drafts = 0, ...updates] = counts;
   return {
-    updates: feasible + fresh,
+    updates: updates.reduce<number>((sum, queue) => sum + (queue ?? 0), 0),
     reports,
     drafts,
     unreadable: counts.some((value) => value === undefined),

@@ -11,6 +11,7 @@ import { useUploadProgress } from '../outbox/uploadProgress';
 import { useQueueRead, useRedrawOnOutboxEvents } from '../outbox/useQueueRead';
 import { type DialogButton, showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { byProgramme } from '../programmes/byProgramme';
 import { useConnected } from '../platform/useConnected';
 import { AccentButton } from '../ui/AccentButton';
 import { Background } from '../ui/Background';
@@ -23,8 +24,7 @@ import { FONT_SIZE, SPACE } from '../ui/theme';
 import { useSendNow } from './useSendNow';
 
 const HEADINGS: Readonly<Record<QueueKey, TextKey>> = {
-  feasibleProjects: 'home.feasible',
-  newProjects: 'home.new',
+  ...byProgramme(({ queueKey, name }) => [queueKey, name]),
   villageReports: 'home.village',
 };
 

@@ -4,6 +4,8 @@
  * reports what fails the check.
  */
 
+import { PROGRAMMES, type SavedListKey, type UpdateQueueKey } from '../programmes/table';
+
 /** Any JSON value. */
 type Json = string | number | boolean | null | Json[] | { [member: string]: Json };
 
@@ -21,6 +23,21 @@ const flag: Check<boolean> = (value) => typeof value === 'boolean';
 const time: Check<number> = (value): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+/**
+ * Each programme's keys, named by its entry: the list as last fetched, shown when no answer comes
+ * (owner: the server reads), when that list arrived (ms since 1970), and its offline queue, a list
+ * of updates (owner: the update queue).
+ */
+const PROGRAMME_KEYS = Object.fromEntries(
+  Object.values(PROGRAMMES).flatMap(({ savedListKey, queueKey }) => [
+    [savedListKey, { store: 'kv', holds: list }],
+    [`${savedListKey}FetchedAt`, { store: 'kv', holds: time }],
+    [queueKey, { store: 'kv', holds: list }],
+  ]),
+) as { [K in SavedListKey | UpdateQueueKey]: { store: 'kv'; holds: typeof list } } & {
+  [K in `${SavedListKey}FetchedAt`]: { store: 'kv'; holds: typeof time };
+};
+
 const STORED_KEYS = {
   /**
    * JSON text of the verified mobile number, a string as this app writes it; a session counts
@@ -29,20 +46,9 @@ const STORED_KEYS = {
   mobile: { store: 'kv', holds: anyJson },
   /** The session token exactly as the server issued it. Owner: the session store. */
   token: { store: 'secure' },
-  /** The feasible project list as last fetched, shown when no answer comes. Owner: the server reads. */
-  projectListIncomplete: { store: 'kv', holds: list },
-  /** The new project list as last fetched, shown when no answer comes. Owner: the server reads. */
-  projectNewQuil: { store: 'kv', holds: list },
-  /** When the feasible list under "projectListIncomplete" arrived (ms since 1970). */
-  projectListIncompleteFetchedAt: { store: 'kv', holds: time },
-  /** When the new list under "projectNewQuil" arrived (ms since 1970). */
-  projectNewQuilFetchedAt: { store: 'kv', holds: time },
   /** The officer's name as the user details last gave it. Owner: the server reads. */
   officerName: { store: 'kv', holds: text },
-  /** The feasible programme's offline queue (a list of updates). Owner: the update queue. */
-  feasibleProjects: { store: 'kv', holds: list },
-  /** The new programme's offline queue (a list of updates). Owner: the update queue. */
-  newProjects: { store: 'kv', holds: list },
+  ...PROGRAMME_KEYS,
   /**
    * What the outbox knows of each queued update beyond its stored entry (when it was queued, the
    * project's name, the last attempt), keyed by queue key and the entry's JSON text, so that the
@@ -91,7 +97,7 @@ const STORED_KEYS = {
    */
   erasePending: { store: 'kv', holds: anyJson },
   /**
-   * The language the app is shown in ("en", "or" or "hi"), once chosen on the phone. It belongs
+   * The language the app is shown in (a code of LANGUAGES), once chosen on the phone. It belongs
    * to the phone, not to the officer: the erasure at log-out keeps it. Owner: the language choice.
    */
   language: { store: 'kv', holds: text, keptAtErasure: true },

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { useTexts } from '../i18n/useTexts';
 import { AccentButton } from '../ui/AccentButton';
 import { themedStyles } from '../ui/look';
-import type { Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 import { showsCompletedLabel } from '../shared/records';
 import { cardValue } from '../shared/formatters';
 import type { ProjectRecord, ProjectStatus } from '../shared/projectTypes';

@@ -22,7 +22,7 @@ jest.mock('../platform/log');
 // The update screen is another screen's business; here it only has to be reachable.
 jest.mock('./UpdateScreen', () => {
   const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
-  return { ProjectInitiate: RouteNameScreen, ProjectInitiateNew: RouteNameScreen };
+  return { UpdateScreen: RouteNameScreen };
 });
 
 const listCall = jest.mocked(fetchProjectList);

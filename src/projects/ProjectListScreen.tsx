@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
+import { useAppNavigation, useBackAction, useRouteProgramme } from '../navigation/appNavigation';
 import { around } from '../i18n/texts';
 import { useTexts } from '../i18n/useTexts';
 import { Background } from '../ui/Background';
@@ -20,7 +20,7 @@ import { FontAwesome } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { ProjectCard } from './ProjectCard';
-import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 import { TabBar } from './TabBar';
 import { queuedProjectKey } from './useListFollowsOutbox';
 import { useProjectList } from './useProjectList';
@@ -115,7 +115,9 @@ function ListTop({ programme, view }: { programme: Programme; view: ListView }) 
   );
 }
 
-function ProjectListScreen({ programme }: { programme: Programme }) {
+/** A programme's project list, by its list route. */
+export function ProjectListScreen() {
+  const programme = useRouteProgramme();
   const navigation = useAppNavigation();
   const { t } = useTexts();
   const styles = useStyles();
@@ -167,14 +169,6 @@ function ProjectListScreen({ programme }: { programme: Programme }) {
       />
     </Background>
   );
-}
-
-export function ProjectList() {
-  return <ProjectListScreen programme={FEASIBLE} />;
-}
-
-export function ProjectListNew() {
-  return <ProjectListScreen programme={NEW} />;
 }
 
 const useStyles = themedStyles((look) => ({

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useStagePhotosRead } from '../api/serverReads';
-import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
+import { useAppNavigation, useRouteParams, useRouteProgramme } from '../navigation/appNavigation';
 import type { StatusViewRoute } from '../navigation/routes';
 import { dayAndTime } from '../i18n/dates';
 import { t } from '../i18n/texts';
@@ -12,7 +12,7 @@ import { Background } from '../ui/Background';
 import { Header, HeaderControl } from '../ui/Header';
 import { Entypo } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
-import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 import { fileStagePhotos, statusLabel, type StagePhotos } from '../shared/records';
 import { StagePhoto } from './StagePhoto';
 import { capitals, textOfAnyValue } from '../shared/formatters';
@@ -52,7 +52,9 @@ function fieldsOf(item: ProjectRecord, programme: Programme): Field[][] {
 const SECTIONS: readonly (keyof StagePhotos)[] = ['starting', 'inProgress', 'completed'];
 const SECTION_STATUS = { starting: 10, inProgress: 11, completed: 12 } as const;
 
-function StatusView({ programme }: { programme: Programme }) {
+/** A project's details and stage photos, by its programme's status view route. */
+export function StatusViewScreen() {
+  const programme = useRouteProgramme();
   const navigation = useAppNavigation();
   useTexts();
   const { item } = useRouteParams<StatusViewRoute>();
@@ -122,14 +124,6 @@ function StatusView({ programme }: { programme: Programme }) {
       </ScrollView>
     </Background>
   );
-}
-
-export function ViewStatus() {
-  return <StatusView programme={FEASIBLE} />;
-}
-
-export function ViewStatusNew() {
-  return <StatusView programme={NEW} />;
 }
 
 const useStyles = themedStyles((look) => ({

@@ -58,7 +58,7 @@ jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCam
 
 jest.mock('./ProjectListScreen', () => {
   const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
-  return { ProjectList: RouteNameScreen, ProjectListNew: RouteNameScreen };
+  return { ProjectListScreen: RouteNameScreen };
 });
 
 const send = jest.mocked(sendProjectUpdate);

@@ -10,7 +10,8 @@ import { BackControl, Header } from '../ui/Header';
 import { SendingProgress } from '../ui/SendingProgress';
 import { themedStyles, useLook } from '../ui/look';
 import { CaptureStrip, PhotoTile } from './PhotoArea';
-import { FEASIBLE, NEW, type Programme, type UpdateField } from '../shared/programmes';
+import { useRouteProgramme } from '../navigation/appNavigation';
+import type { Programme, UpdateField } from '../programmes/table';
 import { ReadOnlyField } from './ReadOnlyField';
 import { recordedStatusLabel, statusLabel } from '../shared/records';
 import { textOfShownValue } from '../shared/formatters';
@@ -24,7 +25,9 @@ function shownValue(item: ProjectRecord, field: UpdateField, programme: Programm
   return textOfShownValue(item[field.member]) ?? fallback;
 }
 
-function UpdateScreen({ programme }: { programme: Programme }) {
+/** A project's status update, by its programme's update route. */
+export function UpdateScreen() {
+  const programme = useRouteProgramme();
   useTexts();
   const styles = useStyles();
   const { look } = useLook();
@@ -85,14 +88,6 @@ function UpdateScreen({ programme }: { programme: Programme }) {
       </ScrollView>
     </Background>
   );
-}
-
-export function ProjectInitiate() {
-  return <UpdateScreen programme={FEASIBLE} />;
-}
-
-export function ProjectInitiateNew() {
-  return <UpdateScreen programme={NEW} />;
 }
 
 const useStyles = themedStyles((look) => ({

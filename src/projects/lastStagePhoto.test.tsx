@@ -22,7 +22,7 @@ jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCam
 jest.mock('../outboxScreen/WaitingCount', () => ({ WaitingCount: () => null }));
 jest.mock('./ProjectListScreen', () => {
   const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
-  return { ProjectList: RouteNameScreen, ProjectListNew: RouteNameScreen };
+  return { ProjectListScreen: RouteNameScreen };
 });
 
 const stagePhotos = jest.mocked(useStagePhotosRead);

@@ -4,7 +4,7 @@ import { useStagePhotosRead } from '../api/serverReads';
 import type { JsonValue } from '../api/json';
 import { useRouteParams } from '../navigation/appNavigation';
 import type { ProjectCameraRoute } from '../navigation/routes';
-import type { Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 import { lastStageAddress } from '../shared/records';
 import { useShownPhoto } from './shownPhoto';
 

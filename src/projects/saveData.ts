@@ -6,7 +6,7 @@ import type { DraftId } from '../outbox/drafts';
 import { queueEntry } from '../outbox/enqueue';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
-import type { Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 
 /**
  * Appends the update to the programme's queue in place of the form's draft, and tells the officer. Gives false, after the

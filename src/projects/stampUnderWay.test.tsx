@@ -47,7 +47,7 @@ jest.mock('../device/CameraScreen', () => jest.requireActual('../testing/fakeCam
 jest.mock('../outboxScreen/WaitingCount', () => ({ WaitingCount: () => null }));
 jest.mock('./ProjectListScreen', () => {
   const { RouteNameScreen } = jest.requireActual('../testing/RouteNameScreen');
-  return { ProjectList: RouteNameScreen, ProjectListNew: RouteNameScreen };
+  return { ProjectListScreen: RouteNameScreen };
 });
 
 const ITEM = { project_id: 42, project_name: 'Check dam', block: 'Khurda', status: 10 };

@@ -4,7 +4,7 @@ import { readQueue } from '../outbox/store';
 import { onOutboxEvent } from '../outbox/events';
 import { useQueueRead } from '../outbox/useQueueRead';
 import { subscribeConnectivity } from '../platform/connectivity';
-import type { Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 
 /**
  * Fetches the list again when the phone comes back online and when the outbox has sent one of

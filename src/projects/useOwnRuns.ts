@@ -9,7 +9,7 @@ import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { useMounted } from '../ui/useMounted';
-import type { Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 
 /** How long after a run of its queue the update screen opens the list. */
 const LIST_DELAY_MS = 2000;

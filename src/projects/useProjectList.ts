@@ -5,7 +5,7 @@ import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
 import type { ListRoute } from '../navigation/routes';
 import { dayAndTime } from '../i18n/dates';
 import { t, type TextKey } from '../i18n/texts';
-import type { Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 import { fileByStatus } from '../shared/records';
 import { useListFollowsOutbox, useQueuedProjects } from './useListFollowsOutbox';
 import type { ProjectRecord, ProjectStatus } from '../shared/projectTypes';

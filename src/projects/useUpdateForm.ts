@@ -36,7 +36,7 @@ import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { useLatest } from '../ui/useLatest';
 import { useSending } from '../ui/useSending';
-import type { Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 import { statusToSend } from '../shared/records';
 import { saveData } from './saveData';
 import { textOfAnyValue } from '../shared/formatters';

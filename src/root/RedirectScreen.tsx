@@ -6,7 +6,7 @@ import { useTexts } from '../i18n/useTexts';
 import type { QueueKey } from '../outbox/queueKeys';
 import { OutboxLink } from '../outboxScreen/OutboxLink';
 import { WaitingCount } from '../outboxScreen/WaitingCount';
-import { FEASIBLE, NEW } from '../shared/programmes';
+import { PROGRAMMES } from '../programmes/table';
 import { themedStyles } from '../ui/look';
 import { MIN_TOUCH } from '../ui/touch';
 import { useAppNavigation, useBackAction } from '../navigation/appNavigation';
@@ -21,8 +21,11 @@ type CardRoute = ListRoute | 'marvoten';
 type Card = { label: TextKey; subtitle?: TextKey; route: CardRoute; queueKey: QueueKey };
 
 const CARDS: readonly Card[] = [
-  { label: 'home.feasible', route: 'ProjectList', queueKey: FEASIBLE.queueKey },
-  { label: 'home.new', route: 'projectListNew', queueKey: NEW.queueKey },
+  ...Object.values(PROGRAMMES).map(({ name, routes, queueKey }) => ({
+    label: name,
+    route: routes.list,
+    queueKey,
+  })),
   // The campaign's name says nothing to a reader of Odia or Hindi alone.
   {
     label: 'home.village',
@@ -40,7 +43,7 @@ function whenKept(ms: number): string {
   return sameDay ? clockTime(ms) : dayAndTime(ms);
 }
 
-/** The home screen: the three ways into the officer's work. */
+/** The home screen: the ways into the officer's work, a card for each programme and the village report. */
 export function RedirectScreen() {
   const navigation = useAppNavigation();
   const { t } = useTexts();
@@ -52,8 +55,11 @@ export function RedirectScreen() {
   const keptAt = useListsAhead();
 
   const handlePress = (route: CardRoute) => navigation.navigate(route, { key: freshKey() });
-  // Three equal cards in 60 % of the window's height, each growing with larger text.
-  const cardHeight = Math.max(MIN_TOUCH, (height * 0.6 - 2 * CARD_SPACING) / CARDS.length);
+  // Equal cards in 60 % of the window's height, each growing with larger text.
+  const cardHeight = Math.max(
+    MIN_TOUCH,
+    (height * 0.6 - (CARDS.length - 1) * CARD_SPACING) / CARDS.length,
+  );
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

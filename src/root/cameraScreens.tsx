@@ -1,8 +1,7 @@
 import { CameraScreen } from '../device/CameraScreen';
-import { useAppNavigation } from '../navigation/appNavigation';
+import { useAppNavigation, useRouteProgramme } from '../navigation/appNavigation';
 import type { PhotoReturnRoute } from '../navigation/routes';
 import { useLastStagePhoto, type LastStagePhoto } from '../projects/lastStagePhoto';
-import { FEASIBLE, NEW, type Programme } from '../shared/programmes';
 
 /** A camera screen that hands its photo, and nothing else, back to the screen that opened it. */
 function CameraFor({
@@ -21,17 +20,10 @@ function CameraFor({
   );
 }
 
-/** A project's camera, with the last stage's photo to frame the same view. */
-function ProjectCamera({ programme }: { programme: Programme }) {
+/** A project's camera, by its programme's camera route, with the last stage's photo to frame the same view. */
+export function ProjectCamera() {
+  const programme = useRouteProgramme();
   return <CameraFor caller={programme.routes.update} lastStage={useLastStagePhoto(programme)} />;
-}
-
-export function TakeImage() {
-  return <ProjectCamera programme={FEASIBLE} />;
-}
-
-export function TakeImageNew() {
-  return <ProjectCamera programme={NEW} />;
 }
 
 export function TakePhoto() {

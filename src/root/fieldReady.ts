@@ -9,7 +9,7 @@ import { readQueue } from '../outbox/store';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { textOfAnyValue } from '../shared/formatters';
-import { PROGRAMMES, type Programme } from '../shared/programmes';
+import { PROGRAMMES, type Programme } from '../programmes/table';
 import { lastStageAddress } from '../shared/records';
 
 // Every assigned project's status view and last stage photo, fetched and kept before the
@@ -57,7 +57,7 @@ function setState(next: FieldReadyState, session: unknown): void {
 const hasId = (id: JsonValue | undefined): id is JsonValue =>
   (typeof id === 'string' && id !== '') || (typeof id === 'number' && id !== 0);
 
-/** The assigned projects of both kept lists that the server can be asked about; null without lists. */
+/** The assigned projects of every kept list that the server can be asked about; null without lists. */
 async function assignedProjects(): Promise<Project[] | null> {
   const lists = await Promise.all(
     ALL_PROGRAMMES.map(async (programme) => {

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen module is evaluated when its route first opens */
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType, type FunctionComponent } from 'react';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { PROGRAMMES, type Programme } from '../programmes/table';
 import { SplashScreen } from './SplashScreen';
 
 type Login = typeof import('../account/Login');
@@ -14,25 +15,52 @@ type StatusView = typeof import('../projects/StatusViewScreen');
 type Update = typeof import('../projects/UpdateScreen');
 type Outbox = typeof import('../outboxScreen/OutboxScreen');
 
+type ProgrammeRoute = Programme['routes'][keyof Programme['routes']];
+type Screens = { [R in keyof RootStackParamList]: () => ComponentType };
+
+/** Each programme's routes show the same five screens, each reading its programme by route. */
+const PROGRAMME_SCREENS: Readonly<Record<keyof Programme['routes'], () => ComponentType>> = {
+  list: () => (require('../projects/ProjectListScreen') as List).ProjectListScreen,
+  view: () => (require('../projects/StatusViewScreen') as StatusView).StatusViewScreen,
+  update: () => (require('../projects/UpdateScreen') as Update).UpdateScreen,
+  camera: () => (require('./cameraScreens') as Camera).ProjectCamera,
+  profile: () => (require('../account/ProfileScreen') as Profile).ProfileComponent,
+};
+
+const namedScreens = new Map<string, ComponentType>();
+
+/** The route's screen under the name its programme gives it, made once. */
+function named(route: string, name: string, screen: () => ComponentType): () => ComponentType {
+  return () => {
+    let made = namedScreens.get(route);
+    if (!made) {
+      const Screen = screen();
+      const Named: FunctionComponent = () => createElement(Screen);
+      Named.displayName = name;
+      namedScreens.set(route, (made = Named));
+    }
+    return made;
+  };
+}
+
 /*
  * Each screen's module is first evaluated when its route opens, so that opening one pays for
  * neither the server calls nor the camera, the queue and the rest.
  */
-export const SCREENS: { [R in keyof RootStackParamList]: () => ComponentType } = {
+export const SCREENS: Screens = {
   spalsh: () => SplashScreen,
   Login: () => (require('../account/Login') as Login).Login,
   redirect: () => (require('./RedirectScreen') as Redirect).RedirectScreen,
   marvoten: () => (require('../village/MarvotenScreen') as Village).MarvotenScreen,
   marvotenPhoto: () => (require('./cameraScreens') as Camera).TakePhoto,
-  ProjectList: () => (require('../projects/ProjectListScreen') as List).ProjectList,
-  ViewStatus: () => (require('../projects/StatusViewScreen') as StatusView).ViewStatus,
-  ProjectInitiate: () => (require('../projects/UpdateScreen') as Update).ProjectInitiate,
-  TakeImage: () => (require('./cameraScreens') as Camera).TakeImage,
-  Profile: () => (require('../account/ProfileScreen') as Profile).ProfileComponent,
-  projectListNew: () => (require('../projects/ProjectListScreen') as List).ProjectListNew,
-  viewStatusNew: () => (require('../projects/StatusViewScreen') as StatusView).ViewStatusNew,
-  projectInitiateNew: () => (require('../projects/UpdateScreen') as Update).ProjectInitiateNew,
-  takeImageNew: () => (require('./cameraScreens') as Camera).TakeImageNew,
-  profileNew: () => (require('../account/ProfileScreen') as Profile).ProfileComponentNew,
   outbox: () => (require('../outboxScreen/OutboxScreen') as Outbox).OutboxScreen,
+  // Made from the table, whose routes the param list takes its programme routes from.
+  ...(Object.fromEntries(
+    Object.values(PROGRAMMES).flatMap(({ routes, screens }) =>
+      (Object.keys(routes) as (keyof Programme['routes'])[]).map((screen) => [
+        routes[screen],
+        named(routes[screen], screens[screen], PROGRAMME_SCREENS[screen]),
+      ]),
+    ),
+  ) as Pick<Screens, ProgrammeRoute>),
 };

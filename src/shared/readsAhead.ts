@@ -3,12 +3,12 @@ import { currentSession, type SessionId } from '../api/sessionProvider';
 import { isConnected } from '../platform/connectivity';
 import { whenDrawnAndIdle } from '../platform/idle';
 import { logError } from '../platform/log';
-import { FEASIBLE, NEW } from './programmes';
+import { PROGRAMMES } from '../programmes/table';
 
-// Both programmes' lists and the officer's details are fetched ahead of the field, so that a
+// Every programme's list and the officer's details are fetched ahead of the field, so that a
 // list the officer never opened online still has its kept copy in the village.
 
-const PROGRAMMES = [FEASIBLE, NEW] as const;
+const ALL_PROGRAMMES = Object.values(PROGRAMMES);
 
 /** Copies older than this are fetched again when home is shown online. */
 const KEPT_FRESH_MS = 10 * 60_000;
@@ -25,7 +25,7 @@ export function onFetchedAhead(listener: () => void): () => void {
 
 /** Fetches and keeps them all once, joining a fetch that is under way. */
 function fetchAhead(): Promise<unknown> {
-  underWay ??= fetchAndKeepAll(PROGRAMMES).finally(() => {
+  underWay ??= fetchAndKeepAll(ALL_PROGRAMMES).finally(() => {
     underWay = null;
     keptListeners.forEach((listener) => listener());
   });
@@ -33,7 +33,7 @@ function fetchAhead(): Promise<unknown> {
 }
 
 /** When the oldest of the kept lists arrived; null while one has none. */
-export const listsKeptAt = (): Promise<number | null> => oldestKeptList(PROGRAMMES);
+export const listsKeptAt = (): Promise<number | null> => oldestKeptList(ALL_PROGRAMMES);
 
 async function isStaleOnline(): Promise<boolean> {
   if (!(await isConnected())) return false;

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../api/json';
-import { FEASIBLE, NEW, PROGRAMMES, type ProgrammeId } from './programmes';
+import { FEASIBLE, NEW, PROGRAMMES, type ProgrammeId } from '../programmes/table';
 import {
   fileByStatus,
   fileStagePhotos,

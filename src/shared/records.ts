@@ -1,6 +1,6 @@
 import type { JsonValue } from '../api/json';
 import { t, type TextKey } from '../i18n/texts';
-import type { Programme } from './programmes';
+import type { Programme } from '../programmes/table';
 import type { ProjectRecord, ProjectStatus, StatusPhotoRecord } from './projectTypes';
 
 /** The status codes in tab order. */

@@ -1,5 +1,5 @@
 import { requestRun } from '../outbox/runner';
-import type { Programme } from '../shared/programmes';
+import type { Programme } from '../programmes/table';
 import { followOwnRuns } from '../projects/useOwnRuns';
 
 let detachers: (() => void)[] = [];

@@ -31,7 +31,7 @@ jest.mock('../outboxScreen/WaitingCount', () => ({ WaitingCount: () => null }));
 jest.mock('../account/ProfileScreen', () => {
   const { Text } = jest.requireActual('react-native');
   const Profile = () => <Text>Profile screen</Text>;
-  return { ProfileComponent: Profile, ProfileComponentNew: Profile };
+  return { ProfileComponent: Profile };
 });
 
 const FIX = { latitude: 20.2961, longitude: 85.8245 };
