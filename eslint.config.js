@@ -78,6 +78,7 @@ const LAYERS = [
   ['session'],
   ['outbox'],
   ['outboxScreen'],
+  ['form'],
   ['account', 'projects', 'village'],
   ['root'],
 ];

@@ -1,4 +1,4 @@
-import type { CapturedPhoto } from './capturedPhoto';
+import type { Photo } from './photo';
 import type { ProjectRecord } from '../api/types';
 
 /** Refresh key: a new value makes a list screen fetch again. */
@@ -6,7 +6,7 @@ type ListParams = { key: string };
 /** The project that a screen shows or updates. */
 type ProjectParams = { item: ProjectRecord };
 /** A camera screen's photo, handed back to the screen that opened it. */
-type PhotoParams = { image: CapturedPhoto };
+type PhotoParams = { image: Photo };
 
 /** Each route's params; `undefined` where a route takes none. */
 export type RootStackParamList = {
