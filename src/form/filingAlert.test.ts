@@ -45,10 +45,13 @@ describe('what filing a form tells the officer', () => {
     (form) => {
       tellFiling(form, { outcome: 'refused', refusal: REFUSAL });
       tellFiling(form, { outcome: 'ended' });
-      const [[title, message], ...rest] = jest.mocked(showAlert).mock.calls;
-      expect(title).toBe(form === 'update' ? 'Update Failed' : 'Village Status');
-      expect(message).toMatch(/^The server refused it \(status 409\): "photo already stored"\n/);
-      expect(rest).toEqual([]);
+      const title = form === 'update' ? 'Update Failed' : 'Village Status';
+      expect(jest.mocked(showAlert).mock.calls).toEqual([
+        [
+          title,
+          expect.stringMatching(/^The server refused it \(status 409\): "photo already stored"\n/),
+        ],
+      ]);
     },
   );
 });

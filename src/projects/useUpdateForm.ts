@@ -26,6 +26,9 @@ import { useOwnRuns } from './useOwnRuns';
 import { confirmSecondUpdate } from './secondUpdate';
 import { confirmUpdatePlace, keepUpdatePlace } from './updatePlace';
 
+/** What a press made: the project's update, with the fix and the photos as sealed for it. */
+type Made = { item: ProjectRecord; status: string | undefined; fix: Fix; sealed: Photo[] };
+
 type Delivery = {
   draft: DraftId;
   onUploadProgress: (fraction: number) => void;
@@ -39,12 +42,7 @@ type Delivery = {
  */
 async function deliver(
   programme: Programme,
-  {
-    item,
-    status,
-    fix,
-    sealed,
-  }: { item: ProjectRecord; status: string | undefined; fix: Fix; sealed: Photo[] },
+  { item, status, fix, sealed }: Made,
   { draft, onUploadProgress, navigateToList }: Delivery,
 ): Promise<FilingOutcome> {
   const { latitude, longitude } = fix;
