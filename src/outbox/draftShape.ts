@@ -18,6 +18,9 @@ export type Draft = {
 const isTextRecord = (value: unknown): value is Record<string, string> =>
   isJsonObject(value) && Object.values(value).every((member) => typeof member === 'string');
 
+const allRead = (records: (Photo | undefined)[]): records is Photo[] =>
+  records.every((photo) => photo !== undefined);
+
 /**
  * The photos of a stored draft. Earlier versions kept `photoPaths`, with the photos' records
  * beside them in `photos` or without: the records count only while they name those paths in
@@ -25,19 +28,17 @@ const isTextRecord = (value: unknown): value is Record<string, string> =>
  */
 function storedPhotos({ photos, photoPaths }: Record<string, unknown>): Photo[] | undefined {
   const records = Array.isArray(photos) ? photos.map(readPhoto) : undefined;
-  if (photoPaths === undefined) {
-    return records?.every((photo) => photo !== undefined) ? (records as Photo[]) : undefined;
-  }
+  if (photoPaths === undefined) return records && allRead(records) ? records : undefined;
   if (!Array.isArray(photoPaths) || !photoPaths.every((path) => typeof path === 'string')) {
     return undefined;
   }
   if (photos !== undefined && !(Array.isArray(photos) && photos.every(isJsonObject))) {
     return undefined;
   }
-  const same =
-    records?.length === photoPaths.length &&
-    records.every((photo, i) => photo?.path === photoPaths[i]);
-  return same ? (records as Photo[]) : photoPaths.map((path) => ({ path }));
+  const named = (list: Photo[]) =>
+    list.length === photoPaths.length && list.every(({ path }, i) => path === photoPaths[i]);
+  if (records && allRead(records) && named(records)) return records;
+  return photoPaths.map((path) => ({ path }));
 }
 
 /** A stored draft, of this version's shape or an earlier one; none for anything else. */
