@@ -79,6 +79,7 @@ const LAYERS = [
   ['session'],
   ['outbox'],
   ['outboxScreen'],
+  ['form'],
   ['account', 'projects', 'village'],
   ['root'],
 ];

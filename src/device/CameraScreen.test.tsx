@@ -215,7 +215,7 @@ describe('capture', () => {
     expect(to).toMatch(/^\/data\/user\/0\/app\/files\/photos\/photo-\d+-\w+\.jpg$/);
     // The capture's own uri names the file as taken, which is gone once the photo is kept.
     expect(callerParams()).toEqual({
-      image: { width: 4000, height: 3000, path: to, takenAt: expect.any(Number) },
+      image: { path: to, takenAt: expect.any(Number) },
     });
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([caller]);
   });

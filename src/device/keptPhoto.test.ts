@@ -63,7 +63,7 @@ describe('a photo is kept scaled down and re-encoded', () => {
     ['exactly the limit', { width: 1200, height: 1600 }, { width: 1200, height: 1600 }],
   ])('%s', async (_, taken, kept) => {
     mockImages.set(CAPTURE, taken);
-    const photo = await keepPhoto({ uri: CAPTURE, width: taken.width, height: taken.height });
+    const photo = await keepPhoto({ uri: CAPTURE, ...taken }, 1);
 
     expect(mockSaved).toEqual([
       { uri: expect.any(String), size: kept, options: { compress: 0.7, format: 'jpeg' } },
@@ -78,19 +78,20 @@ describe('a photo is kept scaled down and re-encoded', () => {
   });
 });
 
-it("gives the camera's record with the kept path in place of the picture as taken", async () => {
+it('gives the kept path and the time taken, and nothing of the picture as taken', async () => {
   // The web camera delivers the whole picture as text, twice.
   const dataUri = 'data:image/jpeg;base64,/9j/4AAQ';
   mockImages.set(dataUri, { width: 1280, height: 720 });
-  const photo = await keepPhoto({ uri: dataUri, base64: dataUri, width: 1280, format: 'jpg' });
+  const capture = { uri: dataUri, base64: dataUri, width: 1280, format: 'jpg' };
+  const photo = await keepPhoto(capture, 7);
 
   expect(keepCapture).toHaveBeenCalledWith(mockSaved[0]!.uri, photo.path);
-  expect(photo).toEqual({ width: 1280, format: 'jpg', path: photo.path });
+  expect(photo).toEqual({ path: photo.path, takenAt: 7 });
 });
 
 describe('a photo that cannot be resized is kept as taken', () => {
   it('when it cannot be decoded', async () => {
-    const photo = await keepPhoto({ uri: CAPTURE });
+    const photo = await keepPhoto({ uri: CAPTURE }, 1);
 
     expect(keepCapture).toHaveBeenCalledTimes(1);
     expect(keepCapture).toHaveBeenCalledWith(CAPTURE, photo.path);
@@ -104,7 +105,7 @@ describe('a photo that cannot be resized is kept as taken', () => {
   it('when the resized file cannot be moved into the photo folder', async () => {
     mockImages.set(CAPTURE, { width: 4000, height: 3000 });
     jest.mocked(keepCapture).mockRejectedValueOnce(new Error('disk full'));
-    const photo = await keepPhoto({ uri: CAPTURE });
+    const photo = await keepPhoto({ uri: CAPTURE }, 1);
 
     expect(jest.mocked(keepCapture).mock.calls).toEqual([
       [mockSaved[0]!.uri, photo.path],
@@ -116,6 +117,6 @@ describe('a photo that cannot be resized is kept as taken', () => {
 
   it('and a failure to keep it as taken reaches the camera screen', async () => {
     jest.mocked(keepCapture).mockRejectedValue(new Error('disk full'));
-    await expect(keepPhoto({ uri: CAPTURE })).rejects.toThrow('disk full');
+    await expect(keepPhoto({ uri: CAPTURE }, 1)).rejects.toThrow('disk full');
   });
 });

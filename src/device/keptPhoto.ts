@@ -1,7 +1,7 @@
 import { discardCapture, keepCapture, photoDirectory } from '../platform/files';
 import { saveFittedJpeg } from '../platform/images';
 import { logError } from '../platform/log';
-import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import type { Photo } from '../navigation/photo';
 
 // Sized for a rural uplink: a 12-megapixel capture of several MB becomes a few hundred KB.
 const KEPT_PHOTO_FIT = { longEdge: 1600, quality: 0.7 } as const;
@@ -38,16 +38,14 @@ async function keepFitted(captureUri: string, path: string): Promise<boolean> {
 /**
  * Keeps a capture in the photo folder, where it stays readable until its update has been sent:
  * scaled down and re-encoded for sending, or as taken when that fails, so that no photo is lost
- * to a resize. Only the kept file remains; gives the camera's record with its path in place of
- * the capture's `uri` and `base64`. Those name or hold the picture as taken (on the web the
- * whole picture as text), which the kept file replaces, and the record travels in the params.
+ * to a resize. Only the kept file remains, and the photo names it; the capture's `uri` and
+ * `base64` name or hold the picture as taken (on the web the whole picture as text), and none of
+ * the camera's record travels further.
  */
-export async function keepPhoto<T extends { uri: string; base64?: string }>(
-  capture: T,
-): Promise<CapturedPhoto> {
-  const { uri, base64: _taken, ...rest } = capture;
+export async function keepPhoto(capture: { uri: string }, takenAt: number): Promise<Photo> {
+  const { uri } = capture;
   const path = `${photoDirectory()}/${freshPhotoName()}`;
   if (await keepFitted(uri, path)) await discard(uri);
   else await keepCapture(uri, path);
-  return { ...rest, path };
+  return { path, takenAt };
 }

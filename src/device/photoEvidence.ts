@@ -6,7 +6,7 @@ import { deleteFile, photoDirectory } from '../platform/files';
 import { logError } from '../platform/log';
 import { sealPhoto } from '../platform/photoSeal';
 import { withTimeLimit } from '../platform/timeLimit';
-import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import type { Photo } from '../navigation/photo';
 import type { Fix } from './positionFix';
 
 /** What a photo is evidence of: an update of a project in its block, or a village report. */
@@ -89,11 +89,11 @@ const sealKey = ({ latitude, longitude, accuracy, clockOffsetMs }: Fix, subject:
  * taken when the fix has moved since, and left as it is when it has not. A photo that cannot
  * be sealed stays as it is, so that none is lost.
  */
-async function sealWithFix<T extends CapturedPhoto>(photo: T, fix: Fix, subject: EvidenceSubject) {
+async function sealWithFix(photo: Photo, fix: Fix, subject: EvidenceSubject): Promise<Photo> {
   const key = sealKey(fix, subject);
   if (photo.sealedWith === key) return photo;
-  const source = typeof photo.takenPath === 'string' ? photo.takenPath : photo.path;
-  const takenAt = typeof photo.takenAt === 'number' ? photo.takenAt : Date.now();
+  const source = photo.takenPath ?? photo.path;
+  const takenAt = photo.takenAt ?? Date.now();
   const to = `${photoDirectory()}/${freshName()}`;
   try {
     const seal = {
@@ -106,7 +106,7 @@ async function sealWithFix<T extends CapturedPhoto>(photo: T, fix: Fix, subject:
       sealing.then(() => deleteFile(to)).catch(() => undefined);
       throw new StampTooSlow();
     });
-    return { ...photo, path: to, takenPath: source, takenAt, sealedWith: key };
+    return { path: to, takenPath: source, takenAt, sealedWith: key };
   } catch (error) {
     if (error instanceof StampTooSlow) logError(error.message);
     else logError('The photo cannot be stamped; it stays as taken', error);
@@ -115,7 +115,7 @@ async function sealWithFix<T extends CapturedPhoto>(photo: T, fix: Fix, subject:
 }
 
 /** Whether the photo is yet to be sealed with `fix`: it is not, or with another fix. */
-export function needsSeal(photo: CapturedPhoto, fix: Fix | undefined, subject: EvidenceSubject) {
+export function needsSeal(photo: Photo, fix: Fix | undefined, subject: EvidenceSubject) {
   return fix !== undefined && photo.sealedWith !== sealKey(fix, subject);
 }
 
@@ -124,11 +124,11 @@ export function needsSeal(photo: CapturedPhoto, fix: Fix | undefined, subject: E
  * then, lets the screen show it as it will go; the press seals again only what another fix
  * changes. Without a fix the photo stays as it is until the press.
  */
-export function sealPhotos<T extends CapturedPhoto>(
-  photos: readonly T[],
+export function sealPhotos(
+  photos: readonly Photo[],
   fix: Fix | undefined,
   subject: EvidenceSubject,
-): Promise<T[]> {
+): Promise<Photo[]> {
   if (!fix) return Promise.resolve([...photos]);
   return Promise.all(photos.map((photo) => sealWithFix(photo, fix, subject)));
 }
@@ -137,9 +137,9 @@ export function sealPhotos<T extends CapturedPhoto>(
  * Once the update or report holding the photos is sent or queued, the photos as taken are no
  * longer needed: only their sealed copies go.
  */
-export function discardTaken(photos: readonly CapturedPhoto[]): void {
+export function discardTaken(photos: readonly Photo[]): void {
   for (const { path, takenPath } of photos) {
-    if (typeof takenPath !== 'string' || takenPath === path) continue;
+    if (takenPath === undefined || takenPath === path) continue;
     deleteFile(takenPath).catch((error: unknown) =>
       logError('The photo as taken cannot be removed', error),
     );
@@ -150,13 +150,10 @@ export function discardTaken(photos: readonly CapturedPhoto[]): void {
  * The sealed copies that sealing again has replaced, once nothing names them any more: the
  * photo as taken stays, since the new seal came from it.
  */
-export function discardSuperseded(
-  before: readonly CapturedPhoto[],
-  after: readonly CapturedPhoto[],
-): void {
+export function discardSuperseded(before: readonly Photo[], after: readonly Photo[]): void {
   before.forEach(({ path, takenPath }, i) => {
     const now = after[i];
-    if (!now || now.path === path || path === now.takenPath || typeof takenPath !== 'string') {
+    if (!now || now.path === path || path === now.takenPath || takenPath === undefined) {
       return;
     }
     deleteFile(path).catch((error: unknown) =>

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 
 import { useReturnedPhoto } from '../navigation/appNavigation';
-import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import type { Photo } from '../navigation/photo';
 import { needsSeal, sealPhotos, type EvidenceSubject } from './photoEvidence';
 import type { PositionState } from './positionTracker';
 
 type ArrivalHandlers = {
   /** The photo as taken, the moment it arrives: the form holds it, and its draft with it. */
-  onPhoto: (photo: CapturedPhoto) => void;
+  onPhoto: (photo: Photo) => void;
   /** Its sealed copy, to take the place of the photo as taken at `takenPath`. */
-  onSealed: (takenPath: string, sealed: CapturedPhoto) => void;
+  onSealed: (takenPath: string, sealed: Photo) => void;
 };
 
 export type Arrivals = {
@@ -19,7 +19,7 @@ export type Arrivals = {
    * The photos once the stamps under way are done, each sealed copy in place of its photo as
    * taken; a stamp that fails or takes too long leaves the photo as taken (photoEvidence).
    */
-  settled: <T extends CapturedPhoto>(photos: readonly T[]) => Promise<T[]>;
+  settled: (photos: readonly Photo[]) => Promise<Photo[]>;
 };
 
 /**
@@ -34,7 +34,7 @@ export function useSealedArrival(
 ): Arrivals {
   const [stamping, setStamping] = useState<ReadonlySet<string>>(new Set());
   // By the path of the photo as taken: the stamps under way, and those done since the screen opened.
-  const stamps = useRef(new Map<string, Promise<CapturedPhoto>>());
+  const stamps = useRef(new Map<string, Promise<Photo>>());
   const mark = (path: string, under: boolean) =>
     setStamping((paths) => {
       const next = new Set(paths);
@@ -57,12 +57,7 @@ export function useSealedArrival(
     });
   });
 
-  const settled = <T extends CapturedPhoto>(photos: readonly T[]) =>
-    Promise.all(
-      photos.map(async (photo) => {
-        const stamp = stamps.current.get(photo.path);
-        return stamp ? { ...photo, ...(await stamp) } : photo;
-      }),
-    );
+  const settled = (photos: readonly Photo[]) =>
+    Promise.all(photos.map((photo) => stamps.current.get(photo.path) ?? photo));
   return { stamping, settled };
 }

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { PROGRAMMES, type Programme } from '../programmes/table';
-import type { CapturedPhoto } from './capturedPhoto';
+import type { Photo } from './photo';
 import type { PhotoReturnRoute, RootStackParamList, RouteName } from './routes';
 
 /** The params argument of a route: optional where the route takes none. */
@@ -100,11 +100,11 @@ export function useBackAction(backAction: () => boolean): void {
  * Calls `onPhoto` once for each photo a camera screen hands back as the `image` param. A screen
  * that stays on the stack sees every capture as a new param object.
  */
-export function useReturnedPhoto(onPhoto: (photo: CapturedPhoto) => void): void {
+export function useReturnedPhoto(onPhoto: (photo: Photo) => void): void {
   const params = useRouteParams<PhotoReturnRoute>();
   const image = 'image' in params ? params.image : undefined;
   useEffect(() => {
-    if (typeof image?.path === 'string') onPhoto(image);
+    if (image) onPhoto(image);
     // Only a new photo counts, not a new handler.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [image]);

@@ -7,6 +7,8 @@
  * begun is tried as a draft becoming its entry.
  */
 import type { ProjectUpdate, VillageReport } from '../api/calls';
+import { FEASIBLE } from '../programmes/table';
+import type { Outgoing } from './queues';
 
 type Op = 'write' | 'stage' | 'upload' | 'answer' | 'fail' | 'delete' | 'seal';
 type Fault = '401' | '500' | 'timeout' | 'cut';
@@ -150,6 +152,7 @@ function startApp() {
     sessionStore: require('../session/sessionStore') as typeof import('../session/sessionStore'),
     enqueue: require('./enqueue') as typeof import('./enqueue'),
     codec: require('./codec') as typeof import('./codec'),
+    queues: require('./queues') as typeof import('./queues'),
     runner: require('./runner') as typeof import('./runner'),
     housekeeping: require('./photoHousekeeping') as typeof import('./photoHousekeeping'),
     drafts: require('./drafts') as typeof import('./drafts'),
@@ -196,7 +199,7 @@ const FLOWS: readonly Flow[] = [
     id: 'a direct update',
     photos: UPDATE.photoPaths,
     queueKey: 'feasibleProjects',
-    act: (app) => app.enqueue.sendAtOnce('feasibleProjects', app.codec.encodeEntry(UPDATE), {}),
+    act: (app) => app.enqueue.sendAtOnce(app.queues.outgoingUpdate(FEASIBLE, UPDATE), {}),
   },
   {
     id: 'a queued update',
@@ -211,33 +214,32 @@ const FLOWS: readonly Flow[] = [
     id: 'a village report',
     photos: REPORT.photoPaths,
     queueKey: 'villageReports',
-    act: (app) =>
-      app.enqueue.sendAtOnce('villageReports', app.codec.encodeVillageReport(REPORT), {}),
+    act: (app) => app.enqueue.sendAtOnce(app.queues.outgoingReport(REPORT), {}),
   },
 ];
 
 const DRAFT = 'feasibleProjects 42';
 const keepForm = (app: App) =>
-  app.drafts.keepDraft(DRAFT, { queue: 'feasibleProjects', photoPaths: [...UPDATE.photoPaths] });
+  app.drafts.keepDraft(DRAFT, { queue: 'feasibleProjects', photos: [{ path: '/photos/a.jpg' }] });
 
 /** A form begun as a draft, then sent at once or saved offline in its place. */
-const draftFlow = (id: string, hand: (app: App, entry: object) => Promise<unknown>): Flow => ({
+const draftFlow = (id: string, hand: (app: App, made: Outgoing) => Promise<unknown>): Flow => ({
   id,
   photos: UPDATE.photoPaths,
   queueKey: 'feasibleProjects',
   drafted: true,
   act: async (app) => {
     await keepForm(app);
-    await hand(app, app.codec.encodeEntry(UPDATE));
+    await hand(app, app.queues.outgoingUpdate(FEASIBLE, UPDATE));
   },
 });
 
 const DRAFT_FLOWS: readonly Flow[] = [
-  draftFlow('a draft sent at once', (app, entry) =>
-    app.enqueue.sendAtOnce('feasibleProjects', entry, {}, { draft: DRAFT }),
+  draftFlow('a draft sent at once', (app, made) =>
+    app.enqueue.sendAtOnce(made, {}, { draft: DRAFT }),
   ),
-  draftFlow('a draft saved offline', async (app, entry) => {
-    await app.enqueue.queueEntry('feasibleProjects', entry, {}, DRAFT);
+  draftFlow('a draft saved offline', async (app, made) => {
+    await app.enqueue.queueEntry('feasibleProjects', made.entry, {}, DRAFT);
     await app.runner.requestRun({ kind: 'connectivity' });
   }),
 ];
@@ -248,7 +250,7 @@ const SEALED = '/photos/sealed.jpg';
 /** The photo arrives as taken and is kept in the draft at once; its stamp is then under way. */
 async function photoArriving(app: App) {
   const born = mockLife.generation;
-  await app.drafts.keepDraft(DRAFT, { queue: 'feasibleProjects', photoPaths: [TAKEN] });
+  await app.drafts.keepDraft(DRAFT, { queue: 'feasibleProjects', photos: [{ path: TAKEN }] });
   await mockLife.step(born, 'seal', () => void mockDisk.files.add(SEALED), SEALED);
 }
 
@@ -262,13 +264,9 @@ const STAMP_FLOWS: readonly Flow[] = [
       // The press waits for the stamp, names the sealed copy in the draft, then sends it.
       await photoArriving(app);
       const photos = [{ path: SEALED, takenPath: TAKEN }];
-      await app.drafts.keepDraft(DRAFT, {
-        queue: 'feasibleProjects',
-        photoPaths: [SEALED],
-        photos,
-      });
-      const entry = app.codec.encodeEntry({ ...UPDATE, photoPaths: [SEALED] });
-      await app.enqueue.sendAtOnce('feasibleProjects', entry, {}, { draft: DRAFT });
+      await app.drafts.keepDraft(DRAFT, { queue: 'feasibleProjects', photos });
+      const made = app.queues.outgoingUpdate(FEASIBLE, { ...UPDATE, photoPaths: [SEALED] });
+      await app.enqueue.sendAtOnce(made, {}, { draft: DRAFT });
       await app.files.deleteFile(TAKEN);
     },
   },

@@ -1,20 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
-  draftPhotoRecords,
   draftPhotos,
   dropDraft,
   keepDraft,
-  photoRecords,
   readDraft,
   readDrafts,
   updateDraftId,
+  VILLAGE_DRAFT as VILLAGE,
 } from './drafts';
 
 jest.mock('../platform/log');
 
 const ID = updateDraftId('feasibleProjects', 42);
-const form = (...photoPaths: string[]) => ({ queue: 'feasibleProjects' as const, photoPaths });
+const form = (...paths: string[]) => ({
+  queue: 'feasibleProjects' as const,
+  photos: paths.map((path) => ({ path })),
+});
 const queued = (...paths: string[]) =>
   JSON.stringify([{ longitude: '1', latitude: '2', imageUri2: paths.map((uri) => ({ uri })) }]);
 
@@ -47,19 +49,56 @@ describe('drafts', () => {
 
   it('bring back each sealed photo with the photo as taken, which the housekeeping keeps too', async () => {
     const sealed = { path: '/p/s.jpg', takenPath: '/p/t.jpg', takenAt: 5, sealedWith: 'k' };
-    const photos = photoRecords([sealed, { path: '/p/b.jpg', shown: () => 0 }]);
-    await keepDraft(ID, { ...form('/p/s.jpg', '/p/b.jpg'), photos });
-    const kept = await readDraft(ID);
-    expect(kept && draftPhotoRecords(kept)).toEqual([sealed, { path: '/p/b.jpg' }]);
+    await keepDraft(ID, { queue: 'feasibleProjects', photos: [sealed, { path: '/p/b.jpg' }] });
+    expect((await readDraft(ID))?.photos).toEqual([sealed, { path: '/p/b.jpg' }]);
     expect([...(await draftPhotos())].sort()).toEqual(['/p/b.jpg', '/p/s.jpg', '/p/t.jpg']);
-    // Records that no longer match the paths are not trusted: the paths alone are restored.
-    expect(draftPhotoRecords({ ...kept!, photoPaths: ['/p/b.jpg'] })).toEqual([
-      { path: '/p/b.jpg' },
-    ]);
+  });
+
+  const sealed = { path: '/p/s.jpg', takenPath: '/p/t.jpg', takenAt: 5, sealedWith: 'k' };
+  // As earlier versions wrote them: the paths, with the photos' records beside them or without.
+  it.each([
+    [
+      'paths alone',
+      { photoPaths: ['/p/a.jpg', '/p/b.jpg'] },
+      [{ path: '/p/a.jpg' }, { path: '/p/b.jpg' }],
+    ],
+    [
+      "paths and their records, the camera's members among them",
+      {
+        photoPaths: ['/p/s.jpg', '/p/b.jpg'],
+        photos: [
+          { ...sealed, width: 1600, format: 'jpg' },
+          { path: '/p/b.jpg', takenAt: 'x' },
+        ],
+      },
+      [sealed, { path: '/p/b.jpg' }],
+    ],
+    [
+      'records that no longer match the paths, which alone are trusted',
+      { photoPaths: ['/p/b.jpg'], photos: [sealed] },
+      [{ path: '/p/b.jpg' }],
+    ],
+  ])('of an earlier version, %s, are read and written back whole', async (_, stored, photos) => {
+    const old = { queue: 'feasibleProjects', projectId: 42, counts: { a: '1' }, startedAt: 7 };
+    await AsyncStorage.setItem('drafts', JSON.stringify({ [ID]: { ...old, ...stored } }));
+    const draft = { ...old, photos };
+    expect(await readDraft(ID)).toEqual(draft);
+    // The next change of any draft writes the earlier ones in this version's shape.
+    await keepDraft(VILLAGE, { queue: 'villageReports', photos: [], counts: { a: '2' } });
+    const written = JSON.parse((await AsyncStorage.getItem('drafts')) ?? '{}');
+    expect(written[ID]).toEqual(draft);
   });
 
   it('leave out what this app does not write, and none are read from an unreadable value', async () => {
-    await AsyncStorage.setItem('drafts', JSON.stringify({ [ID]: { photoPaths: 'x' } }));
+    await AsyncStorage.setItem(
+      'drafts',
+      JSON.stringify({
+        a: { queue: 'feasibleProjects', photoPaths: 'x', startedAt: 1 },
+        b: { queue: 'feasibleProjects', photos: [{ uri: '/p/a.jpg' }], startedAt: 1 },
+        c: { queue: 'feasibleProjects', photoPaths: [], photos: [3], startedAt: 1 },
+        d: { queue: 'feasibleProjects', photos: [], startedAt: 1, counts: { a: 1 } },
+      }),
+    );
     expect(await readDrafts()).toEqual({});
     await AsyncStorage.setItem('drafts', '{"');
     expect(await readDraft(ID)).toBeUndefined();

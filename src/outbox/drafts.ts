@@ -1,24 +1,13 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../api/json';
+import type { JsonValue } from '../api/json';
+import { pathsOf } from '../navigation/photo';
 import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
+import { draftOf, type Draft } from './draftShape';
 import { queuedPhotos } from './queuedPhotos';
 import type { QueueKey } from './queueKeys';
 import { announceQueueChange } from './store';
 
-/**
- * A form begun and not yet sent or saved: which form, for which project, the photos taken and
- * the counts typed, and when it began. Photos are kept in the photo folder from the moment they
- * are taken, so a draft only names them.
- */
-export type Draft = {
-  queue: QueueKey;
-  projectId?: JsonValue;
-  photoPaths: string[];
-  /** The photos' records beside their paths: where each was taken from and when, as sealed. */
-  photos?: JsonObject[];
-  counts?: Record<string, string>;
-  startedAt: number;
-};
+export type { Draft };
 
 /** Which form a draft belongs to: one per project and programme, one village report. */
 export type DraftId = string;
@@ -32,36 +21,23 @@ export const updateDraftId = (queue: QueueKey, projectId: JsonValue | undefined)
 
 export const VILLAGE_DRAFT: DraftId = 'villageReports';
 
-const isTextRecord = (value: unknown): value is Record<string, string> =>
-  isJsonObject(value) && Object.values(value).every((member) => typeof member === 'string');
-
-/** A draft as this app writes it; anything else under the key is left out. */
-const isDraft = (value: unknown): value is Draft =>
-  isJsonObject(value) &&
-  typeof value.queue === 'string' &&
-  Array.isArray(value.photoPaths) &&
-  value.photoPaths.every((path) => typeof path === 'string') &&
-  typeof value.startedAt === 'number' &&
-  (value.photos === undefined ||
-    (Array.isArray(value.photos) && value.photos.every((photo) => isJsonObject(photo)))) &&
-  (value.counts === undefined || isTextRecord(value.counts));
-
 /**
  * Sending or saving a form appends its entry and then drops its draft. Should the app die in
  * between, the draft's photos are all in a queued entry already: such a draft has become that
  * entry, and counts as gone.
  */
-const handedOver = (draft: Draft, queued: ReadonlySet<string>) =>
-  draft.photoPaths.length > 0 && draft.photoPaths.every((path) => queued.has(path));
+const handedOver = ({ photos }: Draft, queued: ReadonlySet<string>) =>
+  photos.length > 0 && photos.every(({ path }) => queued.has(path));
 
 /** Every draft, but those that became entries. Rejects when the drafts cannot be read. */
 export async function readDrafts(): Promise<Record<DraftId, Draft>> {
   const stored = (await kvStore.get('drafts')) ?? {};
   const queued = await queuedPhotos().catch(() => new Set<string>());
   return Object.fromEntries(
-    Object.entries(stored).filter(
-      (entry): entry is [string, Draft] => isDraft(entry[1]) && !handedOver(entry[1], queued),
-    ),
+    Object.entries(stored).flatMap(([id, value]) => {
+      const draft = draftOf(value);
+      return draft && !handedOver(draft, queued) ? [[id, draft]] : [];
+    }),
   );
 }
 
@@ -101,7 +77,7 @@ function changeDrafts(
 /** Keeps the form as it stands; a form with nothing in it is no draft. Never rejects. */
 export function keepDraft(id: DraftId, draft: Omit<Draft, 'startedAt'>): Promise<void> {
   const empty =
-    draft.photoPaths.length === 0 && Object.values(draft.counts ?? {}).every((c) => c === '');
+    draft.photos.length === 0 && Object.values(draft.counts ?? {}).every((c) => c === '');
   return changeDrafts(id, (drafts) => {
     if (empty) delete drafts[id];
     else drafts[id] = { ...draft, startedAt: drafts[id]?.startedAt ?? Date.now() };
@@ -132,9 +108,9 @@ export async function pruneHandedOver(): Promise<void> {
 }
 
 /** The files of a draft's photos: each photo, and the photo as taken that a seal came from. */
-export const draftFiles = ({ photoPaths, photos = [] }: Draft): string[] => [
-  ...photoPaths,
-  ...photos.flatMap(({ takenPath }) => (typeof takenPath === 'string' ? [takenPath] : [])),
+export const draftFiles = ({ photos }: Draft): string[] => [
+  ...pathsOf(photos),
+  ...photos.flatMap(({ takenPath }) => (takenPath === undefined ? [] : [takenPath])),
 ];
 
 /**
@@ -146,34 +122,8 @@ export async function draftPhotos(): Promise<Set<string>> {
   return new Set(Object.values(await readDrafts()).flatMap(draftFiles));
 }
 
-/** What a draft keeps of each photo's record: its texts and numbers (path, seal, capture time). */
-export function photoRecords(
-  photos: readonly { readonly path: string; readonly [member: string]: unknown }[],
-): JsonObject[] {
-  return photos.map((photo) =>
-    Object.fromEntries(
-      Object.entries(photo).filter(
-        (member): member is [string, string | number] =>
-          typeof member[1] === 'string' || typeof member[1] === 'number',
-      ),
-    ),
-  );
-}
-
-/** The photos of a draft as the form held them; a draft with paths alone gives the paths. */
-export function draftPhotoRecords({ photoPaths, photos }: Draft): { path: string }[] {
-  const records = photos?.filter(
-    (photo): photo is JsonObject & { path: string } => typeof photo.path === 'string',
-  );
-  const same =
-    records?.length === photoPaths.length && records.every(({ path }, i) => path === photoPaths[i]);
-  return same ? records : photoPaths.map((path) => ({ path }));
-}
-
 /** How many photos each project's draft holds in the queue's programme, by the project's id. */
 export async function draftPhotoCounts(queue: QueueKey): Promise<Map<string, number>> {
   const drafts = Object.values(await readDrafts()).filter((draft) => draft.queue === queue);
-  return new Map(
-    drafts.map((draft) => [draftProjectKey(draft.projectId), draft.photoPaths.length]),
-  );
+  return new Map(drafts.map((draft) => [draftProjectKey(draft.projectId), draft.photos.length]));
 }

@@ -6,7 +6,8 @@ import { claimOf, withClaim } from './claims';
 import { dropDraft, type DraftId } from './drafts';
 import { emit, onOutboxEvent } from './events';
 import type { QueueKey } from './queueKeys';
-import { sendStored, type Sent } from './sender';
+import type { Outgoing } from './queues';
+import { sendEntry, type Sent } from './sender';
 import { appendEntry, markFailureShown, type EntryNote } from './store';
 
 /**
@@ -49,21 +50,20 @@ function resultOf(sent: Sent, stored: boolean): SendResult {
  * form and its draft. `onRefused` hears the status and message of a server's refusal.
  */
 export async function sendAtOnce(
-  key: QueueKey,
-  entry: object,
+  outgoing: Outgoing,
   note: EntryNote,
   { onUploadProgress, draft, onRefused }: SendAtOnceOptions = {},
 ): Promise<SendResult> {
   const session = currentSession();
   if (session === null) return 'ended';
-  const text = JSON.stringify(entry);
+  const text = JSON.stringify(outgoing.entry);
   const stopListening = onOutboxEvent((event) => {
     if (event.type !== 'refused' || event.run !== null || event.text !== text) return;
     const { status, message } = event;
     if (status !== undefined) onRefused?.(message === undefined ? { status } : { status, message });
   });
   try {
-    return await sendAtOnceWith(key, entry, note, { session, text, onUploadProgress, draft });
+    return await sendAtOnceWith(outgoing, note, { session, text, onUploadProgress, draft });
   } finally {
     stopListening();
   }
@@ -75,8 +75,7 @@ type SendAtOnceOptions = CallOptions & {
 };
 
 async function sendAtOnceWith(
-  key: QueueKey,
-  entry: object,
+  outgoing: Outgoing,
   note: EntryNote,
   {
     session,
@@ -85,6 +84,7 @@ async function sendAtOnceWith(
     draft,
   }: CallOptions & { session: SessionId; text: string; draft?: DraftId | undefined },
 ): Promise<SendResult> {
+  const { key, entry } = outgoing;
   // Claimed before it is stored, so that no run takes it up in between.
   const claimed = withClaim(key, text, 'sending', async (): Promise<SendResult> => {
     let stored = true;
@@ -97,7 +97,7 @@ async function sendAtOnceWith(
       logError(`storing an entry of "${key}" before sending it`, error);
       stored = false;
     }
-    const sent = await sendStored(key, entry, note, { session, run: null, onUploadProgress });
+    const sent = await sendEntry(outgoing, note, { session, run: null, onUploadProgress });
     const result = resultOf(sent, stored);
     // Sent from memory: the server has it, and the form's draft would offer it again.
     if (!stored && result === 'sent' && draft !== undefined) await dropDraft(draft);

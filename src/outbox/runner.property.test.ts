@@ -4,8 +4,7 @@ import { beginSession } from '../session/session';
 import { sendProjectUpdate, type ProjectUpdate } from '../api/calls';
 import { showAlert } from '../platform/dialogs';
 import { FEASIBLE, NEW } from '../programmes/table';
-import { submitStoredData } from '../testing/updateScreenRuns';
-import { saveData } from '../projects/saveData';
+import { saveOffline, submitStoredData } from '../testing/updateScreenRuns';
 import { readQueue } from './store';
 import { plainStore } from '../testing/plainAsyncStorage';
 
@@ -110,25 +109,22 @@ describe('reading a stored queue of any text', () => {
     fc.assert(
       fc.asyncProperty(programmes, storedText, async (programme, text) => {
         storeUnder(programme.queueKey, text);
-        const navigateToList = jest.fn();
         const queue = queueIn(text);
 
-        const saved = await saveData(programme, pending, 'Project', navigateToList);
+        const saved = await saveOffline(programme, pending);
 
         const after = plainStore.get(programme.queueKey) ?? '';
         if (queue) {
-          expect(saved).toBe(true);
+          expect(saved).toBe('stored');
           expect(JSON.parse(after)).toEqual([
             ...queue,
             expect.objectContaining({ projectId: 'property', latitude: '20.2961' }),
           ]);
           expect(alerts()).toEqual([['Data stored!', 'Will submit when online.']]);
-          expect(navigateToList).toHaveBeenCalledTimes(1);
         } else {
-          expect(saved).toBe(false);
+          expect(saved).toBe('notStored');
           expect(after).toBe(text);
           expect(alerts()).toEqual([['Error', 'Failed to store data.']]);
-          expect(navigateToList).not.toHaveBeenCalled();
         }
       }),
       RUNS,

@@ -7,8 +7,8 @@ import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
 import { kvStore } from '../platform/kvStore';
 import { FEASIBLE, NEW, type Programme } from '../programmes/table';
-import { saveData } from '../projects/saveData';
-import { submitStoredData } from '../testing/updateScreenRuns';
+import { outgoingUpdate } from './queues';
+import { saveOffline, submitStoredData } from '../testing/updateScreenRuns';
 import { sendAtOnce } from './enqueue';
 import { requestRun } from './runner';
 import { countQueued } from './store';
@@ -77,20 +77,17 @@ describe('saveData', () => {
     const earlier =
       '[{"longitude":"85.1","latitude":"20.1","status":"10","projectId":"7","imageUri2":[{"uri":"/photos/7.jpg"}],"blockName":"Puri"}]';
     await AsyncStorage.setItem('feasibleProjects', earlier);
-    const navigateToList = jest.fn();
-
-    await expect(saveData(FEASIBLE, pending(42), 'Project', navigateToList)).resolves.toBe(true);
+    await expect(saveOffline(FEASIBLE, pending(42))).resolves.toBe('stored');
 
     expect(await storedText()).toBe(
       `${earlier.slice(0, -1)},{"longitude":"85.8245","latitude":"20.2961","status":"11",` +
         '"projectId":42,"imageUri2":[{"uri":"/photos/42.jpg"}],"blockName":"Khurda"}]',
     );
     expect(alertTitles()).toEqual(['Data stored! / Will submit when online.']);
-    expect(navigateToList).toHaveBeenCalledTimes(1);
   });
 
   it("fills only its own programme's queue", async () => {
-    await saveData(NEW, pending(5), 'Project', jest.fn());
+    await saveOffline(NEW, pending(5));
     expect(await storedQueue('newProjects')).toEqual([stored(5)]);
     expect(await storedText('feasibleProjects')).toBeNull();
   });
@@ -105,10 +102,8 @@ describe.each([
   beforeEach(() => AsyncStorage.setItem('feasibleProjects', corrupt));
 
   it('fails a save with "Failed to store data." and stays as it was', async () => {
-    const navigateToList = jest.fn();
-    await expect(saveData(FEASIBLE, pending(1), 'Project', navigateToList)).resolves.toBe(false);
+    await expect(saveOffline(FEASIBLE, pending(1))).resolves.toBe('notStored');
     expect(alertTitles()).toEqual(['Error / Failed to store data.']);
-    expect(navigateToList).not.toHaveBeenCalled();
     expect(await storedText()).toBe(corrupt);
   });
 
@@ -275,7 +270,7 @@ describe('submitStoredData', () => {
     await settle();
     const newRun = submitStoredData(NEW, jest.fn());
     await settle();
-    await saveData(FEASIBLE, pending(2), 'Project', jest.fn());
+    await saveOffline(FEASIBLE, pending(2));
     expect(sentProjects()).toEqual([1]);
     sends[0]!.resolve({ success: true });
     await settle();
@@ -349,7 +344,7 @@ describe('a run whose session ends', () => {
 
   it('stores no update saved after the session ended', async () => {
     endSession();
-    await expect(saveData(FEASIBLE, pending(3), 'Project', jest.fn())).resolves.toBe(false);
+    await expect(saveOffline(FEASIBLE, pending(3))).resolves.toBe('ended');
     expect(await storedText()).toBeNull();
     expect(alerts).not.toHaveBeenCalled();
   });
@@ -361,9 +356,8 @@ describe('one entry, one upload at a time', () => {
     async (first) => {
       const sends = deferredSend();
       await putQueue([stored(7)]);
-      const entry = stored(7);
       const run = () => sendWaiting(FEASIBLE);
-      const screen = () => sendAtOnce(FEASIBLE.queueKey, entry, {});
+      const screen = () => sendAtOnce(outgoingUpdate(FEASIBLE, pending(7)), {});
       const [a, b] = first === 'the run first' ? [run, screen] : [screen, run];
       const racing = [a(), b()];
       await settle();

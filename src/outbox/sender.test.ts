@@ -7,7 +7,7 @@ import { showAlert } from '../platform/dialogs';
 import { deleteFile } from '../platform/files';
 import { FEASIBLE } from '../programmes/table';
 import { describeEntry } from '../outboxScreen/entryView';
-import { saveData } from '../projects/saveData';
+import { saveOffline } from '../testing/updateScreenRuns';
 import { discardEntry } from './discard';
 import { onOutboxEvent, type EntryOutcome } from './events';
 import { requestRun } from './runner';
@@ -28,11 +28,10 @@ const TRIED_AT = new Date(2026, 11, 30, 14, 7).getTime();
 /** Queues an update of project 101 as the update screen does, at QUEUED_AT. */
 async function queueOne(photoPaths = ['/photos/a.jpg', '/photos/b.jpg']) {
   jest.setSystemTime(QUEUED_AT);
-  await saveData(
+  await saveOffline(
     FEASIBLE,
     { longitude: 85.8, latitude: 20.3, status: '10', projectId: 101, address: 'Puri', photoPaths },
     'Check dam',
-    () => undefined,
   );
   jest.setSystemTime(TRIED_AT);
 }

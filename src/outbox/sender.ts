@@ -14,7 +14,7 @@ import { referencedPhotos } from './photoReferences';
 import { forgetSent, noteSentButKept } from './sentKept';
 import type { QueueKey } from './queueKeys';
 import { trackUpload } from './uploadProgress';
-import { QUEUES } from './queues';
+import { QUEUES, type Outgoing } from './queues';
 import { changeNote, ErasedMeanwhile, removeEntry, type Attempt, type EntryNote } from './store';
 
 /** Why a send failed, as the outbox shows it. */
@@ -51,25 +51,37 @@ export type Sent = EntryOutcome | 'sentButKept' | 'ended';
 export type SendOptions = CallOptions & { session: SessionId; run: Run | null };
 
 /**
- * Sends one stored entry (the caller holds its claim). It leaves the queue, and its photos the
- * device, only once the server has answered it with success, so that whatever cuts an attempt
- * short loses nothing and sends again at most this entry: a failure keeps it with a note of the
- * attempt, and an ended session (a 401 among them) keeps it as it was, for the same number's
- * next session. Nothing is written once the store has been erased since the attempt began. An
- * upload that a discard took back before its request went out rejects with `Withdrawn`.
+ * Sends one stored entry (the caller holds its claim), as `sendEntry` does; one whose members
+ * cannot make an update or report is kept, unread.
  */
 export async function sendStored(
   key: QueueKey,
-  entry: unknown,
+  entry: object,
   note: EntryNote,
-  { session, run, onUploadProgress }: SendOptions,
+  options: SendOptions,
 ): Promise<Sent> {
-  const text = JSON.stringify(entry);
   const sendable = QUEUES[key].decode(entry);
   if (!sendable) {
     logError(`a queued entry in "${key}" has members of the wrong type; it is kept`);
     return 'unreadable';
   }
+  return sendEntry({ key, entry, sendable }, note, options);
+}
+
+/**
+ * Sends one entry, stored as `entry` (the caller holds its claim). It leaves the queue, and its
+ * photos the device, only once the server has answered it with success, so that whatever cuts an
+ * attempt short loses nothing and sends again at most this entry: a failure keeps it with a note
+ * of the attempt, and an ended session (a 401 among them) keeps it as it was, for the same
+ * number's next session. Nothing is written once the store has been erased since the attempt
+ * began. An upload that a discard took back before its request went out rejects with `Withdrawn`.
+ */
+export async function sendEntry(
+  { key, entry, sendable }: Outgoing,
+  note: EntryNote,
+  { session, run, onUploadProgress }: SendOptions,
+): Promise<Sent> {
+  const text = JSON.stringify(entry);
   const erasures = kvStore.erasures();
   const erased = () => kvStore.erasures() !== erasures;
   const upload = trackUpload(key, text, onUploadProgress);

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import type { Photo } from '../navigation/photo';
 import { useTexts } from '../i18n/useTexts';
 import { FontAwesome } from '../ui/icons';
 import { themedStyles, useLook } from '../ui/look';
@@ -18,7 +18,7 @@ export function PhotoTile({
   stamping,
   onPress,
 }: {
-  photo?: CapturedPhoto;
+  photo?: Photo;
   stamping: ReadonlySet<string>;
   onPress: () => void;
 }) {
@@ -50,7 +50,7 @@ export function PhotoTile({
 }
 
 type CaptureStripProps = {
-  photos: readonly CapturedPhoto[];
+  photos: readonly Photo[];
   stamping: ReadonlySet<string>;
   onCapture: () => void;
   onRemove: (index: number) => void;

@@ -631,7 +631,9 @@ describe('a draft', () => {
       fireEvent.press(screen.getByLabelText('Back'));
       await settle();
       expect(Object.values(await drafts())).toEqual([
-        expect.objectContaining({ photoPaths: ['/photos/shot-1.jpg'] }),
+        expect.objectContaining({
+          photos: [expect.objectContaining({ path: '/photos/shot-1.jpg' })],
+        }),
       ]);
       // Another project's form begins empty.
       navigateTo(ref, ROUTES[programme].update, { item: { ...item, project_id: 'other' } });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { sendProjectUpdate, sendVillageReport } from '../api/calls';
-import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import type { Photo } from '../navigation/photo';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { beginSession } from '../session/session';
 import { navigateTo, openAt } from '../testing/appTesting';
@@ -15,8 +15,8 @@ import { settle } from '../testing/settle';
 const mockStamps: { path: string; finish: () => void }[] = [];
 jest.mock('../device/photoEvidence', () => ({
   ...jest.requireActual('../device/photoEvidence'),
-  needsSeal: (photo: CapturedPhoto, fix: unknown) => fix !== undefined && !photo.sealedWith,
-  sealPhotos: (photos: readonly CapturedPhoto[], fix: unknown) =>
+  needsSeal: (photo: Photo, fix: unknown) => fix !== undefined && !photo.sealedWith,
+  sealPhotos: (photos: readonly Photo[], fix: unknown) =>
     Promise.all(
       photos.map((photo) =>
         !fix || photo.sealedWith
@@ -147,7 +147,8 @@ describe('leaving the update screen during a stamp', () => {
     await settle();
     expect(ref.getCurrentRoute()?.name).toBe('ProjectList');
     await finishStamp('/photos/shot-1.jpg');
-    expect((await keptDrafts())['feasibleProjects 42'].photoPaths).toEqual(['/photos/shot-1.jpg']);
+    const [photo] = (await keptDrafts())['feasibleProjects 42'].photos;
+    expect(photo).toEqual({ path: '/photos/shot-1.jpg' });
 
     navigateTo(ref, 'ProjectInitiate', { item: ITEM });
     await settle();

@@ -5,6 +5,7 @@ import { t } from '../i18n/texts';
 import { isRunOf, onOutboxEvent, type OutboxEvent } from '../outbox/events';
 import { requestRun } from '../outbox/runner';
 import { markFailureShown } from '../outbox/store';
+import { tellFiling } from '../form/filingAlert';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
@@ -32,7 +33,7 @@ function presentRun({ results, corrupt }: RunEnded, programme: Programme): boole
   // Each entry's failure is told once; after that the counts and the outbox show it.
   const untold = mine.filter(({ outcome, failureShown }) => outcome !== 'sent' && !failureShown);
   if (untold.length === 0) return mine.some(({ outcome }) => outcome === 'sent');
-  showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
+  tellFiling('update', { outcome: 'failed' });
   untold.forEach(({ text }) =>
     markFailureShown(key, text).catch((error: unknown) =>
       logError('noting a shown failure', error),
@@ -63,7 +64,7 @@ export function followOwnRuns(
   let toList: ReturnType<typeof setTimeout> | undefined;
   const unsubscribe = onOutboxEvent((event) => {
     if (event.type === 'sent' && event.key === programme.queueKey && isRunOf(event.run, screen)) {
-      showAlert(t('update.projectStatus'), t('common.updatedSuccessfully'));
+      tellFiling('update', { outcome: 'sent' });
     }
     if (event.type !== 'runEnded' || !isRunOf(event.run, screen)) return;
     if (!presentRun(event, programme) || touched()) return;
@@ -77,6 +78,16 @@ export function followOwnRuns(
     unsubscribe();
     clearTimeout(toList);
   };
+}
+
+/** Sends what waits in the programme's queue, as the screen's own run, when the phone is connected. */
+function submitStoredData(programme: Programme, screen: object, isOpen: () => boolean): void {
+  isConnected().then(
+    (connected) => {
+      if (connected && isOpen()) void requestRun({ kind: 'screen', screen }, [programme.queueKey]);
+    },
+    (error: unknown) => logError('asking whether the device is connected', error),
+  );
 }
 
 /**
@@ -94,16 +105,10 @@ export function useOwnRuns(
   const isTouched = useEffectEvent(touched);
   const toList = useEffectEvent(navigateToList);
 
-  useEffect(() => {
-    isConnected().then(
-      (connected) => {
-        if (connected && mounted.current) {
-          void requestRun({ kind: 'screen', screen }, [programme.queueKey]);
-        }
-      },
-      (error: unknown) => logError('asking whether the device is connected', error),
-    );
-  }, [programme, screen, mounted]);
+  useEffect(
+    () => submitStoredData(programme, screen, () => mounted.current),
+    [programme, screen, mounted],
+  );
 
   useEffect(
     () =>

@@ -1,111 +1,66 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { ProjectUpdate } from '../api/calls';
-import type { Refusal } from '../api/problem';
 import type { JsonValue } from '../api/json';
 import type { QueueKey } from '../outbox/queueKeys';
 import { useAppNavigation, useRouteParams } from '../navigation/appNavigation';
+import { pathsOf, type Photo } from '../navigation/photo';
 import { freshKey, type UpdateRoute } from '../navigation/routes';
 import { useLocationFix } from '../device/location';
-import {
-  discardSuperseded,
-  discardTaken,
-  sealPhotos,
-  type EvidenceSubject,
-} from '../device/photoEvidence';
-import type { PositionState } from '../device/positionTracker';
+import { discardTaken } from '../device/photoEvidence';
 import type { Fix } from '../device/positionFix';
-import { useSealedArrival } from '../device/useSealedArrival';
-import type { CapturedPhoto } from '../navigation/capturedPhoto';
 import { t } from '../i18n/texts';
-import { encodeEntry } from '../outbox/codec';
-import { sendAtOnce } from '../outbox/enqueue';
-import { discardDraft } from '../outbox/discardDraft';
-import {
-  draftPhotoRecords,
-  keepDraft,
-  photoRecords,
-  updateDraftId,
-  type DraftId,
-} from '../outbox/drafts';
-import { useDraft } from '../outbox/useDraft';
+import { updateDraftId, type DraftId } from '../outbox/drafts';
+import { outgoingUpdate } from '../outbox/queues';
+import { fileForm, isFiled, type FilingOutcome } from '../form/filing';
+import { tellFiling } from '../form/filingAlert';
+import { useFormPhotos } from '../form/useFormPhotos';
 import { goOnDespiteSpace, whenSpaceAllows } from '../outboxScreen/lowSpace';
-import { refusalText } from '../outboxScreen/refusalText';
-import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
 import { logError } from '../platform/log';
-import { useLatest } from '../ui/useLatest';
 import { useSending } from '../ui/useSending';
 import type { Programme } from '../programmes/table';
 import { statusToSend } from '../shared/records';
-import { saveData } from './saveData';
 import { textOfAnyValue } from '../shared/formatters';
 import type { ProjectRecord } from '../shared/projectTypes';
 import { useOwnRuns } from './useOwnRuns';
 import { confirmSecondUpdate } from './secondUpdate';
 import { confirmUpdatePlace, keepUpdatePlace } from './updatePlace';
 
+/** What a press made: the project's update, with the fix and the photos as sealed for it. */
+type Made = { item: ProjectRecord; status: string | undefined; fix: Fix; sealed: Photo[] };
+
 type Delivery = {
-  projectName: string | undefined;
   draft: DraftId;
-  /** Called once the update is sent or queued. */
-  onKept: () => void;
   onUploadProgress: (fraction: number) => void;
   navigateToList: () => void;
 };
 
 /**
- * What became of an update: sent or queued (`kept`), nothing stored (`notKept`: the form is
- * ready for another try), or the session ended on the way.
+ * Files the project's update with `fix` and the photos as sealed, tells the officer how that
+ * ended and, once the outbox has it, opens the list. Gives the outcome: on `failed` or
+ * `notStored` the form is ready for another try.
  */
-type DeliveryOutcome = 'kept' | 'notKept' | 'sessionEnded';
-
-/** Sends the update at once when the phone is connected, else queues it, and tells the officer. */
 async function deliver(
   programme: Programme,
-  update: ProjectUpdate,
-  { projectName, onKept, onUploadProgress, navigateToList, draft }: Delivery,
-): Promise<DeliveryOutcome> {
-  let connected: boolean;
-  try {
-    connected = await isConnected();
-  } catch (error) {
-    logError('asking whether the device is connected', error);
-    showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
-    return 'notKept';
-  }
-  if (!connected) {
-    const saved = await saveData(programme, update, projectName, navigateToList, draft);
-    if (!saved) return 'notKept';
-    onKept();
-    return 'kept';
-  }
+  { item, status, fix, sealed }: Made,
+  { draft, onUploadProgress, navigateToList }: Delivery,
+): Promise<FilingOutcome> {
+  const { latitude, longitude } = fix;
+  const projectId = item.project_id;
+  const photoPaths = pathsOf(sealed);
+  const update = { longitude, latitude, status, projectId, address: item.block, photoPaths };
   // Stored before it is sent, so that it survives the app; the outbox deletes the photos once
   // the server has it, and keeps it through a failure, to be sent again as if queued offline.
-  const note = { queuedAt: Date.now(), projectName };
-  let refusal: Refusal | undefined;
-  const result = await sendAtOnce(programme.queueKey, encodeEntry(update), note, {
-    onUploadProgress,
-    draft,
-    onRefused: (said) => (refusal = said),
-  });
-  if (result === 'failed') {
-    showAlert(t('common.updateFailed'), t('common.statusNotUpdated'));
-    return 'notKept';
+  const note = { queuedAt: Date.now(), projectName: textOfAnyValue(item.project_name) };
+  const options = { draft, onUploadProgress };
+  const filing = await fileForm(outgoingUpdate(programme, update), note, options);
+  if (isFiled(filing)) {
+    void keepUpdatePlace(programme.queueKey, projectId, fix);
+    discardTaken(sealed);
   }
-  if (result === 'ended') return 'sessionEnded';
-  onKept();
-  showAlert(...sendAlert(result, refusal));
-  navigateToList();
-  return 'kept';
-}
-
-/** What the officer is told of a send that reached the outbox. */
-function sendAlert(result: 'sent' | 'kept' | 'refused', refusal?: Refusal): [string, string] {
-  if (result === 'sent') return [t('update.projectStatus'), t('common.updatedSuccessfully')];
-  if (result === 'refused' && refusal) return [t('common.updateFailed'), refusalText(refusal)];
-  const kept = t(result === 'kept' ? 'kept.willSendItself' : 'kept.sendNowAgain');
-  return [t('common.updateFailed'), `${t('common.statusNotUpdated')}\n${kept}`];
+  tellFiling('update', filing);
+  if (isFiled(filing)) navigateToList();
+  return filing.outcome;
 }
 
 /** Whether to go on: asked first of a project with an update waiting, then of a far place. */
@@ -114,68 +69,6 @@ async function mayGoOn(queue: QueueKey, projectId: JsonValue | undefined, fix: F
     (await confirmSecondUpdate(queue, projectId)) &&
     (await confirmUpdatePlace(queue, projectId, fix))
   );
-}
-
-/**
- * The update form's photos, kept as the project's draft: restored when the screen opens, and
- * left alone while `sending`. `latest` holds them as they stand, for a press to read once the fix
- * is ready.
- */
-function useUpdatePhotos(
-  programme: Programme,
-  item: ProjectRecord,
-  { sending, position, touch }: { sending: boolean; position: PositionState; touch: () => void },
-) {
-  const [photos, setPhotos] = useState<readonly CapturedPhoto[]>([]);
-  const latest = useLatest(photos);
-  const draft = updateDraftId(programme.queueKey, item.project_id);
-  const subject: EvidenceSubject = {
-    kind: 'update',
-    projectId: item.project_id,
-    block: item.block,
-  };
-  const formOf = (held: readonly CapturedPhoto[]) => ({
-    queue: programme.queueKey,
-    projectId: item.project_id,
-    photoPaths: held.map(({ path }) => path),
-    photos: photoRecords(held),
-  });
-  useDraft(draft, formOf(photos), {
-    sending,
-    restore: (kept) => {
-      touch();
-      // A photo taken before the draft was read is kept instead.
-      setPhotos((held) => (held.length > 0 ? held : draftPhotoRecords(kept)));
-    },
-  });
-  const arrivals = useSealedArrival(position, subject, {
-    onPhoto: (image) => {
-      touch();
-      setPhotos((held) => (programme.photos === 'single' ? [image] : [...held, image]));
-    },
-    onSealed: (takenPath, sealed) =>
-      setPhotos((held) => held.map((photo) => (photo.path === takenPath ? sealed : photo))),
-  });
-  const discard = () => {
-    setPhotos([]);
-    void discardDraft(draft);
-  };
-  /**
-   * The photos as they are to be sent with `fix`, once the stamps under way are done. The draft
-   * names them before the entry is stored, so that it hands over whole.
-   */
-  const sealForSending = async (fix: Fix) => {
-    const shown = await arrivals.settled(latest.current);
-    const sealed = await sealPhotos(shown, fix, subject);
-    if (sealed.some(({ path }, i) => path !== latest.current[i]?.path)) {
-      setPhotos(sealed);
-      await keepDraft(draft, formOf(sealed));
-    }
-    discardSuperseded(shown, sealed);
-    return sealed;
-  };
-  const { stamping } = arrivals;
-  return { photos, stamping, setPhotos, draft, discard, sealForSending };
 }
 
 function openCameraOf(
@@ -207,11 +100,17 @@ export function useUpdateForm(programme: Programme) {
     touched.current = true;
   };
   const { position, betterFix, fixForSending } = useLocationFix(programme.fixSettings);
-  const { photos, stamping, setPhotos, draft, discard, sealForSending } = useUpdatePhotos(
-    programme,
-    item,
-    { sending: sending.busy, position, touch },
-  );
+  const draft = updateDraftId(programme.queueKey, item.project_id);
+  const { photos, stamping, setPhotos, removePhoto, sealForSending, discard } = useFormPhotos({
+    draft,
+    form: { queue: programme.queueKey, projectId: item.project_id },
+    subject: { kind: 'update', projectId: item.project_id, block: item.block },
+    photos: programme.photos,
+    sending: sending.busy,
+    position,
+    onRestore: touch,
+    onPhoto: touch,
+  });
   const navigateToList = useCallback(
     () => navigation.navigate(programme.routes.list, { key: freshKey() }),
     [navigation, programme],
@@ -229,10 +128,9 @@ export function useUpdateForm(programme: Programme) {
     });
   };
 
-  const removePhoto = (index: number) => {
+  const remove = (index: number) => {
     touch();
-    if (sending.isSending()) return;
-    setPhotos((held) => held.filter((_, i) => i !== index));
+    if (!sending.isSending()) removePhoto(index);
   };
 
   const submit = async () => {
@@ -250,28 +148,15 @@ export function useUpdateForm(programme: Programme) {
       return;
     }
     const sealed = await sealForSending(fix);
-    const photoPaths = sealed.map(({ path }) => path);
-    const { latitude, longitude } = fix;
-    const update = { longitude, latitude, status, projectId: item.project_id, photoPaths };
-    const projectName = textOfAnyValue(item.project_name);
-    const onKept = () => {
-      void keepUpdatePlace(programme.queueKey, item.project_id, fix);
-      discardTaken(sealed);
-    };
-    const delivery = {
-      projectName,
-      onKept,
-      onUploadProgress: sending.onUploadProgress,
-      navigateToList,
-      draft,
-    };
-    const outcome = await deliver(programme, { ...update, address: item.block }, delivery);
-    if (outcome === 'notKept') sending.end();
+    const delivery = { draft, onUploadProgress: sending.onUploadProgress, navigateToList };
+    const outcome = await deliver(programme, { item, status, fix, sealed }, delivery);
+    // Once the session has ended, the screen waits, busy, for the login screen to open.
+    if (outcome === 'failed' || outcome === 'notStored') sending.end();
   };
 
   const { busy, sent } = sending;
   return {
     ...{ item, status, photos, stamping, position, betterFix, busy, sent },
-    ...{ openCamera, removePhoto, submit, navigateToList, discardDraft: discard },
+    ...{ openCamera, removePhoto: remove, submit, navigateToList, discardDraft: discard },
   };
 }

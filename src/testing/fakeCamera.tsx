@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import type { Photo } from '../navigation/photo';
 
 let shots = 0;
 
@@ -22,7 +22,7 @@ export function CameraScreen({
   onPhoto,
   lastStage,
 }: {
-  onPhoto: (image: CapturedPhoto) => void;
+  onPhoto: (image: Photo) => void;
   lastStage?: { address: string | undefined } | undefined;
 }) {
   const route = useRoute();

@@ -1,6 +1,22 @@
+import type { ProjectUpdate } from '../api/calls';
+import { saveData, type FilingOutcome } from '../form/filing';
+import { tellFiling } from '../form/filingAlert';
+import { outgoingUpdate } from '../outbox/queues';
 import { requestRun } from '../outbox/runner';
 import type { Programme } from '../programmes/table';
 import { followOwnRuns } from '../projects/useOwnRuns';
+
+/** Saves the update as its screen does without a connection, and tells the officer so. */
+export async function saveOffline(
+  programme: Programme,
+  update: ProjectUpdate,
+  projectName = 'Project',
+): Promise<FilingOutcome> {
+  const note = { queuedAt: Date.now(), projectName };
+  const filing = await saveData(outgoingUpdate(programme, update), note);
+  tellFiling('update', filing);
+  return filing.outcome;
+}
 
 let detachers: (() => void)[] = [];
 

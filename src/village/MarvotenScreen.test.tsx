@@ -390,7 +390,7 @@ describe('offline', () => {
     expect(showAlert).not.toHaveBeenCalled();
     const drafts = JSON.parse((await AsyncStorage.getItem('drafts')) ?? '{}');
     expect(drafts.villageReports).toMatchObject({
-      photoPaths: ['/photos/shot-1.jpg', '/photos/shot-2.jpg'],
+      photos: [{ path: '/photos/shot-1.jpg' }, { path: '/photos/shot-2.jpg' }],
       counts: expect.objectContaining({ attendedGender: '12a' }),
     });
   });

@@ -1,13 +1,11 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { RemovablePhoto } from '../ui/RemovablePhoto';
-import type { CapturedPhoto } from '../navigation/capturedPhoto';
+import type { Photo } from '../navigation/photo';
 import { SPACE } from '../ui/theme';
 
-export type StripPhoto = CapturedPhoto & { key: number };
-
 type PhotoStripProps = {
-  photos: readonly StripPhoto[];
+  photos: readonly Photo[];
   stamping: ReadonlySet<string>;
   onRemove: (index: number) => void;
 };
@@ -22,7 +20,8 @@ export function PhotoStrip({ photos, stamping, onRemove }: PhotoStripProps) {
     >
       {photos.map((photo, index) => (
         <RemovablePhoto
-          key={photo.key}
+          // The photo as taken names it still once its sealed copy has taken its place.
+          key={photo.takenPath ?? photo.path}
           path={photo.path}
           number={index + 1}
           count={photos.length}

@@ -1,14 +1,16 @@
-import type { Refusal } from '../api/problem';
 import { explainNoFix, explainSimulated, useLocationFix } from '../device/location';
-import { discardSuperseded, discardTaken, sealPhotos } from '../device/photoEvidence';
-import { keepDraft, photoRecords, VILLAGE_DRAFT } from '../outbox/drafts';
+import { discardTaken } from '../device/photoEvidence';
+import { fileForm, isFiled } from '../form/filing';
+import { tellFiling } from '../form/filingAlert';
+import { pathsOf } from '../navigation/photo';
+import { VILLAGE_DRAFT } from '../outbox/drafts';
+import { outgoingReport } from '../outbox/queues';
 import { goOnDespiteSpace } from '../outboxScreen/lowSpace';
 import { showAlert } from '../platform/dialogs';
 import { useMounted } from '../ui/useMounted';
 import { useSending } from '../ui/useSending';
-import { fileReport, isFiled, reportAlert } from './fileReport';
 import { firstProblem } from './reportForm';
-import { useReportFields, VILLAGE } from './useReportFields';
+import { useReportFields } from './useReportFields';
 
 /**
  * The village report's counts, photos and position, and its filing: refused with the first
@@ -49,30 +51,19 @@ export function useVillageReport() {
       sending.end();
       return;
     }
-    const shown = fields.latest.current;
-    const settled = await fields.settled(shown.photos);
-    const sealed = await sealPhotos(settled, fix, VILLAGE);
-    const photoPaths = sealed.map((p) => p.path);
-    // The draft names the photos as sent before its entry is stored, so that it hands over whole.
-    if (photoPaths.some((path, i) => path !== shown.photos[i]?.path)) {
-      fields.setPhotos(sealed);
-      const draft = { queue: 'villageReports', photoPaths, counts: shown.counts } as const;
-      await keepDraft(VILLAGE_DRAFT, { ...draft, photos: photoRecords(sealed) });
-    }
-    discardSuperseded(settled, sealed);
+    const shownCounts = fields.latestCounts.current;
+    const sealed = await fields.sealForSending(fix);
     const { latitude: lat, longitude: long } = fix;
-    const report = { latitude: lat, longitude: long, ...shown.counts, photoPaths };
+    const report = { latitude: lat, longitude: long, ...shownCounts, photoPaths: pathsOf(sealed) };
+    const options = { draft: VILLAGE_DRAFT, onUploadProgress: sending.onUploadProgress };
     // Not awaited: the press ends here, and the outcome is shown when it comes.
-    let refusal: Refusal | undefined;
-    const onRefused = (said: Refusal) => (refusal = said);
-    void fileReport(report, sending.onUploadProgress, onRefused).then((outcome) => {
-      if (isFiled(outcome)) discardTaken(sealed);
+    void fileForm(outgoingReport(report), { queuedAt: Date.now() }, options).then((filing) => {
+      if (isFiled(filing)) discardTaken(sealed);
       // Once the session has ended, the screen waits, busy, for the login screen to open.
-      if (!mounted.current || outcome === 'ended') return;
+      if (!mounted.current || filing.outcome === 'ended') return;
       sending.end();
-      if (isFiled(outcome)) fields.empty();
-      const [title, message] = reportAlert(outcome, refusal);
-      showAlert(title, message);
+      if (isFiled(filing)) fields.empty();
+      tellFiling('village', filing);
     });
   };
 

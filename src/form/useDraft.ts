@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { keepDraft, readDraft, type Draft, type DraftId } from './drafts';
+import { useLatest } from '../ui/useLatest';
+import { keepDraft, readDraft, type Draft, type DraftId } from '../outbox/drafts';
 
 /** What a form keeps of itself in its draft. */
 export type DraftForm = Omit<Draft, 'startedAt'>;
@@ -17,10 +18,7 @@ export function useDraft(
   { sending, restore }: { sending: boolean; restore: (draft: Draft) => void },
 ): void {
   const [ready, setReady] = useState(false);
-  const restoreLatest = useRef(restore);
-  useEffect(() => {
-    restoreLatest.current = restore;
-  });
+  const restoreLatest = useLatest(restore);
   useEffect(() => {
     let open = true;
     void readDraft(id).then((draft) => {
@@ -31,7 +29,7 @@ export function useDraft(
     return () => {
       open = false;
     };
-  }, [id]);
+  }, [id, restoreLatest]);
   const text = JSON.stringify(form);
   useEffect(() => {
     if (ready && !sending) void keepDraft(id, JSON.parse(text) as DraftForm);
