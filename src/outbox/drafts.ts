@@ -3,7 +3,7 @@ import { kvStore, type Reader } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { QUEUE_KEYS, type QueueKey } from './queueKeys';
 import { QUEUES } from './queues';
-import { announceQueueChange, queueIn, type HandedOver } from './store';
+import { announceQueueChange, queueIn, type HandOver } from './store';
 
 /**
  * A form begun and not yet sent or saved: which form, for which project, the photos taken and
@@ -154,7 +154,7 @@ export function dropDraft(id: DraftId): Promise<void> {
 }
 
 /** Drops the form's draft, if it has one, in the write that queues its entry (appendEntry). */
-export function handingOver(id: DraftId | undefined): HandedOver | undefined {
+export function handingOver(id: DraftId | undefined): HandOver | undefined {
   if (id === undefined) return undefined;
   return (read) => {
     const drafts = draftsToChange(read);

@@ -50,7 +50,10 @@ export class ErasedMeanwhile extends Error {
 const isUnreadable = (error: unknown) =>
   error instanceof SyntaxError || error instanceof UnexpectedValue;
 
-/** The queue as `read` gives it, oldest first; a missing key is an empty queue. Throws on a corrupt value. */
+/**
+ * The queue as `read` gives it, oldest first; a missing key is an empty queue. Throws on a
+ * corrupt value.
+ */
 export function queueIn(read: Reader<QueueKey>, key: QueueKey): StoredEntry[] {
   let parsed: readonly unknown[] | undefined;
   try {
@@ -81,25 +84,25 @@ type Notes = Record<string, EntryNote>;
 type QueueChanges = Changes<QueueKey | typeof NOTES | 'drafts'>;
 
 /** Drops a form's draft in the write that queues its entry, from the drafts as `read` gives them. */
-export type HandedOver = (read: Reader<'drafts'>) => Changes<'drafts'>;
+export type HandOver = (read: Reader<'drafts'>) => Changes<'drafts'>;
 
 /**
  * Reads the queue and its notes, and writes what `change` gives in one write (kvStore.update),
- * with the change `handedOver` makes to the drafts. A change asked for before an erasure
+ * with the change `handOver` makes to the drafts. A change asked for before an erasure
  * (log-out) writes nothing, and rejects with ErasedMeanwhile.
  */
 async function changeQueue<T>(
   key: QueueKey,
   change: (entries: StoredEntry[], notes: () => Notes) => { write: QueueChanges; result: T },
-  handedOver?: HandedOver,
+  handOver?: HandOver,
 ): Promise<T> {
   let result: T | undefined;
-  const keys: (keyof QueueChanges)[] = handedOver ? [key, NOTES, 'drafts'] : [key, NOTES];
+  const keys: (keyof QueueChanges)[] = handOver ? [key, NOTES, 'drafts'] : [key, NOTES];
   try {
     const written = await kvStore.update(keys, (read) => {
       const made = change(queueIn(read, key), () => notesIn(read));
       result = made.result;
-      return { ...made.write, ...handedOver?.(read) };
+      return { ...made.write, ...handOver?.(read) };
     });
     if (!written) throw new ErasedMeanwhile('the store was erased');
     return result as T;
@@ -169,7 +172,7 @@ export async function findEntry(key: QueueKey, text: string): Promise<OutboxEntr
 
 /**
  * Appends an entry with its note, under `session` only, in one write with the drafts' change
- * `handedOver` makes (the form's draft dropped), which is made even when the entry was queued
+ * `handOver` makes (the form's draft dropped), which is made even when the entry was queued
  * already: an entry of the same JSON text (the same update, photos and position included, saved
  * again) is not added twice. Resolves once written; gives the entry's text.
  */
@@ -178,7 +181,7 @@ export async function appendEntry(
   entry: object,
   note: EntryNote,
   session: SessionId | null,
-  handedOver?: HandedOver,
+  handOver?: HandOver,
 ): Promise<string> {
   const text = JSON.stringify(entry);
   return changeQueue(
@@ -190,7 +193,7 @@ export async function appendEntry(
       const noted = { ...notes(), [noteKey(key, text)]: note };
       return { write: { [key]: [...entries, entry], [NOTES]: noted }, result: text };
     },
-    handedOver,
+    handOver,
   );
 }
 
