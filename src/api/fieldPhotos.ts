@@ -8,7 +8,7 @@ import {
   listFiles,
 } from '../platform/files';
 import { saveFittedJpeg } from '../platform/images';
-import { kvStore } from '../platform/kvStore';
+import { kvStore, type Reader } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { isJsonObject } from './json';
 
@@ -34,10 +34,16 @@ function readPhoto(value: unknown): FieldPhoto | undefined {
 }
 
 /** The kept photos by address; what cannot be read counts as none kept. */
-export async function readFieldPhotos(): Promise<FieldPhotos> {
+export const readFieldPhotos = (): Promise<FieldPhotos> =>
+  kvStore.read(['fieldPhotos']).then(photosIn, (error: unknown) => {
+    logError('reading "fieldPhotos"', error);
+    return {};
+  });
+
+function photosIn(read: Reader<'fieldPhotos'>): FieldPhotos {
   let stored: Readonly<Record<string, unknown>> | undefined;
   try {
-    stored = await kvStore.get('fieldPhotos');
+    stored = read('fieldPhotos');
   } catch (error) {
     logError('reading "fieldPhotos"', error);
   }
@@ -51,22 +57,22 @@ export async function readFieldPhotos(): Promise<FieldPhotos> {
 
 const listeners = new Set<() => void>();
 let known: { photos: Promise<FieldPhotos>; erasures: number } | null = null;
-let writes: Promise<unknown> = Promise.resolve();
 
 /** Changes the kept photos one after another; nothing is written once the store was erased. */
 function changePhotos(
   change: (photos: FieldPhotos) => Promise<FieldPhotos>,
   erasures = kvStore.erasures(),
 ): Promise<void> {
-  const written = writes.then(async () => {
-    const next = await change(await readFieldPhotos());
-    if (kvStore.erasures() !== erasures) return;
-    await kvStore.set('fieldPhotos', next);
+  const update = kvStore.update(
+    ['fieldPhotos'],
+    async (read) => ({ fieldPhotos: await change(photosIn(read)) }),
+    erasures,
+  );
+  return update.then((written) => {
+    if (!written) return;
     known = null;
     listeners.forEach((listener) => listener());
   });
-  writes = written.catch(() => undefined);
-  return written;
 }
 
 const freshName = () => `field-${Date.now()}-${Math.random().toString(36).slice(2, 10)}.jpg`;

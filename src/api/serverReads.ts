@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useMemo, useSyncExternalStore } from 'react';
 
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
-import { kvStore } from '../platform/kvStore';
+import { kvStore, type Reader } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { KvKey, StoredValues } from '../platform/storedKeys';
 import type { Programme, SavedListKey, TypeText } from '../programmes/table';
@@ -171,6 +171,15 @@ async function readOrNothing<K extends KvKey>(key: K): Promise<StoredValues[K] |
   }
 }
 
+function orNothing<K extends KvKey>(read: Reader<K>, key: K): StoredValues[K] | undefined {
+  try {
+    return read(key);
+  } catch (error) {
+    logError(`reading ${key}`, error);
+    return undefined;
+  }
+}
+
 async function keepInStore<K extends KvKey>(key: K, value: StoredValues[K]): Promise<void> {
   try {
     await kvStore.set(key, value);
@@ -324,26 +333,24 @@ export const KEPT_STAGE_PHOTOS = 1000;
 const arrival = (kept: unknown) =>
   isJsonObject(kept) && typeof kept.fetchedAt === 'number' ? kept.fetchedAt : 0;
 
-let stagePhotosWrites = Promise.resolve();
-
 type StagePhotosAnswer = { kept: string; photos: readonly StatusPhotoRecord[]; fetchedAt: number };
 
 /** Adds answers to the kept ones, one write after another, none after an erasure. */
 function keepStagePhotos(answers: readonly StagePhotosAnswer[]): Promise<void> {
-  const erasures = kvStore.erasures();
   const added = Object.fromEntries(
     answers.map(({ kept, photos, fetchedAt }) => [kept, { photos, fetchedAt }]),
   );
-  stagePhotosWrites = stagePhotosWrites.then(async () => {
-    const kept = { ...(await readOrNothing('stagePhotos')), ...added };
+  const update = kvStore.update(['stagePhotos'], (read) => {
+    const kept = { ...orNothing(read, 'stagePhotos'), ...added };
     const newest = Object.entries(kept)
       .sort(([, a], [, b]) => arrival(b) - arrival(a))
       .slice(0, KEPT_STAGE_PHOTOS);
-    if (kvStore.erasures() === erasures) {
-      await keepInStore('stagePhotos', Object.fromEntries(newest));
-    }
+    return { stagePhotos: Object.fromEntries(newest) };
   });
-  return stagePhotosWrites;
+  return update.then(
+    () => undefined,
+    (error: unknown) => logError('saving stagePhotos', error),
+  );
 }
 
 /** How a project's stage photos are kept: by programme and id. */

@@ -61,6 +61,14 @@ jest.mock('@react-native-async-storage/async-storage', () => {
       getItem: (key: string) => mockLife.read(born, () => mockDisk.kv.get(key) ?? null),
       setItem: (key: string, value: string) =>
         mockLife.step(born, 'write', () => void mockDisk.kv.set(key, value), key),
+      // One SQLite transaction on Android: a kill lands before it or after it.
+      multiSet: (pairs: readonly [string, string][]) =>
+        mockLife.step(
+          born,
+          'write',
+          () => pairs.forEach(([key, value]) => mockDisk.kv.set(key, value)),
+          pairs.map(([key]) => key).join(' '),
+        ),
       removeItem: (key: string) => mockLife.read(born, () => void mockDisk.kv.delete(key)),
       clear: () => mockLife.read(born, () => mockDisk.kv.clear()),
       getAllKeys: () => mockLife.read(born, () => [...mockDisk.kv.keys()]),
@@ -353,11 +361,13 @@ async function stepsOf(flow: Flow, fault: Fault | null): Promise<number> {
   await flow.act(signedInLife(flow, fault, Infinity));
   // Stored before anything else (the draft first, for a form begun); then each photo staged,
   // the upload and its answer, or its failure with the entry kept.
-  expect(mockLife.log[0]).toBe(`write ${flow.drafted ? 'drafts' : flow.queueKey}`);
+  expect(mockLife.log[0]).toBe(`write ${flow.drafted ? 'drafts' : `${flow.queueKey} outboxNotes`}`);
   if (flow.left) {
     expect(mockLife.log).toEqual(['write drafts', `seal ${SEALED}`]);
     return mockLife.steps;
   }
+  // A form becomes its entry in one write: no kill can come between the two.
+  if (flow.drafted) expect(mockLife.log).toContain(`write ${flow.queueKey} outboxNotes drafts`);
   const sent = [...flow.photos.map(() => 'stage'), 'upload', 'answer', 'delete'];
   expect(mockLife.log).toEqual(expect.arrayContaining(fault ? ['upload', 'fail'] : sent));
   expect(mockDisk.received).toHaveLength(fault ? 0 : 1);

@@ -39,12 +39,25 @@ describe('drafts', () => {
     expect(Object.keys(await readDrafts())).toEqual(['newProjects 42']);
   });
 
-  it('count as gone once every photo is in a queued entry: the app died in the hand-over', async () => {
-    await keepDraft(ID, form('/p/a.jpg', '/p/b.jpg'));
-    await AsyncStorage.setItem('feasibleProjects', queued('/p/a.jpg'));
-    expect(await readDraft(ID)).toBeDefined();
-    await AsyncStorage.setItem('feasibleProjects', queued('/p/a.jpg', '/p/b.jpg'));
-    expect(await readDraft(ID)).toBeUndefined();
+  it('drop, once at start, a draft that an older version left behind its queued entry', async () => {
+    // The older hand-over queued the entry, then died before its second write dropped the draft.
+    const other = updateDraftId('newProjects', 7);
+    const stored = {
+      [ID]: { ...form('/p/a.jpg', '/p/b.jpg'), startedAt: 1 },
+      [other]: { ...form('/p/a.jpg', '/p/c.jpg'), startedAt: 1 },
+    };
+    await jest.isolateModulesAsync(async () => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a new start of the app */
+      const storage = require('@react-native-async-storage/async-storage') as typeof AsyncStorage;
+      await storage.setItem('drafts', JSON.stringify(stored));
+      await storage.setItem('feasibleProjects', queued('/p/a.jpg', '/p/b.jpg'));
+      const started = require('./drafts') as typeof import('./drafts');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      expect(Object.keys(await started.readDrafts())).toEqual([other]);
+      expect(Object.keys(JSON.parse((await storage.getItem('drafts'))!))).toEqual([other]);
+      // The entry is what is sent, once.
+      expect(JSON.parse((await storage.getItem('feasibleProjects'))!)).toHaveLength(1);
+    });
   });
 
   it('bring back each sealed photo with the photo as taken, which the housekeeping keeps too', async () => {

@@ -1,11 +1,11 @@
 import type { JsonValue } from '../api/json';
 import { pathsOf } from '../navigation/photo';
-import { kvStore } from '../platform/kvStore';
+import { kvStore, type Reader } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { draftOf, type Draft } from './draftShape';
-import { queuedPhotos } from './queuedPhotos';
-import type { QueueKey } from './queueKeys';
-import { announceQueueChange } from './store';
+import { QUEUE_KEYS, type QueueKey } from './queueKeys';
+import { QUEUES } from './queues';
+import { announceQueueChange, queueIn, type HandOver } from './store';
 
 export type { Draft };
 
@@ -21,24 +21,57 @@ export const updateDraftId = (queue: QueueKey, projectId: JsonValue | undefined)
 
 export const VILLAGE_DRAFT: DraftId = 'villageReports';
 
-/**
- * Sending or saving a form appends its entry and then drops its draft. Should the app die in
- * between, the draft's photos are all in a queued entry already: such a draft has become that
- * entry, and counts as gone.
- */
-const handedOver = ({ photos }: Draft, queued: ReadonlySet<string>) =>
-  photos.length > 0 && photos.every(({ path }) => queued.has(path));
-
-/** Every draft, but those that became entries. Rejects when the drafts cannot be read. */
-export async function readDrafts(): Promise<Record<DraftId, Draft>> {
-  const stored = (await kvStore.get('drafts')) ?? {};
-  const queued = await queuedPhotos().catch(() => new Set<string>());
-  return Object.fromEntries(
-    Object.entries(stored).flatMap(([id, value]) => {
+const draftsOf = (stored: Readonly<Record<string, unknown>> | undefined) =>
+  Object.fromEntries(
+    Object.entries(stored ?? {}).flatMap(([id, value]) => {
       const draft = draftOf(value);
-      return draft && !handedOver(draft, queued) ? [[id, draft]] : [];
+      return draft ? [[id, draft] as const] : [];
     }),
   );
+
+/** The drafts to change: none when they cannot be read, since the next write replaces them. */
+function draftsToChange(read: Reader<'drafts'>): Record<DraftId, Draft> {
+  try {
+    return draftsOf(read('drafts'));
+  } catch {
+    return {};
+  }
+}
+
+let leftOvers: Promise<void> | undefined;
+
+/**
+ * Older versions of the app appended a form's entry and dropped its draft in two writes. A draft
+ * left by an app that died in between has every photo in a queued entry, and has become that
+ * entry: it is dropped, once in each life, before a draft is first read or changed and before an
+ * entry first leaves its queue, after which nothing would tell it from a form still to be sent.
+ * Drafts are now dropped in the write that queues their entry, so that none is left again. While
+ * a queue cannot be read, the drafts stay as they are. Never rejects.
+ */
+export function dropLeftOverDrafts(): Promise<void> {
+  leftOvers ??= kvStore
+    .update<'drafts' | QueueKey>(['drafts', ...QUEUE_KEYS], (read) => {
+      const queued = new Set(
+        QUEUE_KEYS.flatMap((key) => queueIn(read, key).flatMap(QUEUES[key].photoPathsOf)),
+      );
+      const drafts = draftsToChange(read);
+      const left = Object.entries(drafts).filter(
+        ([, { photos }]) => photos.length > 0 && photos.every(({ path }) => queued.has(path)),
+      );
+      left.forEach(([id]) => delete drafts[id]);
+      return left.length > 0 ? { drafts } : {};
+    })
+    .then(
+      () => undefined,
+      (error: unknown) => logError('dropping the drafts of older hand-overs', error),
+    );
+  return leftOvers;
+}
+
+/** Every draft. Rejects when the drafts cannot be read. */
+export async function readDrafts(): Promise<Record<DraftId, Draft>> {
+  await dropLeftOverDrafts();
+  return draftsOf(await kvStore.get('drafts'));
 }
 
 /** The draft of one form, if any; none when the drafts cannot be read (that is logged). */
@@ -51,27 +84,34 @@ export async function readDraft(id: DraftId): Promise<Draft | undefined> {
   }
 }
 
-// One chain for every change, so that a form's quick changes land in the order made. A change
-// asked for before an erasure writes nothing after it.
-let chain: Promise<unknown> = Promise.resolve();
-
+/**
+ * Changes the drafts in the order changes are asked for; one asked for before an erasure writes
+ * nothing after it.
+ */
 function changeDrafts(
   id: DraftId,
   change: (drafts: Record<DraftId, Draft>) => void,
 ): Promise<void> {
   const erasures = kvStore.erasures();
-  const result = chain.then(async () => {
-    const drafts: Record<DraftId, Draft> = await readDrafts().catch(() => ({}));
-    const queue = drafts[id]?.queue;
-    change(drafts);
-    if (kvStore.erasures() !== erasures) return;
-    await kvStore.set('drafts', drafts);
-    // The lists mark the projects with a draft, as those with a queued update.
-    const changed = queue ?? drafts[id]?.queue;
-    if (changed !== undefined) announceQueueChange(changed);
-  });
-  chain = result.catch(() => undefined);
-  return result;
+  let queue: QueueKey | undefined;
+  const update = () =>
+    kvStore.update(
+      ['drafts'],
+      (read) => {
+        const drafts = draftsToChange(read);
+        queue = drafts[id]?.queue;
+        change(drafts);
+        queue ??= drafts[id]?.queue;
+        return { drafts };
+      },
+      erasures,
+    );
+  // The lists mark the projects with a draft, as those with a queued update.
+  return dropLeftOverDrafts()
+    .then(update)
+    .then((written) => {
+      if (written && queue !== undefined) announceQueueChange(queue);
+    });
 }
 
 /** Keeps the form as it stands; a form with nothing in it is no draft. Never rejects. */
@@ -91,20 +131,15 @@ export function dropDraft(id: DraftId): Promise<void> {
   );
 }
 
-/**
- * Drops from disk the drafts that have become queued entries, before such an entry leaves its
- * queue: after that, nothing would tell the draft from a form still to be sent. Never rejects.
- */
-export async function pruneHandedOver(): Promise<void> {
-  const erasures = kvStore.erasures();
-  const result = chain.then(async () => {
-    const stored = (await kvStore.get('drafts')) ?? {};
-    const kept = await readDrafts();
-    if (Object.keys(kept).length === Object.keys(stored).length) return;
-    if (kvStore.erasures() === erasures) await kvStore.set('drafts', kept);
-  });
-  chain = result.catch(() => undefined);
-  await result.catch((error: unknown) => logError('dropping the drafts sent or saved', error));
+/** Drops the form's draft, if it has one, in the write that queues its entry (appendEntry). */
+export function handingOver(id: DraftId | undefined): HandOver | undefined {
+  if (id === undefined) return undefined;
+  return (read) => {
+    const drafts = draftsToChange(read);
+    if (!(id in drafts)) return {};
+    delete drafts[id];
+    return { drafts };
+  };
 }
 
 /** The files of a draft's photos: each photo, and the photo as taken that a seal came from. */
@@ -113,11 +148,7 @@ export const draftFiles = ({ photos }: Draft): string[] => [
   ...photos.flatMap(({ takenPath }) => (takenPath === undefined ? [] : [takenPath])),
 ];
 
-/**
- * The photos that some draft names. A draft that has become its entry names none: the entry
- * names the photos it sends, and the photos as taken that their seals came from are done with.
- * Rejects when the drafts cannot be read.
- */
+/** The photos that some draft names. Rejects when the drafts cannot be read. */
 export async function draftPhotos(): Promise<Set<string>> {
   return new Set(Object.values(await readDrafts()).flatMap(draftFiles));
 }

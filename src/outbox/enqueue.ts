@@ -3,7 +3,7 @@ import type { CallOptions } from '../api/client';
 import { hasEnded, type Refusal } from '../api/problem';
 import { logError } from '../platform/log';
 import { claimOf, withClaim } from './claims';
-import { dropDraft, type DraftId } from './drafts';
+import { dropDraft, handingOver, type DraftId } from './drafts';
 import { emit, onOutboxEvent } from './events';
 import type { QueueKey } from './queueKeys';
 import type { Outgoing } from './queues';
@@ -11,9 +11,10 @@ import { sendEntry, type Sent } from './sender';
 import { appendEntry, markFailureShown, type EntryNote } from './store';
 
 /**
- * Stores an entry to be sent later, under the current session, in place of the form's `draft`.
- * Resolves once it is on disk, and rejects when the queue could not be read or written (the
- * stored queue, and the draft, are then as they were) or the session has ended.
+ * Stores an entry to be sent later, under the current session, in place of the form's `draft`:
+ * the entry and the draft's removal are one write. Resolves once it is on disk, and rejects when
+ * the queue could not be read or written (the stored queue, and the draft, are then as they
+ * were) or the session has ended.
  */
 export async function queueEntry(
   key: QueueKey,
@@ -21,8 +22,7 @@ export async function queueEntry(
   note: EntryNote,
   draft?: DraftId,
 ): Promise<void> {
-  const text = await appendEntry(key, entry, note, currentSession());
-  if (draft !== undefined) await dropDraft(draft);
+  const text = await appendEntry(key, entry, note, currentSession(), handingOver(draft));
   emit({ type: 'queued', key, text });
 }
 
@@ -45,9 +45,9 @@ function resultOf(sent: Sent, stored: boolean): SendResult {
  * Sends an entry now, from the screen that made it. It is stored in its queue before the first
  * byte leaves, and stays there until the server has it: a failed attempt leaves it to the
  * outbox's retries, as if it had been queued offline, and the screen's alert counts as its
- * failure told. Once it is stored, the form's `draft` is dropped. Should the queue not be
- * writable, the entry is sent all the same, held in memory only, and a failure leaves it to the
- * form and its draft. `onRefused` hears the status and message of a server's refusal.
+ * failure told. The form's `draft` is dropped in the write that stores it. Should the queue not
+ * be writable, the entry is sent all the same, held in memory only, and a failure leaves it to
+ * the form and its draft. `onRefused` hears the status and message of a server's refusal.
  */
 export async function sendAtOnce(
   outgoing: Outgoing,
@@ -89,8 +89,7 @@ async function sendAtOnceWith(
   const claimed = withClaim(key, text, 'sending', async (): Promise<SendResult> => {
     let stored = true;
     try {
-      await appendEntry(key, entry, note, session);
-      if (draft !== undefined) await dropDraft(draft);
+      await appendEntry(key, entry, note, session, handingOver(draft));
       emit({ type: 'queued', key, text });
     } catch (error) {
       if (hasEnded(error)) return 'ended';

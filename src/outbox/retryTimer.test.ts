@@ -198,19 +198,23 @@ describe('a full phone', () => {
   let restoreWrites = () => undefined as unknown;
   afterEach(() => restoreWrites());
 
-  /** Writes of these keys fail as Android's storage does when no space is left. */
+  /**
+   * Writes of these keys fail as Android's storage does when no space is left: a write of several
+   * keys is one transaction, and fails whole.
+   */
   function noSpaceFor(keys: readonly string[]) {
-    const spy = jest.mocked(AsyncStorage.setItem);
+    const spy = jest.mocked(AsyncStorage.multiSet);
     const write = spy.getMockImplementation();
-    if (!write) throw new Error('the store mock has no setItem');
-    spy.mockImplementation((key, value) => {
-      if (keys.includes(key))
-        return Promise.reject(new Error('database or disk is full (code 13)'));
-      return write(key, value);
+    if (!write) throw new Error('the store mock has no multiSet');
+    const touches = (pairs: readonly (readonly [string, string])[]) =>
+      pairs.some(([key]) => keys.includes(key));
+    spy.mockImplementation((pairs) => {
+      if (touches(pairs)) return Promise.reject(new Error('database or disk is full (code 13)'));
+      return write(pairs);
     });
     spy.mockClear();
     restoreWrites = () => spy.mockImplementation(write);
-    return () => spy.mock.calls.filter(([key]) => keys.includes(key)).length;
+    return () => spy.mock.calls.filter(([pairs]) => touches(pairs)).length;
   }
 
   it('sends an entry whose removal cannot be written once, and takes it out with the backoff', async () => {

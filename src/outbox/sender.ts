@@ -6,7 +6,7 @@ import { kvStore } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { retryDelay } from './backoff';
 import { goingOut, Withdrawn } from './claims';
-import { pruneHandedOver } from './drafts';
+import { dropLeftOverDrafts } from './drafts';
 import { discardSentPhotos } from './sentPhotos';
 import { recordSent } from './sentRecord';
 import { emit, type EntryOutcome, type Run } from './events';
@@ -156,7 +156,7 @@ export async function removeWithPhotos(
   text: string,
   photos: readonly string[],
 ): Promise<void> {
-  await pruneHandedOver();
+  await dropLeftOverDrafts();
   if (!(await removeEntry(key, text))) return;
   let stillReferred: Set<string>;
   try {

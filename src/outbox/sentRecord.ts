@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../api/json';
-import { kvStore } from '../platform/kvStore';
+import { kvStore, type Reader } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { Run } from './events';
 import { QUEUE_KEYS, type QueueKey } from './queueKeys';
@@ -45,11 +45,11 @@ function readItem(value: unknown): SentItem | undefined {
   };
 }
 
-/** The sent entries of the last 7 days, newest first, at most 200; damaged items are left out. */
-export async function readSent(now = Date.now()): Promise<SentItem[]> {
+/** The record as `read` gives it, as of `now`; an unreadable one is logged and empty. */
+function sentIn(read: Reader<'sentRecord'>, now: number): SentItem[] {
   let stored: readonly unknown[] | undefined;
   try {
-    stored = await kvStore.get('sentRecord');
+    stored = read('sentRecord');
   } catch (error) {
     logError('reading "sentRecord"', error);
     return [];
@@ -61,6 +61,16 @@ export async function readSent(now = Date.now()): Promise<SentItem[]> {
     .slice(0, SENT_KEPT_MOST);
 }
 
+/** The sent entries of the last 7 days, newest first, at most 200; damaged items are left out. */
+export async function readSent(now = Date.now()): Promise<SentItem[]> {
+  try {
+    return sentIn(await kvStore.read(['sentRecord']), now);
+  } catch (error) {
+    logError('reading "sentRecord"', error);
+    return [];
+  }
+}
+
 const listeners = new Set<() => void>();
 
 /** Calls `listener` after each entry added to the record; gives back the removal. */
@@ -70,10 +80,9 @@ export function onSentRecorded(listener: () => void): () => void {
 }
 
 const runsBegun = new WeakMap<Run, number>();
-let writes = Promise.resolve();
 
 /**
- * Adds a sent entry to the record, one write after another and none after an erasure: what an
+ * Adds a sent entry to the record, one change after another and none after an erasure: what an
  * officer sent is never written back once log-out has erased it. A failure is logged; the entry
  * has been sent all the same.
  */
@@ -97,15 +106,16 @@ export function recordSent(
     sentAt,
     runAt,
   };
-  const erasures = kvStore.erasures();
-  writes = writes.then(async () => {
-    const kept = await readSent(sentAt);
-    if (kvStore.erasures() !== erasures) return;
-    await kvStore.set('sentRecord', [item, ...kept].slice(0, SENT_KEPT_MOST));
-    listeners.forEach((listener) => listener());
-  });
-  writes = writes.catch((error: unknown) => logError('recording a sent entry', error));
-  return writes;
+  return kvStore
+    .update(['sentRecord'], (read) => ({
+      sentRecord: [item, ...sentIn(read, sentAt)].slice(0, SENT_KEPT_MOST),
+    }))
+    .then(
+      (written) => {
+        if (written) listeners.forEach((listener) => listener());
+      },
+      (error: unknown) => logError('recording a sent entry', error),
+    );
 }
 
 /** How many entries the latest run that sent work sent, and when its last answer came. */

@@ -15,9 +15,10 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
       if (mockReadGate?.key === key) await mockReadGate.wait;
       return mockStore.get(key) ?? null;
     },
-    setItem: async (key: string, value: string) => {
-      if (mockFailingWrites.has(key)) throw new Error('disk full');
-      mockStore.set(key, value);
+    // One transaction, as on Android: a pair that cannot be written fails them all.
+    multiSet: async (pairs: readonly [string, string][]) => {
+      if (pairs.some(([key]) => mockFailingWrites.has(key))) throw new Error('disk full');
+      pairs.forEach(([key, value]) => mockStore.set(key, value));
     },
     clear: async () => mockStore.clear(),
     getAllKeys: async () => [...mockStore.keys()],
@@ -37,23 +38,21 @@ beforeEach(() => {
 });
 
 describe('a save', () => {
-  it('that stored the entry resolves even when its note cannot be written, and is never doubled', async () => {
-    mockFailingWrites.add('outboxNotes');
-    await expect(appendEntry('feasibleProjects', ENTRY, { queuedAt: 1 }, session)).resolves.toBe(
-      JSON.stringify(ENTRY),
-    );
-    mockFailingWrites.clear();
-    // Pressed again after a reported failure: the same update is there once.
-    await appendEntry('feasibleProjects', ENTRY, { queuedAt: 2 }, session);
-    expect(JSON.parse(mockStore.get('feasibleProjects')!)).toEqual([ENTRY]);
-    expect((await readOutbox('feasibleProjects'))[0]!.note).toEqual({});
-  });
-
-  it('that cannot write the queue rejects and leaves it as it was', async () => {
-    mockFailingWrites.add('feasibleProjects');
-    await expect(appendEntry('feasibleProjects', ENTRY, {}, session)).rejects.toThrow('disk full');
-    expect(mockStore.has('feasibleProjects')).toBe(false);
-  });
+  it.each(['feasibleProjects', 'outboxNotes'])(
+    'is one write with its note: one that cannot write %s stores nothing, and pressed again is there once',
+    async (failing) => {
+      mockFailingWrites.add(failing);
+      const save = (queuedAt: number) =>
+        appendEntry('feasibleProjects', ENTRY, { queuedAt }, session);
+      await expect(save(1)).rejects.toThrow('disk full');
+      expect([...mockStore.keys()]).toEqual([]);
+      mockFailingWrites.clear();
+      await save(2);
+      await save(3);
+      expect(JSON.parse(mockStore.get('feasibleProjects')!)).toEqual([ENTRY]);
+      expect((await readOutbox('feasibleProjects'))[0]!.note).toEqual({ queuedAt: 2 });
+    },
+  );
 });
 
 describe('a change under way when the store is erased', () => {

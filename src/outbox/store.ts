@@ -1,7 +1,6 @@
 import { ensureCurrentSession, type SessionId } from '../session/session';
 import { isJsonObject, type JsonObject } from '../api/json';
-import { kvStore, UnexpectedValue } from '../platform/kvStore';
-import type { KvKey } from '../platform/storedKeys';
+import { kvStore, UnexpectedValue, type Changes, type Reader } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import { QUEUE_KEYS, type QueueKey } from './queueKeys';
 
@@ -34,7 +33,7 @@ export type StoredEntry = Readonly<JsonObject>;
 /** A stored entry with its note. `text` is the entry's JSON text, which identifies it. */
 export type OutboxEntry = { entry: StoredEntry; text: string; note: EntryNote };
 
-const NOTES: KvKey = 'outboxNotes';
+const NOTES = 'outboxNotes';
 
 class CorruptQueueError extends Error {
   constructor(key: string) {
@@ -51,11 +50,14 @@ export class ErasedMeanwhile extends Error {
 const isUnreadable = (error: unknown) =>
   error instanceof SyntaxError || error instanceof UnexpectedValue;
 
-/** The stored queue, oldest first; a missing key is an empty queue. Rejects on a corrupt value. */
-export async function readQueue(key: QueueKey): Promise<StoredEntry[]> {
+/**
+ * The queue as `read` gives it, oldest first; a missing key is an empty queue. Throws on a
+ * corrupt value.
+ */
+export function queueIn(read: Reader<QueueKey>, key: QueueKey): StoredEntry[] {
   let parsed: readonly unknown[] | undefined;
   try {
-    parsed = await kvStore.get(key);
+    parsed = read(key);
   } catch (error) {
     throw isUnreadable(error) ? new CorruptQueueError(key) : error;
   }
@@ -63,6 +65,10 @@ export async function readQueue(key: QueueKey): Promise<StoredEntry[]> {
   if (!parsed.every(isJsonObject)) throw new CorruptQueueError(key);
   return [...parsed];
 }
+
+/** The stored queue, oldest first; a missing key is an empty queue. Rejects on a corrupt value. */
+export const readQueue = async (key: QueueKey): Promise<StoredEntry[]> =>
+  queueIn(await kvStore.read([key]), key);
 
 const listeners = new Set<(key: QueueKey) => void>();
 
@@ -72,28 +78,42 @@ export function onQueueChange(listener: (key: QueueKey) => void): () => void {
   return () => listeners.delete(listener);
 }
 
-// Every read-modify-write of a queue and of the notes goes through one chain, so that a save
-// made during a run, the run's removals and the notes never overwrite each other. Each change
-// notes how many erasures had been asked for when it was asked, and writes only while that
-// still holds: once log-out has erased the store, nothing read before it is written back.
-let chain: Promise<unknown> = Promise.resolve();
+type Notes = Record<string, EntryNote>;
 
-function changeQueue<T>(key: QueueKey, change: (write: Writer) => Promise<T>): Promise<T> {
-  const erasures = kvStore.erasures();
-  const write: Writer = (target, value) => {
-    if (kvStore.erasures() !== erasures) throw new ErasedMeanwhile('the store was erased');
-    return kvStore.set(target, value as never);
-  };
-  const result = chain.then(() => change(write));
-  chain = result.catch(() => undefined);
-  return result.finally(() => announceQueueChange(key));
+/** What a change of a queue writes: the queue, the notes, and what a hand-over drops with them. */
+type QueueChanges = Changes<QueueKey | typeof NOTES | 'drafts'>;
+
+/** Drops a form's draft in the write that queues its entry, from the drafts as `read` gives them. */
+export type HandOver = (read: Reader<'drafts'>) => Changes<'drafts'>;
+
+/**
+ * Reads the queue and its notes, and writes what `change` gives in one write (kvStore.update),
+ * with the change `handOver` makes to the drafts. A change asked for before an erasure
+ * (log-out) writes nothing, and rejects with ErasedMeanwhile.
+ */
+async function changeQueue<T>(
+  key: QueueKey,
+  change: (entries: StoredEntry[], notes: () => Notes) => { write: QueueChanges; result: T },
+  handOver?: HandOver,
+): Promise<T> {
+  let result: T | undefined;
+  const keys: (keyof QueueChanges)[] = handOver ? [key, NOTES, 'drafts'] : [key, NOTES];
+  try {
+    const written = await kvStore.update(keys, (read) => {
+      const made = change(queueIn(read, key), () => notesIn(read));
+      result = made.result;
+      return { ...made.write, ...handOver?.(read) };
+    });
+    if (!written) throw new ErasedMeanwhile('the store was erased');
+    return result as T;
+  } finally {
+    announceQueueChange(key);
+  }
 }
 
 /** Tells the listeners of `onQueueChange` that what the queue's screens show has changed. */
 export const announceQueueChange = (key: QueueKey): void =>
   listeners.forEach((listener) => listener(key));
-
-type Writer = (key: QueueKey | typeof NOTES, value: unknown) => Promise<void>;
 
 const noteKey = (key: QueueKey, text: string) => `${key} ${text}`;
 
@@ -123,9 +143,9 @@ const isNote = (value: unknown): value is EntryNote =>
  * The notes, or none when they are missing or unreadable: they only describe the queues, and an
  * unreadable value is replaced by the next write.
  */
-async function readNotes(): Promise<Record<string, EntryNote>> {
+function notesIn(read: Reader<typeof NOTES>): Notes {
   try {
-    const stored = Object.entries((await kvStore.get(NOTES)) ?? {});
+    const stored = Object.entries(read(NOTES) ?? {});
     return Object.fromEntries(
       stored.filter((entry): entry is [string, EntryNote] => isNote(entry[1])),
     );
@@ -135,22 +155,10 @@ async function readNotes(): Promise<Record<string, EntryNote>> {
   }
 }
 
-/** Changes the notes; a failure is logged, since the queue itself is what holds the entries. */
-async function changeNotes(
-  write: Writer,
-  change: (notes: Record<string, EntryNote>) => boolean,
-): Promise<void> {
-  try {
-    const notes = await readNotes();
-    if (change(notes)) await write(NOTES, notes);
-  } catch (error) {
-    if (!(error instanceof ErasedMeanwhile)) logError('writing the outbox notes', error);
-  }
-}
-
 /** The queue with the notes of its entries. Rejects on a corrupt queue. */
 export async function readOutbox(key: QueueKey): Promise<OutboxEntry[]> {
-  const [entries, notes] = await Promise.all([readQueue(key), readNotes()]);
+  const read = await kvStore.read([key, NOTES]);
+  const [entries, notes] = [queueIn(read, key), notesIn(read)];
   return entries.map((entry) => {
     const text = JSON.stringify(entry);
     return { entry, text, note: notes[noteKey(key, text)] ?? {} };
@@ -163,28 +171,30 @@ export async function findEntry(key: QueueKey, text: string): Promise<OutboxEntr
 }
 
 /**
- * Appends an entry with its note, under `session` only. An entry of the same JSON text already
- * queued (the same update, photos and position included, saved again) is not added twice.
- * Resolves once the queue is written, whatever becomes of the note; gives the entry's text.
+ * Appends an entry with its note, under `session` only, in one write with the drafts' change
+ * `handOver` makes (the form's draft dropped), which is made even when the entry was queued
+ * already: an entry of the same JSON text (the same update, photos and position included, saved
+ * again) is not added twice. Resolves once written; gives the entry's text.
  */
 export async function appendEntry(
   key: QueueKey,
   entry: object,
   note: EntryNote,
   session: SessionId | null,
+  handOver?: HandOver,
 ): Promise<string> {
   const text = JSON.stringify(entry);
-  return changeQueue(key, async (write) => {
-    const entries = await readQueue(key);
-    if (entries.some((stored) => JSON.stringify(stored) === text)) return text;
-    ensureCurrentSession(session);
-    await write(key, [...entries, entry]);
-    await changeNotes(write, (notes) => {
-      notes[noteKey(key, text)] = note;
-      return true;
-    });
-    return text;
-  });
+  return changeQueue(
+    key,
+    (entries, notes) => {
+      if (entries.some((stored) => JSON.stringify(stored) === text))
+        return { write: {}, result: text };
+      ensureCurrentSession(session);
+      const noted = { ...notes(), [noteKey(key, text)]: note };
+      return { write: { [key]: [...entries, entry], [NOTES]: noted }, result: text };
+    },
+    handOver,
+  );
 }
 
 /**
@@ -192,16 +202,16 @@ export async function appendEntry(
  * meanwhile are kept. Gives false when the entry was no longer stored.
  */
 export async function removeEntry(key: QueueKey, text: string): Promise<boolean> {
-  return changeQueue(key, async (write) => {
-    const entries = await readQueue(key);
+  return changeQueue(key, (entries, notes) => {
     const index = entries.findIndex((stored) => JSON.stringify(stored) === text);
-    if (index < 0) return false;
+    if (index < 0) return { write: {}, result: false };
     const left = entries.filter((_, i) => i !== index);
-    await write(key, left);
+    const write: QueueChanges = { [key]: left };
     if (!left.some((stored) => JSON.stringify(stored) === text)) {
-      await changeNotes(write, (notes) => delete notes[noteKey(key, text)]);
+      const { [noteKey(key, text)]: _dropped, ...kept } = notes();
+      write[NOTES] = kept;
     }
-    return true;
+    return { write, result: true };
   });
 }
 
@@ -211,14 +221,12 @@ export async function changeNote(
   text: string,
   change: (note: EntryNote) => EntryNote,
 ): Promise<void> {
-  await changeQueue(key, async (write) => {
-    const entries = await readQueue(key);
-    if (!entries.some((stored) => JSON.stringify(stored) === text)) return;
-    await changeNotes(write, (notes) => {
-      const id = noteKey(key, text);
-      notes[id] = change(notes[id] ?? {});
-      return true;
-    });
+  await changeQueue(key, (entries, notes) => {
+    if (!entries.some((stored) => JSON.stringify(stored) === text))
+      return { write: {}, result: undefined };
+    const id = noteKey(key, text);
+    const all = notes();
+    return { write: { [NOTES]: { ...all, [id]: change(all[id] ?? {}) } }, result: undefined };
   });
 }
 

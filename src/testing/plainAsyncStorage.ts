@@ -9,6 +9,8 @@ export const plainStore = new Map<string, string>();
 export default {
   getItem: async (key: string) => plainStore.get(key) ?? null,
   setItem: async (key: string, value: string) => void plainStore.set(key, value),
+  multiSet: async (pairs: readonly [string, string][]) =>
+    pairs.forEach(([key, value]) => plainStore.set(key, value)),
   removeItem: async (key: string) => void plainStore.delete(key),
   clear: async () => plainStore.clear(),
   getAllKeys: async () => [...plainStore.keys()],
