@@ -205,7 +205,7 @@ describe('capture', () => {
     ['TakeImage', 'ProjectInitiate'],
     ['takeImageNew', 'projectInitiateNew'],
     ['marvotenPhoto', 'marvoten'],
-  ] as const)('on %s returns to %s with the kept photo alone', async (route, caller) => {
+  ] as const)('on %s returns to %s with the photo as kept', async (route, caller) => {
     const navigation = await openReady(caller, route);
     fireEvent.press(screen.getByLabelText('Take photo'));
     await settle();
@@ -213,9 +213,10 @@ describe('capture', () => {
     const [from, to] = jest.mocked(keepCapture).mock.calls[0] ?? [];
     expect(from).toBe(PICTURE.uri);
     expect(to).toMatch(/^\/data\/user\/0\/app\/files\/photos\/photo-\d+-\w+\.jpg$/);
-    // The capture's own uri names the file as taken, which is gone once the photo is kept.
+    // The capture's own uri names the file as taken, which is gone once the photo is kept; the
+    // rest of the camera's record travels along.
     expect(callerParams()).toEqual({
-      image: { path: to, takenAt: expect.any(Number) },
+      image: { path: to, takenAt: expect.any(Number), width: 4000, height: 3000 },
     });
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual([caller]);
   });

@@ -11,7 +11,7 @@ import { useCameraPermission } from './cameraPermission';
 import { keepPhoto } from './keptPhoto';
 import { LastStageGuide } from './LastStageGuide';
 import { whenPreviewLive } from './previewLive';
-import type { Photo } from '../navigation/photo';
+import type { CapturedPhoto } from '../navigation/photo';
 
 // The web camera gives a data URI; JPEG keeps it in the format the uploads send. On Android the
 // camera turns the pixels upright and, without `exif`, writes no orientation tag that a viewer
@@ -20,7 +20,7 @@ const PICTURE_OPTIONS: CameraPictureOptions =
   Platform.OS === 'web' ? { imageType: 'jpg' } : { exif: false, skipProcessing: false };
 
 /** One capture at a time; a failed one is logged and leaves the screen open for another. */
-function useCapture(onPhoto: (image: Photo) => void) {
+function useCapture(onPhoto: (image: CapturedPhoto) => void) {
   const camera = useRef<CameraView>(null);
   const capturing = useRef(false);
   const capturePhoto = async () => {
@@ -41,7 +41,7 @@ function useCapture(onPhoto: (image: Photo) => void) {
 }
 
 type CameraScreenProps = {
-  onPhoto: (image: Photo) => void;
+  onPhoto: (image: CapturedPhoto) => void;
   /** The project's last stage photo, to frame the same view; none for no guide. */
   lastStage?: { address: string | undefined; keptAt: number | null } | undefined;
 };

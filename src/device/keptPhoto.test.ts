@@ -86,7 +86,7 @@ it('gives the kept path and the time taken, and nothing of the picture as taken'
   const photo = await keepPhoto(capture, 7);
 
   expect(keepCapture).toHaveBeenCalledWith(mockSaved[0]!.uri, photo.path);
-  expect(photo).toEqual({ path: photo.path, takenAt: 7 });
+  expect(photo).toEqual({ path: photo.path, takenAt: 7, width: 1280, format: 'jpg' });
 });
 
 describe('a photo that cannot be resized is kept as taken', () => {

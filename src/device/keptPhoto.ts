@@ -1,7 +1,7 @@
 import { discardCapture, keepCapture, photoDirectory } from '../platform/files';
 import { saveFittedJpeg } from '../platform/images';
 import { logError } from '../platform/log';
-import type { Photo } from '../navigation/photo';
+import type { CapturedPhoto } from '../navigation/photo';
 
 // Sized for a rural uplink: a 12-megapixel capture of several MB becomes a few hundred KB.
 const KEPT_PHOTO_FIT = { longEdge: 1600, quality: 0.7 } as const;
@@ -38,14 +38,17 @@ async function keepFitted(captureUri: string, path: string): Promise<boolean> {
 /**
  * Keeps a capture in the photo folder, where it stays readable until its update has been sent:
  * scaled down and re-encoded for sending, or as taken when that fails, so that no photo is lost
- * to a resize. Only the kept file remains, and the photo names it; the capture's `uri` and
- * `base64` name or hold the picture as taken (on the web the whole picture as text), and none of
- * the camera's record travels further.
+ * to a resize. Only the kept file remains; gives the camera's record with its path in place of
+ * the capture's `uri` and `base64`. Those name or hold the picture as taken (on the web the
+ * whole picture as text), which the kept file replaces, and the record travels in the params.
  */
-export async function keepPhoto(capture: { uri: string }, takenAt: number): Promise<Photo> {
-  const { uri } = capture;
+export async function keepPhoto<T extends { uri: string; base64?: string }>(
+  capture: T,
+  takenAt: number,
+): Promise<CapturedPhoto> {
+  const { uri, base64: _taken, ...rest } = capture;
   const path = `${photoDirectory()}/${freshPhotoName()}`;
   if (await keepFitted(uri, path)) await discard(uri);
   else await keepCapture(uri, path);
-  return { path, takenAt };
+  return { ...rest, path, takenAt };
 }

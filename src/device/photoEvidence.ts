@@ -89,7 +89,11 @@ const sealKey = ({ latitude, longitude, accuracy, clockOffsetMs }: Fix, subject:
  * taken when the fix has moved since, and left as it is when it has not. A photo that cannot
  * be sealed stays as it is, so that none is lost.
  */
-async function sealWithFix(photo: Photo, fix: Fix, subject: EvidenceSubject): Promise<Photo> {
+async function sealWithFix<T extends Photo>(
+  photo: T,
+  fix: Fix,
+  subject: EvidenceSubject,
+): Promise<T> {
   const key = sealKey(fix, subject);
   if (photo.sealedWith === key) return photo;
   const source = photo.takenPath ?? photo.path;
@@ -106,7 +110,7 @@ async function sealWithFix(photo: Photo, fix: Fix, subject: EvidenceSubject): Pr
       sealing.then(() => deleteFile(to)).catch(() => undefined);
       throw new StampTooSlow();
     });
-    return { path: to, takenPath: source, takenAt, sealedWith: key };
+    return { ...photo, path: to, takenPath: source, takenAt, sealedWith: key };
   } catch (error) {
     if (error instanceof StampTooSlow) logError(error.message);
     else logError('The photo cannot be stamped; it stays as taken', error);
@@ -124,11 +128,11 @@ export function needsSeal(photo: Photo, fix: Fix | undefined, subject: EvidenceS
  * then, lets the screen show it as it will go; the press seals again only what another fix
  * changes. Without a fix the photo stays as it is until the press.
  */
-export function sealPhotos(
-  photos: readonly Photo[],
+export function sealPhotos<T extends Photo>(
+  photos: readonly T[],
   fix: Fix | undefined,
   subject: EvidenceSubject,
-): Promise<Photo[]> {
+): Promise<T[]> {
   if (!fix) return Promise.resolve([...photos]);
   return Promise.all(photos.map((photo) => sealWithFix(photo, fix, subject)));
 }

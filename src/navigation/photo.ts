@@ -14,6 +14,13 @@ export type Photo = {
 };
 
 /**
+ * The camera's record of one capture, as the route param `image` hands it back: a photo, with
+ * whatever further members the camera view delivered (its size, its format), which travel along
+ * with it unchanged and are never read.
+ */
+export type CapturedPhoto = Photo & { readonly [member: string]: unknown };
+
+/**
  * The photo that a stored value or a route's params hold: none without a path, and a member of
  * another type is left out, as are members that a photo does not have.
  */

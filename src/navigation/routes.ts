@@ -1,4 +1,4 @@
-import type { Photo } from './photo';
+import type { CapturedPhoto } from './photo';
 import type { ProjectRecord } from '../api/types';
 import {
   PROGRAMMES,
@@ -14,7 +14,7 @@ type ListParams = { key: string };
 /** The project that a screen shows or updates. */
 type ProjectParams = { item: ProjectRecord };
 /** A camera screen's photo, handed back to the screen that opened it. */
-type PhotoParams = { image: Photo };
+type PhotoParams = { image: CapturedPhoto };
 
 /** The routes of every programme, with their params. */
 type ProgrammeParamList = { [R in ListRoute]: ListParams } & {
