@@ -67,9 +67,12 @@ describe('the evidence of a photo', () => {
     expect(sealPhoto).toHaveBeenCalledTimes(again ? 2 : 1);
   });
 
-  it('gives up a stamp after 20 s: the photo goes as taken, and the log says so', async () => {
+  it('gives up a stamp 20 s after its turn: the photo goes as taken, and the log says so', async () => {
     jest.useFakeTimers();
-    jest.mocked(sealPhoto).mockReturnValueOnce(new Promise(() => {}));
+    jest.mocked(sealPhoto).mockImplementationOnce((_from, _to, _seal, onTurn) => {
+      onTurn?.();
+      return new Promise(() => {});
+    });
     const taken = { path: '/p/taken.jpg', takenAt: TAKEN_AT };
     const sealing = sealPhotos([taken], FIX, { kind: 'village' });
     await jest.advanceTimersByTimeAsync(19_999);
@@ -79,6 +82,26 @@ describe('the evidence of a photo', () => {
     expect(logError).toHaveBeenCalledWith(
       'The photo was not stamped within 20 s; it goes as taken',
     );
+    jest.useRealTimers();
+  });
+
+  it('stamps a photo that waited longer than that for its turn', async () => {
+    jest.useFakeTimers();
+    jest.mocked(logError).mockClear();
+    jest.mocked(sealPhoto).mockImplementationOnce(
+      (_from, _to, _seal, onTurn) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            onTurn?.();
+            setTimeout(resolve, 5_000);
+          }, 45_000),
+        ),
+    );
+    const taken = { path: '/p/taken.jpg', takenAt: TAKEN_AT };
+    const sealing = sealPhotos([taken], FIX, { kind: 'village' });
+    await jest.advanceTimersByTimeAsync(50_000);
+    expect(await sealing).toEqual([expect.objectContaining({ takenPath: '/p/taken.jpg' })]);
+    expect(logError).not.toHaveBeenCalled();
     jest.useRealTimers();
   });
 });

@@ -57,8 +57,9 @@ export function evidenceOf(fix: Fix, takenAt: number): PhotoEvidence {
 }
 
 /**
- * A stamp not done by then is given up: the photo goes as taken rather than keep the officer
- * waiting. On Android one photo is stamped at a time, and a capture may take up to this long.
+ * A stamp not done this long after its turn began is given up: the photo goes as taken rather
+ * than keep the officer waiting. On Android one photo is stamped at a time, so a photo's turn
+ * comes once those before it are done, and waiting for it does not count.
  */
 const STAMP_LIMIT_MS = 20_000;
 
@@ -104,12 +105,17 @@ async function sealWithFix<T extends Photo>(
       stampLines: stampLines(fix, takenAt, subject),
       evidence: evidenceOf(fix, takenAt),
     };
-    const sealing = sealPhoto(source, to, seal);
-    await withTimeLimit(sealing, STAMP_LIMIT_MS, () => {
-      // The photo goes as taken: a copy that lands later is nobody's.
-      sealing.then(() => deleteFile(to)).catch(() => undefined);
-      throw new StampTooSlow();
-    });
+    let turn = () => undefined as void;
+    const turnBegun = new Promise<void>((resolve) => (turn = resolve));
+    const sealing = sealPhoto(source, to, seal, turn);
+    const limited = turnBegun.then(() =>
+      withTimeLimit(sealing, STAMP_LIMIT_MS, () => {
+        // The photo goes as taken: a copy that lands later is nobody's.
+        sealing.then(() => deleteFile(to)).catch(() => undefined);
+        throw new StampTooSlow();
+      }),
+    );
+    await Promise.race([sealing, limited]);
     return { ...photo, path: to, takenPath: source, takenAt, sealedWith: key };
   } catch (error) {
     if (error instanceof StampTooSlow) logError(error.message);

@@ -136,7 +136,7 @@ describe('sealPhoto on the phone', () => {
       render(<PhotoSealHost />);
       const sealing = sealPhoto(FROM, TO, { stampLines: LINES, evidence: EVIDENCE });
       await drawn();
-      await act(() => jest.advanceTimersByTimeAsync(20_000));
+      await act(() => jest.advanceTimersByTimeAsync(15_000));
       await act(() => sealing);
       expect(sent()).toEqual(withExif(TAKEN, EVIDENCE));
 

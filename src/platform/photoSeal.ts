@@ -11,10 +11,14 @@ const toUri = (path: string): string =>
   `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
 /** The photo's bytes with its stamp band drawn in; without it, logged, when it cannot be drawn. */
-async function stampedBytes(photo: File, lines: readonly string[]): Promise<Uint8Array> {
+async function stampedBytes(
+  photo: File,
+  lines: readonly string[],
+  onTurn?: () => void,
+): Promise<Uint8Array> {
   let captured: File;
   try {
-    captured = new File(await captureStamped(photo.uri, lines));
+    captured = new File(await captureStamped(photo.uri, lines, onTurn));
   } catch (error) {
     logError('The stamp band cannot be drawn; the photo goes with its Exif alone', error);
     return photo.bytes();
@@ -27,8 +31,13 @@ async function stampedBytes(photo: File, lines: readonly string[]): Promise<Uint
 }
 
 /** Writes the photo at `from`, with its stamp band and its Exif, to `to`. */
-export async function sealPhoto(from: string, to: string, seal: PhotoSeal): Promise<void> {
-  const bytes = await stampedBytes(new File(toUri(from)), seal.stampLines);
+export async function sealPhoto(
+  from: string,
+  to: string,
+  seal: PhotoSeal,
+  onTurn?: () => void,
+): Promise<void> {
+  const bytes = await stampedBytes(new File(toUri(from)), seal.stampLines, onTurn);
   new File(toUri(to)).write(withExif(bytes, seal.evidence));
 }
 

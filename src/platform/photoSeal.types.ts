@@ -6,8 +6,12 @@ import type { PhotoEvidence } from './exifWriter';
 export type PhotoSeal = { stampLines: readonly string[]; evidence: PhotoEvidence };
 
 export type PhotoSealFacility = {
-  /** Writes the photo at `from`, sealed, to `to` (paths as the app keeps its photos). */
-  sealPhoto: (from: string, to: string, seal: PhotoSeal) => Promise<void>;
+  /**
+   * Writes the photo at `from`, sealed, to `to` (paths as the app keeps its photos). `onTurn` is
+   * called when the work on this photo begins: where photos are sealed one at a time, once those
+   * before it are done.
+   */
+  sealPhoto: (from: string, to: string, seal: PhotoSeal, onTurn?: () => void) => Promise<void>;
   /** Rendered once at the app's root, for a platform that draws the stamp in a view. */
   PhotoSealHost: () => ReactNode;
 };

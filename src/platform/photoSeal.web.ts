@@ -37,7 +37,13 @@ function jpegOf(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /** Writes the photo at `from`, stamped on a canvas and with its Exif, to `to`. */
-export async function sealPhoto(from: string, to: string, seal: PhotoSeal): Promise<void> {
+export async function sealPhoto(
+  from: string,
+  to: string,
+  seal: PhotoSeal,
+  onTurn?: () => void,
+): Promise<void> {
+  onTurn?.();
   const image = await createImageBitmap(await readBlob(from));
   let stamped: Blob;
   try {

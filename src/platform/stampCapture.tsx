@@ -6,8 +6,9 @@ import { STAMP_BAND, STAMP_INK, bandLayout } from './stampBand';
 import { withTimeLimit } from './timeLimit';
 
 const JPEG_QUALITY = 0.7;
-// A capture that has not come back by then will not: the photo goes without its band.
-const CAPTURE_LIMIT_MS = 20_000;
+// A capture that has not come back by then will not: the photo goes without its band. It leaves
+// time, within the 20 s that a photo's seal is given from its turn, to write its Exif.
+const CAPTURE_LIMIT_MS = 15_000;
 
 type Stamping = {
   /** Tells each drawing from the one before, even of the same photo. */
@@ -55,10 +56,18 @@ async function drawOnce(uri: string, lines: readonly string[]): Promise<string> 
 
 /**
  * Draws the photo at `uri` at its own size with the stamp band at its foot and captures it to a
- * JPEG in the cache; gives that file's URI. One photo is drawn at a time.
+ * JPEG in the cache; gives that file's URI. One photo is drawn at a time: `onTurn` is called
+ * when this one's drawing begins.
  */
-export function captureStamped(uri: string, lines: readonly string[]): Promise<string> {
-  const turn = previous.then(() => drawOnce(uri, lines));
+export function captureStamped(
+  uri: string,
+  lines: readonly string[],
+  onTurn?: () => void,
+): Promise<string> {
+  const turn = previous.then(() => {
+    onTurn?.();
+    return drawOnce(uri, lines);
+  });
   previous = turn.catch(() => undefined);
   return turn;
 }
