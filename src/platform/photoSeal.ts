@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 
 import { withExif } from './exifWriter';
 import { logError } from './log';
-import type { PhotoSeal, PhotoSealFacility } from './photoSeal.types';
+import type { PhotoSealFacility } from './photoSeal.types';
 import { StampHost, captureStamped } from './stampCapture';
 
 export { StampHost as PhotoSealHost };
@@ -31,14 +31,9 @@ async function stampedBytes(
 }
 
 /** Writes the photo at `from`, with its stamp band and its Exif, to `to`. */
-export async function sealPhoto(
-  from: string,
-  to: string,
-  seal: PhotoSeal,
-  onTurn?: () => void,
-): Promise<void> {
+export const sealPhoto: PhotoSealFacility['sealPhoto'] = async (from, to, seal, onTurn) => {
   const bytes = await stampedBytes(new File(toUri(from)), seal.stampLines, onTurn);
   new File(toUri(to)).write(withExif(bytes, seal.evidence));
-}
+};
 
 ({ sealPhoto, PhotoSealHost: StampHost }) satisfies PhotoSealFacility;

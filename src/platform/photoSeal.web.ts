@@ -1,5 +1,5 @@
 import { withExif } from './exifWriter';
-import type { PhotoSeal, PhotoSealFacility } from './photoSeal.types';
+import type { PhotoSealFacility } from './photoSeal.types';
 import { STAMP_BAND, STAMP_INK, bandLayout } from './stampBand';
 import { readBlob, writeBlob } from './webBlobs';
 
@@ -37,12 +37,7 @@ function jpegOf(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /** Writes the photo at `from`, stamped on a canvas and with its Exif, to `to`. */
-export async function sealPhoto(
-  from: string,
-  to: string,
-  seal: PhotoSeal,
-  onTurn?: () => void,
-): Promise<void> {
+export const sealPhoto: PhotoSealFacility['sealPhoto'] = async (from, to, seal, onTurn) => {
   onTurn?.();
   const image = await createImageBitmap(await readBlob(from));
   let stamped: Blob;
@@ -53,7 +48,7 @@ export async function sealPhoto(
   }
   const bytes = withExif(new Uint8Array(await stamped.arrayBuffer()), seal.evidence);
   await writeBlob(to, new Blob([bytes], { type: 'image/jpeg' }));
-}
+};
 
 /** The canvas needs no view: nothing to render. */
 export function PhotoSealHost() {
