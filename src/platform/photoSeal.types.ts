@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { PhotoEvidence } from './exifWriter';
 
 /** What a sent photo carries: a stamp band of text lines at its foot, and the Exif evidence. */
-export type PhotoSeal = { stampLines: readonly string[]; evidence: PhotoEvidence };
+type PhotoSeal = { stampLines: readonly string[]; evidence: PhotoEvidence };
 
 export type PhotoSealFacility = {
   /**
