@@ -90,7 +90,8 @@ export function callSteps(config: Config, db: DB, files: PhotoFiles) {
 
   const authed: MiddlewareHandler<Env> = async (c, next) => {
     const officer = callOfficer(c);
-    if (!officer) return c.json({ message: NOT_SIGNED_IN }, 401);
+    // Answered as every refusal is, so that an upload's also says "success": false.
+    if (!officer) throw new Refusal(401, NOT_SIGNED_IN);
     c.set('officer', officer);
     c.set('token', bearerToken(c.req.header('authorization'))!);
     return next();
