@@ -79,7 +79,11 @@ function testSwitchOf(app: Hono<Env>, calls: Calls, reset: () => void) {
         return false;
       }
     },
-    endCall: (c) => c.get('slot')?.(),
+    endCall: async (c) => {
+      c.get('slot')?.();
+      // A fault answered in place of the route, which removes them, leaves the files read here.
+      await calls.removeBodyFiles(c);
+    },
   });
   app.use('/api/*', hooks.middleware);
   return hooks;

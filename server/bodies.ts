@@ -152,18 +152,25 @@ async function fileToDisk(
   entry.sha256 = hash.digest('hex');
 }
 
-/** The first refusal of a reading, which ends the reading at once. */
+/**
+ * The first refusal of a reading, or the server's own failure to write a file part, which ends
+ * the reading at once.
+ */
 function stopper() {
-  let refusal: Refusal | undefined;
-  let abort: (refusal: Refusal) => void = () => undefined;
+  let refusal: Error | undefined;
+  let abort: (refusal: Error) => void = () => undefined;
   // A refusal ends the reading at once: a parser whose file stream failed waits for ever.
   const aborted = new Promise<never>((_, reject) => (abort = reject));
   aborted.catch(() => undefined);
+  const stop = (error: Error) => {
+    refusal ??= error;
+    abort(refusal);
+  };
   return {
-    refuse: (message: string, status: 413 | 400 | 507 = 413) => {
-      refusal ??= new Refusal(status, message);
-      abort(refusal);
-    },
+    refuse: (message: string, status: 413 | 400 | 507 = 413) => stop(new Refusal(status, message)),
+    fail: stop,
+    /** Whether the reading ended on this error of its own. */
+    endedOn: (error: unknown) => error !== undefined && error === refusal,
     /** Waits for `step`, or throws the refusal that came first or meanwhile. */
     unless: async (step: Promise<unknown>) => {
       await Promise.race([step, aborted]);
@@ -171,6 +178,10 @@ function stopper() {
     },
   };
 }
+
+/** A failure of the server's own file system call, as writing a file part gives it. */
+const isSystemError = (error: unknown): error is Error =>
+  typeof (error as { syscall?: unknown } | null)?.syscall === 'string';
 
 /** Counts a form's file bytes against the room left, asking after each MiB whether the disk is full. */
 function fileByteCounter(
@@ -232,11 +243,12 @@ async function readForm(
     stream.on('limit', () => refuse(`A photo is larger than ${rule.fileBytes} bytes.`));
     // A form cut short fails its file too; the parser reports it once.
     const done = fileToDisk(stream, entry, count);
-    done.catch((error: unknown) =>
-      isDiskFull(error)
-        ? refuse(DISK_FULL, 507)
-        : refuse('The multipart form cannot be read.', 400),
-    );
+    // A write that fails for another reason than room is the server's fault, not the form's.
+    done.catch((error: unknown) => {
+      if (isDiskFull(error)) refuse(DISK_FULL, 507);
+      else if (isSystemError(error)) stop.fail(error);
+      else refuse('The multipart form cannot be read.', 400);
+    });
     written.push(done.catch(() => undefined));
   });
   parser.on('partsLimit', () => refuse(`The request has more than ${FORM_LIMITS.parts} parts.`));
@@ -267,7 +279,7 @@ async function readForm(
   } catch (error) {
     parser.destroy();
     await removeFiles();
-    if (error instanceof Refusal) throw error;
+    if (error instanceof Refusal || stop.endedOn(error)) throw error;
     throw new Refusal(400, 'The multipart form cannot be read.');
   }
   return { kind: 'form', entries };

@@ -57,24 +57,36 @@ describe('a full disk', () => {
     expect((await update(server, token)).status).toBe(200);
   });
 
-  it('answers 507 when a photo cannot be written, and leaves no file and a free slot', async () => {
-    const server = testServer({ dataDir });
-    const token = await server.signIn();
-    const spy = jest.spyOn(fs, 'createWriteStream').mockImplementation(((file: fs.PathLike) => {
-      fs.writeFileSync(file, 'partial');
-      return new Writable({
-        write(_chunk, _encoding, done) {
-          done(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' }));
-        },
-      });
-    }) as typeof fs.createWriteStream);
-    for (let i = 0; i <= UPLOADS_PER_OFFICER; i += 1) {
-      expect((await update(server, token)).status).toBe(507);
-    }
-    expect(photoFolder('incoming')).toEqual([]);
-    spy.mockRestore();
-    expect((await update(server, token)).status).toBe(200);
-  });
+  // A disk without room is the server's 507; any other failed write is the server's fault too,
+  // never the client's form, so the app sends the update again on its own.
+  it.each([
+    ['no space left on device', 'ENOSPC', 507],
+    ['i/o error', 'EIO', 500],
+  ])(
+    'answers a photo write failing with %s (%s) with %i, and leaves no file and a free slot',
+    async (message, code, status) => {
+      const server = testServer({ dataDir });
+      const token = await server.signIn();
+      const spy = jest.spyOn(fs, 'createWriteStream').mockImplementation(((file: fs.PathLike) => {
+        fs.writeFileSync(file, 'partial');
+        return new Writable({
+          write(_chunk, _encoding, done) {
+            done(Object.assign(new Error(message), { code, syscall: 'write' }));
+          },
+        });
+      }) as typeof fs.createWriteStream);
+      for (let i = 0; i <= UPLOADS_PER_OFFICER; i += 1) {
+        const answer = await update(server, token);
+        expect([answer.status, await answer.json()]).toEqual([
+          status,
+          { success: false, message: expect.any(String) },
+        ]);
+      }
+      expect(photoFolder('incoming')).toEqual([]);
+      spy.mockRestore();
+      expect((await update(server, token)).status).toBe(200);
+    },
+  );
 });
 
 describe('files and rows', () => {

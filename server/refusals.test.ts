@@ -128,7 +128,9 @@ describe('a call without a valid session', () => {
         ...attempt(token, endedToken),
       });
       expect([name, answer.status]).toEqual([name, 401]);
-      expect(typeof (await messageOf(answer))).toBe('string');
+      // An upload's refusal says "success": false, as every other refusal of an upload does.
+      const upload = (UPLOADS as readonly string[]).includes(call) ? { success: false } : {};
+      expect(await answer.json()).toEqual({ ...upload, message: expect.any(String) });
     }
     expect(stored()).toEqual(before);
     // The same body with the session is taken: the session alone was missing.

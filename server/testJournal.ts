@@ -30,7 +30,7 @@ export type JournalDeps<E extends Env> = {
    * its slot first, which `endCall` gives back.
    */
   mayReadBody: (c: Context<E>) => boolean;
-  endCall?: (c: Context<E>) => void;
+  endCall?: (c: Context<E>) => void | Promise<void>;
 };
 
 export function callPath(path: string): string {
@@ -87,7 +87,7 @@ export function callJournal<E extends Env>(deps: JournalDeps<E>, faults: FaultTa
     try {
       await journalled(c, next);
     } finally {
-      deps.endCall?.(c);
+      await deps.endCall?.(c);
     }
   };
 

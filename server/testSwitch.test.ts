@@ -128,6 +128,23 @@ it('answers success false without storing, and holds a call until it is released
   expect((await requests()).slice(2).map((r) => r.fault)).toEqual(['successFalse', 'hold']);
 });
 
+it.each(['http500', 'http401', 'http409', 'successFalse'])(
+  'keeps no photo of an upload that the fault %s answers in place of its route',
+  async (mode) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-faults-'));
+    server = testServer({ testSwitch: true, dataDir });
+    const token = await server.signIn();
+    await control('/faults', { path: '/ulvo-user-response', mode });
+    await server.call('/api/ulvo-user-response', { token, form: updateFields('101', '10') });
+    // The photo was read for the journal, to disk, before the fault answered.
+    const recorded = (await requests()).at(-1);
+    expect([recorded.fault, recorded.parts.at(-1).kind]).toEqual([mode, 'file']);
+    expect(fs.readdirSync(path.join(dataDir, 'photos', 'incoming'))).toEqual([]);
+    server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  },
+);
+
 it('delays a call, and clears faults on request', async () => {
   await control('/faults', { path: '/logout', mode: 'delay', ms: 150 });
   const started = Date.now();

@@ -59,6 +59,14 @@ const bodyReader =
     return body;
   };
 
+/** Removes the files that the call's body brought, once it has arrived; those moved stay. */
+const removeBodyFiles =
+  ({ files }: Pick<Stores, 'files'>) =>
+  async (c: Context<Env>): Promise<void> => {
+    const body = c.get('body');
+    if (body) files.remove(bodyFiles(await body.catch((): Body => ({ kind: 'none' }))));
+  };
+
 /**
  * Around an upload: a slot of its own, a declared length within the officer's room, and its
  * arrived files removed once it is answered (those recorded have been moved into place).
@@ -75,8 +83,7 @@ const uploadStep =
       await next();
     } finally {
       release();
-      const body = c.get('body');
-      if (body) files.remove(bodyFiles(await body.catch((): Body => ({ kind: 'none' }))));
+      await removeBodyFiles({ files })(c);
     }
   };
 
@@ -90,7 +97,8 @@ export function callSteps(config: Config, db: DB, files: PhotoFiles) {
 
   const authed: MiddlewareHandler<Env> = async (c, next) => {
     const officer = callOfficer(c);
-    if (!officer) return c.json({ message: NOT_SIGNED_IN }, 401);
+    // Answered as every refusal is, so that an upload's also says "success": false.
+    if (!officer) throw new Refusal(401, NOT_SIGNED_IN);
     c.set('officer', officer);
     c.set('token', bearerToken(c.req.header('authorization'))!);
     return next();
@@ -115,6 +123,7 @@ export function callSteps(config: Config, db: DB, files: PhotoFiles) {
     formOf: async (c: Context<Env>) => requireForm(await bodyOf(c)),
     authed,
     upload: uploadStep(stores),
+    removeBodyFiles: removeBodyFiles(stores),
     signedInBody,
     signedInForm: async (c: Context<Env>) => {
       const { body, officer } = await signedInBody(c);
