@@ -60,6 +60,27 @@ describe('splash and home', () => {
     expect(hasSession).toHaveBeenCalledTimes(1);
   });
 
+  it('registers the programme route names to the letter, in their order, before any route of its own', () => {
+    renderAt(['spalsh']);
+    expect(ref.getRootState()?.routeNames.slice(0, 15)).toEqual([
+      'spalsh',
+      'Login',
+      'redirect',
+      'marvoten',
+      'marvotenPhoto',
+      'ProjectList',
+      'ViewStatus',
+      'ProjectInitiate',
+      'TakeImage',
+      'Profile',
+      'projectListNew',
+      'viewStatusNew',
+      'projectInitiateNew',
+      'takeImageNew',
+      'profileNew',
+    ]);
+  });
+
   it('opens on the login screen above the splash screen when "Explore" was pressed before the navigation was there', async () => {
     jest.mocked(hasSession).mockClear();
     ref = createNavigationContainerRef<RootStackParamList>();
