@@ -39,19 +39,19 @@ export async function verifyOtp(
 }
 
 /** user-details. Rejects without a Response; a missing element or member reads as absent. */
-export async function fetchUserDetails(): Promise<UserDetails> {
+export async function fetchProfile(): Promise<UserDetails> {
   const token = await readToken();
   return readUserDetails(await sendCall('/user-details', token, null));
 }
 
 /** project list: never rejects for a missing member (empty list); only a failed call rejects. */
-export async function fetchProjectList(typeText: TypeText): Promise<ProjectRecord[]> {
+export async function fetchProjectData(typeText: TypeText): Promise<ProjectRecord[]> {
   const token = await readToken();
   return readProjectList(await sendCall('/project-list', token, form(text('type', typeText))));
 }
 
 /** project details: rejects without Response; no or non-array projectlist gives []. */
-export async function fetchStagePhotos(
+export async function fetchData(
   projectId: JsonValue | undefined,
   projectTypeText: TypeText,
 ): Promise<StatusPhotoRecord[]> {

@@ -12,7 +12,7 @@ import type { RootStackParamList, RouteName } from '../navigation/routes';
 // The screens' calls stay unanswered: these tests are about where the officer goes.
 jest.mock('../api/calls', () => {
   const pending = () => new Promise(() => {});
-  return { fetchUserDetails: pending, fetchProjectList: pending, fetchStagePhotos: pending };
+  return { fetchProfile: pending, fetchProjectData: pending, fetchData: pending };
 });
 jest.mock('../device/location', () => {
   const { locationHookHolding } = jest.requireActual('../testing/locationHook');
