@@ -2,7 +2,7 @@
 // its fields in order, sends through sendCall and reads the answer. A failure of the call
 // (transport, time limit, HTTP status outside 2xx, a missing member without a default, or the
 // session ended) rejects with its ApiProblem; every other outcome resolves with the members read.
-import { PROGRAMMES, type ProgrammeId, type TypeText } from '../programmes/table';
+import { PROGRAMMES, type ProjectType, type TypeText } from '../programmes/table';
 import type { JsonValue } from './json';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
 import { sendCall, type CallOptions, type FormField } from './client';
@@ -89,7 +89,7 @@ export type UploadOptions = CallOptions & {
  * ApiProblem once that session has ended before the request went out.
  */
 export async function sendProjectUpdate(
-  programme: ProgrammeId,
+  programme: ProjectType,
   update: ProjectUpdate,
   options: UploadOptions = {},
 ): Promise<{ success: boolean }> {

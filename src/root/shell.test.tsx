@@ -7,7 +7,7 @@ import { loginMadeReady, navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
 import { setLanguage } from '../i18n/texts';
 import { AppNavigation } from './AppNavigator';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RouteParams, RouteName } from '../navigation/routes';
 
 // The screens' calls stay unanswered: these tests are about where the officer goes.
 jest.mock('../api/calls', () => {
@@ -62,7 +62,7 @@ describe('splash and home', () => {
 
   it('opens on the login screen above the splash screen when "Explore" was pressed before the navigation was there', async () => {
     jest.mocked(hasSession).mockClear();
-    ref = createNavigationContainerRef<RootStackParamList>();
+    ref = createNavigationContainerRef<RouteParams>();
     render(<AppNavigation explored ref={ref} />);
     await settle();
     expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['spalsh', 'Login']);
