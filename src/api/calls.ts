@@ -5,7 +5,7 @@
 import { PROGRAMMES, type ProjectType, type TypeText } from '../programmes/table';
 import type { JsonValue } from './json';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
-import { sendCall, type CallOptions, type FormField } from './client';
+import { sendCall, type CallOptions, type FormField } from './apiClient';
 import {
   readDeleteProfile,
   readProjectList,
@@ -17,7 +17,7 @@ import {
   type UserDetails,
 } from './readers';
 import { readToken, type SessionId } from './sessionProvider';
-import { inUploadLane, stagePhotoList, stageSinglePhoto, type StagedPart } from './staging';
+import { inUploadLane, stagePhotoList, stageSinglePhoto, type StagedPart } from './photoStaging';
 
 export type { ProjectRecord, UserDetails };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { beginSession, currentSession, isCurrentSession, provideSession } from '../session/session';
 import { fetchProfile, verifyOtp } from '../api/calls';
-import { sendCall } from '../api/client';
+import { sendCall } from '../api/apiClient';
 import { fakeServer } from '../api/testing/fakeServer';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
