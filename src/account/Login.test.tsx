@@ -26,7 +26,7 @@ beforeEach(() => {
   resetLoginMocks();
   jest.mocked(session.readToken).mockResolvedValue('tok-1');
   jest.mocked(session.clearAll).mockResolvedValue();
-  jest.mocked(calls.fetchUserDetails).mockResolvedValue({
+  jest.mocked(calls.fetchProfile).mockResolvedValue({
     name: 'Asha',
     email: 'asha@example.org',
     contactNo: NUMBER,

@@ -96,10 +96,10 @@ function ErrorLine({ text }: { text: TextKey | undefined }) {
   );
 }
 
-type OtpSectionProps = Pick<ReturnType<typeof useLoginFlow>, 'state' | 'dispatch' | 'requestOtp'>;
+type OtpSectionProps = Pick<ReturnType<typeof useLoginFlow>, 'state' | 'dispatch' | 'handleOtp'>;
 
 /** The password input, the resend countdown or link, and what became of the last send. */
-function OtpSection({ state, dispatch, requestOtp }: OtpSectionProps) {
+function OtpSection({ state, dispatch, handleOtp }: OtpSectionProps) {
   const styles = useStyles();
   const [resendIn, afterSeconds] = around('login.resendIn', 'seconds');
   return (
@@ -118,7 +118,7 @@ function OtpSection({ state, dispatch, requestOtp }: OtpSectionProps) {
           {afterSeconds || null}
         </Text>
       ) : (
-        <Pressable onPress={requestOtp} accessibilityRole="link" style={styles.resendControl}>
+        <Pressable onPress={handleOtp} accessibilityRole="link" style={styles.resendControl}>
           <Text style={[styles.resendLine, styles.resendLink]}>{t('login.resend')}</Text>
         </Pressable>
       )}
@@ -164,7 +164,7 @@ export function Login() {
         <View style={styles.buttonRow}>
           <AccentButton
             label={t(state.otpSent ? 'login.login' : 'login.sendOtp')}
-            onPress={state.otpSent ? flow.logIn : flow.requestOtp}
+            onPress={state.otpSent ? flow.handleLogin : flow.handleOtp}
             style={{ minWidth: width * 0.35 }}
             busy={state.loading}
           />

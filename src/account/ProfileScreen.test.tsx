@@ -52,7 +52,7 @@ beforeEach(() => {
   jest.mocked(session.hasSession).mockResolvedValue(false);
   jest.mocked(session.readToken).mockResolvedValue('tok-1');
   jest.mocked(session.clearAll).mockResolvedValue();
-  jest.mocked(calls.fetchUserDetails).mockResolvedValue(DETAILS);
+  jest.mocked(calls.fetchProfile).mockResolvedValue(DETAILS);
   jest.mocked(calls.logout).mockResolvedValue({});
   jest.mocked(calls.deleteProfile).mockResolvedValue({ deleted: true });
   jest.mocked(isConnected).mockResolvedValue(true);
@@ -86,7 +86,7 @@ it.each(['Profile', 'profileNew'] as const)(
   'on %s shows only the indicator while loading, then the details',
   async (route) => {
     let deliver!: (details: calls.UserDetails) => void;
-    jest.mocked(calls.fetchUserDetails).mockReturnValue(new Promise((r) => (deliver = r)));
+    jest.mocked(calls.fetchProfile).mockReturnValue(new Promise((r) => (deliver = r)));
     await openProfile(route);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Close')).not.toBeOnTheScreen();
@@ -103,7 +103,7 @@ it.each(['Profile', 'profileNew'] as const)(
 );
 
 it('shows the profile with empty fields when the details cannot be loaded', async () => {
-  jest.mocked(calls.fetchUserDetails).mockRejectedValue(new Error('HTTP 500'));
+  jest.mocked(calls.fetchProfile).mockRejectedValue(new Error('HTTP 500'));
   await openProfile();
   expect(screen.getByText('Mobile Number')).toBeOnTheScreen();
   expect(screen.queryByText('9000000001')).not.toBeOnTheScreen();
@@ -117,7 +117,7 @@ it('reads the details again when the connection returns, and the offline line go
     return () => undefined;
   });
   await openProfile();
-  jest.mocked(calls.fetchUserDetails).mockRejectedValue(new TypeError('Network request failed'));
+  jest.mocked(calls.fetchProfile).mockRejectedValue(new TypeError('Network request failed'));
   jest.mocked(isConnected).mockResolvedValue(false);
   fireEvent.press(screen.getByLabelText('Close'));
   navigateTo(ref(), 'Profile');
@@ -125,7 +125,7 @@ it('reads the details again when the connection returns, and the offline line go
   act(() => report(false));
   expect(screen.getByText(/^Offline · details from /)).toBeOnTheScreen();
 
-  jest.mocked(calls.fetchUserDetails).mockResolvedValue({ ...DETAILS, name: 'Asha D.' });
+  jest.mocked(calls.fetchProfile).mockResolvedValue({ ...DETAILS, name: 'Asha D.' });
   jest.mocked(isConnected).mockResolvedValue(true);
   await act(async () => report(true));
   await settle();
@@ -148,7 +148,7 @@ it.each([
       JSON.stringify({ ...kept, fetchedAt: new Date(2026, 11, 30, 16, 51).getTime() }),
     );
 
-    jest.mocked(calls.fetchUserDetails).mockRejectedValue(new TypeError('Network request failed'));
+    jest.mocked(calls.fetchProfile).mockRejectedValue(new TypeError('Network request failed'));
     jest.mocked(isConnected).mockResolvedValue(online);
     fireEvent.press(screen.getByLabelText('Close'));
     navigateTo(ref(), 'Profile');
@@ -467,7 +467,7 @@ describe('account deletion', () => {
     ['a number', 7],
     ['a text', '7'],
   ])('sends the user id as delivered (%s)', async (_, userId) => {
-    jest.mocked(calls.fetchUserDetails).mockResolvedValue({ ...DETAILS, userId });
+    jest.mocked(calls.fetchProfile).mockResolvedValue({ ...DETAILS, userId });
     await openProfile();
     fireEvent.press(screen.getByText('Delete Account'));
     await answerDialog('Yes');
@@ -475,7 +475,7 @@ describe('account deletion', () => {
   });
 
   it('leaves the user id out when the details never loaded', async () => {
-    jest.mocked(calls.fetchUserDetails).mockRejectedValue(new Error('HTTP 500'));
+    jest.mocked(calls.fetchProfile).mockRejectedValue(new Error('HTTP 500'));
     await openProfile();
     fireEvent.press(screen.getByText('Delete Account'));
     await answerDialog('Yes');

@@ -109,7 +109,11 @@ export function ProfileComponent() {
         <Field label={t('profile.mobile')} value={details.contactNo} />
         <ContrastSwitch />
         <View style={styles.buttons}>
-          <ActionButton label={t('profile.logOut')} color={look.logOut} onPress={profile.logOut} />
+          <ActionButton
+            label={t('profile.logOut')}
+            color={look.logOut}
+            onPress={profile.handleLogout}
+          />
         </View>
         {profile.waitingToSend && <Text style={styles.stale}>{t('erasing.waiting')}</Text>}
         <LanguageChoice />
@@ -118,7 +122,7 @@ export function ProfileComponent() {
         <ActionButton
           label={t('profile.deleteAccount')}
           color={look.deleteAccount}
-          onPress={profile.deleteAccount}
+          onPress={profile.handleDeleteAccount}
           aside
         />
       </ScrollView>

@@ -43,19 +43,21 @@ function followKeyboard(dispatch: (event: LoginEvent) => void): () => void {
   };
 }
 
+/** The start-up session check: whether a session is stored; a failed check counts as none. */
+const demo = (): Promise<boolean> =>
+  hasSession().catch((error: unknown) => {
+    logError('Login: session check failed', error);
+    return false;
+  });
+
 /**
- * The start-up session check, only on the first showing. The store is read as the screen is
- * made, which may be out of sight behind the splash; the answer is acted on once the screen is in
- * front, and while it is open.
+ * Runs `demo` only on the first showing. The store is read as the screen is made, which may be
+ * out of sight behind the splash; the answer is acted on once the screen is in front, and while
+ * it is open.
  */
 function useStoredSessionCheck(open: RefObject<boolean>): void {
   const navigation = useAppNavigation();
-  const [storedSession] = useState(() =>
-    hasSession().catch((error: unknown) => {
-      logError('Login: session check failed', error);
-      return false;
-    }),
-  );
+  const [storedSession] = useState(demo);
   const sessionChecked = useRef(false);
   useFocusEffect(
     useCallback(() => {
@@ -98,7 +100,7 @@ export function useLoginFlow() {
   useCountdown(state.timerActive, state.timer, dispatch);
 
   // Each runs until its answer is applied: a press meanwhile asks for no second password.
-  const requestOtp = useOnePressAtATime(async () => {
+  const handleOtp = useOnePressAtATime(async () => {
     if (!(await connectedOrAlert())) return;
     const { number } = latest.current;
     if (!isSendableNumber(number)) {
@@ -115,7 +117,7 @@ export function useLoginFlow() {
     }
   });
 
-  const logIn = useOnePressAtATime(async () => {
+  const handleLogin = useOnePressAtATime(async () => {
     if (!(await connectedOrAlert())) return;
     const { number, otp } = latest.current;
     if (!(await mayMakeRoomFor(number))) return;
@@ -140,5 +142,5 @@ export function useLoginFlow() {
     navigation.navigate('redirect');
   });
 
-  return { state, dispatch, requestOtp, logIn };
+  return { state, dispatch, handleOtp, handleLogin };
 }

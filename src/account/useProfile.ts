@@ -38,7 +38,7 @@ async function eraseAndLeave(title: string, returnToLogin: () => void) {
 }
 
 /** The logout call, with the token read before the stores are erased; `onEnd` once it ends. */
-async function startLogout(onEnd: () => void) {
+async function logoutUser(onEnd: () => void) {
   let token: string | null = null;
   try {
     token = await readToken();
@@ -131,7 +131,7 @@ export function useProfile() {
     // Before anything else, so that no upload of this session starts from here on.
     endSession();
     setLoggingOut(true);
-    await startLogout(() => setLoggingOut(false));
+    await logoutUser(() => setLoggingOut(false));
     await eraseAndLeave(t('profile.loggedOut'), navigation.returnToLogin);
   };
 
@@ -167,7 +167,7 @@ export function useProfile() {
     stale,
     close: () => navigation.goBack(),
     waitingToSend,
-    logOut: () => askBeforeErasing(logOutTexts(), clearData, sendFirstThenLogOut),
-    deleteAccount: () => askBeforeErasing(deletionTexts(), deleteAccount),
+    handleLogout: () => askBeforeErasing(logOutTexts(), clearData, sendFirstThenLogOut),
+    handleDeleteAccount: () => askBeforeErasing(deletionTexts(), deleteAccount),
   };
 }

@@ -3,9 +3,9 @@ import { readToken } from '../session/sessionStore';
 import { copyFile } from '../platform/files';
 import {
   deleteProfile,
-  fetchProjectList,
-  fetchStagePhotos,
-  fetchUserDetails,
+  fetchProjectData,
+  fetchData,
+  fetchProfile,
   logout,
   sendOtp,
   sendProjectUpdate,
@@ -69,11 +69,11 @@ describe('the request each call sends', () => {
         { name: 'otp', value: '0042' },
       ],
     ],
-    ['/user-details', () => fetchUserDetails(), undefined],
-    ['/project-list', () => fetchProjectList('2'), [{ name: 'type', value: '2' }]],
+    ['/user-details', () => fetchProfile(), undefined],
+    ['/project-list', () => fetchProjectData('2'), [{ name: 'type', value: '2' }]],
     [
       '/project-details',
-      () => fetchStagePhotos(1234, '1'),
+      () => fetchData(1234, '1'),
       [
         { name: 'project_id', value: '1234' },
         { name: 'project_type', value: '1' },

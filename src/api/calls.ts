@@ -2,10 +2,10 @@
 // its fields in order, sends through sendCall and reads the answer. A failure of the call
 // (transport, time limit, HTTP status outside 2xx, a missing member without a default, or the
 // session ended) rejects with its ApiProblem; every other outcome resolves with the members read.
-import { PROGRAMMES, type ProgrammeId, type TypeText } from '../programmes/table';
+import { PROGRAMMES, type ProjectType, type TypeText } from '../programmes/table';
 import type { JsonValue } from './json';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
-import { sendCall, type CallOptions, type FormField } from './client';
+import { sendCall, type CallOptions, type FormField } from './apiClient';
 import {
   readDeleteProfile,
   readProjectList,
@@ -17,7 +17,7 @@ import {
   type UserDetails,
 } from './readers';
 import { readToken, type SessionId } from './sessionProvider';
-import { inUploadLane, stagePhotoList, stageSinglePhoto, type StagedPart } from './staging';
+import { inUploadLane, stagePhotoList, stageSinglePhoto, type StagedPart } from './photoStaging';
 
 export type { ProjectRecord, UserDetails };
 
@@ -39,19 +39,19 @@ export async function verifyOtp(
 }
 
 /** user-details. Rejects without a Response; a missing element or member reads as absent. */
-export async function fetchUserDetails(): Promise<UserDetails> {
+export async function fetchProfile(): Promise<UserDetails> {
   const token = await readToken();
   return readUserDetails(await sendCall('/user-details', token, null));
 }
 
 /** project list: never rejects for a missing member (empty list); only a failed call rejects. */
-export async function fetchProjectList(typeText: TypeText): Promise<ProjectRecord[]> {
+export async function fetchProjectData(typeText: TypeText): Promise<ProjectRecord[]> {
   const token = await readToken();
   return readProjectList(await sendCall('/project-list', token, form(text('type', typeText))));
 }
 
 /** project details: rejects without Response; no or non-array projectlist gives []. */
-export async function fetchStagePhotos(
+export async function fetchData(
   projectId: JsonValue | undefined,
   projectTypeText: TypeText,
 ): Promise<StatusPhotoRecord[]> {
@@ -89,7 +89,7 @@ export type UploadOptions = CallOptions & {
  * ApiProblem once that session has ended before the request went out.
  */
 export async function sendProjectUpdate(
-  programme: ProgrammeId,
+  programme: ProjectType,
   update: ProjectUpdate,
   options: UploadOptions = {},
 ): Promise<{ success: boolean }> {

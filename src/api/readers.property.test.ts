@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { sendCall } from './client';
+import { sendCall } from './apiClient';
 import { isJsonObject } from './json';
 import { problemOf } from './problem';
 import {

@@ -1,7 +1,7 @@
 // The members read from each answer, with their JSON types compared exactly. A reader throws an
 // `unreadable` ApiProblem where the answer lacks a member that has no default: the call has failed.
 import type { ProjectRecord, StatusPhotoRecord } from './types';
-import type { ServerResponse } from './client';
+import type { ServerResponse } from './apiClient';
 import { isJsonObject, objectsOf, type JsonValue } from './json';
 import { ApiProblem } from './problem';
 

@@ -6,9 +6,9 @@ import { FEASIBLE } from '../programmes/table';
 import { deferred } from '../testing/deferred';
 import { settle } from '../testing/settle';
 import {
-  fetchProjectList,
-  fetchStagePhotos,
-  fetchUserDetails,
+  fetchProjectData,
+  fetchData,
+  fetchProfile,
   type ProjectRecord,
   type UserDetails,
 } from './calls';
@@ -44,7 +44,7 @@ describe('an answer that arrives once its session has ended', () => {
     ['for the officer before the one signed in now', () => beginSession()],
   ])('%s is neither shown nor stored', async (_, change) => {
     const answer = deferred<ProjectRecord[]>();
-    jest.mocked(fetchProjectList).mockReturnValue(answer.promise);
+    jest.mocked(fetchProjectData).mockReturnValue(answer.promise);
     const { result } = renderHook(() => useProjectListRead(FEASIBLE, 'k'));
     await settle();
     change();
@@ -55,7 +55,7 @@ describe('an answer that arrives once its session has ended', () => {
 });
 
 it('writes no arrival time for a list once the officer is erased while the list is written', async () => {
-  jest.mocked(fetchProjectList).mockResolvedValue(LIST);
+  jest.mocked(fetchProjectData).mockResolvedValue(LIST);
   const written = deferred<void>();
   const setItem = jest.mocked(AsyncStorage.setItem);
   const { multiSet } = AsyncStorage;
@@ -78,13 +78,13 @@ describe('the user details', () => {
   it('show every answer as it arrives, and are loading until the latest one', async () => {
     const answers = [deferred<UserDetails>(), deferred<UserDetails>()];
     jest
-      .mocked(fetchUserDetails)
+      .mocked(fetchProfile)
       .mockReturnValueOnce(answers[0]!.promise)
       .mockReturnValueOnce(answers[1]!.promise);
     const { result } = renderHook(() => useUserDetailsRead());
     await settle();
     act(() => result.current.fetchAgain());
-    expect(fetchUserDetails).toHaveBeenCalledTimes(2);
+    expect(fetchProfile).toHaveBeenCalledTimes(2);
 
     await act(async () => answers[0]!.resolve({ ...ASHA, name: 'Asha D' }));
     expect(result.current.state).toMatchObject({ value: { name: 'Asha D' }, phase: 'loading' });
@@ -97,7 +97,7 @@ describe('the user details', () => {
   });
 
   it('are kept until an answer comes: the last details, else the name an earlier version kept', async () => {
-    jest.mocked(fetchUserDetails).mockReturnValue(new Promise(() => {}));
+    jest.mocked(fetchProfile).mockReturnValue(new Promise(() => {}));
     await AsyncStorage.setItem('officerName', '"Ravi"');
     const { result: nameOnly, unmount } = renderHook(() => useUserDetailsRead());
     await settle();
@@ -119,13 +119,13 @@ describe("a project's stage photos", () => {
   const kept = async () => JSON.parse((await AsyncStorage.getItem('stagePhotos')) ?? '{}');
 
   it('are kept by programme and project, and shown when no answer comes', async () => {
-    jest.mocked(fetchStagePhotos).mockResolvedValueOnce(PHOTOS);
+    jest.mocked(fetchData).mockResolvedValueOnce(PHOTOS);
     const { unmount } = renderHook(() => useStagePhotosRead(4, '2'));
     await settle();
     unmount();
     expect(Object.keys(await kept())).toEqual(['2 4']);
 
-    jest.mocked(fetchStagePhotos).mockRejectedValue(new Error('offline'));
+    jest.mocked(fetchData).mockRejectedValue(new Error('offline'));
     const { result: offline } = renderHook(() => useStagePhotosRead(4, '2'));
     const { result: otherProgramme } = renderHook(() => useStagePhotosRead(4, '1'));
     await settle();
@@ -138,7 +138,7 @@ describe("a project's stage photos", () => {
       Array.from({ length: KEPT_STAGE_PHOTOS }, (_, i) => [`1 ${i}`, { photos: [], fetchedAt: i }]),
     );
     await AsyncStorage.setItem('stagePhotos', JSON.stringify(many));
-    jest.mocked(fetchStagePhotos).mockResolvedValue(PHOTOS);
+    jest.mocked(fetchData).mockResolvedValue(PHOTOS);
     renderHook(() => useStagePhotosRead(9, '2'));
     await settle();
     const after = await kept();

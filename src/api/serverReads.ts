@@ -5,7 +5,7 @@ import { kvStore, type Reader } from '../platform/kvStore';
 import { logError } from '../platform/log';
 import type { KvKey, StoredValues } from '../platform/storedKeys';
 import type { Programme, SavedListKey, TypeText } from '../programmes/table';
-import { fetchProjectList, fetchStagePhotos, fetchUserDetails, type UserDetails } from './calls';
+import { fetchProjectData, fetchData, fetchProfile, type UserDetails } from './calls';
 import { isJsonObject, isJsonValue, objectsOf, type JsonValue } from './json';
 import { currentSession, type SessionId } from './sessionProvider';
 import type { ProjectRecord, StatusPhotoRecord } from './types';
@@ -203,7 +203,7 @@ function listRead(programme: ListProgramme): ServerRead<readonly ProjectRecord[]
   const made: ServerRead<readonly ProjectRecord[]> = {
     key,
     name: `project list ${programme.typeText}`,
-    fetch: () => fetchProjectList(programme.typeText),
+    fetch: () => fetchProjectData(programme.typeText),
     // The list in the format it has always been kept in; a list kept by an earlier version has
     // no arrival time.
     readKept: async () => {
@@ -296,7 +296,7 @@ async function readKeptDetails(): Promise<Kept<Details> | null> {
 const USER_DETAILS: Omit<ServerRead<Details>, 'key'> = {
   name: 'user details',
   fetch: async () => {
-    const answer: UserDetails = await fetchUserDetails();
+    const answer: UserDetails = await fetchProfile();
     return {
       name: answer.name ?? '',
       email: answer.email ?? '',
@@ -398,7 +398,7 @@ export function useStagePhotosRead(projectId: JsonValue | undefined, projectType
     return {
       key: `project details ${kept}`,
       name: `project details ${projectTypeText}`,
-      fetch: () => fetchStagePhotos(projectId, projectTypeText),
+      fetch: () => fetchData(projectId, projectTypeText),
       readKept: () => readKeptStagePhotos(kept),
       keep: (photos, fetchedAt) => void keepStagePhotos([{ kept, photos, fetchedAt }]),
     };

@@ -1,4 +1,4 @@
-import { sendCall } from './client';
+import { sendCall } from './apiClient';
 import { fakeServer } from './testing/fakeServer';
 
 jest.mock('./settings', () => jest.requireActual('./testing/fakeServer').fakeSettings());

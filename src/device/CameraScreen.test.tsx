@@ -10,7 +10,7 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { ProjectCamera, TakePhoto } from '../root/cameraScreens';
 import { useRouteParams } from '../navigation/appNavigation';
-import type { PhotoReturnRoute, RootStackParamList } from '../navigation/routes';
+import type { PhotoReturnRoute, RouteParams } from '../navigation/routes';
 import { keepCapture } from '../platform/files';
 import { logError } from '../platform/log';
 import { settle } from '../testing/settle';
@@ -57,12 +57,12 @@ function Caller() {
   return <Text testID="caller">{JSON.stringify(useRouteParams<PhotoReturnRoute>())}</Text>;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RouteParams>();
 type CameraRoute = 'TakeImage' | 'takeImageNew' | 'marvotenPhoto';
 
 /** Opens the camera from `caller`, which was opened with a project as the update screens are. */
 function openCamera(caller: PhotoReturnRoute, cameraRoute: CameraRoute) {
-  const ref = createNavigationContainerRef<RootStackParamList>();
+  const ref = createNavigationContainerRef<RouteParams>();
   render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName={caller} screenOptions={{ headerShown: false }}>

@@ -35,14 +35,14 @@ beforeEach(async () => {
   mockSecure.clear();
   await AsyncStorage.clear();
   jest.mocked(isConnected).mockResolvedValue(true);
-  jest.mocked(calls.fetchUserDetails).mockResolvedValue({
+  jest.mocked(calls.fetchProfile).mockResolvedValue({
     name: 'Asha Devi',
     email: 'asha@example.org',
     contactNo: '9000000001',
     userId: 7,
   });
   jest.mocked(calls.logout).mockResolvedValue({});
-  jest.mocked(calls.fetchProjectList).mockResolvedValue([]);
+  jest.mocked(calls.fetchProjectData).mockResolvedValue([]);
 });
 afterEach(() => act(() => setLanguage('en')));
 

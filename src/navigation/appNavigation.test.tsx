@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from './appNavigation';
-import { freshKey, type RootStackParamList } from './routes';
+import { freshKey, type RouteParams } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RouteParams>();
 
 /** A list-like screen with state of its own that shows the key it was given. */
 function ListProbe() {

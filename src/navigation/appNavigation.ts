@@ -5,12 +5,12 @@ import { BackHandler } from 'react-native';
 
 import { PROGRAMMES, type Programme } from '../programmes/table';
 import type { Photo } from './photo';
-import type { PhotoReturnRoute, RootStackParamList, RouteName } from './routes';
+import type { PhotoReturnRoute, RouteParams, RouteName } from './routes';
 
 /** The params argument of a route: optional where the route takes none. */
-export type ParamsArg<R extends RouteName> = undefined extends RootStackParamList[R]
-  ? [params?: RootStackParamList[R]]
-  : [params: RootStackParamList[R]];
+export type ParamsArg<R extends RouteName> = undefined extends RouteParams[R]
+  ? [params?: RouteParams[R]]
+  : [params: RouteParams[R]];
 
 export type AppNavigation = {
   /** Returns to the route when it is on the stack (closing what lies above it), else pushes it. */
@@ -33,7 +33,7 @@ export type AppNavigation = {
  * dropped: a late answer or timer of a closed screen must not close the screens opened since.
  */
 export function useAppNavigation(): AppNavigation {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -69,8 +69,8 @@ export function useAppNavigation(): AppNavigation {
 }
 
 /** The params of the screen's route, typed by the routes `R` that the screen is registered as. */
-export function useRouteParams<R extends RouteName>(): RouteProp<RootStackParamList, R>['params'] {
-  return useRoute<RouteProp<RootStackParamList, R>>().params;
+export function useRouteParams<R extends RouteName>(): RouteProp<RouteParams, R>['params'] {
+  return useRoute<RouteProp<RouteParams, R>>().params;
 }
 
 /** The programme whose route the screen is registered as: each programme's screens are one. */

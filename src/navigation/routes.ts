@@ -28,7 +28,7 @@ type ProgrammeParamList = { [R in ListRoute]: ListParams } & {
 } & { [R in ProfileRoute]: undefined };
 
 /** Each route's params; `undefined` where a route takes none. */
-export type RootStackParamList = {
+export type RouteParams = {
   spalsh: undefined;
   Login: undefined;
   redirect: undefined;
@@ -39,7 +39,7 @@ export type RootStackParamList = {
   outbox: undefined;
 } & ProgrammeParamList;
 
-export type RouteName = keyof RootStackParamList;
+export type RouteName = keyof RouteParams;
 
 /**
  * Registered in this order; the first is the initial route. Each programme's routes follow the
@@ -63,7 +63,7 @@ export const ROUTE_NAMES: readonly RouteName[] = [
 
 /** The routes that a camera screen may hand its photo back to. */
 export type PhotoReturnRoute = {
-  [R in RouteName]: PhotoParams extends RootStackParamList[R] ? R : never;
+  [R in RouteName]: PhotoParams extends RouteParams[R] ? R : never;
 }[RouteName];
 
 export type { ListRoute, ProjectCameraRoute, ProfileRoute, StatusViewRoute, UpdateRoute };

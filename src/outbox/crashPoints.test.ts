@@ -106,9 +106,9 @@ jest.mock('../platform/files', () => {
       ),
   };
 });
-jest.mock('../api/client', () => {
+jest.mock('../api/apiClient', () => {
   const born = mockLife.generation;
-  const actual = jest.requireActual('../api/client');
+  const actual = jest.requireActual('../api/apiClient');
   const idOf = (fields: MockField[]) =>
     String(fields.find(({ name }) => name === 'project_id' || name === 'attended_gender')?.value);
   return {

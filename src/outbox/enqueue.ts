@@ -1,5 +1,5 @@
 import { currentSession, type SessionId } from '../session/session';
-import type { CallOptions } from '../api/client';
+import type { CallOptions } from '../api/apiClient';
 import { hasEnded, type Refusal } from '../api/problem';
 import { logError } from '../platform/log';
 import { claimOf, withClaim } from './claims';

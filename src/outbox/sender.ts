@@ -1,5 +1,5 @@
 import type { SessionId } from '../session/session';
-import type { CallOptions } from '../api/client';
+import type { CallOptions } from '../api/apiClient';
 import { isJsonObject } from '../api/json';
 import { hasEnded, problemOf, refusalOf } from '../api/problem';
 import { kvStore } from '../platform/kvStore';

@@ -157,7 +157,8 @@ const TABLE = programmeTable({
 
 type Entries = (typeof TABLE)[keyof typeof TABLE];
 
-export type ProgrammeId = Entries['id'];
+/** Selects the programme; the server is sent its `typeText`. */
+export type ProjectType = Entries['id'];
 /** What the programmes are asked for by: "type" and "project_type". */
 export type TypeText = Entries['typeText'];
 export type ListRoute = Entries['routes']['list'];
@@ -170,7 +171,7 @@ export type UpdateQueueKey = Entries['queueKey'];
 
 /** One programme's entry, with each name one of the table's. */
 export type Programme = Omit<
-  Entry<ProgrammeId>,
+  Entry<ProjectType>,
   'typeText' | 'routes' | 'savedListKey' | 'queueKey' | 'uploadPath' | 'fixSettings'
 > & {
   typeText: TypeText;
@@ -188,7 +189,7 @@ export type Programme = Omit<
 };
 
 /** The programmes, in the order home shows them and a run sends their queues. */
-export const PROGRAMMES: { readonly [Id in ProgrammeId]: Programme & { id: Id } } = TABLE;
+export const PROGRAMMES: { readonly [Id in ProjectType]: Programme & { id: Id } } = TABLE;
 
 export const FEASIBLE = PROGRAMMES.feasible;
 export const NEW = PROGRAMMES.new;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fetchProjectList, fetchStagePhotos, fetchUserDetails } from '../api/calls';
+import { fetchProjectData, fetchData, fetchProfile } from '../api/calls';
 import { ROUTE_NAMES, type RouteName } from '../navigation/routes';
 import { QUEUES } from '../outbox/queues';
 import { QUEUE_KEYS } from '../outbox/queueKeys';
@@ -55,7 +55,7 @@ const ROUTES = [
   'profileThird',
 ] as unknown as RouteName[];
 const key = (name: string) => name as KvKey;
-const listCall = jest.mocked(fetchProjectList);
+const listCall = jest.mocked(fetchProjectData);
 const PROJECT = { project_id: 31, project_name: 'Pond', village: 'Barang', status: 8 };
 
 beforeEach(async () => {
@@ -65,8 +65,8 @@ beforeEach(async () => {
   jest.mocked(isConnected).mockResolvedValue(true);
   jest.mocked(subscribeConnectivity).mockImplementation(() => () => undefined);
   listCall.mockImplementation(async (type: string) => (type === '3' ? [PROJECT] : []));
-  jest.mocked(fetchStagePhotos).mockResolvedValue([]);
-  jest.mocked(fetchUserDetails).mockResolvedValue({
+  jest.mocked(fetchData).mockResolvedValue([]);
+  jest.mocked(fetchProfile).mockResolvedValue({
     name: 'Asha',
     email: 'a@b.in',
     contactNo: '9000000001',
@@ -140,5 +140,5 @@ it('home fetches its list ahead and shows its card, which opens its list and the
   expect(screen.getByText(/Pond/)).toBeOnTheScreen();
 
   navigateTo(ref, 'viewStatusThird' as RouteName, { item: PROJECT } as never);
-  await waitFor(() => expect(fetchStagePhotos).toHaveBeenCalledWith(31, '3'));
+  await waitFor(() => expect(fetchData).toHaveBeenCalledWith(31, '3'));
 });

@@ -3,12 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import {
-  fetchProjectList,
-  fetchStagePhotos,
-  fetchUserDetails,
-  type ProjectRecord,
-} from '../api/calls';
+import { fetchProjectData, fetchData, fetchProfile, type ProjectRecord } from '../api/calls';
 import { beginSession } from '../session/session';
 import { emit } from '../outbox/events';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
@@ -25,8 +20,8 @@ jest.mock('./UpdateScreen', () => {
   return { UpdateScreen: RouteNameScreen };
 });
 
-const listCall = jest.mocked(fetchProjectList);
-const userCall = jest.mocked(fetchUserDetails);
+const listCall = jest.mocked(fetchProjectData);
+const userCall = jest.mocked(fetchProfile);
 const connected = jest.mocked(isConnected);
 let reportConnectivity: (connected: boolean) => void = () => undefined;
 
@@ -108,7 +103,7 @@ beforeEach(async () => {
     reportConnectivity = onReport;
     return () => undefined;
   });
-  jest.mocked(fetchStagePhotos).mockResolvedValue([]);
+  jest.mocked(fetchData).mockResolvedValue([]);
 });
 
 describe('the feasible list', () => {

@@ -82,7 +82,7 @@ function ListTop({ programme, view }: { programme: Programme; view: ListView }) 
         <HeaderControl
           icon={<FontAwesome name="refresh" size={35} color={look.accent} aria-hidden />}
           label={t('common.refresh')}
-          onPress={view.refresh}
+          onPress={view.handleRefresh}
         />
         <HeaderControl
           icon={<FontAwesome name="user-circle" size={25} color={look.accent} aria-hidden />}
@@ -123,7 +123,7 @@ export function ProjectListScreen() {
   const styles = useStyles();
   const { height } = useWindowDimensions();
   const view = useProjectList(programme);
-  const { groups, selectedTab, queued, openUpdate, openView } = view;
+  const { groups, selectedTab, queued, handleInitiate, openView } = view;
   const controlHeight = Math.max(MIN_TOUCH, height / 18);
   const drafts = useDraftPhotoCounts(programme.queueKey);
 
@@ -141,11 +141,11 @@ export function ProjectListScreen() {
         controlHeight={controlHeight}
         waiting={queued.has(queuedProjectKey(item.project_id))}
         draftPhotos={drafts.get(draftProjectKey(item.project_id))}
-        onUpdate={openUpdate}
+        onUpdate={handleInitiate}
         onView={openView}
       />
     ),
-    [programme, selectedTab, controlHeight, queued, drafts, openUpdate, openView],
+    [programme, selectedTab, controlHeight, queued, drafts, handleInitiate, openView],
   );
 
   return (

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fetchStagePhotos } from '../api/calls';
+import { fetchData } from '../api/calls';
 import { logError } from '../platform/log';
 import { openHome } from '../testing/appTesting';
 import { settle } from '../testing/settle';
@@ -11,7 +11,7 @@ import type { ProjectRecord, StatusPhotoRecord } from '../shared/projectTypes';
 jest.mock('../api/calls');
 jest.mock('../platform/log');
 
-const photosCall = jest.mocked(fetchStagePhotos);
+const photosCall = jest.mocked(fetchData);
 
 const PROJECT: ProjectRecord = {
   project_id: 17,

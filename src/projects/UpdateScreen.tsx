@@ -67,7 +67,7 @@ export function UpdateScreen() {
               photos={photos}
               stamping={form.stamping}
               onCapture={form.openCamera}
-              onRemove={form.removePhoto}
+              onRemove={form.onRemoveImage}
             />
           )}
         </View>
@@ -82,7 +82,11 @@ export function UpdateScreen() {
             <SendingProgress fraction={form.sent} />
           </View>
         ) : (
-          <AccentButton label={t('update.update')} onPress={form.submit} style={styles.submit} />
+          <AccentButton
+            label={t('update.update')}
+            onPress={form.handlePress}
+            style={styles.submit}
+          />
         )}
         {!form.busy && photos.length > 0 && <DiscardDraft onDiscard={form.discardDraft} />}
       </ScrollView>

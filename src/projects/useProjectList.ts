@@ -47,7 +47,7 @@ export function useProjectList(programme: Programme) {
   useListFollowsOutbox(programme, () => fetchAgain());
   const queued = useQueuedProjects(programme);
 
-  const openUpdate = useCallback(
+  const handleInitiate = useCallback(
     (item: ProjectRecord) => navigation.navigate(programme.routes.update, { item }),
     [navigation, programme],
   );
@@ -67,8 +67,8 @@ export function useProjectList(programme: Programme) {
     selectedTab,
     setSelectedTab,
     queued,
-    refresh: () => fetchAgain(true),
-    openUpdate,
+    handleRefresh: () => fetchAgain(true),
+    handleInitiate,
     openView,
   };
 }

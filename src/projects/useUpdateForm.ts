@@ -128,12 +128,12 @@ export function useUpdateForm(programme: Programme) {
     });
   };
 
-  const remove = (index: number) => {
+  const onRemoveImage = (index: number) => {
     touch();
     if (!sending.isSending()) removePhoto(index);
   };
 
-  const submit = async () => {
+  const handlePress = async () => {
     touch();
     if (sending.isSending()) return;
     if (photos.length === 0) {
@@ -157,6 +157,6 @@ export function useUpdateForm(programme: Programme) {
   const { busy, sent } = sending;
   return {
     ...{ item, status, photos, stamping, position, betterFix, busy, sent },
-    ...{ openCamera, removePhoto: remove, submit, navigateToList, discardDraft: discard },
+    ...{ openCamera, onRemoveImage, handlePress, navigateToList, discardDraft: discard },
   };
 }

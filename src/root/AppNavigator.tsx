@@ -6,15 +6,15 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type Ref } from 'react';
 
-import { ROUTE_NAMES, type RootStackParamList } from '../navigation/routes';
+import { ROUTE_NAMES, type RouteParams } from '../navigation/routes';
 import { PhotoSealHost } from '../platform/photoSeal';
 import { SCREENS } from './screens';
 import { SessionEndedNotice } from './SessionEndedNotice';
 import { linking } from './webHistory';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RouteParams>();
 
-function AppNavigator() {
+function NavigationStack() {
   return (
     <Stack.Navigator initialRouteName="spalsh" screenOptions={{ headerShown: false }}>
       {ROUTE_NAMES.map((name) => (
@@ -30,7 +30,7 @@ const EXPLORED: InitialState = { index: 1, routes: [{ name: 'spalsh' }, { name: 
 type AppNavigationProps = {
   /** "Explore" was pressed before the navigation was there: it opens as that press left it. */
   explored: boolean;
-  ref?: Ref<NavigationContainerRef<RootStackParamList>>;
+  ref?: Ref<NavigationContainerRef<RouteParams>>;
 };
 
 /** The app's navigation, with every screen; it starts on the splash screen. */
@@ -39,7 +39,7 @@ export function AppNavigation({ explored, ref }: AppNavigationProps) {
   const [initialState] = useState(explored ? EXPLORED : undefined);
   return (
     <NavigationContainer ref={ref} initialState={initialState} linking={linking}>
-      <AppNavigator />
+      <NavigationStack />
       <SessionEndedNotice />
       <PhotoSealHost />
     </NavigationContainer>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
-import { fetchProjectList, fetchStagePhotos, fetchUserDetails } from '../api/calls';
+import { fetchProjectData, fetchData, fetchProfile } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import type { ProjectRecord } from '../shared/projectTypes';
 import { openAt } from '../testing/appTesting';
@@ -97,13 +97,13 @@ beforeEach(async () => {
   );
   jest.mocked(isConnected).mockResolvedValue(false);
   jest.mocked(subscribeConnectivity).mockReturnValue(() => undefined);
-  jest.mocked(fetchUserDetails).mockResolvedValue({
+  jest.mocked(fetchProfile).mockResolvedValue({
     name: 'Priya Nayak',
     email: 'p@example.org',
     contact_no: '9000000001',
   } as never);
-  jest.mocked(fetchProjectList).mockResolvedValue([{ ...ITEM, status: 8 }, ITEM]);
-  jest.mocked(fetchStagePhotos).mockResolvedValue([]);
+  jest.mocked(fetchProjectData).mockResolvedValue([{ ...ITEM, status: 8 }, ITEM]);
+  jest.mocked(fetchData).mockResolvedValue([]);
 });
 
 afterEach(() => jest.useRealTimers());

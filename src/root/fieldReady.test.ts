@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fetchStagePhotos } from '../api/calls';
+import { fetchData } from '../api/calls';
 import { keepFieldPhoto, pruneFieldPhotos } from '../api/fieldPhotos';
 import { ownReadsSettled } from '../api/serverReads';
 import { kvStore } from '../platform/kvStore';
@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 it('asks at most four at once for every assigned project, keeps each last photo and counts', async () => {
   const answers = new Map<unknown, Deferred<unknown>>();
-  jest.mocked(fetchStagePhotos).mockImplementation((id) => {
+  jest.mocked(fetchData).mockImplementation((id) => {
     const answer = deferred<unknown>();
     answers.set(id, answer);
     return answer.promise as never;
@@ -70,17 +70,17 @@ it('asks at most four at once for every assigned project, keeps each last photo 
 it('waits for the officer’s own reads before each request', async () => {
   const own = deferred<void>();
   jest.mocked(ownReadsSettled).mockReturnValue(own.promise);
-  jest.mocked(fetchStagePhotos).mockResolvedValue([]);
+  jest.mocked(fetchData).mockResolvedValue([]);
   const ready = getReadyForTheField();
   await flush();
-  expect(fetchStagePhotos).not.toHaveBeenCalled();
+  expect(fetchData).not.toHaveBeenCalled();
   own.resolve();
   await ready;
-  expect(fetchStagePhotos).toHaveBeenCalledTimes(ALL);
+  expect(fetchData).toHaveBeenCalledTimes(ALL);
 });
 
 it('names what is missing: a status answer or a photo that did not come', async () => {
-  jest.mocked(fetchStagePhotos).mockImplementation(async (id) => {
+  jest.mocked(fetchData).mockImplementation(async (id) => {
     if (id === 3) throw new Error('no answer');
     return photoOf(id) as never;
   });
@@ -98,7 +98,7 @@ it('names what is missing: a status answer or a photo that did not come', async 
 /** A run whose first four status answers are held back, each lane waiting on one. */
 async function runWithAnswersHeld() {
   const pending: Deferred<unknown>[] = [];
-  jest.mocked(fetchStagePhotos).mockImplementation(() => {
+  jest.mocked(fetchData).mockImplementation(() => {
     const answer = deferred<unknown>();
     pending.push(answer);
     return answer.promise as never;
@@ -113,12 +113,12 @@ it('stops at the next project once the officer has gone, and the next officer’
   const { pending, gone } = await runWithAnswersHeld();
 
   beginSession();
-  jest.mocked(fetchStagePhotos).mockResolvedValue([]);
+  jest.mocked(fetchData).mockResolvedValue([]);
   await getReadyForTheField();
   expect(fieldReadyState()).toEqual({ phase: 'ready', at: expect.any(Number) });
   pending.forEach((answer) => answer.resolve([]));
   await gone;
-  expect(fetchStagePhotos).toHaveBeenCalledTimes(FIELD_READY_LANES + ALL);
+  expect(fetchData).toHaveBeenCalledTimes(FIELD_READY_LANES + ALL);
   expect(fieldReadyState().phase).toBe('ready');
 });
 

@@ -1,4 +1,4 @@
-import { fetchStagePhotos } from '../api/calls';
+import { fetchData } from '../api/calls';
 import { keepFieldPhoto, pruneFieldPhotos } from '../api/fieldPhotos';
 import { objectsOf, type JsonValue } from '../api/json';
 import { keepStagePhotosAhead, ownReadsSettled, stagePhotosKey } from '../api/serverReads';
@@ -111,10 +111,7 @@ async function getProjectReady(
   keep: (answer: Answer) => void,
 ): Promise<void> {
   const { programme, projectId } = project;
-  const photos: readonly StatusPhotoRecord[] = await fetchStagePhotos(
-    projectId,
-    programme.typeText,
-  );
+  const photos: readonly StatusPhotoRecord[] = await fetchData(projectId, programme.typeText);
   if (currentSession() !== session) return;
   keep({ projectId, typeText: programme.typeText, photos, fetchedAt: Date.now() });
   const address = lastStageAddress(programme, photos);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { fetchProjectList, fetchUserDetails } from '../api/calls';
+import { fetchProjectData, fetchProfile } from '../api/calls';
 import { isConnected, subscribeConnectivity } from '../platform/connectivity';
 import { beginSession } from '../session/session';
 import { readAhead } from '../shared/readsAhead';
@@ -12,8 +12,8 @@ jest.mock('../api/calls');
 jest.mock('../platform/connectivity');
 jest.mock('../platform/log');
 
-const listCall = jest.mocked(fetchProjectList);
-const userCall = jest.mocked(fetchUserDetails);
+const listCall = jest.mocked(fetchProjectData);
+const userCall = jest.mocked(fetchProfile);
 const LISTS = {
   '1': [{ project_id: 1, project_name: 'Well', status: 8 }],
   '2': [{ project_id: 9, project_name: 'School roof', status: 8 }],

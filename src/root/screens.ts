@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a screen module is evaluated when its route first opens */
 import { createElement, type ComponentType, type FunctionComponent } from 'react';
 
-import type { RootStackParamList } from '../navigation/routes';
+import type { RouteParams } from '../navigation/routes';
 import { PROGRAMMES, type Programme } from '../programmes/table';
 import { SplashScreen } from './SplashScreen';
 
@@ -16,7 +16,7 @@ type Update = typeof import('../projects/UpdateScreen');
 type Outbox = typeof import('../outboxScreen/OutboxScreen');
 
 type ProgrammeRoute = Programme['routes'][keyof Programme['routes']];
-type Screens = { [R in keyof RootStackParamList]: () => ComponentType };
+type Screens = { [R in keyof RouteParams]: () => ComponentType };
 
 /** Each programme's routes show the same five screens, each reading its programme by route. */
 const PROGRAMME_SCREENS: Readonly<Record<keyof Programme['routes'], () => ComponentType>> = {

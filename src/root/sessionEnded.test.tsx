@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { beginSession, currentSession, isCurrentSession, provideSession } from '../session/session';
-import { fetchUserDetails, verifyOtp } from '../api/calls';
-import { sendCall } from '../api/client';
+import { fetchProfile, verifyOtp } from '../api/calls';
+import { sendCall } from '../api/apiClient';
 import { fakeServer } from '../api/testing/fakeServer';
 import { isConnected } from '../platform/connectivity';
 import { showAlert } from '../platform/dialogs';
@@ -24,8 +24,8 @@ jest.mock('../platform/secureStore', () => ({
 }));
 jest.mock('../api/calls', () => ({
   ...jest.requireActual('../api/calls'),
-  fetchUserDetails: jest.fn(),
-  fetchProjectList: jest.fn(async () => []),
+  fetchProfile: jest.fn(),
+  fetchProjectData: jest.fn(async () => []),
   sendOtp: jest.fn(async () => ({ sent: true })),
   verifyOtp: jest.fn(),
 }));
@@ -86,7 +86,7 @@ describe('a call answered 401', () => {
 
 describe('the app when the server ends the session', () => {
   async function endFromTheProfile() {
-    jest.mocked(fetchUserDetails).mockImplementation(async () => {
+    jest.mocked(fetchProfile).mockImplementation(async () => {
       const { endedByServer } = jest.requireActual('../session/session');
       endedByServer(currentSession());
       throw new Error('HTTP 401');

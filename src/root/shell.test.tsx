@@ -7,12 +7,12 @@ import { loginMadeReady, navigateTo, openAt } from '../testing/appTesting';
 import { settle } from '../testing/settle';
 import { setLanguage } from '../i18n/texts';
 import { AppNavigation } from './AppNavigator';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RouteParams, RouteName } from '../navigation/routes';
 
 // The screens' calls stay unanswered: these tests are about where the officer goes.
 jest.mock('../api/calls', () => {
   const pending = () => new Promise(() => {});
-  return { fetchUserDetails: pending, fetchProjectList: pending, fetchStagePhotos: pending };
+  return { fetchProfile: pending, fetchProjectData: pending, fetchData: pending };
 });
 jest.mock('../device/location', () => {
   const { locationHookHolding } = jest.requireActual('../testing/locationHook');
@@ -83,7 +83,7 @@ describe('splash and home', () => {
 
   it('opens on the login screen above the splash screen when "Explore" was pressed before the navigation was there', async () => {
     jest.mocked(hasSession).mockClear();
-    ref = createNavigationContainerRef<RootStackParamList>();
+    ref = createNavigationContainerRef<RouteParams>();
     render(<AppNavigation explored ref={ref} />);
     await settle();
     expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['spalsh', 'Login']);

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '../navigation/routes';
+import type { RouteParams } from '../navigation/routes';
 import type { WebHistory } from './webHistory.types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -24,7 +24,7 @@ function routeInFront(state: AnyState | undefined): string | undefined {
  * browser's history list. An address opened afresh starts, as the phone does, at the splash
  * screen: a screen in the middle of a flow cannot stand without those before it.
  */
-export const linking: LinkingOptions<RootStackParamList> = {
+export const linking: LinkingOptions<RouteParams> = {
   prefixes: [],
   getPathFromState: (state) => `/${routeInFront(state) ?? ''}`,
   getStateFromPath: () => undefined,

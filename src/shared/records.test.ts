@@ -1,5 +1,5 @@
 import type { JsonValue } from '../api/json';
-import { FEASIBLE, NEW, PROGRAMMES, type ProgrammeId } from '../programmes/table';
+import { FEASIBLE, NEW, PROGRAMMES, type ProjectType } from '../programmes/table';
 import {
   fileByStatus,
   fileStagePhotos,
@@ -56,7 +56,7 @@ describe('status labels', () => {
 });
 
 describe('status to send', () => {
-  it.each<[ProgrammeId, JsonValue | undefined, string | undefined]>([
+  it.each<[ProjectType, JsonValue | undefined, string | undefined]>([
     ['feasible', 8, '10'],
     ['feasible', 10, '11'],
     ['feasible', 11, '12'],

@@ -10,9 +10,9 @@ import { act, render } from '@testing-library/react-native';
 import { provideSession } from '../session/session';
 import { AppNavigation } from '../root/AppNavigator';
 import type { ParamsArg } from '../navigation/appNavigation';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RouteParams, RouteName } from '../navigation/routes';
 
-export type AppRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+export type AppRef = NavigationContainerRefWithCurrent<RouteParams>;
 
 /** Navigates as a test drives the app: to `route` with the params it takes, also for a union. */
 export function navigateTo<R extends RouteName>(ref: AppRef, route: R, ...[params]: ParamsArg<R>) {
@@ -33,7 +33,7 @@ export async function loginMadeReady(ref: AppRef) {
 
 /** The real app, opened from its splash screen at `route`; the ref drives it further. */
 export function openAt<R extends RouteName>(route: R, ...params: ParamsArg<R>): AppRef {
-  const ref = createNavigationContainerRef<RootStackParamList>();
+  const ref = createNavigationContainerRef<RouteParams>();
   // As the app's start does, with the navigation (root/later.ts).
   provideSession();
   render(<AppNavigation explored={false} ref={ref} />);

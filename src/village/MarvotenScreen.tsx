@@ -65,7 +65,7 @@ export function MarvotenScreen() {
         <PositionLine position={report.position} betterFix={report.betterFix} />
         <AccentButton
           label={t('village.submit')}
-          onPress={report.submit}
+          onPress={report.handleOnSubmit}
           style={styles.submit}
           busy={report.busy}
         />

@@ -25,7 +25,7 @@ export function useVillageReport() {
   const { counts, photos } = fields;
   const mounted = useMounted();
 
-  const submit = async () => {
+  const handleOnSubmit = async () => {
     if (sending.isSending()) return;
     const problem = firstProblem({ latitude, longitude, counts, photoCount: photos.length });
     if (problem?.kind === 'noFix' && position.kind === 'simulated') {
@@ -80,7 +80,7 @@ export function useVillageReport() {
     begun,
     setCount,
     removePhoto,
-    submit,
+    handleOnSubmit,
     discardDraft,
   };
 }

@@ -1,6 +1,6 @@
 import { beginSession, provideSession } from '../session/session';
 import { cacheDirectory, copyFile } from '../platform/files';
-import { inUploadLane, stagePhotoList, stageSinglePhoto } from './staging';
+import { inUploadLane, stagePhotoList, stageSinglePhoto } from './photoStaging';
 
 jest.mock('../platform/files', () => ({ cacheDirectory: jest.fn(), copyFile: jest.fn() }));
 

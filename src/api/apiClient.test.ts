@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { plainNumber, sendCall, type CallBody } from './client';
+import { plainNumber, sendCall, type CallBody } from './apiClient';
 import type { ApiProblem } from './problem';
 import { setSessionProvider } from './sessionProvider';
 import * as transport from './transport';
