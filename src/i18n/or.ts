@@ -259,7 +259,7 @@ export const or: Catalogue = {
     sendNowAgain: 'ଏହା "ପଠାଯିବାକୁ ବାକି"ରେ ସାଇତା ହୋଇଛି; "ଏବେ ପଠାନ୍ତୁ" ଏହାକୁ ପୁଣି ପଠାଏ।',
     oldFixTitle: 'ପୁରୁଣା ସ୍ଥାନ',
     oldFix: 'ଆପଣଙ୍କ ସ୍ଥାନ {{age}} ପୂର୍ବର, ଏବଂ ଏହାକୁ ନୂଆ କରାଯାଇ ପାରିଲା ନାହିଁ। ତଥାପି ପଠାଇବେ କି?',
-    alreadyGone: 'ଏହା ଇତିମଧ୍ୟରେ ପଠାଯାଇସାରିଛି; ବାତିଲ କରିବାକୁ କିଛି ବାକି ନାହିଁ।',
+    alreadyGone: 'ଏହା ଇତିମଧ୍ୟରେ ପଠାଯାଇସାରିଛି; ବାଦ୍ ଦେବାକୁ କିଛି ବାକି ନାହିଁ।',
   },
   // A refusal: the server will not take an entry as it stands, and nothing retries it
   refusal: {
@@ -285,7 +285,7 @@ export const or: Catalogue = {
     photos_other: 'ଡ୍ରାଫ୍ଟ · {{count}}ଟି ଫଟୋ',
     discard: 'ଡ୍ରାଫ୍ଟ ବାଦ୍ ଦିଅନ୍ତୁ',
     keep: 'ଡ୍ରାଫ୍ଟ ରଖନ୍ତୁ',
-    discardQuestion: 'ଏହି ଫର୍ମ ଓ ଏହାର ଫଟୋ ବାତିଲ କରିବେ କି? ଏଗୁଡ଼ିକୁ ଆଉ ଫେରାଇ ଅଣାଯାଇ ପାରିବ ନାହିଁ।',
+    discardQuestion: 'ଏହି ଫର୍ମ ଓ ଏହାର ଫଟୋ ବାଦ୍ ଦେବେ କି? ଏଗୁଡ଼ିକୁ ଆଉ ଫେରାଇ ଅଣାଯାଇ ପାରିବ ନାହିଁ।',
     unsentReports_one: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ ଏପର୍ଯ୍ୟନ୍ତ ପଠାଯାଇନାହିଁ ଏବଂ ଲିଭିଯିବ।',
     unsentReports_other: '{{count}}ଟି ଗ୍ରାମ ରିପୋର୍ଟ ଏପର୍ଯ୍ୟନ୍ତ ପଠାଯାଇନାହିଁ ଏବଂ ଲିଭିଯିବ।',
     erasedDrafts_one: 'ଆରମ୍ଭ ହୋଇ ସାଇତା ହୋଇନଥିବା {{count}}ଟି ଫର୍ମ ଲିଭିଯିବ।',
