@@ -1,8 +1,6 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-export type SavedImage = { uri: string; width: number; height: number };
-
-export type JpegFit = { longEdge: number; quality: number };
+import type { ImageFitting, JpegFit, SavedImage } from './images.types';
 
 // On the web a rendered image holds an object URL of a full-size PNG; it would stay in memory.
 function releaseImage(image: ImageRef): void {
@@ -11,11 +9,6 @@ function releaseImage(image: ImageRef): void {
   image.release();
 }
 
-/**
- * Decodes the image at `uri` upright, scales it down so that its long edge is at most
- * `longEdge` (a smaller image keeps its size) and saves it as a new JPEG of `quality`.
- * Gives the saved file's URI (a file in the cache directory; an object URL on the web).
- */
 export async function saveFittedJpeg(
   uri: string,
   { longEdge, quality }: JpegFit,
@@ -40,3 +33,5 @@ export async function saveFittedJpeg(
     context.release();
   }
 }
+
+({ saveFittedJpeg }) satisfies ImageFitting;
