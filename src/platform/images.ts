@@ -2,13 +2,6 @@ import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipula
 
 import type { ImageFitting, JpegFit, SavedImage } from './images.types';
 
-// On the web a rendered image holds an object URL of a full-size PNG; it would stay in memory.
-function releaseImage(image: ImageRef): void {
-  const { uri } = image as ImageRef & { uri?: unknown };
-  if (typeof uri === 'string' && uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-  image.release();
-}
-
 export async function saveFittedJpeg(
   uri: string,
   { longEdge, quality }: JpegFit,
@@ -29,7 +22,7 @@ export async function saveFittedJpeg(
     }
     return await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
   } finally {
-    rendered.forEach(releaseImage);
+    rendered.forEach((image) => image.release());
     context.release();
   }
 }
