@@ -116,8 +116,8 @@ try {
   }));
 
   const startups = [
-    { name: 'startup', goal: 1.3 },
-    { name: 'startup-slow-phone', goal: 1.2, cpuThrottle: SLOW_PHONE_CPU },
+    { name: 'startup', goal: 1.0 },
+    { name: 'startup-slow-phone', goal: 1.0, cpuThrottle: SLOW_PHONE_CPU },
   ];
   for (const { name, ...settings } of startups) {
     await figure([name], async () => {

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { builtConfig } from '../platform/appConfig';
 
 export type Settings = { baseUrl: string; sessionCookie: string };
 
@@ -65,7 +65,7 @@ export function checkSettings(extra: unknown): SettingsCheck {
 let checked: SettingsCheck | undefined;
 
 function buildSettings(): SettingsCheck {
-  checked ??= checkSettings(Constants.expoConfig?.extra);
+  checked ??= checkSettings(builtConfig()?.extra);
   return checked;
 }
 

@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
-
 import appName from '../../appName.json';
+import { builtConfig } from '../platform/appConfig';
 import { zoneText, type PhotoEvidence } from '../platform/exifWriter';
 import { deleteFile, photoDirectory } from '../platform/files';
 import { logError } from '../platform/log';
@@ -13,7 +12,7 @@ import type { Fix } from './positionFix';
 export type EvidenceSubject =
   { kind: 'update'; projectId: unknown; block: unknown } | { kind: 'village' };
 
-const SOFTWARE = `${appName.name} ${Constants.expoConfig?.version ?? ''}`.trim();
+const SOFTWARE = `${appName.name} ${builtConfig()?.version ?? ''}`.trim();
 
 const two = (n: number) => String(n).padStart(2, '0');
 const zoneAt = (time: number) => -new Date(time).getTimezoneOffset();

@@ -1,21 +1,7 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-export type SavedImage = { uri: string; width: number; height: number };
+import type { ImageFitting, JpegFit, SavedImage } from './images.types';
 
-export type JpegFit = { longEdge: number; quality: number };
-
-// On the web a rendered image holds an object URL of a full-size PNG; it would stay in memory.
-function releaseImage(image: ImageRef): void {
-  const { uri } = image as ImageRef & { uri?: unknown };
-  if (typeof uri === 'string' && uri.startsWith('blob:')) URL.revokeObjectURL(uri);
-  image.release();
-}
-
-/**
- * Decodes the image at `uri` upright, scales it down so that its long edge is at most
- * `longEdge` (a smaller image keeps its size) and saves it as a new JPEG of `quality`.
- * Gives the saved file's URI (a file in the cache directory; an object URL on the web).
- */
 export async function saveFittedJpeg(
   uri: string,
   { longEdge, quality }: JpegFit,
@@ -36,7 +22,9 @@ export async function saveFittedJpeg(
     }
     return await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
   } finally {
-    rendered.forEach(releaseImage);
+    rendered.forEach((image) => image.release());
     context.release();
   }
 }
+
+({ saveFittedJpeg }) satisfies ImageFitting;

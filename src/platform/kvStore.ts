@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { storage as AsyncStorage } from './asyncStorage';
 import { writeTogether } from './kvWrites';
 import { checkOf, KEPT_AT_ERASURE, type KvKey, type StoredValues } from './storedKeys';
 

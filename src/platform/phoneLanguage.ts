@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 
 import { logError } from './log';
+import type { PhoneLanguage } from './phoneLanguage.types';
 
 /** The language code of the phone's first language ("or", "hi", "en"…), or undefined. */
 export function phoneLanguageCode(): string | undefined {
@@ -11,3 +12,5 @@ export function phoneLanguageCode(): string | undefined {
     return undefined;
   }
 }
+
+({ phoneLanguageCode }) satisfies PhoneLanguage;

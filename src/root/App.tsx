@@ -1,10 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settingsProblem } from '../api/settings';
 import { DialogHost } from '../platform/dialogs';
 import { whenDrawnAndIdle } from '../platform/idle';
+import { StatusBar } from '../platform/statusBar';
 import { LookProvider } from '../ui/look';
 import { laterPartIfLoaded, loadLaterPart } from './loadLater';
 import { usePressUnderWay } from './pressUnderWay';

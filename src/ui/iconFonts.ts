@@ -1,5 +1,4 @@
-import { loadAsync } from 'expo-font';
-
+import { loadAsync } from '../platform/fonts';
 import { logError } from '../platform/log';
 import { Entypo, FontAwesome, FontAwesome5, Ionicons } from './icons';
 

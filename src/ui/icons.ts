@@ -1,7 +1,7 @@
-import { isLoaded, loadAsync } from 'expo-font';
 import { createElement, useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
 
+import { isLoaded, loadAsync } from '../platform/fonts';
 import { logError } from '../platform/log';
 import {
   ENTYPO_GLYPHS,

@@ -1,0 +1,7 @@
+import { StatusBar } from 'expo-status-bar';
+
+import type { StatusBarModule } from './statusBar.types';
+
+export { StatusBar };
+
+({ StatusBar }) satisfies StatusBarModule;
