@@ -33,12 +33,9 @@ it('keeps every key as it is named, lists, reads and removes them', async () => 
     'projectListIncomplete',
     'officerDetails',
   ]);
-  expect(await storage.multiGet(['language', 'absent'])).toEqual([
-    ['language', '"or"'],
-    ['absent', null],
-  ]);
-  await storage.multiRemove(['projectListIncomplete', 'officerDetails']);
-  await storage.removeItem('absent');
+  expect(await storage.getItem('language')).toBe('"or"');
+  expect(await storage.getItem('absent')).toBeNull();
+  await storage.multiRemove(['projectListIncomplete', 'officerDetails', 'absent']);
   expect([...memory.items]).toEqual([['language', '"or"']]);
 });
 
@@ -49,20 +46,27 @@ it('carries out each call as it is made, before its promise settles', () => {
   expect([...memory.items]).toEqual([['b', '2']]);
 });
 
-it('tries every pair of a multiSet and rejects with the first refusal', async () => {
-  memory.refused.add('b');
-  memory.refused.add('c');
-  await expect(
-    storage.multiSet([
-      ['a', '1'],
-      ['b', '2'],
-      ['c', '3'],
-      ['d', '4'],
-    ]),
-  ).rejects.toThrow('QuotaExceededError: b');
-  expect([...memory.items]).toEqual([
-    ['a', '1'],
-    ['d', '4'],
-  ]);
-  await expect(storage.setItem('c', '3')).rejects.toThrow('QuotaExceededError: c');
+it('sets the pairs of a multiSet in order, and none after the first refused (the quota reached)', async () => {
+  memory.refused.add('outboxNotes');
+  const handOver = [
+    ['feasibleProjects', '[{"projectId":1}]'],
+    ['outboxNotes', '{}'],
+    ['drafts', '{}'],
+  ] as const;
+  await expect(storage.multiSet(handOver)).rejects.toThrow('QuotaExceededError: outboxNotes');
+  expect([...memory.items]).toEqual([['feasibleProjects', '[{"projectId":1}]']]);
+  memory.refused.clear();
+  await storage.multiSet(handOver);
+  expect([...memory.items.keys()]).toEqual(['feasibleProjects', 'outboxNotes', 'drafts']);
+});
+
+it('tries every key of a multiRemove and rejects with the first refusal', async () => {
+  memory.items.set('a', '1');
+  memory.items.set('b', '2');
+  memory.removeItem = (key: string) => {
+    if (key === 'a') throw new Error('SecurityError: a');
+    memory.items.delete(key);
+  };
+  await expect(storage.multiRemove(['a', 'b'])).rejects.toThrow('SecurityError: a');
+  expect([...memory.items.keys()]).toEqual(['a']);
 });

@@ -29,11 +29,12 @@ function each<T>(items: readonly T[], work: (item: T) => void): Promise<void> {
 export const storage: KeyValueStorage = {
   getItem: (key) => now(() => localStorage.getItem(key)),
   setItem: (key, value) => now(() => localStorage.setItem(key, value)),
-  removeItem: (key) => now(() => localStorage.removeItem(key)),
   getAllKeys: () =>
     now(() => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '')),
-  multiGet: (keys) =>
-    now(() => keys.map((key) => [key, localStorage.getItem(key)] as [string, string | null])),
-  multiSet: (pairs) => each(pairs, ([key, value]) => localStorage.setItem(key, value)),
+  // The browser has no transaction: the pairs are set in order within one task, so that nothing
+  // comes between them, and the first that fails (the quota reached) leaves those after it unset,
+  // so that a write that adds to one key and drops from a later one never drops without adding.
+  multiSet: (pairs) => now(() => pairs.forEach(([key, value]) => localStorage.setItem(key, value))),
+  // Every key is tried: an erasure leaves as little behind as it can.
   multiRemove: (keys) => each(keys, (key) => localStorage.removeItem(key)),
 };

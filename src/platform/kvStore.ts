@@ -1,5 +1,4 @@
 import { storage as AsyncStorage } from './asyncStorage';
-import { writeTogether } from './kvWrites';
 import { checkOf, KEPT_AT_ERASURE, type KvKey, type StoredValues } from './storedKeys';
 
 /** A stored text that is JSON, but not of its key's type. */
@@ -47,7 +46,7 @@ async function readAndChange<K extends KvKey>(
     return value === undefined ? [] : [[key, JSON.stringify(value)]];
   });
   if (erasures !== asked) return false;
-  if (pairs.length > 0) await writeTogether(pairs);
+  if (pairs.length > 0) await AsyncStorage.multiSet(pairs);
   return true;
 }
 
@@ -65,7 +64,7 @@ export const kvStore = {
   set: <K extends KvKey>(key: K, value: StoredValues[K]): Promise<void> =>
     AsyncStorage.setItem(key, JSON.stringify(value)),
   /**
-   * Reads `keys`, lets `change` give new values, and writes those together (kvWrites.ts: on
+   * Reads `keys`, lets `change` give new values, and writes those together (asyncStorage.ts: on
    * Android all or none, on the web in the order of `keys` up to the first failure), after every
    * update asked before it. Resolves true once written (or when nothing changed), and false, writing
    * nothing, when an erasure has been asked for since `asked` (by default, since this call).
