@@ -109,7 +109,7 @@ function ListTop({ programme, view }: { programme: Programme; view: ListView }) 
         </Text>
       )}
       {view.projects !== null && (
-        <TabBar groups={view.groups} selected={view.selectedTab} onSelect={view.setSelectedTab} />
+        <TabBar groups={view.groups} selected={view.selectedTab} onSelect={view.handlePress} />
       )}
     </>
   );

@@ -65,7 +65,8 @@ export function useProjectList(programme: Programme) {
     statusLine: statusLine(list),
     refreshFailed: refreshFailed(list),
     selectedTab,
-    setSelectedTab,
+    /** A tab touched: its group replaces the list shown; the selected one changes nothing. */
+    handlePress: setSelectedTab,
     queued,
     handleRefresh: () => fetchAgain(true),
     handleInitiate,
