@@ -9,6 +9,8 @@ import {
   updateDraftId,
   VILLAGE_DRAFT as VILLAGE,
 } from './drafts';
+import { queueEntry, sendAtOnce } from './enqueue';
+import { beginSession } from '../session/session';
 
 jest.mock('../platform/log');
 
@@ -17,6 +19,7 @@ const form = (...paths: string[]) => ({
   queue: 'feasibleProjects' as const,
   photos: paths.map((path) => ({ path })),
 });
+const entry = { longitude: '1', latitude: '2', imageUri2: [{ uri: '/p/a.jpg' }] };
 const queued = (...paths: string[]) =>
   JSON.stringify([{ longitude: '1', latitude: '2', imageUri2: paths.map((uri) => ({ uri })) }]);
 
@@ -100,6 +103,27 @@ describe('drafts', () => {
     await keepDraft(VILLAGE, { queue: 'villageReports', photos: [], counts: { a: '2' } });
     const written = JSON.parse((await AsyncStorage.getItem('drafts')) ?? '{}');
     expect(written[ID]).toEqual(draft);
+  });
+
+  // The form keeps its last change just before it is filed: the entry takes the draft's place.
+  it.each([
+    ['queued', () => queueEntry('feasibleProjects', entry, {}, ID)],
+    [
+      'sent at once and refused',
+      () => {
+        const send = () => Promise.resolve({ success: false });
+        const sendable = { photoPaths: ['/p/a.jpg'], send };
+        return sendAtOnce({ key: 'feasibleProjects', entry, sendable }, {}, { draft: ID });
+      },
+    ],
+  ])('leave none behind an entry %s right after a change of its form', async (_, file) => {
+    beginSession();
+    await readDrafts();
+    const kept = keepDraft(ID, form('/p/a.jpg'));
+    await file();
+    await kept;
+    expect(await readDrafts()).toEqual({});
+    expect(JSON.parse((await AsyncStorage.getItem('feasibleProjects'))!)).toEqual([entry]);
   });
 
   it('leave out what this app does not write, and none are read from an unreadable value', async () => {
