@@ -39,15 +39,20 @@ const placeKey = (queue: QueueKey, projectId: JsonValue | undefined) =>
 // first update of such a project after that asks nothing about the distance.
 const isProgrammeKey = (key: string) => QUEUE_KEYS.some((queue) => key.startsWith(`${queue} `));
 
-async function readPlaces(): Promise<Readonly<Record<string, unknown>>> {
+/** The places kept by programme and id, of what `read` gives; none when it cannot be read. */
+async function placesOf(
+  read: () => Promise<Readonly<Record<string, unknown>> | undefined>,
+): Promise<Record<string, unknown>> {
   try {
-    const stored = (await kvStore.get('lastUpdatePlaces')) ?? {};
+    const stored = (await read()) ?? {};
     return Object.fromEntries(Object.entries(stored).filter(([key]) => isProgrammeKey(key)));
   } catch (error) {
     logError('The places of the last updates cannot be read', error);
     return {};
   }
 }
+
+const readPlaces = () => placesOf(() => kvStore.get('lastUpdatePlaces'));
 
 /** Keeps where this phone last sent or queued an update of the project. */
 export async function keepUpdatePlace(
@@ -58,8 +63,13 @@ export async function keepUpdatePlace(
   const key = placeKey(queue, projectId);
   if (key === undefined) return;
   try {
-    const places = await readPlaces();
-    await kvStore.set('lastUpdatePlaces', { ...places, [key]: { latitude, longitude } });
+    // Through the store's one chain, so that a log-out meanwhile leaves nothing of it behind.
+    await kvStore.update(['lastUpdatePlaces'], async (read) => ({
+      lastUpdatePlaces: {
+        ...(await placesOf(async () => read('lastUpdatePlaces'))),
+        [key]: { latitude, longitude },
+      },
+    }));
   } catch (error) {
     logError('The place of the update cannot be kept', error);
   }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fetchData } from '../api/calls';
 import { keepFieldPhoto, pruneFieldPhotos } from '../api/fieldPhotos';
+import { logError } from '../platform/log';
 import { ownReadsSettled } from '../api/serverReads';
 import { kvStore } from '../platform/kvStore';
 import { beginSession, endSession } from '../session/session';
@@ -133,4 +134,15 @@ it('keeps nothing of an officer who logged out while their answers were on the w
   expect(await AsyncStorage.getItem('stagePhotos')).toBeNull();
   expect(keepFieldPhoto).not.toHaveBeenCalled();
   expect(pruneFieldPhotos).not.toHaveBeenCalled();
+});
+
+it('is ready for the field even when the kept photos cannot be pruned, and logs it', async () => {
+  jest.mocked(fetchData).mockResolvedValue([]);
+  jest.mocked(pruneFieldPhotos).mockRejectedValueOnce(new Error('disk gone'));
+  await getReadyForTheField();
+  expect(fieldReadyState()).toEqual({ phase: 'ready', at: expect.any(Number) });
+  expect(logError).toHaveBeenCalledWith(
+    'dropping the kept photos beyond their room',
+    expect.any(Error),
+  );
 });

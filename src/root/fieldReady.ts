@@ -156,10 +156,17 @@ async function getAllReady(session: unknown): Promise<void> {
   keeping.push(keepStagePhotosAhead(answers));
   await Promise.all(keeping);
   // Held photos that cannot be told apart are all kept: nothing is dropped then.
-  await heldProjects(projects).then(
-    (held) => (currentSession() === session ? pruneFieldPhotos(held) : undefined),
-    (error: unknown) => logError('reading drafts and queues before dropping kept photos', error),
-  );
+  const held = await heldProjects(projects).catch((error: unknown) => {
+    logError('reading drafts and queues before dropping kept photos', error);
+    return undefined;
+  });
+  if (held && currentSession() === session) {
+    try {
+      await pruneFieldPhotos(held);
+    } catch (error) {
+      logError('dropping the kept photos beyond their room', error);
+    }
+  }
   const at = Date.now();
   setState(missing.length > 0 ? { phase: 'failed', at, missing } : { phase: 'ready', at }, session);
 }
