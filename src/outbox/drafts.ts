@@ -106,12 +106,13 @@ function changeDrafts(
       },
       erasures,
     );
+  // The left-over drop takes its place in the store's one chain first, so that this change,
+  // asked now, is written after it and in the order asked among every other write.
+  void dropLeftOverDrafts();
   // The lists mark the projects with a draft, as those with a queued update.
-  return dropLeftOverDrafts()
-    .then(update)
-    .then((written) => {
-      if (written && queue !== undefined) announceQueueChange(queue);
-    });
+  return update().then((written) => {
+    if (written && queue !== undefined) announceQueueChange(queue);
+  });
 }
 
 /** Keeps the form as it stands; a form with nothing in it is no draft. Never rejects. */
@@ -131,9 +132,13 @@ export function dropDraft(id: DraftId): Promise<void> {
   );
 }
 
-/** Drops the form's draft, if it has one, in the write that queues its entry (appendEntry). */
+/**
+ * Drops the form's draft, if it has one, in the write that queues its entry (appendEntry): asked
+ * now, behind the left-over drop and the draft's changes asked before it.
+ */
 export function handingOver(id: DraftId | undefined): HandOver | undefined {
   if (id === undefined) return undefined;
+  void dropLeftOverDrafts();
   return (read) => {
     const drafts = draftsToChange(read);
     if (!(id in drafts)) return {};

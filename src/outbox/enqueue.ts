@@ -3,22 +3,12 @@ import type { CallOptions } from '../api/apiClient';
 import { hasEnded, type Refusal } from '../api/problem';
 import { logError } from '../platform/log';
 import { claimOf, withClaim } from './claims';
-import { dropDraft, dropLeftOverDrafts, handingOver, type DraftId } from './drafts';
+import { dropDraft, handingOver, type DraftId } from './drafts';
 import { emit, onOutboxEvent } from './events';
 import type { QueueKey } from './queueKeys';
 import type { Outgoing } from './queues';
 import { sendEntry, type Sent } from './sender';
 import { appendEntry, markFailureShown, type EntryNote } from './store';
-
-/**
- * The hand-over of the form's draft, made after every change of the drafts asked for before it:
- * those wait for the left-over drafts to be dropped, so the hand-over waits behind them, else a
- * change the form made just before it would bring the draft back beside its entry.
- */
-async function handOverAfterChanges(draft: DraftId | undefined) {
-  if (draft !== undefined) await dropLeftOverDrafts();
-  return handingOver(draft);
-}
 
 /**
  * Stores an entry to be sent later, under the current session, in place of the form's `draft`:
@@ -32,9 +22,7 @@ export async function queueEntry(
   note: EntryNote,
   draft?: DraftId,
 ): Promise<void> {
-  const session = currentSession();
-  const handOver = await handOverAfterChanges(draft);
-  const text = await appendEntry(key, entry, note, session, handOver);
+  const text = await appendEntry(key, entry, note, currentSession(), handingOver(draft));
   emit({ type: 'queued', key, text });
 }
 
@@ -101,7 +89,7 @@ async function sendAtOnceWith(
   const claimed = withClaim(key, text, 'sending', async (): Promise<SendResult> => {
     let stored = true;
     try {
-      await appendEntry(key, entry, note, session, await handOverAfterChanges(draft));
+      await appendEntry(key, entry, note, session, handingOver(draft));
       emit({ type: 'queued', key, text });
     } catch (error) {
       if (hasEnded(error)) return 'ended';

@@ -156,7 +156,8 @@ export async function removeWithPhotos(
   text: string,
   photos: readonly string[],
 ): Promise<void> {
-  await dropLeftOverDrafts();
+  // Behind the left-over drop: after this, nothing would tell a left-over from a form to send.
+  void dropLeftOverDrafts();
   if (!(await removeEntry(key, text))) return;
   let stillReferred: Set<string>;
   try {
